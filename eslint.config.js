@@ -1,0 +1,35 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Native plug-ins are reached only through src/platform, so tests can swap them.
+const platformPackages = [
+  '@react-native-firebase/*',
+  'react-native-notify-kit',
+  'expo-notifications',
+  'react-native-permissions',
+  'expo-intent-launcher',
+  '@react-native-async-storage/async-storage',
+  '@maplibre/maplibre-react-native',
+  'maplibre-gl',
+  'expo-modules-core',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', '.bench/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: platformPackages, message: 'Use src/platform instead.' }] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-console': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+]);

@@ -1,0 +1,1 @@
+// Tests talk to real loopback servers; keep fetch from the Node runtime.

@@ -1,0 +1,26 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+export type AlarmRouteParams = { sismoId: string; title: string; body: string };
+
+export type RootStackParamList = {
+  Home: undefined;
+  Alarm: AlarmRouteParams;
+};
+
+/** The one navigator ref of this JS context, shared by both app objects. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+export const DEFAULT_ALARM_TITLE = 'Sismo detectado';
+
+/**
+ * Clears the stack down to a fresh home screen and opens the alarm screen on
+ * top. Each step is skipped on its own while no navigator is mounted.
+ */
+export function pushAlarmScreenOverHome(sismoId: string, title: string = DEFAULT_ALARM_TITLE, body = ''): void {
+  if (navigatorKey.isReady()) {
+    navigatorKey.reset({ index: 0, routes: [{ name: 'Home' }] });
+  }
+  if (navigatorKey.isReady()) {
+    navigatorKey.dispatch({ type: 'PUSH', payload: { name: 'Alarm', params: { sismoId, title, body } } });
+  }
+}
