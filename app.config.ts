@@ -1,4 +1,7 @@
-import type { ExpoConfig } from 'expo/config';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { originSetting } from './config/origin';
 
@@ -6,7 +9,19 @@ import { originSetting } from './config/origin';
 originSetting('EXPO_PUBLIC_BACKEND_URL', process.env.EXPO_PUBLIC_BACKEND_URL);
 originSetting('EXPO_PUBLIC_TILE_URL', process.env.EXPO_PUBLIC_TILE_URL);
 
-const config: ExpoConfig = {
+// The demo file carries fake values: the app builds and runs, but no push
+// message reaches it until a real Firebase project's file is given.
+const GOOGLE_SERVICES_PLACEHOLDER = './config/google-services.placeholder.json';
+
+function googleServicesFile(projectRoot: string, raw: string | undefined): string {
+  if (raw === undefined || raw === '') return GOOGLE_SERVICES_PLACEHOLDER;
+  if (!existsSync(resolve(projectRoot, raw))) {
+    throw new Error(`GOOGLE_SERVICES_JSON="${raw}": no such file (a path relative to the project or absolute)`);
+  }
+  return raw;
+}
+
+export default ({ projectRoot }: ConfigContext): ExpoConfig => ({
   name: 'Vilcora',
   slug: 'vilcora',
   version: '1.0.0',
@@ -14,7 +29,29 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: {
     package: 'com.vilcora.vilcora_app',
+    versionCode: 1,
+    googleServicesFile: googleServicesFile(projectRoot, process.env.GOOGLE_SERVICES_JSON),
+    permissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.USE_FULL_SCREEN_INTENT',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+      'android.permission.VIBRATE',
+      'android.permission.WAKE_LOCK',
+    ],
+    // The bare template asks for storage access, which the app never uses.
+    blockedPermissions: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
   },
+  plugins: [
+    // Only for the alarm channel's sound: copies it to res/raw/alarm_sound.wav.
+    ['expo-notifications', { sounds: ['./assets/sounds/alarm_sound.wav'] }],
+    'react-native-notify-kit',
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    '@maplibre/maplibre-react-native',
+    './plugins/with_alarm_activity',
+  ],
   web: {
     name: 'Vilcora',
     shortName: 'Vilcora',
@@ -23,6 +60,4 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-};
-
-export default config;
+});

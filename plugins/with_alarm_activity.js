@@ -1,0 +1,76 @@
+// @ts-check
+// Android manifest changes that the earthquake alarm needs and no library makes:
+// - the main activity shows over the lock screen and turns the screen on, so the
+//   alarm screen that a full-screen notification opens is visible at once;
+// - expo-notifications' FCM service is dropped from the merged manifest, so push
+//   messages reach React Native Firebase's service alone (expo-notifications
+//   stays for the alarm channel and its sound resource);
+// - the alarm sound, which the notification libraries look up by name only, is
+//   kept when a release build shrinks resources.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const {
+  AndroidConfig,
+  createRunOncePlugin,
+  withAndroidManifest,
+  withDangerousMod,
+} = require('expo/config-plugins');
+
+const EXPO_FCM_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
+const KEEP_FILE = 'app/src/main/res/raw/alarm_keep.xml';
+const KEPT_RESOURCES = ['@raw/alarm_sound'];
+
+/**
+ * @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest
+ */
+
+/** @param {AndroidManifest} manifest */
+function showMainActivityOverLockScreen(manifest) {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  activity.$['android:showWhenLocked'] = 'true';
+  activity.$['android:turnScreenOn'] = 'true';
+  return manifest;
+}
+
+/** @param {AndroidManifest} manifest */
+function removeExpoFcmService(manifest) {
+  const withTools = AndroidConfig.Manifest.ensureToolsAvailable(manifest);
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(withTools);
+  const services = (application.service ??= []);
+  const existing = services.find((service) => service.$['android:name'] === EXPO_FCM_SERVICE);
+  if (existing) {
+    existing.$ = { 'android:name': EXPO_FCM_SERVICE, 'tools:node': 'remove' };
+  } else {
+    services.push({ $: { 'android:name': EXPO_FCM_SERVICE, 'tools:node': 'remove' } });
+  }
+  return withTools;
+}
+
+/** @param {string} androidRoot */
+function writeKeepRules(androidRoot) {
+  const file = path.join(androidRoot, KEEP_FILE);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(
+    file,
+    '<?xml version="1.0" encoding="utf-8"?>\n' +
+      `<resources xmlns:tools="http://schemas.android.com/tools" tools:keep="${KEPT_RESOURCES.join(',')}" />\n`,
+  );
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withAlarmActivity = (config) => {
+  const withManifest = withAndroidManifest(config, (modConfig) => {
+    modConfig.modResults = removeExpoFcmService(showMainActivityOverLockScreen(modConfig.modResults));
+    return modConfig;
+  });
+  return withDangerousMod(withManifest, [
+    'android',
+    (modConfig) => {
+      writeKeepRules(modConfig.modRequest.platformProjectRoot);
+      return modConfig;
+    },
+  ]);
+};
+
+module.exports = createRunOncePlugin(withAlarmActivity, 'with-alarm-activity', '1.0.0');

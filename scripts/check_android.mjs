@@ -1,0 +1,236 @@
+// npm run check:android [-- --keep]
+// Generates the Android project with `expo prebuild` in a temporary copy of the
+// checkout (the checkout itself is never touched) and checks what the alarm
+// depends on: package id, permissions, lock-screen activity, the push service
+// that handles messages, the alarm sound resource and the Firebase config file.
+// --keep leaves the temporary folder in place and prints its path.
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  lstatSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+// Pinned so that prebuild does not pick a template of a newer SDK: the bare
+// template that matches expo 56.0.23 and react-native 0.85.3.
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const PACKAGE_ID = 'com.vilcora.vilcora_app';
+const REQUIRED_PERMISSIONS = [
+  'POST_NOTIFICATIONS',
+  'SCHEDULE_EXACT_ALARM',
+  'USE_FULL_SCREEN_INTENT',
+  'SYSTEM_ALERT_WINDOW',
+  'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+  'VIBRATE',
+  'WAKE_LOCK',
+].map((name) => `android.permission.${name}`);
+const BLOCKED_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
+  (name) => `android.permission.${name}`,
+);
+const EXPO_FCM_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
+const TOOLS_NS = 'http://schemas.android.com/tools';
+const GOOGLE_SERVICES_PLACEHOLDER = 'config/google-services.placeholder.json';
+const SOUND = 'assets/sounds/alarm_sound.wav';
+// Never copied: dependencies are linked, generated and build folders are not inputs.
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  '.expo',
+  'dist',
+  'web-build',
+  'coverage',
+  'test-results',
+  '.bench',
+]);
+
+const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
+const { AndroidConfig } = createRequire(import.meta.url)('expo/config-plugins');
+
+function run(command, args, options) {
+  const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, ...options });
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim();
+    throw new Error(`${command} ${args.join(' ')} exited with ${result.status}\n${output}`);
+  }
+  return result.stdout;
+}
+
+function copyCheckout(project) {
+  for (const entry of readdirSync(ROOT)) {
+    if (!NOT_COPIED.has(entry)) cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+}
+
+function packTemplate(folder) {
+  const out = run('npm', ['pack', TEMPLATE, '--pack-destination', folder, '--silent'], { cwd: folder });
+  const name = out.trim().split('\n').at(-1);
+  if (!name?.endsWith('.tgz')) throw new Error(`npm pack ${TEMPLATE} gave no tarball: ${out}`);
+  return join(folder, name);
+}
+
+function googleServicesSource() {
+  const given = process.env.GOOGLE_SERVICES_JSON;
+  return given ? resolve(ROOT, given) : join(ROOT, GOOGLE_SERVICES_PLACEHOLDER);
+}
+
+function prebuild(project, templateTarball) {
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_GIT_STATUS: '1',
+    EXPO_OFFLINE: '1',
+  };
+  // A relative path is meant from the checkout, not from the temporary copy.
+  if (process.env.GOOGLE_SERVICES_JSON) env.GOOGLE_SERVICES_JSON = googleServicesSource();
+  const cli = join(ROOT, 'node_modules/expo/bin/cli');
+  run(process.execPath, [cli, 'prebuild', '--platform', 'android', '--no-install', '--template', templateTarball], {
+    cwd: project,
+    env,
+  });
+}
+
+function readIfExists(file) {
+  return existsSync(file) ? readFileSync(file, 'utf8') : '';
+}
+
+function sameBytes(a, b) {
+  return existsSync(a) && existsSync(b) && readFileSync(a).equals(readFileSync(b));
+}
+
+async function assertions(android) {
+  const appGradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
+  const rootGradle = readFileSync(join(android, 'build.gradle'), 'utf8');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(android, 'app/src/main/AndroidManifest.xml'),
+  );
+  const permissions = (manifest.manifest['uses-permission'] ?? []).filter(
+    (p) => p.$['tools:node'] !== 'remove',
+  );
+  const granted = new Set(permissions.map((p) => p.$['android:name']));
+  const removed = new Set(
+    (manifest.manifest['uses-permission'] ?? [])
+      .filter((p) => p.$['tools:node'] === 'remove')
+      .map((p) => p.$['android:name']),
+  );
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const expoService = (application.service ?? []).filter((s) => s.$['android:name'] === EXPO_FCM_SERVICE);
+  const gradleValue = (key) => appGradle.match(new RegExp(`^\\s*${key}\\s+['"]([^'"]+)['"]`, 'm'))?.[1];
+
+  return [
+    ['namespace is the package id', gradleValue('namespace') === PACKAGE_ID, `namespace ${gradleValue('namespace')}`],
+    [
+      'applicationId is the package id',
+      gradleValue('applicationId') === PACKAGE_ID,
+      `applicationId ${gradleValue('applicationId')}`,
+    ],
+    [
+      'host code lives in the package',
+      existsSync(join(android, 'app/src/main/java', ...PACKAGE_ID.split('.'), 'MainActivity.kt')),
+      'MainActivity.kt under the package folder',
+    ],
+    [
+      'alarm permissions are requested',
+      REQUIRED_PERMISSIONS.every((p) => granted.has(p)),
+      `missing: ${REQUIRED_PERMISSIONS.filter((p) => !granted.has(p)).join(', ') || 'none'}`,
+    ],
+    [
+      'storage permissions are removed',
+      BLOCKED_PERMISSIONS.every((p) => removed.has(p) && !granted.has(p)),
+      BLOCKED_PERMISSIONS.join(', '),
+    ],
+    [
+      'main activity shows over the lock screen',
+      activity.$['android:showWhenLocked'] === 'true' && activity.$['android:turnScreenOn'] === 'true',
+      `showWhenLocked=${activity.$['android:showWhenLocked']} turnScreenOn=${activity.$['android:turnScreenOn']}`,
+    ],
+    [
+      'expo-notifications FCM service is removed',
+      manifest.manifest.$['xmlns:tools'] === TOOLS_NS &&
+        expoService.length === 1 &&
+        expoService[0].$['tools:node'] === 'remove',
+      `${expoService.length} entry, tools:node=${expoService[0]?.$['tools:node']}`,
+    ],
+    [
+      'res/raw/alarm_sound.wav is the committed sound',
+      sameBytes(join(android, 'app/src/main/res/raw/alarm_sound.wav'), join(ROOT, SOUND)),
+      SOUND,
+    ],
+    [
+      'alarm sound is kept when resources are shrunk',
+      /tools:keep="[^"]*@raw\/alarm_sound/.test(readIfExists(join(android, 'app/src/main/res/raw/alarm_keep.xml'))),
+      'res/raw/alarm_keep.xml',
+    ],
+    [
+      'google-services.json is copied',
+      sameBytes(join(android, 'app/google-services.json'), googleServicesSource()),
+      process.env.GOOGLE_SERVICES_JSON ? 'from GOOGLE_SERVICES_JSON' : GOOGLE_SERVICES_PLACEHOLDER,
+    ],
+    [
+      'google-services Gradle plugin is applied',
+      /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(appGradle) &&
+        /com\.google\.gms:google-services:/.test(rootGradle),
+      'app/build.gradle and build.gradle',
+    ],
+  ];
+}
+
+async function main() {
+  const { values } = parseArgs({ options: { keep: { type: 'boolean', default: false } } });
+  const started = performance.now();
+  const hadAndroid = existsSync(join(ROOT, 'android'));
+  const temp = mkdtempSync(join(tmpdir(), 'vilcora-android-'));
+  const project = join(temp, 'project');
+  let results;
+  try {
+    copyCheckout(project);
+    const tarball = packTemplate(temp);
+    prebuild(project, tarball);
+    results = await assertions(join(project, 'android'));
+  } finally {
+    if (values.keep) {
+      process.stdout.write(`kept ${project}\n`);
+    } else {
+      // Drop the link first so that removing the folder cannot reach the real dependencies.
+      const link = join(project, 'node_modules');
+      if (lstatSync(link, { throwIfNoEntry: false })?.isSymbolicLink()) unlinkSync(link);
+      rmSync(temp, { recursive: true, force: true });
+    }
+  }
+  results.push([
+    'checkout has no android/ folder of ours',
+    hadAndroid || !existsSync(join(ROOT, 'android')),
+    hadAndroid ? 'android/ existed before the check' : 'none',
+  ]);
+
+  for (const [name, ok, detail] of results) {
+    process.stdout.write(`${ok ? 'PASS' : 'FAIL'}  ${name} (${detail})\n`);
+  }
+  const failed = results.filter(([, ok]) => !ok).length;
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  process.stdout.write(
+    `check:android ${failed === 0 ? 'passed' : `failed ${failed} of ${results.length}`} in ${seconds} s (template ${TEMPLATE})\n`,
+  );
+  if (failed > 0) process.exitCode = 1;
+}
+
+main().catch((error) => {
+  process.stderr.write(`check:android could not run: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exitCode = 1;
+});

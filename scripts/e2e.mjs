@@ -1,0 +1,40 @@
+// npm run e2e: builds the web preview for a private port and runs the browser tests.
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import { findChromium } from './lib/chromium.mjs';
+import { ROOT, buildWeb } from './lib/web_build.mjs';
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+let chromium;
+try {
+  chromium = findChromium();
+} catch (error) {
+  process.stderr.write(`\n${error.message}\n\n`);
+  process.exit(1);
+}
+
+// The origin is baked into the bundle, so the build is tied to its port; a
+// stable port keeps the cached build reusable between runs.
+const port = Number(process.env.E2E_PORT) || (await freePort());
+const origin = `http://127.0.0.1:${port}`;
+const webDir = join(ROOT, '.e2e-build', String(port));
+buildWeb({ outputDir: webDir, env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: origin, EXPO_PUBLIC_TILE_URL: origin } });
+
+const result = spawnSync('npx', ['jest', '-c', 'e2e/jest.config.js', '--runInBand', ...process.argv.slice(2)], {
+  cwd: ROOT,
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(port), E2E_WEB_DIR: webDir },
+});
+process.exit(result.status ?? 1);

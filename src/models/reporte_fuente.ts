@@ -1,0 +1,20 @@
+import { requireNumber, requireString } from '../services/http/json_fields';
+import type { JsonObject } from '../services/http/json_reader';
+
+/** One source's report of an earthquake. */
+export class ReporteFuente {
+  private constructor(
+    readonly source: string,
+    readonly mag: number,
+    readonly receivedAt: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): ReporteFuente {
+    const source = requireString(json, 'source', 'ReporteFuente');
+    const mag = requireNumber(json, 'mag', 'ReporteFuente');
+    const receivedAt = requireString(json, 'receivedAt', 'ReporteFuente');
+    return new ReporteFuente(source, mag, receivedAt);
+  }
+}

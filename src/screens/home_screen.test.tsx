@@ -1,0 +1,112 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import type { Sismo } from '../models/sismo';
+import { makeSismo } from '../test_support/sismos';
+import { renderWithProviders } from '../test_support/render';
+import { HomeScreen } from './home_screen';
+
+type Pending = { resolve: (sismos: Sismo[]) => void; reject: (error: Error) => void };
+
+// Each getSismos call waits until the test settles it.
+const pending: Pending[] = [];
+jest.mock('../services/api_client', () => ({
+  ApiClient: jest.fn().mockImplementation(() => ({
+    getSismos: () => new Promise((resolve, reject) => pending.push({ resolve, reject })),
+  })),
+}));
+
+async function settle(index: number, outcome: Sismo[] | Error): Promise<void> {
+  const load = pending[index];
+  if (!load) throw new Error(`no load #${index}`);
+  await act(async () => {
+    if (outcome instanceof Error) load.reject(outcome);
+    else load.resolve(outcome);
+  });
+}
+
+const tres = [
+  makeSismo({ id: 'a', place: 'Bogotá', mag: 5.1 }),
+  makeSismo({ id: 'b', place: 'Medellín', mag: 4.0, numFuentes: 3, status: 'manual' }),
+  makeSismo({ id: 'c', place: 'Popayán', mag: 3.2, depth: null }),
+];
+
+beforeEach(() => {
+  pending.length = 0;
+});
+
+describe('HomeScreen', () => {
+  test('opens loading, then shows the first earthquake at the head and the others as rows in order', async () => {
+    renderWithProviders(<HomeScreen />);
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.getByText('Vilcora')).toBeTruthy();
+
+    await settle(0, tres);
+
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(within(screen.getByTestId('featured-slot')).getByText('Bogotá')).toBeTruthy();
+    expect(screen.getByText('REGISTRO RECIENTE')).toBeTruthy();
+    const rows = within(screen.getByTestId('home-feed'))
+      .getAllByRole('button')
+      .filter((row) => !within(screen.getByTestId('featured-slot')).queryAllByRole('button').includes(row));
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      expect.stringMatching(/^Magnitud 4\.0, Medellín, 3 fuentes, hace 5 min, 145\.0 km, Confirmado$/),
+      expect.stringMatching(/^Magnitud 3\.2, Popayán, hace 5 min, Preliminar$/),
+    ]);
+  });
+
+  test('a single earthquake shows the header with no row below it', async () => {
+    renderWithProviders(<HomeScreen />);
+    await settle(0, [makeSismo()]);
+    expect(screen.getByText('REGISTRO RECIENTE')).toBeTruthy();
+    expect(screen.getAllByTestId('magnitude-badge')).toHaveLength(1);
+  });
+
+  test('an empty list shows the empty text and no header', async () => {
+    renderWithProviders(<HomeScreen />);
+    await settle(0, []);
+    expect(screen.getByText('No hay sismos recientes registrados.')).toBeTruthy();
+    expect(screen.queryByText('REGISTRO RECIENTE')).toBeNull();
+  });
+
+  test('a failure shows the error view; "Reintentar" loads again and shows the new outcome', async () => {
+    renderWithProviders(<HomeScreen />);
+    await settle(0, new Error('Error al obtener sismos: 500'));
+    expect(screen.getByText('No se pudo cargar la lista de sismos.')).toBeTruthy();
+    expect(screen.queryByText(/500/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    await settle(1, tres);
+    expect(screen.getByText('Medellín')).toBeTruthy();
+  });
+
+  test('pull-to-refresh replaces the list, showing loading until the answer, and a later failure drops it', async () => {
+    renderWithProviders(<HomeScreen />);
+    await settle(0, tres);
+
+    const refresh = () => {
+      const { refreshControl } = screen.getByTestId('home-feed').props;
+      act(() => refreshControl.props.onRefresh());
+    };
+    refresh();
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByText('Medellín')).toBeNull();
+    await settle(1, [makeSismo({ id: 'z', place: 'Quibdó, Chocó' }), makeSismo({ id: 'y', place: 'Tumaco' })]);
+    expect(screen.getByText('Tumaco')).toBeTruthy();
+    expect(screen.queryByText('Medellín')).toBeNull();
+
+    refresh();
+    await settle(2, new Error('offline'));
+    expect(screen.getByText('No se pudo cargar la lista de sismos.')).toBeTruthy();
+  });
+
+  test('an answer that arrives after the screen is gone is dropped', async () => {
+    const view = renderWithProviders(<HomeScreen />);
+    view.unmount();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await settle(0, tres);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

@@ -1,0 +1,173 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Divider, Text as PaperText } from 'react-native-paper';
+
+import { SismoListItem } from '../components/sismo_list_item';
+import { useMountedRef } from '../hooks/use_mounted_ref';
+import type { Sismo } from '../models/sismo';
+import { ApiClient } from '../services/api_client';
+import { useVilcoraTheme } from '../theme';
+
+export const TEXTO_ERROR = 'No se pudo cargar la lista de sismos.';
+export const TEXTO_VACIO = 'No hay sismos recientes registrados.';
+export const TITULO_REGISTRO = 'REGISTRO RECIENTE';
+
+type CargaActual = { estado: 'cargando' } | { estado: 'error' } | { estado: 'listo'; sismos: readonly Sismo[] };
+
+type _HomeScreenState = {
+  carga: CargaActual;
+  _cargarSismos: () => void;
+  abrirDetalle: (sismo: Sismo) => void;
+};
+
+function useHomeScreenState(): _HomeScreenState {
+  const [api] = useState(() => new ApiClient());
+  const [carga, setCarga] = useState<CargaActual>({ estado: 'cargando' });
+  const mounted = useMountedRef();
+  // Only the newest load may settle the feed.
+  const currentLoad = useRef(0);
+
+  // Settles the feed with the outcome of one request, unless a newer load
+  // replaced it or the screen is gone.
+  const fetchInto = useCallback(
+    (load: number) => {
+      const current = () => mounted.current && load === currentLoad.current;
+      api.getSismos().then(
+        (sismos) => {
+          if (current()) setCarga({ estado: 'listo', sismos });
+        },
+        () => {
+          if (current()) setCarga({ estado: 'error' });
+        },
+      );
+    },
+    [api, mounted],
+  );
+
+  const _cargarSismos = useCallback(() => {
+    setCarga({ estado: 'cargando' });
+    fetchInto(++currentLoad.current);
+  }, [fetchInto]);
+
+  // The state starts in the loading state, so the first load only fetches.
+  useEffect(() => {
+    fetchInto(++currentLoad.current);
+  }, [fetchInto]);
+
+  // The detail screen is not part of the app yet; rows are ready for it.
+  const abrirDetalle = useCallback((_sismo: Sismo) => {}, []);
+
+  return { carga, _cargarSismos, abrirDetalle };
+}
+
+export function HomeScreen(): React.JSX.Element {
+  const { carga, _cargarSismos, abrirDetalle } = useHomeScreenState();
+  const { colors } = useVilcoraTheme();
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="home-screen">
+      <Appbar.Header>
+        <Appbar.Content title="Vilcora" />
+      </Appbar.Header>
+      <View style={styles.feed}>
+        {carga.estado === 'cargando' ? (
+          <View style={styles.centered}>
+            <ActivityIndicator accessibilityLabel="Cargando sismos" testID="home-loading" />
+          </View>
+        ) : carga.estado === 'error' ? (
+          <_ErrorState onRetry={_cargarSismos} />
+        ) : carga.sismos.length === 0 ? (
+          <View style={styles.centered}>
+            <Text style={[styles.message, { color: colors.onSurface }]}>{TEXTO_VACIO}</Text>
+          </View>
+        ) : (
+          <SismosFeed sismos={carga.sismos} onRefresh={_cargarSismos} onOpen={abrirDetalle} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function _ErrorState({ onRetry }: { onRetry: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.centered} testID="home-error">
+      <PaperText style={styles.message}>{TEXTO_ERROR}</PaperText>
+      <View style={styles.gap} />
+      <Button mode="elevated" onPress={onRetry} accessibilityLabel="Reintentar">
+        Reintentar
+      </Button>
+    </View>
+  );
+}
+
+type FeedProps = {
+  sismos: readonly Sismo[];
+  onRefresh: () => void;
+  onOpen: (sismo: Sismo) => void;
+};
+
+const keyOf = (sismo: Sismo) => sismo.id;
+
+function SismosFeed({ sismos, onRefresh, onOpen }: FeedProps): React.JSX.Element {
+  const { colors } = useVilcoraTheme();
+  const [first] = sismos;
+  const rows = sismos.slice(1);
+
+  const renderRow = useCallback<ListRenderItem<Sismo>>(
+    ({ item }) => (
+      <View>
+        <SismoListItem sismo={item} onTap={() => onOpen(item)} />
+        <Divider style={styles.divider} />
+      </View>
+    ),
+    [onOpen],
+  );
+
+  return (
+    <FlatList
+      testID="home-feed"
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      alwaysBounceVertical
+      contentContainerStyle={styles.feedContent}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      ListHeaderComponent={
+        <View>
+          {first !== undefined ? <FeaturedSlot sismo={first} onOpen={onOpen} /> : null}
+          <View testID="general-map-slot" />
+          <Text style={[styles.sectionHeader, { color: colors.onSurfaceVariant }]} accessibilityRole="header">
+            {TITULO_REGISTRO}
+          </Text>
+        </View>
+      }
+    />
+  );
+}
+
+/** Head of the feed: the newest earthquake, shown as a row until its card lands. */
+function FeaturedSlot({ sismo, onOpen }: { sismo: Sismo; onOpen: (sismo: Sismo) => void }): React.JSX.Element {
+  return (
+    <View testID="featured-slot">
+      <SismoListItem sismo={sismo} onTap={() => onOpen(sismo)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  feed: { flex: 1 },
+  feedContent: { flexGrow: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 14, textAlign: 'center' },
+  gap: { height: 8 },
+  sectionHeader: {
+    fontSize: 11,
+    fontWeight: '600',
+    letterSpacing: 1,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  divider: { height: 1 },
+});

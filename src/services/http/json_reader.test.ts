@@ -1,0 +1,130 @@
+import { isIntegerLiteral, readJson, type JsonArray, type JsonObject } from './json_reader';
+
+describe('readJson', () => {
+  test.each<[string, unknown]>([
+    ['0', 0],
+    ['-0', -0],
+    ['42', 42],
+    ['-17', -17],
+    ['1e3', 1000],
+    ['1E+3', 1000],
+    ['1.5E-2', 0.015],
+    ['4.0', 4],
+    ['0.1', 0.1],
+    ['123456789012345678901234567890', 1.2345678901234568e29],
+    ['true', true],
+    ['false', false],
+    ['null', null],
+    ['""', ''],
+    ['"Bogotá"', 'Bogotá'],
+    ['"a\\"b\\\\c\\/d"', 'a"b\\c/d'],
+    ['"\\b\\f\\n\\r\\t"', '\b\f\n\r\t'],
+    ['"\\u00e1\\u00C1"', 'áÁ'],
+    ['"\\ud83c\\udf0b"', '🌋'],
+    ['"🌋 raw"', '🌋 raw'],
+    [' \t\r\n[ 1 , "x" , null ] \n', [1, 'x', null]],
+    ['{"a":{"b":[[],{}]}}', { a: { b: [[], {}] } }],
+    ['{"a":1,"a":2}', { a: 2 }],
+  ])('reads %s', (text, expected) => {
+    expect(readJson(text)).toEqual(expected);
+  });
+
+  test('-0 keeps its sign', () => {
+    expect(Object.is(readJson('-0'), -0)).toBe(true);
+  });
+
+  test('a "__proto__" key is an ordinary key and leaves the prototype alone', () => {
+    const value = readJson('{"__proto__":{"polluted":true}}') as JsonObject;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__']);
+    expect((value as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  test.each([
+    '',
+    ' ',
+    '{',
+    '{"a"}',
+    '{"a":}',
+    '{"a":1,}',
+    '{a:1}',
+    "{'a':1}",
+    '[1,]',
+    '[1 2]',
+    '[',
+    '01',
+    '-',
+    '-01',
+    '+1',
+    '.5',
+    '1.',
+    '1.e3',
+    '1e',
+    '1e+',
+    '0x10',
+    'NaN',
+    'Infinity',
+    'tru',
+    'True',
+    'nul',
+    '"unterminated',
+    '"tab\there"',
+    '"line\nbreak"',
+    '"\\x41"',
+    '"\\u00g1"',
+    '"\\u12"',
+    '"\\',
+    '{} {}',
+    '1 2',
+    '\u00a0{}',
+    '\ufeff{}',
+    '// comment\n{}',
+    '['.repeat(10000) + ']'.repeat(10000),
+  ])('rejects %j with a SyntaxError', (text) => {
+    expect(() => readJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('isIntegerLiteral', () => {
+  test.each<[string, boolean]>([
+    ['3', true],
+    ['-0', true],
+    ['0', true],
+    ['123456789012345678901234567890', true],
+    ['3.0', false],
+    ['3e0', false],
+    ['3E2', false],
+    ['-0.0', false],
+    ['3.5', false],
+    ['"3"', false],
+    ['null', false],
+  ])('%s in an object and in an array: %s', (literal, expected) => {
+    const object = readJson(`{"n":${literal}}`) as JsonObject;
+    const array = readJson(`[0,${literal}]`) as JsonArray;
+    expect(isIntegerLiteral(object, 'n')).toBe(expected);
+    expect(isIntegerLiteral(array, 1)).toBe(expected);
+  });
+
+  test('is tracked per container and per key', () => {
+    const value = readJson('{"a":{"n":1.0},"b":{"n":1},"c":[2.0,2]}') as {
+      a: JsonObject;
+      b: JsonObject;
+      c: JsonArray;
+    };
+    expect(isIntegerLiteral(value.a, 'n')).toBe(false);
+    expect(isIntegerLiteral(value.b, 'n')).toBe(true);
+    expect(isIntegerLiteral(value.c, 0)).toBe(false);
+    expect(isIntegerLiteral(value.c, 1)).toBe(true);
+  });
+
+  test('a duplicate key is judged by its last literal', () => {
+    expect(isIntegerLiteral(readJson('{"n":1.0,"n":1}') as JsonObject, 'n')).toBe(true);
+    expect(isIntegerLiteral(readJson('{"n":1,"n":1.0}') as JsonObject, 'n')).toBe(false);
+  });
+
+  test('objects built in code are judged by their value', () => {
+    expect(isIntegerLiteral({ n: 3 }, 'n')).toBe(true);
+    expect(isIntegerLiteral({ n: 3.5 }, 'n')).toBe(false);
+    expect(isIntegerLiteral({}, 'n')).toBe(false);
+  });
+});

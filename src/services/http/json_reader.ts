@@ -1,0 +1,291 @@
+// A strict JSON reader (RFC 8259 grammar) that, unlike JSON.parse, remembers
+// which number literals were written with a fraction or an exponent, so that
+// a field that must be an integer can reject 3.0 and 3e0.
+
+export type JsonValue = null | boolean | number | string | JsonArray | JsonObject;
+export type JsonArray = readonly JsonValue[];
+export interface JsonObject {
+  readonly [key: string]: JsonValue;
+}
+
+type JsonContainer = JsonArray | JsonObject;
+
+const MAX_DEPTH = 512;
+
+// Each container produced by readJson carries, under this hidden key, the
+// keys (or array indexes) whose number literal had a fraction or an exponent.
+const NON_INTEGER_LITERALS = Symbol('nonIntegerLiterals');
+
+type MarkedContainer = JsonContainer & { [NON_INTEGER_LITERALS]?: Set<string | number> };
+
+function marksOf(container: JsonContainer): Set<string | number> | undefined {
+  return (container as MarkedContainer)[NON_INTEGER_LITERALS];
+}
+
+/**
+ * True when `container[key]` is a number written as an integer literal.
+ * For containers that did not come from readJson (built in code, or by
+ * JSON.parse) there is no literal to look at, so the value decides.
+ */
+export function isIntegerLiteral(container: JsonContainer, key: string | number): boolean {
+  const value: unknown = (container as Record<string | number, unknown>)[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) return false;
+  return !(marksOf(container)?.has(key) ?? false);
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Parses `text` as one JSON value; throws SyntaxError on anything else. */
+export function readJson(text: string): JsonValue {
+  return new JsonReader(text).readDocument();
+}
+
+const CHAR_TAB = 0x09;
+const CHAR_LF = 0x0a;
+const CHAR_CR = 0x0d;
+const CHAR_SPACE = 0x20;
+const CHAR_QUOTE = 0x22;
+const CHAR_PLUS = 0x2b;
+const CHAR_COMMA = 0x2c;
+const CHAR_MINUS = 0x2d;
+const CHAR_DOT = 0x2e;
+const CHAR_0 = 0x30;
+const CHAR_9 = 0x39;
+const CHAR_COLON = 0x3a;
+const CHAR_OPEN_BRACKET = 0x5b;
+const CHAR_BACKSLASH = 0x5c;
+const CHAR_CLOSE_BRACKET = 0x5d;
+const CHAR_OPEN_BRACE = 0x7b;
+const CHAR_CLOSE_BRACE = 0x7d;
+const CHAR_LOWER_E = 0x65;
+const CHAR_UPPER_E = 0x45;
+
+const SIMPLE_ESCAPES: Readonly<Record<string, string>> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+interface NumberLiteral {
+  readonly value: number;
+  readonly isInteger: boolean;
+}
+
+class JsonReader {
+  private pos = 0;
+
+  constructor(private readonly text: string) {}
+
+  readDocument(): JsonValue {
+    this.skipWhitespace();
+    const value = this.readValue(0, null, 0);
+    this.skipWhitespace();
+    if (this.pos < this.text.length) this.fail('unexpected data after the JSON value');
+    return value;
+  }
+
+  // `parent` and `key` say where the value lands, so that a number literal
+  // with a fraction or exponent can be recorded against its container.
+  private readValue(depth: number, parent: JsonContainer | null, key: string | number): JsonValue {
+    const code = this.text.charCodeAt(this.pos);
+    switch (code) {
+      case CHAR_OPEN_BRACE:
+        return this.readObject(depth + 1);
+      case CHAR_OPEN_BRACKET:
+        return this.readArray(depth + 1);
+      case CHAR_QUOTE:
+        return this.readString();
+      case 0x74: // t
+        return this.readKeyword('true', true);
+      case 0x66: // f
+        return this.readKeyword('false', false);
+      case 0x6e: // n
+        return this.readKeyword('null', null);
+      default: {
+        if (code === CHAR_MINUS || (code >= CHAR_0 && code <= CHAR_9)) {
+          const literal = this.readNumber();
+          if (!literal.isInteger && parent !== null) markNonInteger(parent, key);
+          return literal.value;
+        }
+        return this.fail(Number.isNaN(code) ? 'unexpected end of input' : 'unexpected character');
+      }
+    }
+  }
+
+  private readObject(depth: number): JsonObject {
+    this.checkDepth(depth);
+    const result: Record<string, JsonValue> = {};
+    this.pos++; // {
+    this.skipWhitespace();
+    if (this.text.charCodeAt(this.pos) === CHAR_CLOSE_BRACE) {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      if (this.text.charCodeAt(this.pos) !== CHAR_QUOTE) this.fail('expected a string key');
+      const key = this.readString();
+      this.skipWhitespace();
+      this.expect(CHAR_COLON, "expected ':'");
+      this.skipWhitespace();
+      // A later duplicate key replaces the earlier one, as JSON.parse does;
+      // drop any mark left by the earlier value.
+      marksOf(result)?.delete(key);
+      const value = this.readValue(depth, result, key);
+      // defineProperty keeps a "__proto__" key an ordinary own property.
+      Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+      this.skipWhitespace();
+      const next = this.text.charCodeAt(this.pos);
+      this.pos++;
+      if (next === CHAR_CLOSE_BRACE) return result;
+      if (next !== CHAR_COMMA) this.fail("expected ',' or '}'", this.pos - 1);
+      this.skipWhitespace();
+    }
+  }
+
+  private readArray(depth: number): JsonArray {
+    this.checkDepth(depth);
+    const result: JsonValue[] = [];
+    this.pos++; // [
+    this.skipWhitespace();
+    if (this.text.charCodeAt(this.pos) === CHAR_CLOSE_BRACKET) {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      result.push(this.readValue(depth, result, result.length));
+      this.skipWhitespace();
+      const next = this.text.charCodeAt(this.pos);
+      this.pos++;
+      if (next === CHAR_CLOSE_BRACKET) return result;
+      if (next !== CHAR_COMMA) this.fail("expected ',' or ']'", this.pos - 1);
+      this.skipWhitespace();
+    }
+  }
+
+  private readString(): string {
+    this.pos++; // opening quote
+    let result = '';
+    let runStart = this.pos;
+    for (;;) {
+      const code = this.text.charCodeAt(this.pos);
+      if (code === CHAR_QUOTE) {
+        result += this.text.slice(runStart, this.pos);
+        this.pos++;
+        return result;
+      }
+      if (code === CHAR_BACKSLASH) {
+        result += this.text.slice(runStart, this.pos);
+        result += this.readEscape();
+        runStart = this.pos;
+      } else if (Number.isNaN(code)) {
+        this.fail('unterminated string');
+      } else if (code < 0x20) {
+        this.fail('control character in string');
+      } else {
+        this.pos++;
+      }
+    }
+  }
+
+  private readEscape(): string {
+    const escapeStart = this.pos;
+    const letter = this.text.charAt(this.pos + 1);
+    this.pos += 2;
+    if (letter === 'u') {
+      const hex = this.text.slice(this.pos, this.pos + 4);
+      if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('invalid \\u escape', escapeStart);
+      this.pos += 4;
+      // Each \uXXXX is one UTF-16 code unit; a surrogate pair written as two
+      // escapes joins into one character by concatenation.
+      return String.fromCharCode(parseInt(hex, 16));
+    }
+    const simple = Object.prototype.hasOwnProperty.call(SIMPLE_ESCAPES, letter) ? SIMPLE_ESCAPES[letter] : undefined;
+    if (simple === undefined) return this.fail('invalid escape', escapeStart);
+    return simple;
+  }
+
+  private readNumber(): NumberLiteral {
+    const start = this.pos;
+    let isInteger = true;
+    if (this.text.charCodeAt(this.pos) === CHAR_MINUS) this.pos++;
+    const firstDigit = this.text.charCodeAt(this.pos);
+    if (firstDigit === CHAR_0) {
+      this.pos++;
+    } else if (firstDigit > CHAR_0 && firstDigit <= CHAR_9) {
+      this.skipDigits();
+    } else {
+      this.fail('invalid number', start);
+    }
+    if (this.text.charCodeAt(this.pos) === CHAR_DOT) {
+      isInteger = false;
+      this.pos++;
+      if (this.skipDigits() === 0) this.fail('invalid number', start);
+    }
+    const exponent = this.text.charCodeAt(this.pos);
+    if (exponent === CHAR_LOWER_E || exponent === CHAR_UPPER_E) {
+      isInteger = false;
+      this.pos++;
+      const sign = this.text.charCodeAt(this.pos);
+      if (sign === CHAR_PLUS || sign === CHAR_MINUS) this.pos++;
+      if (this.skipDigits() === 0) this.fail('invalid number', start);
+    }
+    // Leading zeros ("01") end the literal after "0" and fail as trailing data
+    // or a missing separator in the caller.
+    return { value: Number(this.text.slice(start, this.pos)), isInteger };
+  }
+
+  private skipDigits(): number {
+    const start = this.pos;
+    for (;;) {
+      const code = this.text.charCodeAt(this.pos);
+      if (code < CHAR_0 || code > CHAR_9 || Number.isNaN(code)) return this.pos - start;
+      this.pos++;
+    }
+  }
+
+  private readKeyword<T>(word: string, value: T): T {
+    if (this.text.startsWith(word, this.pos)) {
+      this.pos += word.length;
+      return value;
+    }
+    return this.fail('unexpected character');
+  }
+
+  private skipWhitespace(): void {
+    for (;;) {
+      const code = this.text.charCodeAt(this.pos);
+      if (code !== CHAR_SPACE && code !== CHAR_LF && code !== CHAR_CR && code !== CHAR_TAB) return;
+      this.pos++;
+    }
+  }
+
+  private expect(code: number, message: string): void {
+    if (this.text.charCodeAt(this.pos) !== code) this.fail(message);
+    this.pos++;
+  }
+
+  private checkDepth(depth: number): void {
+    if (depth > MAX_DEPTH) this.fail('nesting too deep');
+  }
+
+  private fail(message: string, at: number = this.pos): never {
+    const where = at >= this.text.length ? 'at end of input' : `at position ${at}`;
+    throw new SyntaxError(`Invalid JSON: ${message} ${where}`);
+  }
+}
+
+function markNonInteger(container: JsonContainer, key: string | number): void {
+  let keys = marksOf(container);
+  if (keys === undefined) {
+    keys = new Set();
+    Object.defineProperty(container, NON_INTEGER_LITERALS, { value: keys, enumerable: false });
+  }
+  keys.add(key);
+}
