@@ -1,1 +1,5 @@
-// Tests talk to real loopback servers; keep fetch from the Node runtime.
+// Native modules have no implementation under Jest; tests that need a
+// platform capability swap in its fake from src/platform.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,8 +1,18 @@
 import { registerRootComponent } from 'expo';
 
+import { pushPlatform } from './platform/push';
+import { firebaseMessagingBackgroundHandler } from './services/background_push_handler';
+import { pushPlatformReady } from './services/fcm_service';
 import { VilcoraApp } from './vilcora_app';
 
-/** Entry: registers the root component synchronously, as React Native requires. */
+/** Entry of every JS context of the app, the headless push context included. */
 export function main(): void {
+  // At top level, so that a context started only to handle a push message in
+  // the background finds the handler.
+  pushPlatform.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  // Not awaited: React Native takes the root component only while the bundle
+  // loads, synchronously. The start-up awaits pushPlatformReady() itself
+  // before it attaches the push listeners, and sees a failure there.
+  pushPlatformReady().catch(() => undefined);
   registerRootComponent(VilcoraApp);
 }

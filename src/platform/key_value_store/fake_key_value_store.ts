@@ -1,0 +1,73 @@
+// In-memory stand-in for the key-value store. Its `persisted` map plays the
+// app's storage: share one map between two fakes to model a restart.
+import type { KeyValueStore, LoadedValue, StoredValue } from './index';
+
+export class FakeKeyValueStore implements KeyValueStore {
+  loadCount = 0;
+  readonly setCalls: [string, StoredValue][] = [];
+  private readonly loadFailures: Error[] = [];
+  private readonly writeFailures: Error[] = [];
+  private heldLoads: (() => void)[] | null = null;
+  private heldWrites: (() => void)[] | null = null;
+
+  constructor(readonly persisted: Map<string, LoadedValue> = new Map()) {}
+
+  /** The next load fails with `error`; queued failures apply one per load. */
+  failNextLoad(error: Error = new Error('load failed')): void {
+    this.loadFailures.push(error);
+  }
+
+  /** The next write is not persisted and fails with `error`. */
+  failNextWrite(error: Error = new Error('write failed')): void {
+    this.writeFailures.push(error);
+  }
+
+  /** Loads stay pending until releaseLoads(). */
+  holdLoads(): void {
+    this.heldLoads ??= [];
+  }
+
+  releaseLoads(): void {
+    const held = this.heldLoads ?? [];
+    this.heldLoads = null;
+    held.forEach((finish) => finish());
+  }
+
+  /** Persistence is slow: writes stay pending (and unpersisted) until releaseWrites(). */
+  holdWrites(): void {
+    this.heldWrites ??= [];
+  }
+
+  releaseWrites(): void {
+    const held = this.heldWrites ?? [];
+    this.heldWrites = null;
+    held.forEach((finish) => finish());
+  }
+
+  loadAll(): Promise<Map<string, LoadedValue>> {
+    this.loadCount += 1;
+    const failure = this.loadFailures.shift();
+    return new Promise((resolve, reject) => {
+      const finish = () => (failure ? reject(failure) : resolve(new Map(this.persisted)));
+      if (this.heldLoads) this.heldLoads.push(finish);
+      else finish();
+    });
+  }
+
+  set(key: string, value: StoredValue): Promise<void> {
+    this.setCalls.push([key, value]);
+    const failure = this.writeFailures.shift();
+    return new Promise((resolve, reject) => {
+      const finish = () => {
+        if (failure) {
+          reject(failure);
+          return;
+        }
+        this.persisted.set(key, value);
+        resolve();
+      };
+      if (this.heldWrites) this.heldWrites.push(finish);
+      else finish();
+    });
+  }
+}

@@ -1,0 +1,54 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { keyValueStore, STORAGE_KEY_PREFIX } from './key_value_store';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('keyValueStore over AsyncStorage', () => {
+  test('writes one JSON entry per key under the prefix, and reads them back typed', async () => {
+    await keyValueStore.set('min_magnitude', { type: 'double', value: 4 });
+    await keyValueStore.set('solo_colombia', { type: 'bool', value: false });
+
+    expect(await AsyncStorage.getItem('vilcora.prefs.min_magnitude')).toBe('{"type":"double","value":4}');
+    expect(await AsyncStorage.getItem('vilcora.prefs.solo_colombia')).toBe('{"type":"bool","value":false}');
+    expect(await keyValueStore.loadAll()).toEqual(
+      new Map([
+        ['min_magnitude', { type: 'double', value: 4 }],
+        ['solo_colombia', { type: 'bool', value: false }],
+      ]),
+    );
+  });
+
+  test('leaves entries outside its prefix alone', async () => {
+    await AsyncStorage.setItem('vilcora.push_token', 'web-0123');
+    await AsyncStorage.setItem('min_magnitude', '{"type":"double","value":6}');
+
+    expect(await keyValueStore.loadAll()).toEqual(new Map());
+  });
+
+  test.each([
+    ['not JSON', '4.5'],
+    ['JSON that is not an object', '"double"'],
+    ['an unknown type', '{"type":"int","value":4}'],
+    ['a value that does not fit its type', '{"type":"double","value":"4.5"}'],
+    ['a missing value', '{"type":"bool"}'],
+    ['null', 'null'],
+  ])('loads an entry holding %s as unreadable', async (_case, raw) => {
+    await AsyncStorage.setItem(`${STORAGE_KEY_PREFIX}min_magnitude`, raw);
+
+    expect((await keyValueStore.loadAll()).get('min_magnitude')).toEqual({ type: 'unreadable' });
+  });
+
+  test('a failing storage fails the load with its error', async () => {
+    const failure = new Error('disk full');
+    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(failure);
+
+    await expect(keyValueStore.loadAll()).rejects.toBe(failure);
+  });
+});

@@ -1,0 +1,48 @@
+// AsyncStorage keeps its entries in the app's private storage on Android and
+// in the page's localStorage on the web, so one implementation serves both.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { KeyValueStore, LoadedValue } from './index';
+
+/**
+ * Prefix of this store's storage keys. On the web every localStorage entry of
+ * the origin shows up in AsyncStorage, so the prefix keeps others out of loadAll.
+ */
+export const STORAGE_KEY_PREFIX = 'vilcora.prefs.';
+
+const UNREADABLE: LoadedValue = { type: 'unreadable' };
+
+function toLoadedValue(candidate: unknown): LoadedValue {
+  if (typeof candidate !== 'object' || candidate === null) return UNREADABLE;
+  const { type, value } = candidate as { type?: unknown; value?: unknown };
+  if (type === 'bool' && typeof value === 'boolean') return { type, value };
+  if (type === 'double' && typeof value === 'number') return { type, value };
+  if (type === 'string' && typeof value === 'string') return { type, value };
+  return UNREADABLE;
+}
+
+/** One entry as written by `set`: the JSON of {type, value}. */
+export function decodeStoredValue(raw: string): LoadedValue {
+  try {
+    return toLoadedValue(JSON.parse(raw));
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+export const keyValueStore: KeyValueStore = {
+  async loadAll() {
+    const storageKeys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(STORAGE_KEY_PREFIX));
+    const entries = await AsyncStorage.multiGet(storageKeys);
+    const values = new Map<string, LoadedValue>();
+    for (const [storageKey, raw] of entries) {
+      if (raw === null) continue;
+      values.set(storageKey.slice(STORAGE_KEY_PREFIX.length), decodeStoredValue(raw));
+    }
+    return values;
+  },
+
+  set(key, value) {
+    return AsyncStorage.setItem(STORAGE_KEY_PREFIX + key, JSON.stringify({ type: value.type, value: value.value }));
+  },
+};

@@ -1,0 +1,88 @@
+// Firebase Cloud Messaging through React Native Firebase (modular API).
+import { getApps, initializeApp as initializeFirebaseApp } from '@react-native-firebase/app';
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  onTokenRefresh,
+  setBackgroundMessageHandler,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+
+import type { FirebaseOptions, PushMessage, PushPlatform } from './index';
+import { callIsolated } from './listener_set';
+
+const DEFAULT_APP_NAME = '[DEFAULT]';
+
+type BackgroundHandler = (message: PushMessage) => Promise<void>;
+
+let pendingInitialization: Promise<void> | undefined;
+let backgroundHandler: BackgroundHandler | undefined;
+let handedOnHandler: BackgroundHandler | undefined;
+
+function hasDefaultApp(): boolean {
+  return getApps().some((app) => app.name === DEFAULT_APP_NAME);
+}
+
+/** The data map with its text values; the platform may carry other values too. */
+export function toPushMessage(remote: RemoteMessage): PushMessage {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(remote.data ?? {})) {
+    if (typeof value === 'string') data[key] = value;
+  }
+  return { data };
+}
+
+// The messaging module needs the default app; until it exists the handler
+// waits here. It is handed on again only when it changes.
+function handOnBackgroundHandler(): void {
+  const handler = backgroundHandler;
+  if (!handler || handler === handedOnHandler || !hasDefaultApp()) return;
+  setBackgroundMessageHandler(getMessaging(), (remote) => handler(toPushMessage(remote)));
+  handedOnHandler = handler;
+}
+
+export const pushPlatform: PushPlatform = {
+  initializeApp(options: FirebaseOptions) {
+    if (pendingInitialization) return pendingInitialization;
+    if (hasDefaultApp()) {
+      handOnBackgroundHandler();
+      return Promise.resolve();
+    }
+    // An empty option would fail inside the native SDK; a build without the
+    // Firebase settings fails here instead, naming the cause.
+    const missing = Object.entries(options).filter(([, value]) => value === '');
+    if (missing.length > 0) {
+      return Promise.reject(new Error(`Firebase options not set: ${missing.map(([name]) => name).join(', ')}`));
+    }
+    // React Native Firebase checks for a database URL although messaging needs none.
+    const initialization = initializeFirebaseApp({ ...options, databaseURL: '' }).then(() => undefined);
+    // The library lists the new default app synchronously, before the native
+    // side has finished, so the handler is in place before this call returns.
+    handOnBackgroundHandler();
+    pendingInitialization = initialization;
+    const forget = () => {
+      pendingInitialization = undefined;
+    };
+    initialization.then(forget, forget);
+    return initialization;
+  },
+
+  setBackgroundMessageHandler(handler) {
+    backgroundHandler = handler;
+    handOnBackgroundHandler();
+  },
+
+  onMessage(listener) {
+    return onMessage(getMessaging(), (remote: RemoteMessage) => callIsolated(listener, toPushMessage(remote)));
+  },
+
+  onTokenRefresh(listener) {
+    return onTokenRefresh(getMessaging(), (token: string) => callIsolated(listener, token));
+  },
+
+  async getToken() {
+    const token = await getToken(getMessaging());
+    return token === '' ? null : token;
+  },
+};

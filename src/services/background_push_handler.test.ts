@@ -1,0 +1,144 @@
+import type { PushMessage } from '../platform/push';
+import { firebaseOptions } from '../settings/firebase_options';
+import { firebaseMessagingBackgroundHandler } from './background_push_handler';
+
+type Call = [string, ...unknown[]];
+type Answer = boolean | Error;
+
+/** How the recording alarm service answers; an Error answer rejects. */
+type Behaviour = {
+  pushInit?: Error;
+  initialize?: Error;
+  isScreenLocked: Answer;
+  isOverlayPermissionGranted: Answer;
+  startAlarmSoundLoop?: Error;
+  /** Answers of successive showAlarmNotification calls; missing ones succeed. */
+  show: (Error | undefined)[];
+};
+
+const mockCalls: Call[] = [];
+let mockBehaviour: Behaviour;
+
+function mockAnswer(answer: Answer | undefined): Promise<unknown> {
+  return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+}
+
+jest.mock('../platform/push', () => ({
+  pushPlatform: {
+    initializeApp: (options: unknown) => {
+      mockCalls.push(['initializeApp', options]);
+      return mockAnswer(mockBehaviour.pushInit);
+    },
+  },
+}));
+
+jest.mock('./alarm_notification_service', () => ({
+  AlarmNotificationService: class {
+    initialize() {
+      mockCalls.push(['initialize']);
+      return mockAnswer(mockBehaviour.initialize);
+    }
+    isScreenLocked() {
+      mockCalls.push(['isScreenLocked']);
+      return mockAnswer(mockBehaviour.isScreenLocked);
+    }
+    isOverlayPermissionGranted() {
+      mockCalls.push(['isOverlayPermissionGranted']);
+      return mockAnswer(mockBehaviour.isOverlayPermissionGranted);
+    }
+    startAlarmSoundLoop(options: unknown) {
+      mockCalls.push(['startAlarmSoundLoop', options]);
+      return mockAnswer(mockBehaviour.startAlarmSoundLoop);
+    }
+    showAlarmNotification(title: string, body: string, sismoId: string) {
+      mockCalls.push(['showAlarmNotification', title, body, sismoId]);
+      return mockAnswer(mockBehaviour.show.shift());
+    }
+  },
+}));
+
+const MESSAGE: PushMessage = {
+  data: { url: 'https://vilcora.example/sismo/sc2024abc', title: 'M 5.3', body: 'Los Santos, Santander' },
+};
+const SHOW: Call = ['showAlarmNotification', 'M 5.3', 'Los Santos, Santander', 'sc2024abc'];
+const OVERLAY_LOOP: Call = ['startAlarmSoundLoop', { mode: 'overlay', magnitud: 'M 5.3', lugar: 'Los Santos, Santander' }];
+const START: Call[] = [['initializeApp', firebaseOptions], ['initialize'], ['isScreenLocked']];
+
+const hostWithoutHandler = () => new Error('No host handler for com.vilcora.vilcora_app/alarm_sound#isScreenLocked');
+
+beforeEach(() => {
+  mockCalls.length = 0;
+});
+
+describe('firebaseMessagingBackgroundHandler', () => {
+  test.each<[string, Partial<Behaviour>, Call[]]>([
+    ['locked: only the notification', { isScreenLocked: true }, [...START, SHOW]],
+    [
+      'unlocked, overlay permitted: the overlay loop, then the notification',
+      { isScreenLocked: false, isOverlayPermissionGranted: true },
+      [...START, ['isOverlayPermissionGranted'], OVERLAY_LOOP, SHOW],
+    ],
+    [
+      'unlocked, overlay not permitted: only the notification',
+      { isScreenLocked: false, isOverlayPermissionGranted: false },
+      [...START, ['isOverlayPermissionGranted'], SHOW],
+    ],
+    ['the lock check fails (no host handler): the notification', { isScreenLocked: hostWithoutHandler() }, [...START, SHOW]],
+    [
+      'the overlay check fails: the notification',
+      { isScreenLocked: false, isOverlayPermissionGranted: new Error('no handler') },
+      [...START, ['isOverlayPermissionGranted'], SHOW],
+    ],
+    [
+      'the overlay loop fails to start: the notification',
+      { isScreenLocked: false, isOverlayPermissionGranted: true, startAlarmSoundLoop: new Error('no handler') },
+      [...START, ['isOverlayPermissionGranted'], OVERLAY_LOOP, SHOW],
+    ],
+    [
+      'locked and the first notification fails: it is shown once more',
+      { isScreenLocked: true, show: [new Error('post failed')] },
+      [...START, SHOW, SHOW],
+    ],
+    [
+      'unlocked and the first notification fails: it is shown once more',
+      { isScreenLocked: false, isOverlayPermissionGranted: false, show: [new Error('post failed')] },
+      [...START, ['isOverlayPermissionGranted'], SHOW, SHOW],
+    ],
+  ])('%s', async (_case, behaviour, expectedCalls) => {
+    mockBehaviour = { isScreenLocked: true, isOverlayPermissionGranted: false, show: [], ...behaviour };
+
+    await expect(firebaseMessagingBackgroundHandler(MESSAGE)).resolves.toBeUndefined();
+
+    expect(mockCalls).toEqual(expectedCalls);
+  });
+
+  test('when the fallback notification fails too, the handler fails with that failure', async () => {
+    const fallbackFailure = new Error('post failed again');
+    mockBehaviour = {
+      isScreenLocked: false,
+      isOverlayPermissionGranted: false,
+      show: [new Error('post failed'), fallbackFailure],
+    };
+
+    await expect(firebaseMessagingBackgroundHandler(MESSAGE)).rejects.toBe(fallbackFailure);
+    expect(mockCalls).toEqual([...START, ['isOverlayPermissionGranted'], SHOW, SHOW]);
+  });
+
+  test.each<[string, Partial<Behaviour>, Call[]]>([
+    ['the push platform fails to start', { pushInit: new Error('init failed') }, [['initializeApp', firebaseOptions]]],
+    ['the notifications fail to initialise', { initialize: new Error('plugin failed') }, [['initializeApp', firebaseOptions], ['initialize']]],
+  ])('when %s, the handler fails before any notification', async (_case, behaviour, expectedCalls) => {
+    mockBehaviour = { isScreenLocked: true, isOverlayPermissionGranted: false, show: [], ...behaviour };
+
+    await expect(firebaseMessagingBackgroundHandler(MESSAGE)).rejects.toThrow();
+    expect(mockCalls).toEqual(expectedCalls);
+  });
+
+  test('a message without url, title and body shows the defaults with an empty payload', async () => {
+    mockBehaviour = { isScreenLocked: true, isOverlayPermissionGranted: false, show: [] };
+
+    await firebaseMessagingBackgroundHandler({ data: {} });
+
+    expect(mockCalls.at(-1)).toEqual(['showAlarmNotification', 'Sismo detectado', '', '']);
+  });
+});

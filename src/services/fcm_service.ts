@@ -1,0 +1,49 @@
+import { pushPlatform, type PushPlatform, type Unsubscribe } from '../platform/push';
+import { ApiClient } from './api_client';
+import { firebaseMessagingBackgroundHandler, initializePushPlatform } from './background_push_handler';
+import { LocalPrefsService } from './local_prefs_service';
+import { readPushAlert } from './push_alert';
+
+export type ForegroundAlertCallback = (sismoId: string, title: string, body: string) => void;
+
+/**
+ * Resolves once the push platform's default app exists. main() starts it; the
+ * start-up awaits it before FcmService.initialize(). A call while the start
+ * runs waits for the same start, a call after a failure starts again.
+ */
+export const pushPlatformReady: () => Promise<void> = initializePushPlatform;
+
+/** Push messaging while the app's UI runs: foreground alerts, token renewals, the current token. */
+export class FcmService {
+  private readonly _messaging: PushPlatform = pushPlatform;
+  private readonly _api = new ApiClient();
+  private readonly _prefs = new LocalPrefsService();
+
+  /** The platform's renewed tokens. */
+  readonly onTokenRefresh = (listener: (token: string) => void): Unsubscribe => this._messaging.onTokenRefresh(listener);
+
+  async initialize(onForegroundAlert: ForegroundAlertCallback): Promise<void> {
+    this._messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    this._messaging.onMessage((message) => {
+      const { sismoId, title, body } = readPushAlert(message.data);
+      onForegroundAlert(sismoId, title, body);
+    });
+    this.onTokenRefresh((token) => {
+      // Each renewal subscribes on its own. A failed one stays unsubscribed
+      // until the next renewal: nothing is shown and nothing is retried, so
+      // its failure ends here rather than as an unhandled rejection.
+      this._subscribeRenewedToken(token).catch(() => undefined);
+    });
+  }
+
+  /** The device's current push token, or null when it has none. */
+  getToken(): Promise<string | null> {
+    return this._messaging.getToken();
+  }
+
+  private async _subscribeRenewedToken(token: string): Promise<void> {
+    const minMagnitude = await this._prefs.getMinMagnitude();
+    const soloColombia = await this._prefs.getSoloColombia();
+    await this._api.subscribeFcm(token, minMagnitude, soloColombia);
+  }
+}
