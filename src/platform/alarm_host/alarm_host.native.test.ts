@@ -1,0 +1,101 @@
+import { requireOptionalNativeModule } from 'expo';
+
+import { alarmHostChannel, ALARM_HOST_MODULE_NAME } from './alarm_host.native';
+import { HostErrorAnswer, MissingHostHandlerError, type AlarmHostMethodName } from './index';
+
+jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn() }));
+
+const lookUpModule = jest.mocked(requireOptionalNativeModule);
+
+type NativeMethod = jest.Mock<Promise<unknown>, unknown[]>;
+
+function installHost(methods: Partial<Record<AlarmHostMethodName, NativeMethod>>): void {
+  lookUpModule.mockImplementation((name: string) => (name === ALARM_HOST_MODULE_NAME ? methods : null));
+}
+
+const answering = (answer: unknown): NativeMethod => jest.fn(async () => answer);
+
+function codedError(code: string | undefined, message: string): Error {
+  return Object.assign(new Error(message), code === undefined ? {} : { code });
+}
+
+beforeEach(() => {
+  lookUpModule.mockReset();
+});
+
+describe('answers of the host module', () => {
+  test.each<[AlarmHostMethodName, unknown, unknown]>([
+    ['isScreenLocked', true, true],
+    ['isScreenLocked', false, false],
+    ['isScreenLocked', null, null],
+    ['isScreenLocked', 'true', null],
+    ['isOverlayPermissionGranted', true, true],
+    ['isOverlayPermissionGranted', undefined, null],
+    ['getLaunchSismoId', 'us7000abcd', 'us7000abcd'],
+    ['getLaunchSismoId', '', ''],
+    ['getLaunchSismoId', undefined, null],
+    ['getLaunchSismoId', 42, null],
+    ['stopAlarmLoop', undefined, null],
+    ['stopAlarmLoop', 'done', null],
+  ])('%s answered %p reads as %p', async (method, nativeAnswer, expected) => {
+    const handler = answering(nativeAnswer);
+    installHost({ [method]: handler });
+
+    await expect(alarmHostChannel.invokeMethod(method, null)).resolves.toBe(expected);
+    expect(handler).toHaveBeenCalledWith();
+  });
+
+  test('startAlarmLoop hands the argument map over as its one argument', async () => {
+    const startAlarmLoop = answering(undefined);
+    installHost({ startAlarmLoop });
+    const args = { mode: 'overlay', magnitud: 'Sismo M5.1', lugar: 'Cerca de Cali' };
+
+    await expect(alarmHostChannel.invokeMethod('startAlarmLoop', args)).resolves.toBeNull();
+    expect(startAlarmLoop.mock.calls).toEqual([[args]]);
+  });
+});
+
+describe('failures', () => {
+  test.each<AlarmHostMethodName>(['isScreenLocked', 'isOverlayPermissionGranted', 'stopAlarmLoop', 'getLaunchSismoId'])(
+    'without the host module, %s rejects with a missing handler',
+    async (method) => {
+      lookUpModule.mockReturnValue(null);
+
+      const call = alarmHostChannel.invokeMethod(method, null);
+
+      await expect(call).rejects.toBeInstanceOf(MissingHostHandlerError);
+      await expect(call).rejects.toMatchObject({ method });
+    },
+  );
+
+  test('a module without the method rejects with a missing handler', async () => {
+    installHost({ isScreenLocked: answering(true) });
+
+    await expect(alarmHostChannel.invokeMethod('getLaunchSismoId', null)).rejects.toBeInstanceOf(MissingHostHandlerError);
+  });
+
+  test.each([
+    ['with its code', codedError('ERR_AUDIO_FOCUS', 'no audio focus'), 'ERR_AUDIO_FOCUS'],
+    ['without a code', codedError(undefined, 'boom'), 'ERR_HOST'],
+  ])('a rejected native call is an error answer %s', async (_name, nativeError, code) => {
+    installHost({ startAlarmLoop: jest.fn(async () => Promise.reject(nativeError)) });
+
+    const call = alarmHostChannel.invokeMethod('startAlarmLoop', { mode: 'screen', magnitud: null, lugar: null });
+
+    await expect(call).rejects.toBeInstanceOf(HostErrorAnswer);
+    await expect(call).rejects.toMatchObject({ method: 'startAlarmLoop', code });
+  });
+
+  test('a native method that throws synchronously is an error answer too', async () => {
+    installHost({
+      isScreenLocked: jest.fn(() => {
+        throw codedError('ERR_KEYGUARD', 'keyguard unavailable');
+      }),
+    });
+
+    await expect(alarmHostChannel.invokeMethod('isScreenLocked', null)).rejects.toMatchObject({
+      name: 'HostErrorAnswer',
+      code: 'ERR_KEYGUARD',
+    });
+  });
+});

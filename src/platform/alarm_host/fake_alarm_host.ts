@@ -1,0 +1,104 @@
+// Test double of the host alarm channel. Swap it in with
+//   jest.mock('<path to>/platform/alarm_host/alarm_host', () => ({
+//     alarmHostChannel: jest.requireActual('<path to>/platform/alarm_host/fake_alarm_host').fakeAlarmHost,
+//   }));
+// and call fakeAlarmHost.reset() in beforeEach.
+//
+// Baseline after reset: every method has a handler; the screen is unlocked,
+// the overlay permission is granted, there is no launch id, and start/stop
+// of the loop answer null.
+import {
+  HostErrorAnswer,
+  MissingHostHandlerError,
+  type AlarmHostChannel,
+  type AlarmHostMethodName,
+  type AlarmHostMethods,
+  type AlarmLoopArguments,
+} from './index';
+
+export type AlarmHostCall = {
+  [M in AlarmHostMethodName]: { method: M; args: AlarmHostMethods[M]['args'] };
+}[AlarmHostMethodName];
+
+type HostBehaviour<M extends AlarmHostMethodName> =
+  | { kind: 'answer'; answer: AlarmHostMethods[M]['answer'] }
+  | { kind: 'error'; code: string }
+  | { kind: 'missing' };
+
+type Behaviours = { [M in AlarmHostMethodName]: HostBehaviour<M> };
+
+function baseline(): Behaviours {
+  return {
+    isScreenLocked: { kind: 'answer', answer: false },
+    isOverlayPermissionGranted: { kind: 'answer', answer: true },
+    startAlarmLoop: { kind: 'answer', answer: null },
+    stopAlarmLoop: { kind: 'answer', answer: null },
+    getLaunchSismoId: { kind: 'answer', answer: null },
+  };
+}
+
+export class FakeAlarmHost implements AlarmHostChannel {
+  /** Every call that reached the channel, in order (missing handlers included). */
+  calls: AlarmHostCall[] = [];
+  /** Call log shared with other fakes, e.g. "alarmHost.stopAlarmLoop"; see reset(). */
+  log: string[] = [];
+  /** The loop the host is playing: arguments of the last answered start, null after a stop. */
+  loop: AlarmLoopArguments | null = null;
+
+  private behaviours: Behaviours = baseline();
+
+  /** Back to the baseline; pass `log` to share one call log between fakes. */
+  reset({ log = [] }: { log?: string[] } = {}): void {
+    this.calls = [];
+    this.log = log;
+    this.loop = null;
+    this.behaviours = baseline();
+  }
+
+  /** The host answers `method` with `answer` (null included) from now on. */
+  answer<M extends AlarmHostMethodName>(method: M, answer: AlarmHostMethods[M]['answer']): void {
+    this.setBehaviour(method, { kind: 'answer', answer });
+  }
+
+  /** The host answers `method` with an error answer from now on. */
+  answerWithError(method: AlarmHostMethodName, code = 'HOST_ERROR'): void {
+    this.setBehaviour(method, { kind: 'error', code });
+  }
+
+  /** The running context has no handler for `method` (all methods when none is given). */
+  removeHandler(method?: AlarmHostMethodName): void {
+    const methods = method === undefined ? (Object.keys(this.behaviours) as AlarmHostMethodName[]) : [method];
+    for (const each of methods) this.setBehaviour(each, { kind: 'missing' });
+  }
+
+  /** Names of the methods called, in order. */
+  methodsCalled(): AlarmHostMethodName[] {
+    return this.calls.map((call) => call.method);
+  }
+
+  async invokeMethod<M extends AlarmHostMethodName>(
+    method: M,
+    args: AlarmHostMethods[M]['args'],
+  ): Promise<AlarmHostMethods[M]['answer']> {
+    this.calls.push({ method, args } as AlarmHostCall);
+    this.log.push(`alarmHost.${method}`);
+    const behaviour = this.behaviours[method] as HostBehaviour<M>;
+    switch (behaviour.kind) {
+      case 'missing':
+        throw new MissingHostHandlerError(method);
+      case 'error':
+        throw new HostErrorAnswer(method, behaviour.code);
+      case 'answer':
+        if (method === 'startAlarmLoop') this.loop = args as AlarmLoopArguments;
+        if (method === 'stopAlarmLoop') this.loop = null;
+        return behaviour.answer;
+    }
+  }
+
+  private setBehaviour<M extends AlarmHostMethodName>(method: M, behaviour: HostBehaviour<M>): void {
+    (this.behaviours as Record<M, HostBehaviour<M>>)[method] = behaviour;
+  }
+}
+
+/** The one fake host that module mocks hand to the code under test. */
+export const fakeAlarmHost = new FakeAlarmHost();

@@ -1,0 +1,296 @@
+import type * as ExpoNotificationsModule from 'expo-notifications';
+import type * as IntentLauncherModule from 'expo-intent-launcher';
+import type * as ReactNative from 'react-native';
+import type * as NotifyKit from 'react-native-notify-kit';
+
+import type { AlarmChannelSettings, AlarmNotificationContent, NotificationsPlugin } from './index';
+
+jest.mock('react-native-notify-kit', () => jest.requireActual('react-native-notify-kit/jest-mock'));
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
+  getNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationChannelAsync: jest.fn(async () => null),
+}));
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
+
+const channel: AlarmChannelSettings = {
+  id: 'vilcora_alarm_channel',
+  name: 'Alertas de sismo',
+  description: 'Alertas sonoras de sismos detectados, con prioridad de alarma',
+  sound: 'alarm_sound',
+};
+
+function alarm(overrides: Partial<AlarmNotificationContent> = {}): AlarmNotificationContent {
+  return {
+    id: 1001,
+    title: 'Sismo detectado',
+    body: 'M5.1 - 12 km al norte de Bucaramanga',
+    payload: 'us7000abcd',
+    channel,
+    timestamp: 1_760_000_000_000,
+    ...overrides,
+  };
+}
+
+// The plug-in keeps the tap callback in module state, so every test loads it afresh.
+let plugin: NotificationsPlugin;
+let notifee: jest.Mocked<NotifyKit.ModuleWithStatics>;
+let notifyKit: typeof NotifyKit;
+let expoNotifications: jest.Mocked<typeof ExpoNotificationsModule>;
+let startActivityAsync: jest.MockedFunction<typeof IntentLauncherModule.startActivityAsync>;
+let Platform: typeof ReactNative.Platform;
+
+function androidVersion(apiLevel: number): void {
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);
+}
+
+beforeEach(() => {
+  jest.resetModules();
+  notifyKit = jest.requireMock<typeof NotifyKit>('react-native-notify-kit');
+  notifee = notifyKit.default as jest.Mocked<NotifyKit.ModuleWithStatics>;
+  expoNotifications = jest.requireMock<jest.Mocked<typeof ExpoNotificationsModule>>('expo-notifications');
+  startActivityAsync = jest.requireMock<jest.Mocked<typeof IntentLauncherModule>>('expo-intent-launcher').startActivityAsync;
+  Platform = jest.requireActual<typeof ReactNative>('react-native').Platform;
+  plugin = jest.requireActual<typeof import('./notifications.native')>('./notifications.native').notificationsPlugin;
+});
+
+describe('alarm channel', () => {
+  test('is created with the alarm settings when missing', async () => {
+    await plugin.createAlarmChannel(channel);
+
+    expect(expoNotifications.getNotificationChannelAsync).toHaveBeenCalledWith('vilcora_alarm_channel');
+    expect(expoNotifications.setNotificationChannelAsync.mock.calls).toEqual([
+      [
+        'vilcora_alarm_channel',
+        {
+          name: 'Alertas de sismo',
+          description: 'Alertas sonoras de sismos detectados, con prioridad de alarma',
+          importance: expoNotifications.AndroidImportance.MAX,
+          sound: 'alarm_sound.wav',
+          audioAttributes: { usage: expoNotifications.AndroidAudioUsage.ALARM },
+          enableVibrate: true,
+          enableLights: false,
+          showBadge: true,
+          bypassDnd: false,
+        },
+      ],
+    ]);
+  });
+
+  test('an existing channel is left unchanged', async () => {
+    expoNotifications.getNotificationChannelAsync.mockResolvedValueOnce({ id: 'vilcora_alarm_channel' } as never);
+
+    await plugin.createAlarmChannel(channel);
+
+    expect(expoNotifications.setNotificationChannelAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('show and cancel', () => {
+  test('show posts the full-screen alarm notification with id "1001"', async () => {
+    await plugin.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap: jest.fn() });
+
+    await plugin.show(alarm());
+
+    expect(notifee.displayNotification.mock.calls).toEqual([
+      [
+        {
+          id: '1001',
+          title: 'Sismo detectado',
+          body: 'M5.1 - 12 km al norte de Bucaramanga',
+          data: { payload: 'us7000abcd' },
+          android: {
+            channelId: 'vilcora_alarm_channel',
+            category: notifyKit.AndroidCategory.ALARM,
+            importance: notifyKit.AndroidImportance.HIGH,
+            sound: 'alarm_sound',
+            defaults: [notifyKit.AndroidDefaults.SOUND, notifyKit.AndroidDefaults.VIBRATE],
+            pressAction: { id: 'default', launchActivity: 'default' },
+            fullScreenAction: { id: 'default', launchActivity: 'default', mainComponent: 'main' },
+            ongoing: true,
+            autoCancel: false,
+            onlyAlertOnce: false,
+            showTimestamp: true,
+            timestamp: 1_760_000_000_000,
+            smallIcon: 'ic_launcher',
+          },
+        },
+      ],
+    ]);
+  });
+
+  test('title and body stay plain text although the library reads them as HTML', async () => {
+    await plugin.show(alarm({ title: 'Sismo <fuerte>', body: 'Cúcuta & Pamplona\nRéplicas' }));
+
+    expect(notifee.displayNotification.mock.calls[0]?.[0]).toMatchObject({
+      title: 'Sismo &lt;fuerte&gt;',
+      body: 'Cúcuta &amp; Pamplona<br>Réplicas',
+    });
+  });
+
+  test('an empty earthquake id travels as an empty payload', async () => {
+    await plugin.show(alarm({ payload: '' }));
+
+    expect(notifee.displayNotification.mock.calls[0]?.[0].data).toEqual({ payload: '' });
+  });
+
+  test('show creates the channel first when it does not exist yet', async () => {
+    const order: string[] = [];
+    expoNotifications.setNotificationChannelAsync.mockImplementationOnce(async () => {
+      order.push('channel');
+      return null;
+    });
+    notifee.displayNotification.mockImplementationOnce(async () => {
+      order.push('display');
+      return '1001';
+    });
+
+    await plugin.show(alarm());
+
+    expect(order).toEqual(['channel', 'display']);
+  });
+
+  test('a failure to post is passed on', async () => {
+    const failure = new Error('channel vilcora_alarm_channel blocked');
+    notifee.displayNotification.mockRejectedValueOnce(failure);
+
+    await expect(plugin.show(alarm())).rejects.toBe(failure);
+  });
+
+  test('cancel removes the notification by its id', async () => {
+    await plugin.cancel(1001);
+
+    expect(notifee.cancelNotification.mock.calls).toEqual([['1001']]);
+  });
+});
+
+describe('taps', () => {
+  type Observer = (event: NotifyKit.Event) => unknown;
+
+  function foregroundObserver(): Observer {
+    const observer = notifee.onForegroundEvent.mock.calls[0]?.[0];
+    if (observer === undefined) throw new Error('no foreground observer');
+    return observer;
+  }
+
+  function backgroundObserver(): Observer {
+    const observer = notifee.onBackgroundEvent.mock.calls[0]?.[0];
+    if (observer === undefined) throw new Error('no background observer');
+    return observer;
+  }
+
+  const press = (data?: Record<string, string>): NotifyKit.Event => ({
+    type: notifyKit.EventType.PRESS,
+    detail: { notification: { id: '1001', data } },
+  });
+
+  test.each([
+    ['with its earthquake id', { payload: 'us7000abcd' }, 'us7000abcd'],
+    ['with an empty payload', { payload: '' }, ''],
+    ['without payload', undefined, ''],
+  ])('a press on a notification %s calls the tap callback', async (_name, data, payload) => {
+    const onTap = jest.fn();
+    await plugin.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap });
+
+    foregroundObserver()(press(data));
+
+    expect(onTap.mock.calls).toEqual([[payload]]);
+  });
+
+  test('a press that reaches the background handler calls the tap callback too', async () => {
+    const onTap = jest.fn();
+    await plugin.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap });
+
+    await backgroundObserver()(press({ payload: 'us7000abcd' }));
+
+    expect(onTap.mock.calls).toEqual([['us7000abcd']]);
+  });
+
+  test.each([['DISMISSED' as const], ['DELIVERED' as const], ['ACTION_PRESS' as const]])(
+    'the event %s is not a tap',
+    async (type) => {
+      const onTap = jest.fn();
+      await plugin.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap });
+
+      foregroundObserver()({ ...press({ payload: 'x' }), type: notifyKit.EventType[type] });
+
+      expect(onTap).not.toHaveBeenCalled();
+    },
+  );
+
+  test('initialising again keeps one listener and uses the latest callback', async () => {
+    const first = jest.fn();
+    const latest = jest.fn();
+    await plugin.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap: first });
+    await plugin.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap: latest });
+
+    foregroundObserver()(press({ payload: 'id-2' }));
+
+    expect(notifee.onForegroundEvent).toHaveBeenCalledTimes(1);
+    expect(notifee.onBackgroundEvent).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(latest.mock.calls).toEqual([['id-2']]);
+  });
+});
+
+describe('launch details', () => {
+  test.each<[string, NotifyKit.InitialNotification | null, unknown]>([
+    ['not launched by a notification', null, { launchedByNotification: false, payload: null }],
+    [
+      'launched by the alarm notification',
+      { notification: { data: { payload: 'us7000abcd' } }, pressAction: { id: 'default' } },
+      { launchedByNotification: true, payload: 'us7000abcd' },
+    ],
+    [
+      'launched by a notification without payload',
+      { notification: {}, pressAction: { id: 'default' } },
+      { launchedByNotification: true, payload: null },
+    ],
+  ])('%s', async (_name, initial, expected) => {
+    notifee.getInitialNotification.mockResolvedValueOnce(initial);
+
+    await expect(plugin.getLaunchDetails()).resolves.toEqual(expected);
+  });
+});
+
+describe('full-screen intents', () => {
+  const { ENABLED, DISABLED, NOT_SUPPORTED } = jest.requireActual<typeof NotifyKit>(
+    'react-native-notify-kit/dist/types/NotificationAndroid',
+  ).AndroidNotificationSetting;
+
+  test.each<[string, NotifyKit.AndroidNotificationSetting | undefined, number, boolean | null]>([
+    ['enabled', ENABLED, 34, true],
+    ['disabled', DISABLED, 34, false],
+    ['disabled', DISABLED, 30, false],
+    ['not supported', NOT_SUPPORTED, 33, true],
+    ['not reported', undefined, 29, true],
+    ['not supported', NOT_SUPPORTED, 34, null],
+    ['not reported', undefined, 35, null],
+  ])('access %s (%p) on API level %p gives %p', async (_name, fullScreenIntent, apiLevel, expected) => {
+    androidVersion(apiLevel);
+    notifee.getNotificationSettings.mockResolvedValueOnce({
+      authorizationStatus: notifyKit.AuthorizationStatus.AUTHORIZED,
+      android: { alarm: ENABLED, fullScreenIntent },
+    } as NotifyKit.NotificationSettings);
+
+    await expect(plugin.fullScreenIntentStatus()).resolves.toBe(expected);
+  });
+
+  test('the settings page for full-screen intents opens on Android 14 and later', async () => {
+    androidVersion(34);
+
+    await plugin.openFullScreenIntentSettings();
+
+    expect(startActivityAsync.mock.calls).toEqual([
+      ['android.settings.MANAGE_APP_USE_FULL_SCREEN_INTENT', { data: 'package:com.vilcora.vilcora_app' }],
+    ]);
+  });
+
+  test('before Android 14 there is no such page and nothing opens', async () => {
+    androidVersion(33);
+
+    await plugin.openFullScreenIntentSettings();
+
+    expect(startActivityAsync).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,154 @@
+// Android notifications: react-native-notify-kit shows, cancels and reports
+// taps and launches; expo-notifications creates the channel, because only it
+// can give a channel importance MAX and the alarm audio usage.
+import * as ExpoNotifications from 'expo-notifications';
+import { startActivityAsync } from 'expo-intent-launcher';
+import { Platform } from 'react-native';
+import notifee, {
+  AndroidCategory,
+  AndroidDefaults,
+  AndroidImportance,
+  AndroidNotificationSetting,
+  EventType,
+  type Event,
+  type Notification,
+} from 'react-native-notify-kit';
+
+import type {
+  AlarmChannelSettings,
+  AlarmNotificationContent,
+  LaunchDetails,
+  NotificationsInitOptions,
+  NotificationsPlugin,
+} from './index';
+
+const APP_PACKAGE_URI = 'package:com.vilcora.vilcora_app';
+const FULL_SCREEN_INTENT_SETTINGS = 'android.settings.MANAGE_APP_USE_FULL_SCREEN_INTENT';
+const ANDROID_14 = 34;
+/** Name under which the app's root component is registered. */
+const MAIN_COMPONENT = 'main';
+const PAYLOAD_KEY = 'payload';
+
+let tapCallback: ((payload: string) => void) | null = null;
+let smallIcon: string | undefined;
+let listening = false;
+
+function androidApiLevel(): number {
+  return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
+}
+
+/** notify-kit takes the bare resource name and looks in mipmap, then drawable. */
+function resourceName(androidResource: string): string {
+  return androidResource.replace(/^@[\w]+\//, '');
+}
+
+/** notify-kit renders title and body as HTML; escaping keeps them plain text. */
+function asHtmlText(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\r?\n/g, '<br>');
+}
+
+function payloadOf(notification: Notification | undefined): string | null {
+  const payload = notification?.data?.[PAYLOAD_KEY];
+  return typeof payload === 'string' ? payload : null;
+}
+
+function forwardPress({ type, detail }: Event): void {
+  if (type === EventType.PRESS) tapCallback?.(payloadOf(detail.notification) ?? '');
+}
+
+async function ensureAlarmChannel(channel: AlarmChannelSettings): Promise<void> {
+  if ((await ExpoNotifications.getNotificationChannelAsync(channel.id)) !== null) return;
+  await ExpoNotifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description,
+    importance: ExpoNotifications.AndroidImportance.MAX,
+    sound: `${channel.sound}.wav`,
+    audioAttributes: { usage: ExpoNotifications.AndroidAudioUsage.ALARM },
+    enableVibrate: true,
+    enableLights: false,
+    showBadge: true,
+    bypassDnd: false,
+  });
+}
+
+function alarmNotification(content: AlarmNotificationContent): Notification {
+  return {
+    id: String(content.id),
+    title: asHtmlText(content.title),
+    body: asHtmlText(content.body),
+    data: { [PAYLOAD_KEY]: content.payload },
+    android: {
+      channelId: content.channel.id,
+      category: AndroidCategory.ALARM,
+      // Below Android 8 only: HIGH is the library's highest notification priority.
+      importance: AndroidImportance.HIGH,
+      sound: content.channel.sound,
+      // Below Android 8 only: leaves lights out of the defaults.
+      defaults: [AndroidDefaults.SOUND, AndroidDefaults.VIBRATE],
+      pressAction: { id: 'default', launchActivity: 'default' },
+      // The main component makes the full-screen launch intent carry the
+      // notification, so a launch from the lock screen reads as a launch by it.
+      fullScreenAction: { id: 'default', launchActivity: 'default', mainComponent: MAIN_COMPONENT },
+      ongoing: true,
+      autoCancel: false,
+      onlyAlertOnce: false,
+      showTimestamp: true,
+      timestamp: content.timestamp,
+      smallIcon,
+    },
+  };
+}
+
+export const notificationsPlugin: NotificationsPlugin = {
+  async initialize({ defaultIcon, onTap }: NotificationsInitOptions): Promise<void> {
+    smallIcon = resourceName(defaultIcon);
+    tapCallback = onTap;
+    if (listening) return;
+    listening = true;
+    notifee.onForegroundEvent(forwardPress);
+    // A tap while the app is in the background reaches the background
+    // handler of this JS context; it opens the app just like a foreground tap.
+    notifee.onBackgroundEvent(async (event) => forwardPress(event));
+  },
+
+  createAlarmChannel: ensureAlarmChannel,
+
+  async show(content: AlarmNotificationContent): Promise<void> {
+    // Channel settings travel with the notification: create it when it is missing.
+    await ensureAlarmChannel(content.channel);
+    await notifee.displayNotification(alarmNotification(content));
+  },
+
+  async cancel(id: number): Promise<void> {
+    await notifee.cancelNotification(String(id));
+  },
+
+  async fullScreenIntentStatus(): Promise<boolean | null> {
+    const settings = await notifee.getNotificationSettings();
+    switch (settings.android.fullScreenIntent) {
+      case AndroidNotificationSetting.ENABLED:
+        return true;
+      case AndroidNotificationSetting.DISABLED:
+        return false;
+      default:
+        // Below Android 14 the manifest's USE_FULL_SCREEN_INTENT is granted at
+        // install; from 14 on it is a special access that cannot be inferred.
+        return androidApiLevel() < ANDROID_14 ? true : null;
+    }
+  },
+
+  async openFullScreenIntentSettings(): Promise<void> {
+    if (androidApiLevel() < ANDROID_14) return;
+    await startActivityAsync(FULL_SCREEN_INTENT_SETTINGS, { data: APP_PACKAGE_URI });
+  },
+
+  async getLaunchDetails(): Promise<LaunchDetails | null> {
+    const initial = await notifee.getInitialNotification();
+    if (initial === null) return { launchedByNotification: false, payload: null };
+    return { launchedByNotification: true, payload: payloadOf(initial.notification) };
+  },
+};

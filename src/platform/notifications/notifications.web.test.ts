@@ -1,0 +1,116 @@
+/** @jest-environment jsdom */
+import type { AlarmNotificationContent, NotificationsPlugin } from './index';
+
+// The contract's index re-exports the Android plug-in; the browser one does not need it.
+jest.mock('./notifications', () => ({}));
+
+/** Stands in for the browser's Notification: records what the page shows and closes. */
+class BrowserNotification {
+  static permission: NotificationPermission = 'granted';
+  static created: BrowserNotification[] = [];
+
+  onclick: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+  closed = false;
+
+  constructor(
+    readonly title: string,
+    readonly options: NotificationOptions,
+  ) {
+    BrowserNotification.created.push(this);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.onclose?.();
+  }
+}
+
+const channel = { id: 'vilcora_alarm_channel', name: 'Alertas de sismo', description: '', sound: 'alarm_sound' };
+
+function alarm(title: string, payload: string): AlarmNotificationContent {
+  return { id: 1001, title, body: 'Cerca de Cali', payload, channel, timestamp: 0 };
+}
+
+let plugin: NotificationsPlugin;
+let onTap: jest.Mock<void, [string]>;
+
+function open(): BrowserNotification[] {
+  return BrowserNotification.created.filter((notification) => !notification.closed);
+}
+
+beforeEach(async () => {
+  jest.resetModules();
+  BrowserNotification.permission = 'granted';
+  BrowserNotification.created = [];
+  Object.assign(window, { Notification: BrowserNotification });
+  plugin = jest.requireActual<typeof import('./notifications.web')>('./notifications.web').notificationsPlugin;
+  onTap = jest.fn();
+  await plugin.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap });
+});
+
+afterEach(() => {
+  Reflect.deleteProperty(window, 'Notification');
+});
+
+describe('with the page allowed to notify', () => {
+  test('show puts up one page notification tagged with the id', async () => {
+    await plugin.show(alarm('Sismo detectado', 'us7000abcd'));
+
+    expect(open()).toHaveLength(1);
+    expect(open()[0]).toMatchObject({
+      title: 'Sismo detectado',
+      options: { body: 'Cerca de Cali', tag: '1001', data: { payload: 'us7000abcd' }, requireInteraction: true },
+    });
+  });
+
+  test('a second show replaces the first', async () => {
+    await plugin.show(alarm('Primero', 'id-1'));
+    await plugin.show(alarm('Segundo', 'id-2'));
+
+    expect(open().map((notification) => notification.title)).toEqual(['Segundo']);
+  });
+
+  test('cancel closes it; cancelling again does nothing', async () => {
+    await plugin.show(alarm('Sismo detectado', 'id-1'));
+
+    await plugin.cancel(1001);
+    await plugin.cancel(1001);
+
+    expect(open()).toEqual([]);
+  });
+
+  test.each([['us7000abcd'], ['']])('a click hands the payload %p to the tap callback and focuses the page', async (payload) => {
+    const focus = jest.spyOn(window, 'focus').mockImplementation(() => undefined);
+    await plugin.show(alarm('Sismo detectado', payload));
+
+    open()[0]?.onclick?.();
+
+    expect(onTap.mock.calls).toEqual([[payload]]);
+    expect(focus).toHaveBeenCalled();
+  });
+
+  test('full-screen intents count as allowed and the page was not launched by a notification', async () => {
+    await expect(plugin.fullScreenIntentStatus()).resolves.toBe(true);
+    await expect(plugin.getLaunchDetails()).resolves.toEqual({ launchedByNotification: false, payload: null });
+  });
+});
+
+describe.each<[string, () => void]>([
+  ['permission not asked yet', () => (BrowserNotification.permission = 'default')],
+  ['permission denied', () => (BrowserNotification.permission = 'denied')],
+  ['no Notification API', () => Reflect.deleteProperty(window, 'Notification')],
+])('with %s', (_name, arrange) => {
+  beforeEach(arrange);
+
+  test('show does nothing', async () => {
+    await plugin.show(alarm('Sismo detectado', 'id-1'));
+
+    expect(BrowserNotification.created).toEqual([]);
+  });
+
+  test('there is neither a full-screen status nor launch details', async () => {
+    await expect(plugin.fullScreenIntentStatus()).resolves.toBeNull();
+    await expect(plugin.getLaunchDetails()).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,65 @@
+// Android runtime permissions through react-native-permissions; the system
+// pages that have no runtime request open through expo-intent-launcher.
+import { startActivityAsync } from 'expo-intent-launcher';
+import { Platform } from 'react-native';
+import {
+  canScheduleExactAlarms,
+  checkNotifications,
+  openSettings,
+  requestNotifications,
+  type PermissionStatus as LibraryStatus,
+} from 'react-native-permissions';
+
+import type { PermissionStatus, PermissionsPlugin, RuntimePermission } from './index';
+
+const APP_PACKAGE_URI = 'package:com.vilcora.vilcora_app';
+const ANDROID_12 = 31;
+
+/** How the library's five results read as the app's statuses. */
+export const STATUS_OF_RESULT: Readonly<Record<LibraryStatus, PermissionStatus>> = {
+  granted: 'granted',
+  denied: 'denied',
+  blocked: 'permanentlyDenied',
+  limited: 'limited',
+  unavailable: 'restricted',
+};
+
+function androidApiLevel(): number {
+  return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
+}
+
+async function exactAlarmStatus(): Promise<PermissionStatus> {
+  // Before Android 12 exact alarms need no permission.
+  if (androidApiLevel() < ANDROID_12) return 'granted';
+  return (await canScheduleExactAlarms()) ? 'granted' : 'denied';
+}
+
+async function openPackagePage(action: string): Promise<void> {
+  await startActivityAsync(action, { data: APP_PACKAGE_URI });
+}
+
+export const permissionsPlugin: PermissionsPlugin = {
+  async status(permission: RuntimePermission): Promise<PermissionStatus> {
+    if (permission === 'scheduleExactAlarm') return exactAlarmStatus();
+    return STATUS_OF_RESULT[(await checkNotifications()).status];
+  },
+
+  async request(permission: RuntimePermission): Promise<PermissionStatus> {
+    if (permission === 'notification') return STATUS_OF_RESULT[(await requestNotifications()).status];
+    if (androidApiLevel() < ANDROID_12) return 'granted';
+    await openPackagePage('android.settings.REQUEST_SCHEDULE_EXACT_ALARM');
+    return exactAlarmStatus();
+  },
+
+  async openAppSettings(): Promise<void> {
+    await openSettings();
+  },
+
+  async openOverlaySettings(): Promise<void> {
+    await openPackagePage('android.settings.action.MANAGE_OVERLAY_PERMISSION');
+  },
+
+  async requestIgnoreBatteryOptimizations(): Promise<void> {
+    await openPackagePage('android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS');
+  },
+};

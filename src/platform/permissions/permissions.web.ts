@@ -1,0 +1,34 @@
+// Web preview: the notification permission is the page's; exact alarms need
+// no permission and there are no system settings pages to open.
+import type { PermissionStatus, PermissionsPlugin, RuntimePermission } from './index';
+
+const STATUS_OF_BROWSER_PERMISSION: Readonly<Record<NotificationPermission, PermissionStatus>> = {
+  granted: 'granted',
+  denied: 'permanentlyDenied',
+  default: 'denied',
+};
+
+function hasNotificationApi(): boolean {
+  return typeof Notification !== 'undefined';
+}
+
+export const permissionsPlugin: PermissionsPlugin = {
+  async status(permission: RuntimePermission): Promise<PermissionStatus> {
+    if (permission === 'scheduleExactAlarm') return 'granted';
+    // A browser without the API can never notify.
+    if (!hasNotificationApi()) return 'restricted';
+    return STATUS_OF_BROWSER_PERMISSION[Notification.permission];
+  },
+
+  async request(permission: RuntimePermission): Promise<PermissionStatus> {
+    if (permission === 'scheduleExactAlarm') return 'granted';
+    if (!hasNotificationApi()) return 'restricted';
+    return STATUS_OF_BROWSER_PERMISSION[await Notification.requestPermission()];
+  },
+
+  async openAppSettings(): Promise<void> {},
+
+  async openOverlaySettings(): Promise<void> {},
+
+  async requestIgnoreBatteryOptimizations(): Promise<void> {},
+};

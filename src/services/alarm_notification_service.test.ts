@@ -1,0 +1,252 @@
+import { MissingHostHandlerError, type AlarmHostMethodName } from '../platform/alarm_host';
+import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
+import { fakeNotifications } from '../platform/notifications/fake_notifications';
+import { pushAlarmScreenOverHome } from '../navigation';
+import { ALARM_CHANNEL, AlarmNotificationService } from './alarm_notification_service';
+
+jest.mock('../platform/alarm_host/alarm_host', () => ({
+  alarmHostChannel: jest.requireActual('../platform/alarm_host/fake_alarm_host').fakeAlarmHost,
+}));
+jest.mock('../platform/notifications/notifications', () => ({
+  notificationsPlugin: jest.requireActual('../platform/notifications/fake_notifications').fakeNotifications,
+}));
+jest.mock('../navigation', () => ({ pushAlarmScreenOverHome: jest.fn() }));
+
+const pushAlarmScreen = jest.mocked(pushAlarmScreenOverHome);
+
+let log: string[];
+
+beforeEach(() => {
+  log = [];
+  fakeAlarmHost.reset({ log });
+  fakeNotifications.reset({ log });
+  pushAlarmScreen.mockClear();
+});
+
+type HostAnswer = boolean | string | null | 'error answer';
+
+function scriptHost(method: AlarmHostMethodName, answer: HostAnswer): void {
+  if (answer === 'error answer') {
+    fakeAlarmHost.answerWithError(method);
+  } else if (method === 'getLaunchSismoId') {
+    fakeAlarmHost.answer(method, answer as string | null);
+  } else {
+    fakeAlarmHost.answer(method as 'isScreenLocked' | 'isOverlayPermissionGranted', answer as boolean | null);
+  }
+}
+
+describe('host alarm channel', () => {
+  const service = new AlarmNotificationService();
+  const operations = {
+    isScreenLocked: () => service.isScreenLocked(),
+    isOverlayPermissionGranted: () => service.isOverlayPermissionGranted(),
+    getLaunchSismoId: () => service.getLaunchSismoId(),
+  };
+
+  test.each<[keyof typeof operations, HostAnswer, boolean | string | null]>([
+    ['isScreenLocked', true, true],
+    ['isScreenLocked', false, false],
+    ['isScreenLocked', null, true],
+    ['isScreenLocked', 'error answer', true],
+    ['isOverlayPermissionGranted', true, true],
+    ['isOverlayPermissionGranted', false, false],
+    ['isOverlayPermissionGranted', null, false],
+    ['isOverlayPermissionGranted', 'error answer', false],
+    ['getLaunchSismoId', 'us7000abcd', 'us7000abcd'],
+    ['getLaunchSismoId', '', null],
+    ['getLaunchSismoId', null, null],
+    ['getLaunchSismoId', 'error answer', null],
+  ])('%s: host answers %p -> %p', async (method, hostAnswer, expected) => {
+    scriptHost(method, hostAnswer);
+
+    await expect(operations[method]()).resolves.toBe(expected);
+    expect(fakeAlarmHost.calls).toEqual([{ method, args: null }]);
+  });
+
+  test.each<[AlarmHostMethodName, () => Promise<void>]>([
+    ['startAlarmLoop', () => service.startAlarmSoundLoop()],
+    ['stopAlarmLoop', () => service.cancelAlarmNotification()],
+  ])('an error answer to %s is absorbed', async (method, operation) => {
+    fakeAlarmHost.answerWithError(method);
+
+    await expect(operation()).resolves.toBeUndefined();
+    expect(fakeAlarmHost.methodsCalled()).toEqual([method]);
+  });
+
+  test.each<[AlarmHostMethodName, () => Promise<unknown>]>([
+    ['isScreenLocked', () => service.isScreenLocked()],
+    ['isOverlayPermissionGranted', () => service.isOverlayPermissionGranted()],
+    ['getLaunchSismoId', () => service.getLaunchSismoId()],
+    ['startAlarmLoop', () => service.startAlarmSoundLoop()],
+    ['stopAlarmLoop', () => service.cancelAlarmNotification()],
+  ])('a missing handler for %s is passed on', async (method, operation) => {
+    fakeAlarmHost.removeHandler(method);
+
+    await expect(operation()).rejects.toBeInstanceOf(MissingHostHandlerError);
+  });
+});
+
+describe('startAlarmSoundLoop', () => {
+  test('without arguments asks for the screen loop with neither magnitude nor place', async () => {
+    await new AlarmNotificationService().startAlarmSoundLoop();
+
+    expect(fakeAlarmHost.calls).toEqual([
+      { method: 'startAlarmLoop', args: { mode: 'screen', magnitud: null, lugar: null } },
+    ]);
+  });
+
+  test('overlay mode carries the texts, keys in the order mode, magnitud, lugar', async () => {
+    await new AlarmNotificationService().startAlarmSoundLoop({
+      lugar: '12 km al norte de Bucaramanga',
+      magnitud: 'Sismo M5.1',
+      mode: 'overlay',
+    });
+
+    const [call] = fakeAlarmHost.calls;
+    expect(call?.args).toEqual({ mode: 'overlay', magnitud: 'Sismo M5.1', lugar: '12 km al norte de Bucaramanga' });
+    expect(Object.keys(call?.args ?? {})).toEqual(['mode', 'magnitud', 'lugar']);
+  });
+
+  test('absent texts are sent as null', async () => {
+    await new AlarmNotificationService().startAlarmSoundLoop({ mode: 'overlay', magnitud: undefined });
+
+    expect(fakeAlarmHost.calls[0]?.args).toEqual({ mode: 'overlay', magnitud: null, lugar: null });
+  });
+});
+
+describe('showAlarmNotification and cancelAlarmNotification', () => {
+  test('a second alarm replaces the first: one notification, with the second content', async () => {
+    const service = new AlarmNotificationService();
+
+    await service.showAlarmNotification('Sismo detectado', 'Primero', 'id-1');
+    await new AlarmNotificationService().showAlarmNotification('Sismo fuerte', 'Segundo', 'id-2');
+
+    expect([...fakeNotifications.shown.keys()]).toEqual([1001]);
+    expect(fakeNotifications.shown.get(1001)).toMatchObject({
+      title: 'Sismo fuerte',
+      body: 'Segundo',
+      payload: 'id-2',
+      channel: ALARM_CHANNEL,
+    });
+  });
+
+  test('cancel removes the notification, then stops the loop', async () => {
+    const service = new AlarmNotificationService();
+    await service.showAlarmNotification('Sismo detectado', '', 'id-1');
+    await service.startAlarmSoundLoop();
+    log.length = 0;
+
+    await service.cancelAlarmNotification();
+
+    expect(log).toEqual(['notifications.cancel', 'alarmHost.stopAlarmLoop']);
+    expect(fakeNotifications.calls.at(-1)).toEqual({ method: 'cancel', args: [1001] });
+    expect(fakeNotifications.shown.size).toBe(0);
+    expect(fakeAlarmHost.loop).toBeNull();
+  });
+
+  test('with nothing shown, stopAlarmLoop is still sent', async () => {
+    await new AlarmNotificationService().cancelAlarmNotification();
+
+    expect(log).toEqual(['notifications.cancel', 'alarmHost.stopAlarmLoop']);
+  });
+
+  test('when cancelling fails, the caller sees the failure and the host is not asked', async () => {
+    const failure = new Error('cancel failed');
+    fakeNotifications.fail('cancel', failure);
+
+    await expect(new AlarmNotificationService().cancelAlarmNotification()).rejects.toBe(failure);
+    expect(fakeAlarmHost.calls).toEqual([]);
+  });
+});
+
+describe('plug-in failures are passed on unchanged', () => {
+  const service = new AlarmNotificationService();
+
+  test.each<[string, Parameters<typeof fakeNotifications.fail>[0], () => Promise<unknown>]>([
+    ['initialize', 'initialize', () => service.initialize()],
+    ['initialize (channel)', 'createAlarmChannel', () => service.initialize()],
+    ['showAlarmNotification', 'show', () => service.showAlarmNotification('t', 'b', 'id')],
+    ['canUseFullScreenIntent', 'fullScreenIntentStatus', () => service.canUseFullScreenIntent()],
+    ['requestFullScreenIntentPermission', 'fullScreenIntentStatus', () => service.requestFullScreenIntentPermission()],
+    ['requestFullScreenIntentPermission (settings)', 'openFullScreenIntentSettings', () => {
+      fakeNotifications.fullScreenStatus = false;
+      return service.requestFullScreenIntentPermission();
+    }],
+    ['checkLaunchedByNotification', 'getLaunchDetails', () => service.checkLaunchedByNotification()],
+  ])('%s', async (_name, method, operation) => {
+    const failure = new Error(`${method} failed`);
+    fakeNotifications.fail(method, failure);
+
+    await expect(operation()).rejects.toBe(failure);
+  });
+});
+
+describe('initialize', () => {
+  test('initialises the plug-in with the launcher icon, then creates the alarm channel', async () => {
+    await new AlarmNotificationService().initialize();
+
+    expect(fakeNotifications.methodsCalled()).toEqual(['initialize', 'createAlarmChannel']);
+    expect(fakeNotifications.initOptions?.defaultIcon).toBe('@mipmap/ic_launcher');
+    expect(fakeNotifications.channels.get('vilcora_alarm_channel')).toEqual({
+      id: 'vilcora_alarm_channel',
+      name: 'Alertas de sismo',
+      description: 'Alertas sonoras de sismos detectados, con prioridad de alarma',
+      sound: 'alarm_sound',
+    });
+  });
+
+  test('does not create the channel when the plug-in fails to initialise', async () => {
+    fakeNotifications.fail('initialize');
+
+    await expect(new AlarmNotificationService().initialize()).rejects.toThrow();
+    expect(fakeNotifications.methodsCalled()).toEqual(['initialize']);
+  });
+});
+
+describe('alarm routing', () => {
+  test.each([['us7000abcd'], ['']])('a tap on a notification with payload %p opens the alarm screen with it', async (payload) => {
+    await new AlarmNotificationService().initialize();
+
+    fakeNotifications.tap(payload);
+
+    expect(pushAlarmScreen.mock.calls).toEqual([[payload]]);
+  });
+
+  test.each<[string, typeof fakeNotifications.launchDetails, string[][]]>([
+    ['launched by a notification with an id', { launchedByNotification: true, payload: 'us7000abcd' }, [['us7000abcd']]],
+    ['launched by a notification with an empty payload', { launchedByNotification: true, payload: '' }, []],
+    ['launched by a notification without payload', { launchedByNotification: true, payload: null }, []],
+    ['not launched by a notification', { launchedByNotification: false, payload: 'us7000abcd' }, []],
+    ['no launch details', null, []],
+  ])('checkLaunchedByNotification, %s', async (_name, launchDetails, expectedCalls) => {
+    fakeNotifications.launchDetails = launchDetails;
+
+    await new AlarmNotificationService().checkLaunchedByNotification();
+
+    expect(pushAlarmScreen.mock.calls).toEqual(expectedCalls);
+  });
+});
+
+describe('full-screen intents', () => {
+  test.each([
+    [true, true],
+    [false, false],
+    [null, false],
+  ])('canUseFullScreenIntent with status %p gives %p', async (status, expected) => {
+    fakeNotifications.fullScreenStatus = status;
+
+    await expect(new AlarmNotificationService().canUseFullScreenIntent()).resolves.toBe(expected);
+  });
+
+  test.each([
+    [true, ['fullScreenIntentStatus']],
+    [false, ['fullScreenIntentStatus', 'openFullScreenIntentSettings']],
+    [null, ['fullScreenIntentStatus', 'openFullScreenIntentSettings']],
+  ])('requestFullScreenIntentPermission with status %p opens the settings only when not granted', async (status, expected) => {
+    fakeNotifications.fullScreenStatus = status;
+
+    await new AlarmNotificationService().requestFullScreenIntentPermission();
+
+    expect(fakeNotifications.methodsCalled()).toEqual(expected);
+  });
+});

@@ -1,0 +1,111 @@
+import {
+  alarmHostChannel,
+  HostErrorAnswer,
+  type AlarmHostMethodName,
+  type AlarmHostMethods,
+} from '../platform/alarm_host';
+import { notificationsPlugin, type AlarmChannelSettings, type NotificationsPlugin } from '../platform/notifications';
+import { pushAlarmScreenOverHome } from '../navigation';
+
+export const ALARM_CHANNEL_ID = 'vilcora_alarm_channel';
+export const ALARM_NOTIFICATION_ID = 1001;
+export const ALARM_ICON = '@mipmap/ic_launcher';
+export const ALARM_SOUND = 'alarm_sound';
+
+export const ALARM_CHANNEL: Readonly<AlarmChannelSettings> = {
+  id: ALARM_CHANNEL_ID,
+  name: 'Alertas de sismo',
+  description: 'Alertas sonoras de sismos detectados, con prioridad de alarma',
+  sound: ALARM_SOUND,
+};
+
+export type AlarmSoundLoopOptions = {
+  mode?: string;
+  magnitud?: string | null;
+  lugar?: string | null;
+};
+
+/** One host call; an error answer of the host reads as a null answer. */
+async function askHost<M extends AlarmHostMethodName>(
+  method: M,
+  args: AlarmHostMethods[M]['args'],
+): Promise<AlarmHostMethods[M]['answer'] | null> {
+  try {
+    return await alarmHostChannel.invokeMethod(method, args);
+  } catch (error) {
+    if (error instanceof HostErrorAnswer) return null;
+    throw error;
+  }
+}
+
+/**
+ * Raises and silences the earthquake alarm: the alarm notification through
+ * the process-wide notifications plug-in, the alarm loop through the host.
+ * Stateless, so any number of instances act on the same notification.
+ */
+export class AlarmNotificationService {
+  readonly _plugin: NotificationsPlugin = notificationsPlugin;
+
+  async initialize(): Promise<void> {
+    await this._plugin.initialize({
+      defaultIcon: ALARM_ICON,
+      onTap: (payload) => this._pushAlarmScreenOverHome(payload),
+    });
+    await this._plugin.createAlarmChannel(ALARM_CHANNEL);
+  }
+
+  async showAlarmNotification(title: string, body: string, sismoId: string): Promise<void> {
+    await this._plugin.show({
+      id: ALARM_NOTIFICATION_ID,
+      title,
+      body,
+      payload: sismoId,
+      channel: ALARM_CHANNEL,
+      timestamp: Date.now(),
+    });
+  }
+
+  async startAlarmSoundLoop({ mode = 'screen', magnitud = null, lugar = null }: AlarmSoundLoopOptions = {}): Promise<void> {
+    await askHost('startAlarmLoop', { mode, magnitud, lugar });
+  }
+
+  async cancelAlarmNotification(): Promise<void> {
+    await this._plugin.cancel(ALARM_NOTIFICATION_ID);
+    await askHost('stopAlarmLoop', null);
+  }
+
+  async isScreenLocked(): Promise<boolean> {
+    return (await askHost('isScreenLocked', null)) ?? true;
+  }
+
+  async isOverlayPermissionGranted(): Promise<boolean> {
+    return (await askHost('isOverlayPermissionGranted', null)) ?? false;
+  }
+
+  async canUseFullScreenIntent(): Promise<boolean> {
+    return (await this._plugin.fullScreenIntentStatus()) === true;
+  }
+
+  /** Opens the system page only while the access is not known to be granted. */
+  async requestFullScreenIntentPermission(): Promise<void> {
+    if ((await this._plugin.fullScreenIntentStatus()) !== true) {
+      await this._plugin.openFullScreenIntentSettings();
+    }
+  }
+
+  async getLaunchSismoId(): Promise<string | null> {
+    const sismoId = await askHost('getLaunchSismoId', null);
+    return sismoId === null || sismoId === '' ? null : sismoId;
+  }
+
+  async checkLaunchedByNotification(): Promise<void> {
+    const details = await this._plugin.getLaunchDetails();
+    if (details?.launchedByNotification === true && details.payload) {
+      this._pushAlarmScreenOverHome(details.payload);
+    }
+  }
+
+  _pushAlarmScreenOverHome(payload: string): void {
+    pushAlarmScreenOverHome(payload);
+  }
+}
