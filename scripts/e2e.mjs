@@ -17,6 +17,14 @@ function freePort() {
   });
 }
 
+function isFree(candidate) {
+  return new Promise((resolveFree) => {
+    const probe = createServer();
+    probe.once('error', () => resolveFree(false));
+    probe.listen(candidate, '127.0.0.1', () => probe.close(() => resolveFree(true)));
+  });
+}
+
 let chromium;
 try {
   chromium = findChromium();
@@ -27,9 +35,9 @@ try {
 
 // The origin is baked into the bundle, so the build is tied to its port; a
 // stable port keeps the cached build reusable between runs.
-const port = Number(process.env.E2E_PORT) || (await freePort());
+const port = Number(process.env.E2E_PORT) || ((await isFree(8791)) ? 8791 : await freePort());
 const origin = `http://127.0.0.1:${port}`;
-const webDir = join(ROOT, '.e2e-build', String(port));
+const webDir = join(ROOT, '.e2e-build', 'web');
 buildWeb({ outputDir: webDir, env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: origin, EXPO_PUBLIC_TILE_URL: origin } });
 
 const result = spawnSync('npx', ['jest', '-c', 'e2e/jest.config.js', '--runInBand', ...process.argv.slice(2)], {

@@ -10,7 +10,7 @@ import { ROOT, buildWeb } from './lib/web_build.mjs';
 
 const port = Number(process.env.SCREENSHOT_PORT ?? 8797);
 const origin = `http://127.0.0.1:${port}`;
-const webDir = join(ROOT, '.e2e-build', String(port));
+const webDir = join(ROOT, '.e2e-build', 'screenshot');
 buildWeb({ outputDir: webDir, env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: origin, EXPO_PUBLIC_TILE_URL: origin } });
 
 const backend = spawn(process.execPath, [join(ROOT, 'demo-backend/server.mjs'), '--port', String(port), '--web-dir', webDir], {

@@ -1,18 +1,24 @@
 import { DefaultTheme as NavigationDefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { _checkLaunchSismoId, runStartUp, type StartUpServices } from './app/start_up';
+import { useMountedRef } from './hooks/use_mounted_ref';
 import { navigatorKey, type RootStackParamList } from './navigation';
+import { AlarmScreen } from './screens/alarm_screen';
 import { HomeScreen } from './screens/home_screen';
+import { AlarmNotificationService } from './services/alarm_notification_service';
+import { FcmService } from './services/fcm_service';
 import { vilcoraTheme } from './theme';
 
 export const APP_TITLE = 'Vilcora';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const noHeader = { headerShown: false } as const;
+const alarmOptions = { headerShown: false, gestureEnabled: false } as const;
 
 const readyNavigationTheme: Theme = {
   ...NavigationDefaultTheme,
@@ -36,7 +42,7 @@ function LoadingPage(): React.JSX.Element {
 }
 
 /** Before start-up settles: no title, the library's default theme. */
-function LoadingApp(): React.JSX.Element {
+export function LoadingApp(): React.JSX.Element {
   return (
     <PaperProvider>
       <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => '' }}>
@@ -58,28 +64,44 @@ function ReadyApp(): React.JSX.Element {
       >
         <Stack.Navigator screenOptions={noHeader}>
           <Stack.Screen name="Home" component={HomeScreen} />
+          <Stack.Screen name="Alarm" component={AlarmScreen} options={alarmOptions} />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>
   );
 }
 
-type _VilcoraAppState = { _onboardingComplete: boolean | undefined };
+type _VilcoraAppState = StartUpServices & { _onboardingComplete: boolean | undefined };
 
 export function VilcoraApp(): React.JSX.Element {
-  const [state, setState] = useState<_VilcoraAppState>({ _onboardingComplete: undefined });
+  const [services] = useState<StartUpServices>(() => ({
+    _fcmService: new FcmService(),
+    _alarmService: new AlarmNotificationService(),
+  }));
+  const [_onboardingComplete, setOnboardingComplete] = useState<boolean | undefined>(undefined);
+  const state: _VilcoraAppState = { ...services, _onboardingComplete };
+  const mounted = useMountedRef();
   const started = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const _bootstrap = async (): Promise<void> => {
-      // Until the onboarding exists, every start counts as onboarded.
-      await Promise.resolve();
-      setState({ _onboardingComplete: true });
-    };
-    void _bootstrap();
-  }, []);
+    // Every return to the foreground asks the host again for a pending id.
+    const subscription = AppState.addEventListener('change', (appState) => {
+      if (appState === 'active') _checkLaunchSismoId(services._alarmService).catch(() => undefined);
+    });
+    if (!started.current) {
+      started.current = true;
+      const _bootstrap = async (): Promise<void> => {
+        // Until the onboarding exists, every start counts as onboarded.
+        const complete = await Promise.resolve(true);
+        if (!mounted.current) return;
+        setOnboardingComplete(complete);
+        await runStartUp(complete, services, () => mounted.current);
+      };
+      // Nothing of the start-up is shown or retried when a step fails.
+      _bootstrap().catch(() => undefined);
+    }
+    return () => subscription.remove();
+  }, [mounted, services]);
 
   return (
     <SafeAreaProvider>

@@ -1,0 +1,159 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { formatMagnitudeWithM } from '../components/sismo_format';
+import { useMountedRef } from '../hooks/use_mounted_ref';
+import type { Sismo } from '../models/sismo';
+import type { RootStackParamList } from '../navigation';
+import { TiledMapView } from '../platform/map';
+import { useRefuseSystemBack } from '../platform/system_back';
+import { AlarmNotificationService } from '../services/alarm_notification_service';
+import { ApiClient } from '../services/api_client';
+
+export const ALARM_RED = '#B71C1C';
+const WHITE = '#FFFFFF';
+export const TEXTO_SILENCIAR = 'SILENCIAR';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Alarm'>;
+
+type _AlarmScreenState = {
+  sismo: Sismo | null;
+  _silenciar: () => Promise<void>;
+};
+
+function useAlarmScreenState(sismoId: string): _AlarmScreenState {
+  const [api] = useState(() => new ApiClient());
+  const [alarmService] = useState(() => new AlarmNotificationService());
+  const [sismo, setSismo] = useState<Sismo | null>(null);
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const mounted = useMountedRef();
+  const silencing = useRef(false);
+  const allowPop = useRef(false);
+  const opened = useRef(false);
+
+  useRefuseSystemBack(true);
+  // Only the user's back is refused: silencing pops, and a new alert's
+  // routing replaces the whole stack.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { type } = event.data.action;
+        if (!allowPop.current && (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP')) {
+          event.preventDefault();
+        }
+      }),
+    [navigation],
+  );
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    const _cargarSismo = async () => {
+      if (sismoId === '') return;
+      try {
+        const { sismo: loaded } = await api.getSismoById(sismoId);
+        if (mounted.current) setSismo(loaded);
+      } catch {
+        // Unknown id, network or parse failure: the screen keeps its inputs.
+      }
+    };
+    void _cargarSismo();
+    // Host errors are absorbed by the service; a host without a handler
+    // leaves the notification's own sound, so nothing more can be done here.
+    alarmService.startAlarmSoundLoop().catch(() => undefined);
+  }, [api, alarmService, mounted, sismoId]);
+
+  const _silenciar = useCallback(async () => {
+    if (silencing.current) return;
+    silencing.current = true;
+    try {
+      await alarmService.cancelAlarmNotification();
+      if (mounted.current) {
+        allowPop.current = true;
+        navigation.goBack();
+        allowPop.current = false;
+      }
+    } catch {
+      // The alarm stays on screen; pressing again retries.
+    } finally {
+      silencing.current = false;
+    }
+  }, [alarmService, mounted, navigation]);
+
+  return { sismo, _silenciar };
+}
+
+export function AlarmScreen({ route }: Props): React.JSX.Element {
+  const { sismoId, title, body } = route.params;
+  const { sismo, _silenciar } = useAlarmScreenState(sismoId);
+  const onSilenciar = useCallback(() => void _silenciar(), [_silenciar]);
+
+  const headline = sismo ? formatMagnitudeWithM(sismo.mag) : title;
+  const line = sismo ? sismo.place : body;
+
+  return (
+    <SafeAreaView style={styles.page} testID="alarm-screen">
+      <View style={styles.content}>
+        <MaterialIcons name="warning-amber" size={64} color={WHITE} accessibilityElementsHidden importantForAccessibility="no" />
+        <Text style={styles.headline} accessibilityRole="header" testID="alarm-headline">
+          {headline}
+        </Text>
+        <Text style={styles.line} testID="alarm-line">
+          {line}
+        </Text>
+        {sismo ? (
+          <View style={styles.mapBox} testID="alarm-map">
+            <TiledMapView
+              style={styles.map}
+              center={{ lat: sismo.lat, lon: sismo.lon }}
+              zoom={6}
+              interactive={false}
+              accessibilityLabel={`Mapa del epicentro: ${sismo.place}`}
+              markers={[
+                {
+                  id: sismo.id,
+                  lat: sismo.lat,
+                  lon: sismo.lon,
+                  render: <MaterialIcons name="location-on" size={30} color={WHITE} />,
+                },
+              ]}
+            />
+          </View>
+        ) : null}
+        <Pressable
+          onPress={onSilenciar}
+          accessibilityRole="button"
+          accessibilityLabel={TEXTO_SILENCIAR}
+          android_ripple={{ color: 'rgba(183, 28, 28, 0.12)' }}
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        >
+          <Text style={styles.buttonLabel}>{TEXTO_SILENCIAR}</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ALARM_RED },
+  content: { flex: 1, margin: 24, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  headline: { fontSize: 56, fontWeight: '700', color: WHITE, textAlign: 'center' },
+  line: { fontSize: 20, color: WHITE, textAlign: 'center' },
+  mapBox: { alignSelf: 'stretch', height: 160, borderRadius: 12, overflow: 'hidden' },
+  map: { flex: 1 },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 56,
+    borderRadius: 28,
+    backgroundColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  buttonPressed: { backgroundColor: '#FBE9E9' },
+  buttonLabel: { fontSize: 18, fontWeight: '500', color: ALARM_RED },
+});
