@@ -1,0 +1,356 @@
+// Vilcora demo backend: the app's HTTP API with demo earthquakes, in-memory
+// subscriptions, a push simulator over Server-Sent Events, offline map tiles
+// and the web preview, all on one loopback origin.
+//
+//   node demo-backend/server.mjs [--port N] [--web-dir DIR] [--no-web] [--app-version V]
+
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { CORS_HEADERS, HttpError, isPlainObject, readJsonBody, sendJson, sendText } from './http_util.mjs';
+import { createPushHub } from './push_hub.mjs';
+import { sismoConReportesAt, sismosAt } from './sismos.mjs';
+import { createStaticHandler } from './static_files.mjs';
+import { createTileRenderer, matchTilePath } from './tiles.mjs';
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_WEB_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+/** @typedef {'normal' | 'error' | 'empty' | 'slow'} SismosMode */
+const SISMOS_MODES = /** @type {readonly SismosMode[]} */ (['normal', 'error', 'empty', 'slow']);
+
+/** @param {unknown} mode @returns {mode is SismosMode} */
+const isSismosMode = (mode) => typeof mode === 'string' && SISMOS_MODES.includes(/** @type {SismosMode} */ (mode));
+
+/** @param {() => Date | number} now */
+const nowMillis = (now) => {
+  const value = now();
+  return value instanceof Date ? value.getTime() : value;
+};
+
+/**
+ * @param {unknown} body
+ * @returns {{ token: string, minMagnitude: number, soloColombia: boolean }}
+ */
+function parseSubscription(body) {
+  if (!isPlainObject(body)) throw new HttpError(400, 'Body must be a JSON object');
+  const { type, token, minMagnitude, soloColombia } = body;
+  if (type !== 'fcm') throw new HttpError(400, '"type" must be "fcm"');
+  if (typeof token !== 'string' || token === '') throw new HttpError(400, '"token" must be a non-empty string');
+  if (typeof minMagnitude !== 'number' || !Number.isFinite(minMagnitude)) {
+    throw new HttpError(400, '"minMagnitude" must be a number');
+  }
+  if (typeof soloColombia !== 'boolean') throw new HttpError(400, '"soloColombia" must be a boolean');
+  return { token, minMagnitude, soloColombia };
+}
+
+/**
+ * @param {unknown} body
+ * @returns {{ event: 'message', payload: { data: Record<string, string> } } | { event: 'token', payload: { token: string } }}
+ */
+function parsePush(body) {
+  if (!isPlainObject(body)) throw new HttpError(400, 'Body must be a JSON object');
+  const hasData = 'data' in body;
+  const hasToken = 'token' in body;
+  if (hasData === hasToken) throw new HttpError(400, 'Send either "data" or "token"');
+  if (hasToken) {
+    if (typeof body.token !== 'string' || body.token === '') {
+      throw new HttpError(400, '"token" must be a non-empty string');
+    }
+    return { event: 'token', payload: { token: body.token } };
+  }
+  const { data } = body;
+  if (!isPlainObject(data)) throw new HttpError(400, '"data" must be an object');
+  /** @type {Record<string, string>} */
+  const strings = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (typeof value !== 'string') throw new HttpError(400, `"data.${key}" must be a string`);
+    strings[key] = value;
+  }
+  return { event: 'message', payload: { data: strings } };
+}
+
+/**
+ * Starts the demo backend on `host` (loopback by default).
+ * @param {{
+ *   port?: number,
+ *   host?: string,
+ *   webDir?: string | null,
+ *   now?: () => Date | number,
+ *   mode?: SismosMode,
+ *   appVersion?: string,
+ *   slowDelayMs?: number,
+ * }} [options] `webDir: null` turns the web preview off; `port: 0` picks a free port.
+ */
+export async function startDemoBackend({
+  port = DEFAULT_PORT,
+  host = '127.0.0.1',
+  webDir = DEFAULT_WEB_DIR,
+  now = Date.now,
+  mode = 'normal',
+  appVersion = '1.0.0',
+  slowDelayMs = 2000,
+} = {}) {
+  if (!isSismosMode(mode)) throw new TypeError(`Unknown sismos mode: ${String(mode)}`);
+  let sismosMode = mode;
+  /** @type {Map<string, { minMagnitude: number, soloColombia: boolean }>} */
+  const subscriptions = new Map();
+  /** @type {Set<NodeJS.Timeout>} */
+  const pendingTimers = new Set();
+  const pushHub = createPushHub();
+  const tiles = createTileRenderer();
+  const staticFiles = webDir === null ? null : createStaticHandler(webDir);
+
+  /** @param {number} ms */
+  const delay = (ms) =>
+    new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        pendingTimers.delete(timer);
+        resolve(undefined);
+      }, ms);
+      timer.unref();
+      pendingTimers.add(timer);
+    });
+
+  /** @typedef {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, url: URL) => void | Promise<void>} Handler */
+  /** @type {Record<string, Record<string, Handler>>} */
+  const routes = {
+    '/api/sismos': {
+      GET: async (_req, res) => {
+        if (sismosMode === 'error') throw new HttpError(500, 'Simulated server error');
+        if (sismosMode === 'empty') return sendJson(res, 200, { sismos: [] });
+        if (sismosMode === 'slow') await delay(slowDelayMs);
+        if (res.destroyed) return;
+        sendJson(res, 200, { sismos: sismosAt(nowMillis(now)) });
+      },
+    },
+    '/api/subscribe': {
+      POST: async (req, res) => {
+        const { token, minMagnitude, soloColombia } = parseSubscription(await readJsonBody(req));
+        subscriptions.set(token, { minMagnitude, soloColombia });
+        sendJson(res, 200, { ok: true });
+      },
+      GET: (_req, res, url) => {
+        const token = url.searchParams.get('endpoint');
+        if (!token) throw new HttpError(400, 'Query parameter "endpoint" is required');
+        const subscription = subscriptions.get(token);
+        if (!subscription) throw new HttpError(404, 'No subscription for this token');
+        sendJson(res, 200, subscription);
+      },
+    },
+    '/api/app-version': {
+      GET: (_req, res) => sendJson(res, 200, { version: appVersion }),
+    },
+    '/api/download-apk': {
+      GET: (_req, res) =>
+        sendText(res, 404, 'La demo de Vilcora no incluye un paquete de instalación (APK) para descargar.\n'),
+    },
+    '/dev/sismos-mode': {
+      GET: (_req, res) => sendJson(res, 200, { mode: sismosMode }),
+      POST: async (req, res) => {
+        const body = await readJsonBody(req);
+        const next = isPlainObject(body) ? body.mode : undefined;
+        if (!isSismosMode(next)) throw new HttpError(400, `"mode" must be one of ${SISMOS_MODES.join(', ')}`);
+        sismosMode = next;
+        sendJson(res, 200, { mode: sismosMode });
+      },
+    },
+    '/dev/subscriptions': {
+      GET: (_req, res) =>
+        sendJson(res, 200, {
+          subscriptions: [...subscriptions].map(([token, { minMagnitude, soloColombia }]) => ({
+            token,
+            minMagnitude,
+            soloColombia,
+          })),
+        }),
+    },
+    '/dev/push': {
+      POST: async (req, res) => {
+        const { event, payload } = parsePush(await readJsonBody(req));
+        sendJson(res, 200, { delivered: pushHub.broadcast(event, payload) });
+      },
+    },
+    '/dev/push/streams': {
+      GET: (_req, res) => sendJson(res, 200, { open: pushHub.openStreams }),
+    },
+    '/dev/push/stream': {
+      GET: (req, res) => {
+        if (req.method === 'HEAD') return sendText(res, 200, '');
+        pushHub.open(res);
+      },
+    },
+  };
+
+  /** @type {Handler} */
+  function sismoDetail(_req, res, url) {
+    const segment = url.pathname.slice('/api/sismos/'.length);
+    let id = '';
+    try {
+      id = segment.includes('/') ? '' : decodeURIComponent(segment);
+    } catch {
+      // a malformed escape names no earthquake
+    }
+    const found = id ? sismoConReportesAt(id, nowMillis(now)) : null;
+    if (!found) throw new HttpError(404, 'Sismo no encontrado');
+    sendJson(res, 200, found);
+  }
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
+  async function handle(req, res) {
+    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'Access-Control-Max-Age': '600' });
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
+    const { pathname } = url;
+
+    const methods = routes[pathname] ?? (pathname.startsWith('/api/sismos/') ? { GET: sismoDetail } : undefined);
+    if (methods) {
+      const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
+      if (!handler) {
+        throw new HttpError(405, 'Method not allowed', { Allow: [...Object.keys(methods), 'OPTIONS'].join(', ') });
+      }
+      await handler(req, res, url);
+      return;
+    }
+    if (pathname.startsWith('/api/') || pathname.startsWith('/dev/')) throw new HttpError(404, 'Not found');
+    if (method !== 'GET') throw new HttpError(405, 'Method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
+
+    const tile = matchTilePath(pathname);
+    if (tile) {
+      if (!tile.inRange) return sendText(res, 404, 'No such tile\n');
+      const png = tiles.png(tile.z, tile.x, tile.y);
+      res.writeHead(200, {
+        'Content-Type': 'image/png',
+        'Content-Length': png.length,
+        'Cache-Control': 'public, max-age=86400',
+      });
+      res.end(png);
+      return;
+    }
+    if (staticFiles) return staticFiles.serve(req, res, pathname);
+    sendText(res, 404, 'Not found\n');
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) sendJson(res, error.status, { error: error.message }, error.headers);
+      else sendJson(res, 500, { error: 'Internal error' });
+    });
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(undefined);
+    });
+  });
+
+  const address = server.address();
+  const boundPort = typeof address === 'object' && address ? address.port : port;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+
+  /** @type {Promise<void> | undefined} */
+  let closing;
+  return {
+    url: `http://${urlHost}:${boundPort}`,
+    port: boundPort,
+    webDir: staticFiles?.root ?? null,
+    /** Stops listening, ends open push streams and drops idle connections. */
+    close() {
+      closing ??= (async () => {
+        for (const timer of pendingTimers) clearTimeout(timer);
+        pendingTimers.clear();
+        const stopped = new Promise((resolve) => server.close(resolve));
+        await pushHub.closeAll();
+        server.closeAllConnections();
+        await stopped;
+      })();
+      return closing;
+    },
+  };
+}
+
+/** @param {string[]} argv */
+function parseCli(argv) {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string' },
+      'web-dir': { type: 'string' },
+      'no-web': { type: 'boolean', default: false },
+      'app-version': { type: 'string' },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
+  });
+  const rawPort = values.port ?? process.env.PORT ?? String(DEFAULT_PORT);
+  const port = Number(rawPort);
+  if (!/^\d+$/.test(rawPort) || port > 65535) throw new Error(`Invalid port: ${rawPort}`);
+  return {
+    help: values.help,
+    port,
+    webDir: values['no-web'] ? null : path.resolve(values['web-dir'] ?? DEFAULT_WEB_DIR),
+    appVersion: values['app-version'],
+  };
+}
+
+async function main() {
+  /** @type {ReturnType<typeof parseCli>} */
+  let options;
+  try {
+    options = parseCli(process.argv.slice(2));
+  } catch (error) {
+    console.error(`${error instanceof Error ? error.message : String(error)}`);
+    console.error('Usage: node demo-backend/server.mjs [--port N] [--web-dir DIR] [--no-web] [--app-version V]');
+    process.exit(2);
+  }
+  if (options.help) {
+    console.log('Usage: node demo-backend/server.mjs [--port N] [--web-dir DIR] [--no-web] [--app-version V]');
+    return;
+  }
+
+  let backend;
+  try {
+    backend = await startDemoBackend({ port: options.port, webDir: options.webDir, appVersion: options.appVersion });
+  } catch (error) {
+    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+    if (code === 'EADDRINUSE') {
+      console.error(`Port ${options.port} is already in use: is the demo backend already running? Use --port N for another one.`);
+    } else {
+      console.error(`Could not start the demo backend: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    process.exit(1);
+  }
+
+  console.log(`Vilcora demo backend: ${backend.url}`);
+  if (options.webDir === null) {
+    console.log('Web preview: off (--no-web)');
+  } else {
+    const built = await createStaticHandler(options.webDir).hasIndex();
+    console.log(`Web preview: ${backend.url}/ from ${options.webDir}${built ? '' : ' (not built yet: run npm run build:web)'}`);
+  }
+
+  const stop = () => {
+    backend.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && pathToFileURL(path.resolve(process.argv[1])).href === import.meta.url) {
+  await main();
+}

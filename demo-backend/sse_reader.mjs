@@ -1,0 +1,47 @@
+// A small Server-Sent Events client for the tests: reads named events from a
+// fetch body, skipping comments.
+
+/**
+ * Opens the stream and resolves once the server's first comment has arrived,
+ * that is once the server has registered it for broadcasts.
+ * @param {string} url
+ */
+export async function openEventStream(url) {
+  const controller = new AbortController();
+  const response = await fetch(url, { headers: { Accept: 'text/event-stream' }, signal: controller.signal });
+  if (!response.body) throw new Error('event stream without a body');
+  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+  let buffer = '';
+
+  /** @returns {Promise<string | null>} one block up to a blank line, null at the end */
+  async function nextBlock() {
+    while (!buffer.includes('\n\n')) {
+      const { value, done } = await reader.read();
+      if (done) return null;
+      buffer += value;
+    }
+    const end = buffer.indexOf('\n\n');
+    const block = buffer.slice(0, end);
+    buffer = buffer.slice(end + 2);
+    return block;
+  }
+
+  /** @returns {Promise<{ event: string, data: string } | null>} */
+  async function nextEvent() {
+    for (;;) {
+      const block = await nextBlock();
+      if (block === null) return null;
+      let event = 'message';
+      /** @type {string[]} */
+      const data = [];
+      for (const line of block.split('\n')) {
+        if (line.startsWith('event:')) event = line.slice(6).trim();
+        else if (line.startsWith('data:')) data.push(line.slice(5).replace(/^ /, ''));
+      }
+      if (data.length > 0) return { event, data: data.join('\n') };
+    }
+  }
+
+  if ((await nextBlock()) === null) throw new Error('event stream ended before it opened');
+  return { response, nextEvent, close: () => controller.abort() };
+}
