@@ -61,8 +61,45 @@ export async function post(path: string, body: unknown): Promise<unknown> {
 
 export const setSismosMode = (mode: 'normal' | 'error' | 'empty' | 'slow') => post('/dev/sismos-mode', { mode });
 
-export async function openApp(browser: Browser, path = '/'): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+export type OpenOptions = {
+  path?: string;
+  /** localStorage entries set before the app's code runs. */
+  storage?: Record<string, string>;
+};
+
+/** Opens the preview in a fresh browser context with notifications allowed. */
+export async function openApp(browser: Browser, { path = '/', storage = {} }: OpenOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.grantPermissions(['notifications'], { origin });
+  const page = await context.newPage();
+  page.on('close', () => void context.close());
+  if (Object.keys(storage).length > 0) {
+    await page.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+    }, storage);
+  }
   await page.goto(`${origin}${path}`);
   return page;
+}
+
+/** Waits until `count` pages hold the push simulator's stream open. */
+export async function waitForPushStreams(count = 1): Promise<void> {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const response = await fetch(`${origin}/dev/push/streams`);
+    const { open } = (await response.json()) as { open: number };
+    if (open >= count) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('the page never opened the push stream');
+}
+
+export const sendPush = (data: Record<string, string>) => post('/dev/push', { data });
+export const renewToken = (token: string) => post('/dev/push', { token });
+
+export async function firstSismo(): Promise<{ id: string; mag: number; place: string }> {
+  const response = await fetch(`${origin}/api/sismos`);
+  const { sismos } = (await response.json()) as { sismos: { id: string; mag: number; place: string }[] };
+  const [first] = sismos;
+  if (!first) throw new Error('the demo backend has no earthquakes');
+  return first;
 }

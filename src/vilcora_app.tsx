@@ -5,7 +5,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { _checkLaunchSismoId, runStartUp, type StartUpServices } from './app/start_up';
+import { _checkLaunchSismoId, nextFrame, runStartUp, type StartUpServices } from './app/start_up';
 import { useMountedRef } from './hooks/use_mounted_ref';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { AlarmScreen } from './screens/alarm_screen';
@@ -54,11 +54,12 @@ export function LoadingApp(): React.JSX.Element {
   );
 }
 
-function ReadyApp(): React.JSX.Element {
+function ReadyApp({ onReady }: { onReady: () => void }): React.JSX.Element {
   return (
     <PaperProvider theme={vilcoraTheme}>
       <NavigationContainer
         ref={navigatorKey}
+        onReady={onReady}
         theme={readyNavigationTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
@@ -82,6 +83,13 @@ export function VilcoraApp(): React.JSX.Element {
   const state: _VilcoraAppState = { ...services, _onboardingComplete };
   const mounted = useMountedRef();
   const started = useRef(false);
+  // The launch checks open screens through the ready app's navigator, so they
+  // wait for it to be mounted, not just for any frame.
+  const [readyApp] = useState(() => {
+    let markReady = () => {};
+    const shown = new Promise<void>((resolve) => (markReady = resolve));
+    return { shown, markReady };
+  });
 
   useEffect(() => {
     // Every return to the foreground asks the host again for a pending id.
@@ -95,17 +103,17 @@ export function VilcoraApp(): React.JSX.Element {
         const complete = await Promise.resolve(true);
         if (!mounted.current) return;
         setOnboardingComplete(complete);
-        await runStartUp(complete, services, () => mounted.current);
+        await runStartUp(complete, services, () => mounted.current, () => readyApp.shown.then(nextFrame));
       };
       // Nothing of the start-up is shown or retried when a step fails.
       _bootstrap().catch(() => undefined);
     }
     return () => subscription.remove();
-  }, [mounted, services]);
+  }, [mounted, readyApp, services]);
 
   return (
     <SafeAreaProvider>
-      {state._onboardingComplete === undefined ? <LoadingApp /> : <ReadyApp />}
+      {state._onboardingComplete === undefined ? <LoadingApp /> : <ReadyApp onReady={readyApp.markReady} />}
     </SafeAreaProvider>
   );
 }

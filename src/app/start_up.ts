@@ -27,23 +27,25 @@ async function requestMissingPermissions(): Promise<void> {
   if (!status.exactAlarmGranted) await permissionsPlugin.request('scheduleExactAlarm');
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+export const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
  * The start-up steps after the onboarding flag is settled. A failure ends the
- * routine where it happens; `isShown` tells whether the root view still exists.
+ * routine where it happens; `isShown` tells whether the root view still exists
+ * and `afterFirstFrame` resolves once the page chosen by the flag is drawn.
  */
 export async function runStartUp(
   onboardingComplete: boolean,
   { _fcmService, _alarmService }: StartUpServices,
   isShown: () => boolean,
+  afterFirstFrame: () => Promise<void> = nextFrame,
 ): Promise<void> {
   if (onboardingComplete) await requestMissingPermissions();
   await pushPlatformReady();
   await _fcmService.initialize(onForegroundAlert);
   await _alarmService.initialize();
   if (!isShown()) return;
-  await nextFrame();
+  await afterFirstFrame();
   await _alarmService.checkLaunchedByNotification();
   await _checkLaunchSismoId(_alarmService);
 }

@@ -1,0 +1,89 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  firstSismo,
+  launchBrowser,
+  openApp,
+  origin,
+  renewToken,
+  sendPush,
+  startDemoBackend,
+  waitForPushStreams,
+  type DemoBackend,
+} from './support';
+
+let backend: DemoBackend;
+let browser: Browser;
+
+beforeAll(async () => {
+  backend = await startDemoBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+const alarmLoop = (page: Page) => page.evaluate(() => document.documentElement.dataset.alarmLoop ?? 'none');
+
+async function openFeed(options?: Parameters<typeof openApp>[1]): Promise<Page> {
+  const page = await openApp(browser, options);
+  await page.getByText('REGISTRO RECIENTE').waitFor();
+  return page;
+}
+
+test('a token renewal subscribes the new token with the stored threshold', async () => {
+  const page = await openFeed({
+    storage: {
+      'vilcora.prefs.min_magnitude': JSON.stringify({ type: 'double', value: 5.5 }),
+      'vilcora.prefs.solo_colombia': JSON.stringify({ type: 'bool', value: false }),
+    },
+  });
+  await waitForPushStreams();
+  await renewToken('web-renewed-token:1');
+  let subscription: unknown = null;
+  for (let attempt = 0; attempt < 100 && subscription === null; attempt++) {
+    const response = await fetch(`${origin}/api/subscribe?endpoint=${encodeURIComponent('web-renewed-token:1')}`);
+    if (response.status === 200) subscription = await response.json();
+    else await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  expect(subscription).toEqual({ minMagnitude: 5.5, soloColombia: false });
+  await page.close();
+});
+
+test('a foreground alert opens the alarm screen; "SILENCIAR" stops the sound and reveals a fresh feed', async () => {
+  const sismo = await firstSismo();
+  const page = await openFeed();
+  await waitForPushStreams();
+
+  await sendPush({ url: `${origin}/sismo/${sismo.id}`, title: 'Sismo fuerte', body: 'Alerta de prueba' });
+  const headline = page.getByTestId('alarm-headline');
+  await headline.waitFor();
+  await expect(headline.innerText()).resolves.toMatch(/^(Sismo fuerte|M\d\.\d)$/);
+  await page.getByText(`M${sismo.mag.toFixed(1)}`).waitFor();
+  await page.getByTestId('alarm-line').getByText(sismo.place).waitFor();
+  await page.locator('[data-map-state="loaded"]').waitFor({ timeout: 30000 });
+  await expect(alarmLoop(page)).resolves.toBe('playing');
+
+  await page.getByRole('button', { name: 'SILENCIAR' }).click();
+  await page.getByText('REGISTRO RECIENTE').waitFor();
+  expect(await page.getByTestId('alarm-screen').count()).toBe(0);
+  await expect(alarmLoop(page)).resolves.toBe('stopped');
+  await page.close();
+});
+
+test('opening the preview with ?sismo=ID opens the alarm screen over the feed; browser back does not leave it', async () => {
+  const sismo = await firstSismo();
+  const page = await openApp(browser, { path: `/?sismo=${encodeURIComponent(sismo.id)}` });
+  await page.getByText(`M${sismo.mag.toFixed(1)}`).waitFor();
+
+  await page.goBack();
+  await page.waitForTimeout(200);
+  await expect(page.getByTestId('alarm-screen').isVisible()).resolves.toBe(true);
+  expect(page.url()).toContain(origin);
+
+  await page.getByRole('button', { name: 'SILENCIAR' }).click();
+  await page.getByText('REGISTRO RECIENTE').waitFor();
+  await page.close();
+});

@@ -1,0 +1,129 @@
+// npm run bench: alert-to-headline latency and the feed's first paint in the
+// web preview, measured in headless Chromium against a private demo backend.
+// Prints a table and writes .bench/results.json.
+import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './lib/chromium.mjs';
+import { ROOT, buildWeb } from './lib/web_build.mjs';
+
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '25' } } });
+const RUNS = Math.max(20, Number(values.runs));
+const TARGET_ALERT_MS = 50;
+const port = Number(process.env.BENCH_PORT ?? 8796);
+const origin = `http://127.0.0.1:${port}`;
+const webDir = join(ROOT, '.e2e-build', 'bench');
+buildWeb({ outputDir: webDir, env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: origin, EXPO_PUBLIC_TILE_URL: origin } });
+
+const backend = spawn(process.execPath, [join(ROOT, 'demo-backend/server.mjs'), '--port', String(port), '--web-dir', webDir], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await new Promise((resolve, reject) => {
+  backend.stdout.on('data', (chunk) => chunk.toString().includes(origin) && resolve());
+  backend.once('exit', (code) => reject(new Error(`demo backend exited with ${code}`)));
+});
+
+const post = (path, body) =>
+  fetch(`${origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+// Runs in the page before the app: timestamps every push event as it arrives
+// (this listener is registered before the app's), and the frame in which the
+// alarm headline first appears.
+function instrumentPage() {
+  const Native = window.EventSource;
+  window.__bench = { arrivals: [], headlines: [] };
+  window.EventSource = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => window.__bench.arrivals.push(performance.now()));
+    }
+  };
+  let shown = false;
+  new MutationObserver(() => {
+    const present = document.querySelector('[data-testid="alarm-headline"]') !== null;
+    if (present && !shown) requestAnimationFrame(() => window.__bench.headlines.push(performance.now()));
+    shown = present;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+function feedPaintProbe() {
+  window.__feedPaint = null;
+  new MutationObserver((_, observer) => {
+    if (document.body && document.body.innerText.includes('REGISTRO RECIENTE')) {
+      observer.disconnect();
+      requestAnimationFrame(() => (window.__feedPaint = performance.now()));
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+const stats = (samples) => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  return { runs: sorted.length, median: at(0.5), p95: at(0.95), min: sorted[0], max: sorted.at(-1) };
+};
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--autoplay-policy=no-user-gesture-required', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+});
+
+try {
+  const alertSamples = [];
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.grantPermissions(['notifications'], { origin });
+  const page = await context.newPage();
+  await page.addInitScript(instrumentPage);
+  await page.goto(origin);
+  await page.getByText('REGISTRO RECIENTE').waitFor();
+  const { sismos } = await (await fetch(`${origin}/api/sismos`)).json();
+  while ((await (await fetch(`${origin}/dev/push/streams`)).json()).open < 1) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  for (let i = 0; i < RUNS; i++) {
+    const sismo = sismos[i % sismos.length];
+    await post('/dev/push', { data: { url: `${origin}/sismo/${sismo.id}`, title: `Alerta ${i}`, body: 'Prueba' } });
+    await page.waitForFunction((n) => window.__bench.headlines.length > n, i);
+    const { arrivals, headlines } = await page.evaluate(() => window.__bench);
+    alertSamples.push(headlines[i] - arrivals[i]);
+    await page.getByRole('button', { name: 'SILENCIAR' }).click();
+    await page.getByText('REGISTRO RECIENTE').waitFor();
+  }
+  await context.close();
+
+  const feedSamples = [];
+  for (let i = 0; i < RUNS; i++) {
+    const cold = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const coldPage = await cold.newPage();
+    await coldPage.addInitScript(feedPaintProbe);
+    await coldPage.goto(origin);
+    await coldPage.waitForFunction(() => window.__feedPaint !== null);
+    feedSamples.push(await coldPage.evaluate(() => window.__feedPaint));
+    await cold.close();
+  }
+
+  const results = {
+    date: new Date().toISOString(),
+    alertToHeadlineMs: stats(alertSamples),
+    coldLoadToFeedPaintMs: stats(feedSamples),
+    targetAlertToHeadlineMs: TARGET_ALERT_MS,
+  };
+  const fmt = (n) => n.toFixed(1).padStart(8);
+  const rows = [
+    ['push event -> alarm headline painted', results.alertToHeadlineMs],
+    ['cold load -> feed painted', results.coldLoadToFeedPaintMs],
+  ];
+  process.stdout.write(`\n${'measure'.padEnd(38)}${'runs'.padStart(6)}${'median'.padStart(9)}${'p95'.padStart(9)}${'max'.padStart(9)}  (ms)\n`);
+  for (const [name, s] of rows) process.stdout.write(`${name.padEnd(38)}${String(s.runs).padStart(6)}${fmt(s.median)} ${fmt(s.p95)} ${fmt(s.max)}\n`);
+  const verdict = results.alertToHeadlineMs.p95 <= TARGET_ALERT_MS ? 'within' : 'OVER';
+  process.stdout.write(`\nalarm headline p95 ${verdict} the ${TARGET_ALERT_MS} ms target\n`);
+  mkdirSync(join(ROOT, '.bench'), { recursive: true });
+  writeFileSync(join(ROOT, '.bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  process.stdout.write('wrote .bench/results.json\n');
+} finally {
+  await browser.close();
+  backend.kill('SIGTERM');
+}
