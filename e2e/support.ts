@@ -74,9 +74,11 @@ export async function openApp(browser: Browser, { path = '/', storage = {} }: Op
   const page = await context.newPage();
   page.on('close', () => void context.close());
   if (Object.keys(storage).length > 0) {
-    await page.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-    }, storage);
+    // A source string: a transpiled function would call helpers the page lacks.
+    const entries = JSON.stringify(storage);
+    await page.addInitScript({
+      content: `Object.entries(${entries}).forEach(([k, v]) => window.localStorage.setItem(k, v));`,
+    });
   }
   await page.goto(`${origin}${path}`);
   return page;
