@@ -16,7 +16,7 @@ const platformPackages = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', '.bench/*'] },
+  { ignores: ['**/*.json', '.e2e-build/**', 'dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', '.bench/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

@@ -1,3 +1,4 @@
+/* global jest */
 // Native modules have no implementation under Jest; tests that need a
 // platform capability swap in its fake from src/platform.
 jest.mock('@react-native-async-storage/async-storage', () =>
