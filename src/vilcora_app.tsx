@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, useTheme } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { _checkLaunchSismoId, nextFrame, runStartUp, type StartUpServices } from './app/start_up';
 import { useMountedRef } from './hooks/use_mounted_ref';
@@ -111,8 +111,10 @@ export function VilcoraApp(): React.JSX.Element {
     return () => subscription.remove();
   }, [mounted, readyApp, services]);
 
+  // With the window's metrics known up front, the first frame already shows
+  // the loading view instead of waiting for the insets to arrive.
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {state._onboardingComplete === undefined ? <LoadingApp /> : <ReadyApp onReady={readyApp.markReady} />}
     </SafeAreaProvider>
   );

@@ -1,0 +1,467 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { pushAlarmScreenOverHome } from '../navigation';
+import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
+import { fakeNotifications } from '../platform/notifications/fake_notifications';
+import { fakePermissions } from '../platform/permissions/fake_permissions';
+import type { PermissionStatus, RuntimePermission } from '../platform/permissions';
+import type { FakePushPlatform } from '../platform/push/fake_push';
+import { AlarmNotificationService } from '../services/alarm_notification_service';
+import { FcmService } from '../services/fcm_service';
+import {
+  captureAppState,
+  holdAnimationFrames,
+  stackRoutes,
+  type CapturedAppState,
+  type HeldFrames,
+} from '../test_support/app_runtime';
+import { fakeBackend } from '../test_support/fake_api_client';
+import { VilcoraApp } from '../vilcora_app';
+import { onForegroundAlert, runStartUp } from './start_up';
+
+// A new push platform for every test, so that no test hears an earlier test's listeners.
+jest.mock('../platform/push', () => {
+  const { FakePushPlatform } = jest.requireActual<typeof import('../platform/push/fake_push')>('../platform/push/fake_push');
+  let current = new FakePushPlatform();
+  return {
+    get pushPlatform() {
+      return current;
+    },
+    replaceFakePush: () => {
+      current = new FakePushPlatform();
+      return current;
+    },
+  };
+});
+// Getters, because a fake imports its platform's contract, which imports the
+// mocked module back: whichever loads first, the code under test finds the fake.
+jest.mock('../platform/notifications/notifications', () => ({
+  get notificationsPlugin() {
+    return jest.requireActual('../platform/notifications/fake_notifications').fakeNotifications;
+  },
+}));
+jest.mock('../platform/alarm_host/alarm_host', () => ({
+  get alarmHostChannel() {
+    return jest.requireActual('../platform/alarm_host/fake_alarm_host').fakeAlarmHost;
+  },
+}));
+jest.mock('../platform/permissions/permissions', () => ({
+  get permissionsPlugin() {
+    return jest.requireActual('../platform/permissions/fake_permissions').fakePermissions;
+  },
+}));
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: jest.requireActual('../test_support/window_metrics').PHONE_WINDOW_METRICS,
+}));
+jest.mock('../platform/map', () => jest.requireActual('../test_support/recording_map'));
+jest.mock('../services/api_client', () => ({
+  ...jest.requireActual('../services/api_client'),
+  ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,
+}));
+
+const pushModule = jest.requireMock<{ replaceFakePush: () => FakePushPlatform }>('../platform/push');
+
+const HOST_TITLE = { title: 'Sismo detectado', body: '' };
+
+let push: FakePushPlatform;
+let log: string[];
+let frames: HeldFrames;
+let appState: CapturedAppState;
+
+beforeEach(() => {
+  push = pushModule.replaceFakePush();
+  log = [];
+  fakeNotifications.reset({ log });
+  fakeAlarmHost.reset({ log });
+  fakePermissions.reset({ log });
+  fakeBackend.reset();
+  frames = holdAnimationFrames();
+  appState = captureAppState();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+/** Lets every pending promise chain of the fakes run to its end. */
+async function settle(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+async function drawFrame(): Promise<void> {
+  await act(async () => frames.draw());
+  await settle();
+}
+
+/** Renders the root view and lets the start-up run up to its wait for the first frame. */
+async function startApp(): Promise<void> {
+  render(<VilcoraApp />);
+  await settle();
+}
+
+/** The root view as it is once the start-up has completed with nothing to open. */
+async function startedApp(): Promise<string> {
+  await startApp();
+  await drawFrame();
+  const routes = stackRoutes();
+  expect(routes.map((route) => route.name)).toEqual(['Home']);
+  return routes[0]!.key;
+}
+
+function expectAlarmOverFreshHome(previousKeys: string[], params: { sismoId: string; title: string; body: string }) {
+  const routes = stackRoutes();
+  expect(routes).toEqual([
+    { name: 'Home', key: expect.any(String) },
+    { name: 'Alarm', key: expect.any(String), params },
+  ]);
+  for (const route of routes) expect(previousKeys).not.toContain(route.key);
+  expect(screen.getByTestId('alarm-headline')).toHaveTextContent(params.title);
+  expect(screen.getByTestId('alarm-line')).toHaveTextContent(params.body, { exact: true });
+}
+
+const detailRequests = () => fakeBackend.sismoById.map((request) => request.arg);
+
+describe('how the alarm screen is reached while the UI runs', () => {
+  type Row = {
+    event: string;
+    /** Before the app starts. */
+    arrange?: () => void;
+    /** With the app started; the launch rows draw its first frame. */
+    trigger: () => Promise<void>;
+    params: { sismoId: string; title: string; body: string };
+  };
+
+  const rows: Row[] = [
+    {
+      event: 'an alert arrives in the foreground',
+      trigger: async () => {
+        await drawFrame();
+        act(() => push.emitMessage({ data: { url: 'https://x/sismo/abc', title: 'T', body: 'B' } }));
+      },
+      params: { sismoId: 'abc', title: 'T', body: 'B' },
+    },
+    {
+      event: 'an alert without url arrives in the foreground',
+      trigger: async () => {
+        await drawFrame();
+        act(() => push.emitMessage({ data: {} }));
+      },
+      params: { sismoId: '', ...HOST_TITLE },
+    },
+    {
+      event: 'the app was launched through the alarm notification',
+      arrange: () => {
+        fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1' };
+      },
+      trigger: drawFrame,
+      params: { sismoId: 'n1', ...HOST_TITLE },
+    },
+    {
+      event: 'the host launched the app with a pending id',
+      arrange: () => fakeAlarmHost.answer('getLaunchSismoId', 'h1'),
+      trigger: drawFrame,
+      params: { sismoId: 'h1', ...HOST_TITLE },
+    },
+    {
+      event: 'the app returns to the foreground and the host has a pending id',
+      trigger: async () => {
+        await drawFrame();
+        fakeAlarmHost.answer('getLaunchSismoId', 'r1');
+        act(() => appState.emit('active'));
+        await settle();
+      },
+      params: { sismoId: 'r1', ...HOST_TITLE },
+    },
+    {
+      event: 'the alarm notification is tapped while the app runs',
+      trigger: async () => {
+        await drawFrame();
+        act(() => fakeNotifications.tap('t1'));
+      },
+      params: { sismoId: 't1', ...HOST_TITLE },
+    },
+    {
+      event: 'a notification without payload is tapped while the app runs',
+      trigger: async () => {
+        await drawFrame();
+        act(() => fakeNotifications.tap(''));
+      },
+      params: { sismoId: '', ...HOST_TITLE },
+    },
+  ];
+
+  test.each(rows)('$event: a fresh home screen with the alarm screen on top', async ({ arrange, trigger, params }) => {
+    arrange?.();
+    await startApp();
+    const homeBefore = stackRoutes().map((route) => route.key);
+    expect(homeBefore).toHaveLength(1);
+
+    await trigger();
+    await settle();
+
+    expectAlarmOverFreshHome(homeBefore, params);
+    expect(detailRequests()).toEqual(params.sismoId === '' ? [] : [params.sismoId]);
+    // The new home screen loads its own feed, under the alarm screen.
+    expect(fakeBackend.sismos).toHaveLength(2);
+    // Only the alarm screen starts the sound; nothing shows a notification.
+    expect(fakeAlarmHost.methodsCalled().filter((method) => method === 'startAlarmLoop')).toHaveLength(1);
+    expect(fakeNotifications.methodsCalled()).not.toContain('show');
+  });
+
+  test('a second alert while an alarm screen is open replaces the whole stack', async () => {
+    await startedApp();
+    act(() => fakeNotifications.tap('first'));
+    const firstKeys = stackRoutes().map((route) => route.key);
+
+    act(() => push.emitMessage({ data: { url: 'https://x/sismo/second', title: 'T2', body: 'B2' } }));
+
+    expectAlarmOverFreshHome(firstKeys, { sismoId: 'second', title: 'T2', body: 'B2' });
+    // The new alarm screen asks the host for the loop again.
+    expect(fakeAlarmHost.methodsCalled().filter((method) => method === 'startAlarmLoop')).toHaveLength(2);
+  });
+
+  test('when both launch checks find something, the second clears the stack again', async () => {
+    fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1' };
+    fakeAlarmHost.answer('getLaunchSismoId', 'h1');
+    // The host answers only once the notification's alarm screen is on display.
+    let answerHost: () => void = () => undefined;
+    const invoke = fakeAlarmHost.invokeMethod.bind(fakeAlarmHost);
+    jest.spyOn(fakeAlarmHost, 'invokeMethod').mockImplementation((method, args) =>
+      method === 'getLaunchSismoId'
+        ? new Promise((resolve, reject) => {
+            answerHost = () => void invoke('getLaunchSismoId', null).then(resolve, reject);
+          })
+        : invoke(method, args),
+    );
+    await startApp();
+    const homeBefore = stackRoutes().map((route) => route.key);
+
+    await drawFrame();
+    expectAlarmOverFreshHome(homeBefore, { sismoId: 'n1', ...HOST_TITLE });
+    const afterNotification = stackRoutes().map((route) => route.key);
+
+    answerHost();
+    await settle();
+    expectAlarmOverFreshHome(afterNotification, { sismoId: 'h1', ...HOST_TITLE });
+  });
+
+  test('without a navigator the routing and the foreground callback do nothing', () => {
+    const consoleError = jest.spyOn(console, 'error');
+    expect(() => {
+      pushAlarmScreenOverHome('abc');
+      onForegroundAlert('abc', 'T', 'B');
+    }).not.toThrow();
+    expect(stackRoutes()).toEqual([]);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  test('an alert after the root view is gone opens nothing', async () => {
+    await startedApp();
+    screen.unmount();
+    expect(() => push.emitMessage({ data: { url: 'https://x/sismo/abc' } })).not.toThrow();
+    expect(stackRoutes()).toEqual([]);
+  });
+});
+
+describe('the host has no pending id', () => {
+  type Answer = { answer: string; arrange: () => void };
+  const answers: Answer[] = [
+    { answer: '""', arrange: () => fakeAlarmHost.answer('getLaunchSismoId', '') },
+    { answer: 'null', arrange: () => fakeAlarmHost.answer('getLaunchSismoId', null) },
+    { answer: 'an error answer', arrange: () => fakeAlarmHost.answerWithError('getLaunchSismoId') },
+    { answer: 'nothing (no handler)', arrange: () => fakeAlarmHost.removeHandler('getLaunchSismoId') },
+  ];
+
+  test.each(answers)('the host answers $answer: nothing opens, at start or on resume', async ({ arrange }) => {
+    arrange();
+    const homeKey = await startedApp();
+    act(() => appState.emit('active'));
+    await settle();
+
+    expect(fakeAlarmHost.methodsCalled().filter((method) => method === 'getLaunchSismoId')).toHaveLength(2);
+    expect(stackRoutes()).toEqual([{ name: 'Home', key: homeKey }]);
+  });
+
+  test.each(['background', 'inactive'] as const)('a change to %s does not ask the host', async (state) => {
+    const homeKey = await startedApp();
+    fakeAlarmHost.answer('getLaunchSismoId', 'h1');
+    act(() => appState.emit(state));
+    await settle();
+
+    expect(fakeAlarmHost.methodsCalled().filter((method) => method === 'getLaunchSismoId')).toHaveLength(1);
+    expect(stackRoutes()).toEqual([{ name: 'Home', key: homeKey }]);
+  });
+});
+
+describe('start-up steps', () => {
+  test('the launch checks wait for the first frame, then ask the notifications before the host', async () => {
+    await startApp();
+    expect(log).toEqual([
+      'permissions.status(notification)',
+      'permissions.status(scheduleExactAlarm)',
+      'notifications.fullScreenIntentStatus',
+      'alarmHost.isOverlayPermissionGranted',
+      'notifications.initialize',
+      'notifications.createAlarmChannel',
+    ]);
+    expect(push.messageListenerCount).toBe(1);
+
+    await drawFrame();
+
+    expect(log.slice(6)).toEqual(['notifications.getLaunchDetails', 'alarmHost.getLaunchSismoId']);
+  });
+
+  test('first run (onboarding not complete): no permission is checked or requested, the rest runs', async () => {
+    const services = { _fcmService: new FcmService(), _alarmService: new AlarmNotificationService() };
+    const done = runStartUp(false, services, () => true);
+    await settle();
+    expect(fakePermissions.calls).toEqual([]);
+    expect(push.messageListenerCount).toBe(1);
+    expect(fakeNotifications.methodsCalled()).toEqual(['initialize', 'createAlarmChannel']);
+
+    await drawFrame();
+    await done;
+    expect(log.slice(-2)).toEqual(['notifications.getLaunchDetails', 'alarmHost.getLaunchSismoId']);
+  });
+
+  type PermissionRow = {
+    notification: PermissionStatus;
+    scheduleExactAlarm: PermissionStatus;
+    requested: RuntimePermission[];
+  };
+  const permissionRows: PermissionRow[] = [
+    { notification: 'denied', scheduleExactAlarm: 'granted', requested: ['notification'] },
+    { notification: 'granted', scheduleExactAlarm: 'denied', requested: ['scheduleExactAlarm'] },
+    { notification: 'permanentlyDenied', scheduleExactAlarm: 'denied', requested: ['notification', 'scheduleExactAlarm'] },
+    { notification: 'granted', scheduleExactAlarm: 'granted', requested: [] },
+  ];
+
+  test.each(permissionRows)(
+    'notification $notification, exact alarm $scheduleExactAlarm: requests $requested',
+    async ({ notification, scheduleExactAlarm, requested }) => {
+      fakePermissions.setStatus('notification', notification);
+      fakePermissions.setStatus('scheduleExactAlarm', scheduleExactAlarm);
+      await startApp();
+      const requests = fakePermissions.calls.filter((call) => call.method === 'request');
+      expect(requests.map((call) => call.permission)).toEqual(requested);
+      // The full-screen-intent and overlay pages are never opened at start.
+      expect(fakePermissions.methodsCalled()).not.toContain('openOverlaySettings');
+      expect(fakeNotifications.methodsCalled()).not.toContain('openFullScreenIntentSettings');
+    },
+  );
+
+  test('both missing: the exact-alarm request waits for the answer to the notification request', async () => {
+    fakePermissions.setStatus('notification', 'denied');
+    fakePermissions.setStatus('scheduleExactAlarm', 'denied');
+    let answerUser: (status: PermissionStatus) => void = () => undefined;
+    const request = fakePermissions.request.bind(fakePermissions);
+    jest.spyOn(fakePermissions, 'request').mockImplementation((permission) =>
+      permission === 'notification'
+        ? new Promise((resolve) => {
+            answerUser = (status) => void request(permission).then(() => resolve(status));
+          })
+        : request(permission),
+    );
+    await startApp();
+    expect(fakePermissions.request).toHaveBeenCalledTimes(1);
+    expect(fakePermissions.request).toHaveBeenLastCalledWith('notification');
+    // Nothing after the requests runs while the user has not answered.
+    expect(push.messageListenerCount).toBe(0);
+
+    answerUser('denied');
+    await settle();
+
+    expect(fakePermissions.request).toHaveBeenCalledTimes(2);
+    expect(fakePermissions.request).toHaveBeenLastCalledWith('scheduleExactAlarm');
+    expect(push.messageListenerCount).toBe(1);
+  });
+});
+
+describe('a failing start-up step stops the routine there', () => {
+  type Reached = { foregroundAlerts: boolean; channelRequested: boolean };
+  type FailureRow = { step: string; arrange: () => void; reached: Reached };
+  const failures: FailureRow[] = [
+    {
+      step: 'the permission check',
+      arrange: () => fakePermissions.fail('status'),
+      reached: { foregroundAlerts: false, channelRequested: false },
+    },
+    {
+      step: 'a permission request',
+      arrange: () => {
+        fakePermissions.setStatus('notification', 'denied');
+        fakePermissions.fail('request');
+      },
+      reached: { foregroundAlerts: false, channelRequested: false },
+    },
+    {
+      step: 'the push platform start',
+      arrange: () => push.failNextInitialize(),
+      reached: { foregroundAlerts: false, channelRequested: false },
+    },
+    {
+      step: 'FcmService.initialize',
+      arrange: () => {
+        jest.spyOn(FcmService.prototype, 'initialize').mockRejectedValue(new Error('messaging unavailable'));
+      },
+      reached: { foregroundAlerts: false, channelRequested: false },
+    },
+    {
+      step: 'the notifications plug-in initialisation',
+      arrange: () => fakeNotifications.fail('initialize'),
+      reached: { foregroundAlerts: true, channelRequested: false },
+    },
+    {
+      step: 'the alarm channel creation',
+      arrange: () => fakeNotifications.fail('createAlarmChannel'),
+      reached: { foregroundAlerts: true, channelRequested: true },
+    },
+  ];
+
+  test.each(failures)('$step fails: the later steps and the launch checks do not run', async ({ arrange, reached }) => {
+    arrange();
+    fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1' };
+    fakeAlarmHost.answer('getLaunchSismoId', 'h1');
+
+    await startApp();
+    await drawFrame();
+
+    expect(push.messageListenerCount).toBe(reached.foregroundAlerts ? 1 : 0);
+    expect(fakeNotifications.methodsCalled().includes('createAlarmChannel')).toBe(reached.channelRequested);
+    expect(fakeNotifications.methodsCalled()).not.toContain('getLaunchDetails');
+    expect(fakeAlarmHost.methodsCalled()).not.toContain('getLaunchSismoId');
+    expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+  });
+
+  test('a failing launch-details check skips the host check', async () => {
+    fakeNotifications.fail('getLaunchDetails');
+    fakeAlarmHost.answer('getLaunchSismoId', 'h1');
+    await startedApp();
+    expect(fakeAlarmHost.methodsCalled()).not.toContain('getLaunchSismoId');
+  });
+
+  test('the root view disappears while the notifications initialise: the launch checks are not registered', async () => {
+    let finishInitialize: () => void = () => undefined;
+    jest
+      .spyOn(fakeNotifications, 'initialize')
+      .mockImplementation((options) => new Promise((resolve) => {
+        finishInitialize = () => {
+          fakeNotifications.initOptions = options;
+          resolve();
+        };
+      }));
+    fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1' };
+    await startApp();
+    screen.unmount();
+
+    finishInitialize();
+    await settle();
+    await drawFrame();
+
+    expect(fakeNotifications.methodsCalled()).not.toContain('getLaunchDetails');
+    expect(fakeAlarmHost.methodsCalled()).not.toContain('getLaunchSismoId');
+  });
+});

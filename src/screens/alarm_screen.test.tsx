@@ -1,0 +1,244 @@
+import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler, DeviceEventEmitter, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigatorKey, pushAlarmScreenOverHome, type RootStackParamList } from '../navigation';
+import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
+import { fakeNotifications } from '../platform/notifications/fake_notifications';
+import { ALARM_NOTIFICATION_ID } from '../services/alarm_notification_service';
+import { ApiError, SismoNotFoundException } from '../services/api_client';
+import { stackRoutes } from '../test_support/app_runtime';
+import { fakeBackend } from '../test_support/fake_api_client';
+import { mapRenders } from '../test_support/recording_map';
+import { makeSismo } from '../test_support/sismos';
+import { PHONE_WINDOW_METRICS } from '../test_support/window_metrics';
+import { AlarmScreen } from './alarm_screen';
+
+// Getters, because a fake imports its platform's contract, which imports the
+// mocked module back: whichever loads first, the code under test finds the fake.
+jest.mock('../platform/notifications/notifications', () => ({
+  get notificationsPlugin() {
+    return jest.requireActual('../platform/notifications/fake_notifications').fakeNotifications;
+  },
+}));
+jest.mock('../platform/alarm_host/alarm_host', () => ({
+  get alarmHostChannel() {
+    return jest.requireActual('../platform/alarm_host/fake_alarm_host').fakeAlarmHost;
+  },
+}));
+jest.mock('../platform/map', () => jest.requireActual('../test_support/recording_map'));
+jest.mock('../services/api_client', () => ({
+  ...jest.requireActual('../services/api_client'),
+  ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,
+}));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function HomeStub(): React.JSX.Element {
+  return <View testID="home-stub" />;
+}
+
+let log: string[];
+
+beforeEach(() => {
+  log = [];
+  fakeNotifications.reset({ log });
+  fakeAlarmHost.reset({ log });
+  fakeBackend.reset();
+  mapRenders.length = 0;
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function settle(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+/** A navigator like the ready app's, showing Home; each change of its stack is logged. */
+function renderStack(): void {
+  render(
+    <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
+      <NavigationContainer
+        ref={navigatorKey}
+        onStateChange={() => log.push(`navigation: ${stackRoutes().map((route) => route.name).join(' > ')}`)}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={HomeStub} />
+          <Stack.Screen name="Alarm" component={AlarmScreen} options={{ gestureEnabled: false }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Routes an alert to the alarm screen, as a tap or a foreground alert does. */
+async function openAlarm(sismoId: string, title?: string, body?: string): Promise<void> {
+  act(() => pushAlarmScreenOverHome(sismoId, title, body));
+  await settle();
+}
+
+async function pressSilenciar(): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: 'SILENCIAR' }));
+  await settle();
+}
+
+function expectInputsShown(title: string, body: string): void {
+  expect(screen.getByTestId('alarm-headline')).toHaveTextContent(title, { exact: true });
+  expect(screen.getByTestId('alarm-line')).toHaveTextContent(body, { exact: true });
+  expect(screen.queryByTestId('alarm-map')).toBeNull();
+  expect(mapRenders).toEqual([]);
+}
+
+const routeNames = () => stackRoutes().map((route) => route.name);
+
+describe('AlarmScreen', () => {
+  test('opening starts the loop in screen mode and requests the earthquake, showing the inputs meanwhile', async () => {
+    renderStack();
+    await openAlarm('abc', 'T', 'B');
+
+    expect(fakeAlarmHost.calls).toEqual([
+      { method: 'startAlarmLoop', args: { mode: 'screen', magnitud: null, lugar: null } },
+    ]);
+    expect(fakeBackend.sismoById.map((request) => request.arg)).toEqual(['abc']);
+    expectInputsShown('T', 'B');
+  });
+
+  test.each([
+    { mag: 5, headline: 'M5.0' },
+    { mag: 4.25, headline: 'M4.3' },
+  ])('once loaded: $headline, the place and a still map of the epicentre', async ({ mag, headline }) => {
+    renderStack();
+    await openAlarm('abc', 'T', 'B');
+    const sismo = makeSismo({ id: 'abc', mag, place: 'Cali, Valle del Cauca', lat: 3.45, lon: -76.53 });
+
+    await act(async () => fakeBackend.detail(0).resolve({ sismo, reportes: [] }));
+
+    expect(screen.getByTestId('alarm-headline')).toHaveTextContent(headline, { exact: true });
+    expect(screen.getByTestId('alarm-line')).toHaveTextContent('Cali, Valle del Cauca', { exact: true });
+    expect(screen.getByTestId('alarm-map')).toBeTruthy();
+    expect(mapRenders.at(-1)).toMatchObject({
+      center: { lat: 3.45, lon: -76.53 },
+      zoom: 6,
+      interactive: false,
+      markers: [expect.objectContaining({ lat: 3.45, lon: -76.53 })],
+    });
+  });
+
+  test('an empty id makes no request; the inputs stay and SILENCIAR still closes the alarm', async () => {
+    renderStack();
+    await openAlarm('');
+
+    expect(fakeBackend.sismoById).toEqual([]);
+    expectInputsShown('Sismo detectado', '');
+    expect(fakeAlarmHost.loop).toEqual({ mode: 'screen', magnitud: null, lugar: null });
+
+    await pressSilenciar();
+
+    expect(fakeNotifications.methodsCalled()).toContain('cancel');
+    expect(fakeAlarmHost.loop).toBeNull();
+    expect(routeNames()).toEqual(['Home']);
+  });
+
+  test.each([
+    { failure: 'an unknown id (404)', error: new SismoNotFoundException('abc') },
+    { failure: 'a network failure', error: new TypeError('Network request failed') },
+    { failure: 'a status error', error: new ApiError('Error al obtener sismo abc: 500', 500) },
+  ])('$failure keeps the inputs, without map or error text', async ({ error }) => {
+    renderStack();
+    await openAlarm('abc', 'T', 'B');
+
+    await act(async () => fakeBackend.detail(0).reject(error));
+
+    expectInputsShown('T', 'B');
+    expect(screen.queryByText(/error|encontrado|500/i)).toBeNull();
+    expect(screen.getByRole('button', { name: 'SILENCIAR' })).toBeTruthy();
+  });
+});
+
+describe('SILENCIAR', () => {
+  test('cancels the notification, then stops the loop, then uncovers the home screen', async () => {
+    renderStack();
+    await openAlarm('abc');
+    const opened = log.length;
+
+    await pressSilenciar();
+
+    expect(log.slice(opened)).toEqual(['notifications.cancel', 'alarmHost.stopAlarmLoop', 'navigation: Home']);
+    expect(fakeNotifications.calls.find((call) => call.method === 'cancel')?.args).toEqual([ALARM_NOTIFICATION_ID]);
+    expect(screen.getByTestId('home-stub')).toBeTruthy();
+    expect(screen.queryByTestId('alarm-screen')).toBeNull();
+  });
+
+  test('a failing cancel keeps the alarm open; pressing again retries and closes it', async () => {
+    renderStack();
+    await openAlarm('abc');
+    jest.spyOn(fakeNotifications, 'cancel').mockRejectedValueOnce(new Error('cancel failed'));
+
+    await pressSilenciar();
+    expect(routeNames()).toEqual(['Home', 'Alarm']);
+    expect(fakeAlarmHost.methodsCalled()).not.toContain('stopAlarmLoop');
+    expect(fakeAlarmHost.loop).not.toBeNull();
+
+    await pressSilenciar();
+    expect(fakeAlarmHost.methodsCalled()).toContain('stopAlarmLoop');
+    expect(routeNames()).toEqual(['Home']);
+  });
+
+  test('an error answer of the host to the stop still closes the alarm', async () => {
+    renderStack();
+    await openAlarm('abc');
+    fakeAlarmHost.answerWithError('stopAlarmLoop');
+
+    await pressSilenciar();
+
+    expect(routeNames()).toEqual(['Home']);
+  });
+});
+
+describe('leaving the alarm screen otherwise', () => {
+  test.each([
+    { attempt: 'the hardware back button', leave: () => DeviceEventEmitter.emit('hardwareBackPress') },
+    { attempt: 'a back navigation', leave: () => navigatorKey.goBack() },
+    { attempt: 'a pop', leave: () => navigatorKey.dispatch(StackActions.pop()) },
+    { attempt: 'a pop to the top', leave: () => navigatorKey.dispatch(StackActions.popToTop()) },
+  ])('$attempt does nothing', async ({ leave }) => {
+    renderStack();
+    await openAlarm('abc', 'T', 'B');
+    const before = stackRoutes();
+    const exitApp = jest.spyOn(BackHandler, 'exitApp');
+
+    act(() => leave());
+    await settle();
+
+    expect(stackRoutes()).toEqual(before);
+    expect(screen.getByTestId('alarm-screen')).toBeTruthy();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(fakeNotifications.methodsCalled()).not.toContain('cancel');
+    expect(fakeAlarmHost.loop).not.toBeNull();
+
+    await pressSilenciar();
+    expect(routeNames()).toEqual(['Home']);
+  });
+
+  test.each([
+    { closedBy: 'SILENCIAR', close: pressSilenciar, remaining: ['Home'] },
+    { closedBy: 'a new alert', close: () => openAlarm('def', 'T2', 'B2'), remaining: ['Home', 'Alarm'] },
+  ])('an answer that arrives after $closedBy closed the screen is dropped', async ({ close, remaining }) => {
+    const consoleError = jest.spyOn(console, 'error');
+    renderStack();
+    await openAlarm('abc', 'T', 'B');
+    await close();
+
+    await act(async () => fakeBackend.detail(0).resolve({ sismo: makeSismo({ id: 'abc', mag: 6.1 }), reportes: [] }));
+
+    expect(routeNames()).toEqual(remaining);
+    expect(screen.queryByText('M6.1')).toBeNull();
+    expect(mapRenders).toEqual([]);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,72 @@
+// What the UI toolkit does around the app in component tests: lifecycle
+// changes, drawn frames, and the navigator's stack as seen through navigatorKey.
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { navigatorKey } from '../navigation';
+
+type AppStateListener = (state: AppStateStatus) => void;
+
+export type CapturedAppState = {
+  /** The app's lifecycle state changes to `state`: every current listener hears it. */
+  emit(state: AppStateStatus): void;
+  readonly listenerCount: number;
+};
+
+/** Replaces AppState's change subscription for the current test. */
+export function captureAppState(): CapturedAppState {
+  const listeners = new Set<AppStateListener>();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
+  });
+  return {
+    emit: (state) => [...listeners].forEach((listener) => listener(state)),
+    get listenerCount() {
+      return listeners.size;
+    },
+  };
+}
+
+export type HeldFrames = {
+  /** Callbacks waiting for the next frame. */
+  readonly pending: number;
+  /** Draws one frame: runs the callbacks registered so far, not those they register. */
+  draw(): void;
+};
+
+/** No frame is drawn until the test calls draw(). */
+export function holdAnimationFrames(): HeldFrames {
+  let waiting: FrameRequestCallback[] = [];
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+    waiting.push(callback);
+    return waiting.length;
+  });
+  return {
+    get pending() {
+      return waiting.length;
+    },
+    draw() {
+      const now = Date.now();
+      const frame = waiting;
+      waiting = [];
+      frame.forEach((callback) => callback(now));
+    },
+  };
+}
+
+export type StackRoute = {
+  name: string;
+  key: string;
+  params?: object;
+};
+
+/** The routes of the mounted root navigator, bottom first; [] while there is none. */
+export function stackRoutes(): StackRoute[] {
+  const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+  if (!state) return [];
+  return state.routes.map(({ name, key, params }) => ({
+    name,
+    key,
+    ...(params === undefined ? {} : { params }),
+  }));
+}

@@ -1,0 +1,55 @@
+// A backend client whose requests stay pending until the test settles them.
+// Swap it in with
+//   jest.mock('<path to>/services/api_client', () => ({
+//     ...jest.requireActual('<path to>/services/api_client'),
+//     ApiClient: jest.requireActual('<path to>/test_support/fake_api_client').FakeApiClient,
+//   }));
+// and call fakeBackend.reset() in beforeEach.
+import type { Sismo } from '../models/sismo';
+import type { SismoConReportes } from '../services/api_client';
+
+export type PendingRequest<T> = {
+  readonly arg: string | null;
+  resolve(value: T): void;
+  reject(error: Error): void;
+};
+
+function pendingRequest<T>(arg: string | null, into: PendingRequest<T>[]): Promise<T> {
+  return new Promise<T>((resolve, reject) => into.push({ arg, resolve, reject }));
+}
+
+/** The requests of every FakeApiClient, in the order they were made. */
+export class FakeBackend {
+  readonly sismos: PendingRequest<Sismo[]>[] = [];
+  readonly sismoById: PendingRequest<SismoConReportes>[] = [];
+  clientsCreated = 0;
+
+  reset(): void {
+    this.sismos.length = 0;
+    this.sismoById.length = 0;
+    this.clientsCreated = 0;
+  }
+
+  /** The detail request number `index`; fails the test when it was never made. */
+  detail(index = 0): PendingRequest<SismoConReportes> {
+    const request = this.sismoById[index];
+    if (!request) throw new Error(`no getSismoById request #${index} (made: ${this.sismoById.length})`);
+    return request;
+  }
+}
+
+export const fakeBackend = new FakeBackend();
+
+export class FakeApiClient {
+  constructor(readonly baseUrl = 'http://127.0.0.1') {
+    fakeBackend.clientsCreated += 1;
+  }
+
+  getSismos(): Promise<Sismo[]> {
+    return pendingRequest(null, fakeBackend.sismos);
+  }
+
+  getSismoById(id: string): Promise<SismoConReportes> {
+    return pendingRequest(id, fakeBackend.sismoById);
+  }
+}
