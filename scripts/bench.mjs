@@ -1,31 +1,18 @@
 // npm run bench: alert-to-headline latency and the feed's first paint in the
 // web preview, measured in headless Chromium against a private demo backend.
 // Prints a table and writes .bench/results.json.
-import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { chromium } from 'playwright-core';
-
-import { findChromium } from './lib/chromium.mjs';
-import { ROOT, buildWeb } from './lib/web_build.mjs';
+import { startPrivatePreview } from './lib/private_preview.mjs';
+import { ROOT } from './lib/web_build.mjs';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '25' } } });
 const RUNS = Math.max(20, Number(values.runs));
 const TARGET_ALERT_MS = 50;
-const port = Number(process.env.BENCH_PORT ?? 8796);
-const origin = `http://127.0.0.1:${port}`;
-const webDir = join(ROOT, '.e2e-build', 'bench');
-buildWeb({ outputDir: webDir, env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: origin, EXPO_PUBLIC_TILE_URL: origin } });
-
-const backend = spawn(process.execPath, [join(ROOT, 'demo-backend/server.mjs'), '--port', String(port), '--web-dir', webDir], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve, reject) => {
-  backend.stdout.on('data', (chunk) => chunk.toString().includes(origin) && resolve());
-  backend.once('exit', (code) => reject(new Error(`demo backend exited with ${code}`)));
-});
+const preview = await startPrivatePreview('bench', Number(process.env.BENCH_PORT ?? 8796));
+const { origin, browser } = preview;
 
 const post = (path, body) =>
   fetch(`${origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -66,10 +53,6 @@ const stats = (samples) => {
   return { runs: sorted.length, median: at(0.5), p95: at(0.95), min: sorted[0], max: sorted.at(-1) };
 };
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--autoplay-policy=no-user-gesture-required', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
-});
 
 try {
   const alertSamples = [];
@@ -124,6 +107,5 @@ try {
   writeFileSync(join(ROOT, '.bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
   process.stdout.write('wrote .bench/results.json\n');
 } finally {
-  await browser.close();
-  backend.kill('SIGTERM');
+  await preview.stop();
 }

@@ -1,0 +1,43 @@
+// A web preview built for one loopback port and served there by its own demo
+// backend, plus a headless Chromium: what the screenshot and the benchmark use.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './chromium.mjs';
+import { ROOT, buildWeb } from './web_build.mjs';
+
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--autoplay-policy=no-user-gesture-required',
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+];
+
+/** Builds (when needed) and serves a preview named `name` on `port`; resolves once it listens. */
+export async function startPrivatePreview(name, port) {
+  const origin = `http://127.0.0.1:${port}`;
+  const webDir = join(ROOT, '.e2e-build', name);
+  buildWeb({ outputDir: webDir, env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: origin, EXPO_PUBLIC_TILE_URL: origin } });
+  const backend = spawn(process.execPath, [join(ROOT, 'demo-backend/server.mjs'), '--port', String(port), '--web-dir', webDir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    backend.stdout.on('data', (chunk) => chunk.toString().includes(origin) && resolve());
+    backend.once('exit', (code) => reject(new Error(`demo backend exited with ${code}`)));
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  return {
+    origin,
+    browser,
+    async stop() {
+      await browser.close();
+      backend.kill('SIGTERM');
+    },
+  };
+}
