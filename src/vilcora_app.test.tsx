@@ -37,7 +37,9 @@ jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
   initialWindowMetrics: jest.requireActual('./test_support/window_metrics').PHONE_WINDOW_METRICS,
 }));
-jest.mock('./platform/map', () => jest.requireActual('./test_support/recording_map'));
+jest.mock('./platform/map/map_view', () => ({
+  TiledMapView: jest.requireActual('./platform/map/fake_map_view').FakeTiledMapView,
+}));
 jest.mock('./services/api_client', () => ({
   ...jest.requireActual('./services/api_client'),
   ApiClient: jest.requireActual('./test_support/fake_api_client').FakeApiClient,

@@ -12,7 +12,7 @@ import { ALARM_NOTIFICATION_ID } from '../services/alarm_notification_service';
 import { ApiError, SismoNotFoundException } from '../services/api_client';
 import { stackRoutes } from '../test_support/app_runtime';
 import { fakeBackend } from '../test_support/fake_api_client';
-import { mapRenders } from '../test_support/recording_map';
+import { mountedFakeMaps } from '../platform/map/fake_map_view';
 import { makeSismo } from '../test_support/sismos';
 import { PHONE_WINDOW_METRICS } from '../test_support/window_metrics';
 import { AlarmScreen } from './alarm_screen';
@@ -29,7 +29,9 @@ jest.mock('../platform/alarm_host/alarm_host', () => ({
     return jest.requireActual('../platform/alarm_host/fake_alarm_host').fakeAlarmHost;
   },
 }));
-jest.mock('../platform/map', () => jest.requireActual('../test_support/recording_map'));
+jest.mock('../platform/map/map_view', () => ({
+  TiledMapView: jest.requireActual('../platform/map/fake_map_view').FakeTiledMapView,
+}));
 jest.mock('../services/api_client', () => ({
   ...jest.requireActual('../services/api_client'),
   ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,
@@ -48,7 +50,6 @@ beforeEach(() => {
   fakeNotifications.reset({ log });
   fakeAlarmHost.reset({ log });
   fakeBackend.reset();
-  mapRenders.length = 0;
 });
 
 afterEach(() => {
@@ -91,7 +92,7 @@ function expectInputsShown(title: string, body: string): void {
   expect(screen.getByTestId('alarm-headline')).toHaveTextContent(title, { exact: true });
   expect(screen.getByTestId('alarm-line')).toHaveTextContent(body, { exact: true });
   expect(screen.queryByTestId('alarm-map')).toBeNull();
-  expect(mapRenders).toEqual([]);
+  expect(mountedFakeMaps()).toEqual([]);
 }
 
 const routeNames = () => stackRoutes().map((route) => route.name);
@@ -121,7 +122,7 @@ describe('AlarmScreen', () => {
     expect(screen.getByTestId('alarm-headline')).toHaveTextContent(headline, { exact: true });
     expect(screen.getByTestId('alarm-line')).toHaveTextContent('Cali, Valle del Cauca', { exact: true });
     expect(screen.getByTestId('alarm-map')).toBeTruthy();
-    expect(mapRenders.at(-1)).toMatchObject({
+    expect(mountedFakeMaps().at(-1)).toMatchObject({
       center: { lat: 3.45, lon: -76.53 },
       zoom: 6,
       interactive: false,
@@ -238,7 +239,7 @@ describe('leaving the alarm screen otherwise', () => {
 
     expect(routeNames()).toEqual(remaining);
     expect(screen.queryByText('M6.1')).toBeNull();
-    expect(mapRenders).toEqual([]);
+    expect(mountedFakeMaps()).toEqual([]);
     expect(consoleError).not.toHaveBeenCalled();
   });
 });

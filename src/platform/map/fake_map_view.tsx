@@ -1,5 +1,5 @@
 // Stand-in for the map view in component tests. Replace the real one with
-//   jest.mock('<path to>/platform/map/map_view', () => require('<path to>/platform/map/fake_map_view'));
+//   jest.mock('<path to>/platform/map/map_view', () => ({ TiledMapView: jest.requireActual('<path to>/platform/map/fake_map_view').FakeTiledMapView }));
 // It draws the markers' elements (pressable when the map has onMarkerPress)
 // and an empty pressable box per circle, and records the props of every
 // mounted map by testID.
