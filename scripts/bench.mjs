@@ -50,7 +50,15 @@ function feedPaintProbe() {
 const stats = (samples) => {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  return { runs: sorted.length, median: at(0.5), p95: at(0.95), min: sorted[0], max: sorted.at(-1) };
+  const round = (n) => Math.round(n * 10) / 10;
+  return {
+    runs: sorted.length,
+    median: round(at(0.5)),
+    p95: round(at(0.95)),
+    min: round(sorted[0]),
+    max: round(sorted.at(-1)),
+    samples: samples.map(round),
+  };
 };
 
 

@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { DefaultTheme as NavigationDefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
@@ -103,6 +104,8 @@ export function VilcoraApp(): React.JSX.Element {
         const complete = await Promise.resolve(true);
         if (!mounted.current) return;
         setOnboardingComplete(complete);
+        // The alarm screen's icons should not wait for their font when an alert comes.
+        MaterialIcons.loadFont().catch(() => undefined);
         await runStartUp(complete, services, () => mounted.current, () => readyApp.shown.then(nextFrame));
       };
       // Nothing of the start-up is shown or retried when a step fails.
