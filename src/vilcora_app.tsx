@@ -93,9 +93,11 @@ export function VilcoraApp(): React.JSX.Element {
   });
 
   useEffect(() => {
-    // Every return to the foreground asks the host again for a pending id.
+    // Every return to the foreground asks the host again for a pending id,
+    // once the ready app's navigator can show the alarm screen.
     const subscription = AppState.addEventListener('change', (appState) => {
-      if (appState === 'active') _checkLaunchSismoId(services._alarmService).catch(() => undefined);
+      if (appState !== 'active') return;
+      readyApp.shown.then(() => _checkLaunchSismoId(services._alarmService)).catch(() => undefined);
     });
     if (!started.current) {
       started.current = true;
