@@ -1,34 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   firstSismo,
-  launchBrowser,
   openApp,
   origin,
   renewToken,
   sendPush,
-  startDemoBackend,
+  withDemoBackendAndBrowser,
   waitForPushStreams,
-  type DemoBackend,
 } from './support';
 
-let backend: DemoBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startDemoBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const browser = withDemoBackendAndBrowser();
 
 const alarmLoop = (page: Page) => page.evaluate(() => document.documentElement.dataset.alarmLoop ?? 'none');
 
 async function openFeed(options?: Parameters<typeof openApp>[1]): Promise<Page> {
-  const page = await openApp(browser, options);
+  const page = await openApp(browser(), options);
   await page.getByText('REGISTRO RECIENTE').waitFor();
   return page;
 }
@@ -75,7 +62,7 @@ test('a foreground alert opens the alarm screen; "SILENCIAR" stops the sound and
 
 test('opening the preview with ?sismo=ID opens the alarm screen over the feed; browser back does not leave it', async () => {
   const sismo = await firstSismo();
-  const page = await openApp(browser, { path: `/?sismo=${encodeURIComponent(sismo.id)}` });
+  const page = await openApp(browser(), { path: `/?sismo=${encodeURIComponent(sismo.id)}` });
   await page.getByText(`M${sismo.mag.toFixed(1)}`).waitFor();
 
   await page.goBack();

@@ -1,24 +1,11 @@
-import type { Browser } from 'playwright-core';
+import { openApp, setSismosMode, withDemoBackendAndBrowser } from './support';
 
-import { launchBrowser, openApp, setSismosMode, startDemoBackend, type DemoBackend } from './support';
-
-let backend: DemoBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startDemoBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const browser = withDemoBackendAndBrowser();
 
 afterEach(() => setSismosMode('normal'));
 
 test('the feed shows recent earthquakes with their row texts', async () => {
-  const page = await openApp(browser);
+  const page = await openApp(browser());
   await page.getByText('REGISTRO RECIENTE').waitFor();
   await expect(page.title()).resolves.toBe('Vilcora');
   const rows = page.getByTestId('home-feed').getByRole('button');
@@ -36,7 +23,7 @@ test('the feed shows recent earthquakes with their row texts', async () => {
 
 test('a failing backend shows the error view, and "Reintentar" recovers', async () => {
   await setSismosMode('error');
-  const page = await openApp(browser);
+  const page = await openApp(browser());
   await page.getByText('No se pudo cargar la lista de sismos.').waitFor();
   await setSismosMode('normal');
   await page.getByRole('button', { name: 'Reintentar' }).click();
@@ -46,7 +33,7 @@ test('a failing backend shows the error view, and "Reintentar" recovers', async 
 
 test('an empty backend list shows the empty text', async () => {
   await setSismosMode('empty');
-  const page = await openApp(browser);
+  const page = await openApp(browser());
   await page.getByText('No hay sismos recientes registrados.').waitFor();
   expect(await page.getByText('REGISTRO RECIENTE').count()).toBe(0);
   await page.close();

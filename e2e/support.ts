@@ -105,3 +105,24 @@ export async function firstSismo(): Promise<{ id: string; mag: number; place: st
   if (!first) throw new Error('the demo backend has no earthquakes');
   return first;
 }
+
+/**
+ * Starts a demo backend and a browser for the calling test file and stops them
+ * after it; the returned function gives the browser inside tests.
+ */
+export function withDemoBackendAndBrowser(): () => Browser {
+  let backend: DemoBackend | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    backend = await startDemoBackend();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not running');
+    return browser;
+  };
+}
