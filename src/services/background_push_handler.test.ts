@@ -125,12 +125,16 @@ describe('firebaseMessagingBackgroundHandler', () => {
   });
 
   test.each<[string, Partial<Behaviour>, Call[]]>([
-    ['the push platform fails to start', { pushInit: new Error('init failed') }, [['initializeApp', firebaseOptions]]],
-    ['the notifications fail to initialise', { initialize: new Error('plugin failed') }, [['initializeApp', firebaseOptions], ['initialize']]],
-  ])('when %s, the handler fails before any notification', async (_case, behaviour, expectedCalls) => {
+    ['the push platform fails to start', { pushInit: new Error('init failed') }, [['initializeApp', firebaseOptions], SHOW]],
+    [
+      'the notifications fail to initialise',
+      { initialize: new Error('plugin failed') },
+      [['initializeApp', firebaseOptions], ['initialize'], SHOW],
+    ],
+  ])('when %s, the notification is still shown', async (_case, behaviour, expectedCalls) => {
     mockBehaviour = { isScreenLocked: true, isOverlayPermissionGranted: false, show: [], ...behaviour };
 
-    await expect(firebaseMessagingBackgroundHandler(MESSAGE)).rejects.toThrow();
+    await expect(firebaseMessagingBackgroundHandler(MESSAGE)).resolves.toBeUndefined();
     expect(mockCalls).toEqual(expectedCalls);
   });
 

@@ -13,23 +13,25 @@ export function initializePushPlatform(): Promise<void> {
  * because the platform may run it in a context of its own, without any view.
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  await initializePushPlatform();
   const { sismoId, title, body } = readPushAlert(message.data);
   const alarms = new AlarmNotificationService();
-  await alarms.initialize();
+  const showAlarm = () => alarms.showAlarmNotification(title, body, sismoId);
 
   try {
+    await initializePushPlatform();
+    await alarms.initialize();
     if (await alarms.isScreenLocked()) {
-      await alarms.showAlarmNotification(title, body, sismoId);
+      await showAlarm();
       return;
     }
     if (await alarms.isOverlayPermissionGranted()) {
       await alarms.startAlarmSoundLoop({ mode: 'overlay', magnitud: title, lugar: body });
     }
-    await alarms.showAlarmNotification(title, body, sismoId);
+    await showAlarm();
   } catch {
-    // Whatever failed on the way (a host without a handler here, for one),
-    // the notification still has to reach the user.
-    await alarms.showAlarmNotification(title, body, sismoId);
+    // Whatever failed on the way (the push platform or the notifications
+    // failing to start, a host without a handler here), the alert is already
+    // in hand and the notification still has to reach the user.
+    await showAlarm();
   }
 }
