@@ -22,10 +22,11 @@ const post = (path, body) =>
 // alarm headline first appears.
 function instrumentPage() {
   const Native = window.EventSource;
-  window.__bench = { arrivals: [], headlines: [] };
+  window.__bench = { arrivals: [], headlines: [], streamOpen: false };
   window.EventSource = class extends Native {
     constructor(...args) {
       super(...args);
+      this.addEventListener('open', () => (window.__bench.streamOpen = true));
       this.addEventListener('message', () => window.__bench.arrivals.push(performance.now()));
     }
   };
@@ -85,26 +86,38 @@ try {
   }
   await context.close();
 
+  // Cold loads: the feed's first paint, then the first alert of that page.
   const feedSamples = [];
+  const firstAlertSamples = [];
   for (let i = 0; i < RUNS; i++) {
     const cold = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await cold.grantPermissions(['notifications'], { origin });
     const coldPage = await cold.newPage();
     await coldPage.addInitScript(feedPaintProbe);
+    await coldPage.addInitScript(instrumentPage);
     await coldPage.goto(origin);
     await coldPage.waitForFunction(() => window.__feedPaint !== null);
     feedSamples.push(await coldPage.evaluate(() => window.__feedPaint));
+    await coldPage.waitForFunction(() => window.__bench.streamOpen);
+    const sismo = sismos[i % sismos.length];
+    await post('/dev/push', { data: { url: `${origin}/sismo/${sismo.id}`, title: `Alerta ${i}`, body: 'Prueba' } });
+    await coldPage.waitForFunction(() => window.__bench.headlines.length > 0);
+    const { arrivals, headlines } = await coldPage.evaluate(() => window.__bench);
+    firstAlertSamples.push(headlines[0] - arrivals[0]);
     await cold.close();
   }
 
   const results = {
     date: new Date().toISOString(),
     alertToHeadlineMs: stats(alertSamples),
+    firstAlertToHeadlineMs: stats(firstAlertSamples),
     coldLoadToFeedPaintMs: stats(feedSamples),
     targetAlertToHeadlineMs: TARGET_ALERT_MS,
   };
   const fmt = (n) => n.toFixed(1).padStart(8);
   const rows = [
     ['push event -> alarm headline painted', results.alertToHeadlineMs],
+    ['  the same, first alert of a fresh page', results.firstAlertToHeadlineMs],
     ['cold load -> feed painted', results.coldLoadToFeedPaintMs],
   ];
   process.stdout.write(`\n${'measure'.padEnd(38)}${'runs'.padStart(6)}${'median'.padStart(9)}${'p95'.padStart(9)}${'max'.padStart(9)}  (ms)\n`);
