@@ -16,71 +16,74 @@ export const LAUNCH_SISMO_PARAM = 'sismo';
 
 type LoopState = 'playing' | 'stopped';
 
-let alarmAudio: HTMLAudioElement | null = null;
-/** The start that is playing or about to play; null while stopped. */
-let currentStart: Promise<void> | null = null;
-/** Mode of the newest start; a second start while playing only changes it. */
-let currentMode = 'screen';
+/** The page's alarm loop: one looping audio element, started at most once at a time. */
+class PageAlarmLoop {
+  private audio: HTMLAudioElement | null = null;
+  /** The start that is playing or about to play; null while stopped. */
+  private currentStart: Promise<void> | null = null;
+  /** Mode of the newest start; a second start while playing only changes it. */
+  private currentMode = 'screen';
 
-function showLoopState(state: LoopState): void {
-  const { dataset } = document.documentElement;
-  dataset.alarmLoop = state;
-  if (state === 'playing') {
-    dataset.alarmMode = currentMode;
-  } else {
-    delete dataset.alarmMode;
+  async start({ mode }: AlarmLoopArguments): Promise<null> {
+    this.currentMode = mode;
+    if (this.currentStart === null) {
+      this.currentStart = this.startPlaying();
+    } else if (document.documentElement.dataset.alarmLoop === 'playing') {
+      this.showLoopState('playing');
+    }
+    await this.currentStart;
+    return null;
   }
-}
 
-function audioElement(): HTMLAudioElement {
-  if (alarmAudio === null) {
-    const soundModule: number = require('../../../assets/sounds/alarm_sound.wav');
-    alarmAudio = new Audio(Asset.fromModule(soundModule).uri);
-    alarmAudio.loop = true;
+  stop(): null {
+    this.currentStart = null;
+    if (this.audio !== null) {
+      this.audio.pause();
+      this.audio.currentTime = 0;
+    }
+    this.showLoopState('stopped');
+    return null;
   }
-  return alarmAudio;
-}
 
-function startPlaying(): Promise<void> {
-  const audio = audioElement();
-  const attempt: Promise<void> = Promise.resolve()
-    .then(() => audio.play())
-    .then(
-      () => {
-        if (currentStart === attempt) showLoopState('playing');
-      },
-      (error: unknown) => {
-        // Autoplay policy (NotAllowedError) or a stop that interrupted the start (AbortError).
-        if (currentStart === attempt) {
-          currentStart = null;
-          showLoopState('stopped');
-        }
-        const name = error instanceof Error && error.name !== '' ? error.name : 'PLAY_FAILED';
-        throw new HostErrorAnswer('startAlarmLoop', name, error instanceof Error ? error.message : undefined);
-      },
-    );
-  return attempt;
-}
-
-async function startAlarmLoop({ mode }: AlarmLoopArguments): Promise<null> {
-  currentMode = mode;
-  if (currentStart === null) {
-    currentStart = startPlaying();
-  } else if (document.documentElement.dataset.alarmLoop === 'playing') {
-    showLoopState('playing');
+  private showLoopState(state: LoopState): void {
+    const { dataset } = document.documentElement;
+    dataset.alarmLoop = state;
+    if (state === 'playing') {
+      dataset.alarmMode = this.currentMode;
+    } else {
+      delete dataset.alarmMode;
+    }
   }
-  await currentStart;
-  return null;
-}
 
-function stopAlarmLoop(): null {
-  currentStart = null;
-  if (alarmAudio !== null) {
-    alarmAudio.pause();
-    alarmAudio.currentTime = 0;
+  private audioElement(): HTMLAudioElement {
+    if (this.audio === null) {
+      const soundModule: number = require('../../../assets/sounds/alarm_sound.wav');
+      this.audio = new Audio(Asset.fromModule(soundModule).uri);
+      this.audio.loop = true;
+    }
+    return this.audio;
   }
-  showLoopState('stopped');
-  return null;
+
+  private startPlaying(): Promise<void> {
+    const audio = this.audioElement();
+    const attempt: Promise<void> = Promise.resolve()
+      .then(() => audio.play())
+      .then(
+        () => {
+          if (this.currentStart === attempt) this.showLoopState('playing');
+        },
+        (error: unknown) => {
+          // Autoplay policy (NotAllowedError) or a stop that interrupted the start (AbortError).
+          if (this.currentStart === attempt) {
+            this.currentStart = null;
+            this.showLoopState('stopped');
+          }
+          const name = error instanceof Error && error.name !== '' ? error.name : 'PLAY_FAILED';
+          throw new HostErrorAnswer('startAlarmLoop', name, error instanceof Error ? error.message : undefined);
+        },
+      );
+    return attempt;
+  }
 }
 
 function takeLaunchSismoId(): string | null {
@@ -94,11 +97,13 @@ function takeLaunchSismoId(): string | null {
 
 type PageHandlers = { [M in AlarmHostMethodName]: (args: AlarmHostMethods[M]['args']) => Promise<AlarmHostMethods[M]['answer']> };
 
+const alarmLoop = new PageAlarmLoop();
+
 const pageHandlers: PageHandlers = {
   isScreenLocked: async () => document.visibilityState !== 'visible',
   isOverlayPermissionGranted: async () => false,
-  startAlarmLoop,
-  stopAlarmLoop: async () => stopAlarmLoop(),
+  startAlarmLoop: (args) => alarmLoop.start(args),
+  stopAlarmLoop: async () => alarmLoop.stop(),
   getLaunchSismoId: async () => takeLaunchSismoId(),
 };
 

@@ -29,10 +29,6 @@ const ANDROID_14 = 34;
 const MAIN_COMPONENT = 'main';
 const PAYLOAD_KEY = 'payload';
 
-let tapCallback: ((payload: string) => void) | null = null;
-let smallIcon: string | undefined;
-let listening = false;
-
 function androidApiLevel(): number {
   return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
 }
@@ -56,10 +52,6 @@ function payloadOf(notification: Notification | undefined): string | null {
   return typeof payload === 'string' ? payload : null;
 }
 
-function forwardPress({ type, detail }: Event): void {
-  if (type === EventType.PRESS) tapCallback?.(payloadOf(detail.notification) ?? '');
-}
-
 async function ensureAlarmChannel(channel: AlarmChannelSettings): Promise<void> {
   if ((await ExpoNotifications.getNotificationChannelAsync(channel.id)) !== null) return;
   await ExpoNotifications.setNotificationChannelAsync(channel.id, {
@@ -75,7 +67,7 @@ async function ensureAlarmChannel(channel: AlarmChannelSettings): Promise<void> 
   });
 }
 
-function alarmNotification(content: AlarmNotificationContent): Notification {
+function alarmNotification(content: AlarmNotificationContent, smallIcon: string | undefined): Notification {
   return {
     id: String(content.id),
     title: asHtmlText(content.title),
@@ -103,29 +95,40 @@ function alarmNotification(content: AlarmNotificationContent): Notification {
   };
 }
 
-export const notificationsPlugin: NotificationsPlugin = {
+/** The JS context's one instance: it keeps the latest tap callback and icon. */
+class AndroidNotificationsPlugin implements NotificationsPlugin {
+  private tapCallback: ((payload: string) => void) | null = null;
+  private smallIcon: string | undefined;
+  private listening = false;
+
+  private readonly forwardPress = ({ type, detail }: Event): void => {
+    if (type === EventType.PRESS) this.tapCallback?.(payloadOf(detail.notification) ?? '');
+  };
+
   async initialize({ defaultIcon, onTap }: NotificationsInitOptions): Promise<void> {
-    smallIcon = resourceName(defaultIcon);
-    tapCallback = onTap;
-    if (listening) return;
-    listening = true;
-    notifee.onForegroundEvent(forwardPress);
+    this.smallIcon = resourceName(defaultIcon);
+    this.tapCallback = onTap;
+    if (this.listening) return;
+    this.listening = true;
+    notifee.onForegroundEvent(this.forwardPress);
     // A tap while the app is in the background reaches the background
     // handler of this JS context; it opens the app just like a foreground tap.
-    notifee.onBackgroundEvent(async (event) => forwardPress(event));
-  },
+    notifee.onBackgroundEvent(async (event) => this.forwardPress(event));
+  }
 
-  createAlarmChannel: ensureAlarmChannel,
+  createAlarmChannel(channel: AlarmChannelSettings): Promise<void> {
+    return ensureAlarmChannel(channel);
+  }
 
   async show(content: AlarmNotificationContent): Promise<void> {
     // Channel settings travel with the notification: create it when it is missing.
     await ensureAlarmChannel(content.channel);
-    await notifee.displayNotification(alarmNotification(content));
-  },
+    await notifee.displayNotification(alarmNotification(content, this.smallIcon));
+  }
 
   async cancel(id: number): Promise<void> {
     await notifee.cancelNotification(String(id));
-  },
+  }
 
   async fullScreenIntentStatus(): Promise<boolean | null> {
     const settings = await notifee.getNotificationSettings();
@@ -139,16 +142,18 @@ export const notificationsPlugin: NotificationsPlugin = {
         // install; from 14 on it is a special access that cannot be inferred.
         return androidApiLevel() < ANDROID_14 ? true : null;
     }
-  },
+  }
 
   async openFullScreenIntentSettings(): Promise<void> {
     if (androidApiLevel() < ANDROID_14) return;
     await startActivityAsync(FULL_SCREEN_INTENT_SETTINGS, { data: APP_PACKAGE_URI });
-  },
+  }
 
   async getLaunchDetails(): Promise<LaunchDetails | null> {
     const initial = await notifee.getInitialNotification();
     if (initial === null) return { launchedByNotification: false, payload: null };
     return { launchedByNotification: true, payload: payloadOf(initial.notification) };
-  },
-};
+  }
+}
+
+export const notificationsPlugin: NotificationsPlugin = new AndroidNotificationsPlugin();

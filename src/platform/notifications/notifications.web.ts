@@ -7,28 +7,24 @@ import type {
   NotificationsPlugin,
 } from './index';
 
-let tapCallback: ((payload: string) => void) | null = null;
-const shownById = new Map<number, Notification>();
-
 function mayNotify(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted';
 }
 
-function close(id: number): void {
-  shownById.get(id)?.close();
-  shownById.delete(id);
-}
+/** The page's one instance: the latest tap callback and the notifications it shows. */
+class BrowserNotificationsPlugin implements NotificationsPlugin {
+  private tapCallback: ((payload: string) => void) | null = null;
+  private readonly shownById = new Map<number, Notification>();
 
-export const notificationsPlugin: NotificationsPlugin = {
   async initialize({ onTap }: NotificationsInitOptions): Promise<void> {
-    tapCallback = onTap;
-  },
+    this.tapCallback = onTap;
+  }
 
-  async createAlarmChannel(): Promise<void> {},
+  async createAlarmChannel(): Promise<void> {}
 
   async show({ id, title, body, payload }: AlarmNotificationContent): Promise<void> {
     if (!mayNotify()) return;
-    close(id);
+    this.close(id);
     const notification = new Notification(title, {
       body,
       tag: String(id),
@@ -36,28 +32,35 @@ export const notificationsPlugin: NotificationsPlugin = {
       requireInteraction: true,
     });
     notification.onclick = () => {
-      tapCallback?.(payload);
+      this.tapCallback?.(payload);
       window.focus();
     };
     notification.onclose = () => {
-      if (shownById.get(id) === notification) shownById.delete(id);
+      if (this.shownById.get(id) === notification) this.shownById.delete(id);
     };
-    shownById.set(id, notification);
-  },
+    this.shownById.set(id, notification);
+  }
 
   async cancel(id: number): Promise<void> {
-    close(id);
-  },
+    this.close(id);
+  }
 
   async fullScreenIntentStatus(): Promise<boolean | null> {
     // A granted page notification is as close as a browser gets to a full-screen alarm.
     return mayNotify() ? true : null;
-  },
+  }
 
-  async openFullScreenIntentSettings(): Promise<void> {},
+  async openFullScreenIntentSettings(): Promise<void> {}
 
   async getLaunchDetails(): Promise<LaunchDetails | null> {
     // Page notifications cannot launch the page.
     return mayNotify() ? { launchedByNotification: false, payload: null } : null;
-  },
-};
+  }
+
+  private close(id: number): void {
+    this.shownById.get(id)?.close();
+    this.shownById.delete(id);
+  }
+}
+
+export const notificationsPlugin: NotificationsPlugin = new BrowserNotificationsPlugin();

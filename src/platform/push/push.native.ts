@@ -9,16 +9,12 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-import type { FirebaseOptions, PushMessage, PushPlatform } from './index';
+import type { FirebaseOptions, PushMessage, PushPlatform, Unsubscribe } from './index';
 import { callIsolated } from './listener_set';
 
 const DEFAULT_APP_NAME = '[DEFAULT]';
 
 type BackgroundHandler = (message: PushMessage) => Promise<void>;
-
-let pendingInitialization: Promise<void> | undefined;
-let backgroundHandler: BackgroundHandler | undefined;
-let handedOnHandler: BackgroundHandler | undefined;
 
 function hasDefaultApp(): boolean {
   return getApps().some((app) => app.name === DEFAULT_APP_NAME);
@@ -33,20 +29,16 @@ export function toPushMessage(remote: RemoteMessage): PushMessage {
   return { data };
 }
 
-// The messaging module needs the default app; until it exists the handler
-// waits here. It is handed on again only when it changes.
-function handOnBackgroundHandler(): void {
-  const handler = backgroundHandler;
-  if (!handler || handler === handedOnHandler || !hasDefaultApp()) return;
-  setBackgroundMessageHandler(getMessaging(), (remote) => handler(toPushMessage(remote)));
-  handedOnHandler = handler;
-}
+/** The JS context's one push platform: its default app and background handler. */
+class FirebasePushPlatform implements PushPlatform {
+  private pendingInitialization: Promise<void> | undefined;
+  private backgroundHandler: BackgroundHandler | undefined;
+  private handedOnHandler: BackgroundHandler | undefined;
 
-export const pushPlatform: PushPlatform = {
-  initializeApp(options: FirebaseOptions) {
-    if (pendingInitialization) return pendingInitialization;
+  initializeApp(options: FirebaseOptions): Promise<void> {
+    if (this.pendingInitialization) return this.pendingInitialization;
     if (hasDefaultApp()) {
-      handOnBackgroundHandler();
+      this.handOnBackgroundHandler();
       return Promise.resolve();
     }
     // An empty option would fail inside the native SDK; a build without the
@@ -59,30 +51,41 @@ export const pushPlatform: PushPlatform = {
     const initialization = initializeFirebaseApp({ ...options, databaseURL: '' }).then(() => undefined);
     // The library lists the new default app synchronously, before the native
     // side has finished, so the handler is in place before this call returns.
-    handOnBackgroundHandler();
-    pendingInitialization = initialization;
+    this.handOnBackgroundHandler();
+    this.pendingInitialization = initialization;
     const forget = () => {
-      pendingInitialization = undefined;
+      this.pendingInitialization = undefined;
     };
     initialization.then(forget, forget);
     return initialization;
-  },
+  }
 
-  setBackgroundMessageHandler(handler) {
-    backgroundHandler = handler;
-    handOnBackgroundHandler();
-  },
+  setBackgroundMessageHandler(handler: BackgroundHandler): void {
+    this.backgroundHandler = handler;
+    this.handOnBackgroundHandler();
+  }
 
-  onMessage(listener) {
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
     return onMessage(getMessaging(), (remote: RemoteMessage) => callIsolated(listener, toPushMessage(remote)));
-  },
+  }
 
-  onTokenRefresh(listener) {
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
     return onTokenRefresh(getMessaging(), (token: string) => callIsolated(listener, token));
-  },
+  }
 
-  async getToken() {
+  async getToken(): Promise<string | null> {
     const token = await getToken(getMessaging());
     return token === '' ? null : token;
-  },
-};
+  }
+
+  // The messaging module needs the default app; until it exists the handler
+  // waits here. It is handed on again only when it changes.
+  private handOnBackgroundHandler(): void {
+    const handler = this.backgroundHandler;
+    if (!handler || handler === this.handedOnHandler || !hasDefaultApp()) return;
+    setBackgroundMessageHandler(getMessaging(), (remote) => handler(toPushMessage(remote)));
+    this.handedOnHandler = handler;
+  }
+}
+
+export const pushPlatform: PushPlatform = new FirebasePushPlatform();
