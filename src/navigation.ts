@@ -1,5 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import { DEFAULT_ALERT_BODY, DEFAULT_ALERT_TITLE } from './services/push_alert';
+
 export type AlarmRouteParams = { sismoId: string; title: string; body: string };
 
 export type RootStackParamList = {
@@ -10,13 +12,15 @@ export type RootStackParamList = {
 /** The one navigator ref of this JS context, shared by both app objects. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
-export const DEFAULT_ALARM_TITLE = 'Sismo detectado';
-
 /**
  * Clears the stack down to a fresh home screen and opens the alarm screen on
  * top. Each step is skipped on its own while no navigator is mounted.
  */
-export function pushAlarmScreenOverHome(sismoId: string, title: string = DEFAULT_ALARM_TITLE, body = ''): void {
+export function pushAlarmScreenOverHome(
+  sismoId: string,
+  title: string = DEFAULT_ALERT_TITLE,
+  body: string = DEFAULT_ALERT_BODY,
+): void {
   if (navigatorKey.isReady()) {
     navigatorKey.reset({ index: 0, routes: [{ name: 'Home' }] });
   }
