@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import chromiumArgs from '../config/chromium_args.json';
+
 const ROOT = join(__dirname, '..');
 
 export const port = Number(process.env.E2E_PORT);
@@ -36,16 +38,7 @@ export function startDemoBackend(): Promise<DemoBackend> {
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--autoplay-policy=no-user-gesture-required',
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-    ],
+    args: chromiumArgs,
   });
 }
 

@@ -1,6 +1,7 @@
 // A web preview built for one loopback port and served there by its own demo
 // backend, plus a headless Chromium: what the screenshot and the benchmark use.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -8,16 +9,9 @@ import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { ROOT, buildWeb } from './web_build.mjs';
 
-export const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--autoplay-policy=no-user-gesture-required',
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
-];
+// Shared with the browser tests: quiet background traffic, allow the alarm's
+// autoplay, and software WebGL for the maps.
+export const CHROMIUM_ARGS = JSON.parse(readFileSync(join(ROOT, 'config/chromium_args.json'), 'utf8'));
 
 /** Builds (when needed) and serves a preview named `name` on `port`; resolves once it listens. */
 export async function startPrivatePreview(name, port) {
