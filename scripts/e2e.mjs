@@ -37,7 +37,8 @@ try {
 // stable port keeps the cached build reusable between runs.
 const port = Number(process.env.E2E_PORT) || ((await isFree(8791)) ? 8791 : await freePort());
 const origin = `http://127.0.0.1:${port}`;
-const webDir = join(ROOT, '.e2e-build', 'web');
+// E2E_BUILD_NAME keeps the builds of runs made side by side apart.
+const webDir = join(ROOT, '.e2e-build', process.env.E2E_BUILD_NAME || 'web');
 buildWeb({ outputDir: webDir, env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: origin, EXPO_PUBLIC_TILE_URL: origin } });
 
 const result = spawnSync('npx', ['jest', '-c', 'e2e/jest.config.js', '--runInBand', ...process.argv.slice(2)], {
