@@ -11,7 +11,8 @@ test('the feed shows recent earthquakes with their row texts', async () => {
   const rows = page.getByTestId('home-feed').getByRole('button');
   expect(await rows.count()).toBeGreaterThan(5);
   const feedText = await page.getByTestId('home-feed').innerText();
-  expect(feedText).toMatch(/\d\.\d/);
+  // A badge holds the magnitude alone on its line; a depth line ends in " km".
+  expect(feedText).toMatch(/^\d\.\d$/m);
   expect(feedText).toMatch(/\d+ fuentes/);
   expect(feedText).toMatch(/\d+\.\d+ km/);
   expect(feedText).toContain('Confirmado');

@@ -188,8 +188,13 @@ describe('percent-encoding of ids and tokens', () => {
   const everyAscii = Array.from({ length: 0x80 }, (_, n) => String.fromCharCode(n)).join('');
   const beyondAscii = '\u00e1\u00ff\u0100\u20ac\uffff\u{1f30b}';
 
-  test('encodeURIComponent is exactly the rule, for every ASCII character and beyond', () => {
-    expect(encodeURIComponent(everyAscii + beyondAscii)).toBe(referenceEncoding(everyAscii + beyondAscii));
+  test('control characters reach the server percent-encoded, never raw', async () => {
+    const controls = everyAscii.slice(0, 0x20) + everyAscii.slice(0x7f);
+    server.reply({ status: 404 });
+    await failureOf(client.getSismoById(controls));
+    expect(server.lastRequest.target).toBe(`/api/sismos/${referenceEncoding(controls)}`);
+    await client.getSubscription(controls);
+    expect(server.lastRequest.target).toBe(`/api/subscribe?endpoint=${referenceEncoding(controls)}`);
   });
 
   test('every printable ASCII character reaches the server encoded by the rule', async () => {

@@ -227,9 +227,20 @@ describe('native push platform: streams and token', () => {
     else expect(await platform.getToken()).toBe(expected);
   });
 
-  test('listening before the default app exists fails', () => {
+  test('listeners attached while the default app is still initialising hear messages at once', async () => {
     const platform = loadPushPlatform();
+    const ready = platform.initializeApp(OPTIONS);
+    const received: PushMessage[] = [];
+    const tokens: string[] = [];
 
-    expect(() => platform.onMessage(() => undefined)).toThrow(/No Firebase App/);
+    platform.onMessage((message) => received.push(message));
+    platform.onTokenRefresh((token) => tokens.push(token));
+    mockFirebase.messageListeners.forEach((listener) => listener({ data: { title: 'temprano' } }));
+    mockFirebase.tokenListeners.forEach((listener) => listener('t-temprano'));
+
+    expect(received).toEqual([{ data: { title: 'temprano' } }]);
+    expect(tokens).toEqual(['t-temprano']);
+    finishNativeInitialization();
+    await ready;
   });
 });
