@@ -26,6 +26,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => ({
   slug: 'vilcora',
   version: '1.0.0',
   orientation: 'portrait',
+  // Made by scripts/make_icon.mjs.
+  icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   android: {
     package: 'com.vilcora.vilcora_app',
@@ -57,6 +59,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => ({
     shortName: 'Vilcora',
     lang: 'es',
     themeColor: '#009688',
+    favicon: './assets/favicon.png',
     bundler: 'metro',
     output: 'single',
   },

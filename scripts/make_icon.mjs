@@ -1,0 +1,70 @@
+// Writes the app's icon: assets/icon.png (1024 px, the launcher icon) and
+// assets/favicon.png (48 px, the web preview's tab icon). A white warning
+// triangle with a seismogram trace across it, on the brand's teal.
+//
+// Usage: node scripts/make_icon.mjs
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { encodePngRgb } from '../demo-backend/png.mjs';
+import { ROOT } from './lib/web_build.mjs';
+
+const TEAL = [0x00, 0x96, 0x88];
+const WHITE = [0xff, 0xff, 0xff];
+const SUPERSAMPLE = 4;
+
+// Shapes in unit coordinates (0..1, y down).
+const TRIANGLE = [
+  [0.5, 0.17],
+  [0.87, 0.8],
+  [0.13, 0.8],
+];
+
+/** The seismogram: a flat line with a burst of swings in the middle. */
+function trace(x) {
+  const burst = Math.exp(-(((x - 0.5) / 0.12) ** 2));
+  return 0.6 + 0.1 * burst * Math.sin(x * 52);
+}
+
+function insideTriangle(x, y) {
+  const [a, b, c] = TRIANGLE;
+  const side = (p, q) => (q[0] - p[0]) * (y - p[1]) - (q[1] - p[1]) * (x - p[0]);
+  const s1 = side(a, b);
+  const s2 = side(b, c);
+  const s3 = side(c, a);
+  return (s1 >= 0 && s2 >= 0 && s3 >= 0) || (s1 <= 0 && s2 <= 0 && s3 <= 0);
+}
+
+function colourAt(x, y) {
+  if (!insideTriangle(x, y)) return TEAL;
+  // Distance to the curve, roughly perpendicular, so the line keeps one width.
+  const slope = (trace(x + 1e-4) - trace(x - 1e-4)) / 2e-4;
+  const onTrace = Math.abs(y - trace(x)) / Math.hypot(1, slope) < 0.022;
+  return onTrace ? TEAL : WHITE;
+}
+
+function render(size) {
+  const rgb = new Uint8Array(size * size * 3);
+  const samples = SUPERSAMPLE * SUPERSAMPLE;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const sum = [0, 0, 0];
+      for (let sy = 0; sy < SUPERSAMPLE; sy++) {
+        for (let sx = 0; sx < SUPERSAMPLE; sx++) {
+          const colour = colourAt((px + (sx + 0.5) / SUPERSAMPLE) / size, (py + (sy + 0.5) / SUPERSAMPLE) / size);
+          for (let i = 0; i < 3; i++) sum[i] += colour[i];
+        }
+      }
+      for (let i = 0; i < 3; i++) rgb[(py * size + px) * 3 + i] = Math.round(sum[i] / samples);
+    }
+  }
+  return encodePngRgb(size, size, rgb);
+}
+
+for (const [file, size] of [
+  ['assets/icon.png', 1024],
+  ['assets/favicon.png', 48],
+]) {
+  writeFileSync(join(ROOT, file), render(size));
+  process.stdout.write(`wrote ${file} (${size}x${size})\n`);
+}
