@@ -59,11 +59,17 @@ export function parseIsoMicros(text: string): number | null {
     return null;
   }
   const micros = Number(fraction.padEnd(6, '0').slice(0, 6));
+  const [year, ...rest] = fields;
   let millis: number;
   if (zone === undefined) {
-    millis = new Date(...fields).getTime();
+    // Date reads the years 0 to 99 as 1900 to 1999 unless the year is set on its own.
+    const local = new Date(2000, ...rest);
+    local.setFullYear(year, rest[0], rest[1]);
+    millis = local.getTime();
   } else {
-    millis = Date.UTC(...fields);
+    const utc = new Date(Date.UTC(2000, ...rest));
+    utc.setUTCFullYear(year, rest[0], rest[1]);
+    millis = utc.getTime();
     if (zone !== 'Z' && zone !== 'z') {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
