@@ -35,6 +35,12 @@ beforeEach(() => {
   pending.length = 0;
 });
 
+/** The texts inside an element, in tree order. */
+const readingOrder = (element: Parameters<typeof within>[0]): string[] =>
+  within(element)
+    .queryAllByText(/./)
+    .map((text) => text.children.join(''));
+
 describe('HomeScreen', () => {
   test('opens loading, then shows the first earthquake at the head and the others as rows in order', async () => {
     renderWithProviders(<HomeScreen />);
@@ -49,10 +55,12 @@ describe('HomeScreen', () => {
     const rows = within(screen.getByTestId('home-feed'))
       .getAllByRole('button')
       .filter((row) => !within(screen.getByTestId('featured-slot')).queryAllByRole('button').includes(row));
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-      expect.stringMatching(/^Magnitud 4\.0, Medellín, 3 fuentes, hace 5 min, 145\.0 km, Confirmado$/),
-      expect.stringMatching(/^Magnitud 3\.2, Popayán, hace 5 min, Preliminar$/),
+    // A row is named by what it shows, in reading order.
+    expect(rows.map(readingOrder)).toEqual([
+      ['4.0', 'Medellín', '3 fuentes', 'hace 5 min', '145.0 km', 'Confirmado'],
+      ['3.2', 'Popayán', 'hace 5 min', 'Preliminar'],
     ]);
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([undefined, undefined]);
   });
 
   test('a single earthquake shows the header with no row below it', async () => {

@@ -10,3 +10,19 @@ export const PHONE_WINDOW_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
+
+/**
+ * The system font scale the phone reports (Android's largest is 2.0), as
+ * useWindowDimensions gives it, for each test of the calling block. React
+ * Native's own Jest setup reports 2; that is restored after each test.
+ */
+export function withFontScale(fontScale: number): void {
+  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { width, height } = PHONE_WINDOW_METRICS.frame;
+  const set = (scale: number) => {
+    const metrics = { width, height, scale: 2.625, fontScale: scale };
+    Dimensions.set({ window: metrics, screen: metrics });
+  };
+  beforeEach(() => set(fontScale));
+  afterEach(() => set(2));
+}

@@ -1,0 +1,57 @@
+import { screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { renderWithProviders } from '../test_support/render';
+import { makeSismo } from '../test_support/sismos';
+import { withFontScale } from '../test_support/window_metrics';
+import { MAGNITUDE_AMBER } from './sismo_format';
+import { SismoListItem } from './sismo_list_item';
+
+const sismo = makeSismo({ place: 'Puerto Nariño, Departamento del Amazonas', mag: 4.96, numFuentes: 3, depth: 12 });
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+function renderRow(): void {
+  renderWithProviders(<SismoListItem sismo={sismo} onTap={() => undefined} />);
+}
+
+describe('SismoListItem at font scale 1.0', () => {
+  withFontScale(1);
+
+  test('the badge is a 48-point ring coloured by the unrounded magnitude', () => {
+    renderRow();
+    expect(styleOf('magnitude-badge')).toMatchObject({ width: 48, height: 48, borderRadius: 24, borderColor: MAGNITUDE_AMBER });
+    expect(StyleSheet.flatten(within(screen.getByTestId('magnitude-badge')).getByText('5.0').props.style)).toMatchObject({
+      color: MAGNITUDE_AMBER,
+    });
+  });
+
+  test('the depth and status stand in a column beside the place', () => {
+    renderRow();
+    expect(within(screen.getByTestId('sismo-row-middle')).queryByTestId('sismo-row-trailing')).toBeNull();
+    expect(screen.getByTestId('sismo-row-trailing')).toBeTruthy();
+  });
+});
+
+describe('SismoListItem at font scale 2.0', () => {
+  withFontScale(2);
+
+  test('the badge grows and stays a circle', () => {
+    renderRow();
+    const { width, height, borderRadius } = styleOf('magnitude-badge');
+    expect(width).toBe(96);
+    expect(height).toBe(width);
+    expect(borderRadius).toBe(48);
+  });
+
+  test('the place keeps the row width: the tag, depth and status move below it', () => {
+    renderRow();
+    const middle = within(screen.getByTestId('sismo-row-middle'));
+    expect(middle.getByTestId('sismo-row-trailing')).toBeTruthy();
+    expect(middle.getByText('12.0 km')).toBeTruthy();
+    const place = StyleSheet.flatten(middle.getByText(sismo.place).props.style);
+    expect(place.alignSelf).toBe('stretch');
+    expect(place.flex).toBeUndefined();
+  });
+});
