@@ -109,12 +109,37 @@ describe('HomeScreen', () => {
     expect(screen.getByText('No se pudo cargar la lista de sismos.')).toBeTruthy();
   });
 
-  test('an answer that arrives after the screen is gone is dropped', async () => {
-    const view = renderWithProviders(<HomeScreen />);
-    view.unmount();
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  test.each<[string, Sismo[] | Error]>([
+    ['resolves', [makeSismo({ id: 'v', place: 'Villavicencio' }), makeSismo({ id: 'w', place: 'Armenia' })]],
+    ['fails', new Error('timeout')],
+  ])('an older load that %s after a newer one does not replace the newer outcome', async (_case, olderOutcome) => {
+    renderWithProviders(<HomeScreen />);
     await settle(0, tres);
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
+    // Two pulls that land before the feed gives way to the spinner.
+    const { onRefresh } = screen.getByTestId('home-feed').props.refreshControl.props;
+    act(() => {
+      onRefresh();
+      onRefresh();
+    });
+
+    await settle(2, [makeSismo({ id: 'z', place: 'Quibdó, Chocó' }), makeSismo({ id: 'y', place: 'Tumaco' })]);
+    await settle(1, olderOutcome);
+
+    expect(screen.getByText('Tumaco')).toBeTruthy();
+    expect(screen.queryByText('Armenia')).toBeNull();
+    expect(screen.queryByText('No se pudo cargar la lista de sismos.')).toBeNull();
+  });
+
+  test('the answer of a screen that is gone reaches no other home screen', async () => {
+    const first = renderWithProviders(<HomeScreen />);
+    first.unmount();
+    renderWithProviders(<HomeScreen />);
+
+    await settle(0, tres);
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByText('Medellín')).toBeNull();
+
+    await settle(1, [makeSismo({ id: 'z', place: 'Quibdó, Chocó' }), makeSismo({ id: 'y', place: 'Tumaco' })]);
+    expect(screen.getByText('Tumaco')).toBeTruthy();
   });
 });
