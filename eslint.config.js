@@ -8,6 +8,7 @@ const platformPackages = [
   'expo-notifications',
   'react-native-permissions',
   'expo-intent-launcher',
+  'expo-device',
   '@react-native-async-storage/async-storage',
   '@maplibre/maplibre-react-native',
   'maplibre-gl',

@@ -58,17 +58,28 @@ export type OpenOptions = {
   path?: string;
   /** localStorage entries set before the app's code runs. */
   storage?: Record<string, string>;
+  /** False opens a first run (the onboarding); by default the onboarding is done. */
+  onboarded?: boolean;
+};
+
+/** The app's stored onboarding flag, as its key-value store writes it. */
+export const ONBOARDED_STORAGE: Readonly<Record<string, string>> = {
+  'vilcora.prefs.onboarding_complete': JSON.stringify({ type: 'bool', value: true }),
 };
 
 /** Opens the preview in a fresh browser context with notifications allowed. */
-export async function openApp(browser: Browser, { path = '/', storage = {} }: OpenOptions = {}): Promise<Page> {
+export async function openApp(
+  browser: Browser,
+  { path = '/', storage = {}, onboarded = true }: OpenOptions = {},
+): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.grantPermissions(['notifications'], { origin });
   const page = await context.newPage();
   page.on('close', () => void context.close());
-  if (Object.keys(storage).length > 0) {
+  const initial = onboarded ? { ...ONBOARDED_STORAGE, ...storage } : storage;
+  if (Object.keys(initial).length > 0) {
     // A source string: a transpiled function would call helpers the page lacks.
-    const entries = JSON.stringify(storage);
+    const entries = JSON.stringify(initial);
     await page.addInitScript({
       content: `Object.entries(${entries}).forEach(([k, v]) => window.localStorage.setItem(k, v));`,
     });

@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { onboardedInitScript } from './lib/onboarded.mjs';
 import { startPrivatePreview } from './lib/private_preview.mjs';
 import { ROOT } from './lib/web_build.mjs';
 
@@ -68,6 +69,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.grantPermissions(['notifications'], { origin });
   const page = await context.newPage();
+  await page.addInitScript(onboardedInitScript);
   await page.addInitScript(instrumentPage);
   await page.goto(origin);
   await page.getByText('REGISTRO RECIENTE').waitFor();
@@ -94,6 +96,7 @@ try {
     await cold.grantPermissions(['notifications'], { origin });
     const coldPage = await cold.newPage();
     await coldPage.addInitScript(feedPaintProbe);
+    await coldPage.addInitScript(onboardedInitScript);
     await coldPage.addInitScript(instrumentPage);
     await coldPage.goto(origin);
     await coldPage.waitForFunction(() => window.__feedPaint !== null);

@@ -2,6 +2,7 @@
 // the web preview's feed, from a private demo backend and headless Chromium.
 import { join } from 'node:path';
 
+import { onboardedInitScript } from './lib/onboarded.mjs';
 import { startPrivatePreview } from './lib/private_preview.mjs';
 import { ROOT } from './lib/web_build.mjs';
 
@@ -9,6 +10,7 @@ const preview = await startPrivatePreview('screenshot', Number(process.env.SCREE
 const { origin, browser } = preview;
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 2 });
+  await page.addInitScript(onboardedInitScript);
   await page.goto(origin);
   await page.getByText('REGISTRO RECIENTE').waitFor();
   await page.waitForLoadState('networkidle');

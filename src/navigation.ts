@@ -5,6 +5,7 @@ import { DEFAULT_ALERT_BODY, DEFAULT_ALERT_TITLE } from './services/push_alert';
 export type AlarmRouteParams = { sismoId: string; title: string; body: string };
 
 export type RootStackParamList = {
+  Onboarding: undefined;
   Home: undefined;
   Alarm: AlarmRouteParams;
 };

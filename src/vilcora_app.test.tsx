@@ -9,6 +9,7 @@ import { fakeNotifications } from './platform/notifications/fake_notifications';
 import { fakePermissions } from './platform/permissions/fake_permissions';
 import { stackRoutes } from './test_support/app_runtime';
 import { fakeBackend } from './test_support/fake_api_client';
+import { storeOnboardingComplete } from './test_support/onboarded_store';
 import { PHONE_WINDOW_METRICS } from './test_support/window_metrics';
 import { LoadingApp, VilcoraApp } from './vilcora_app';
 
@@ -44,6 +45,9 @@ jest.mock('./services/api_client', () => ({
   ...jest.requireActual('./services/api_client'),
   ApiClient: jest.requireActual('./test_support/fake_api_client').FakeApiClient,
 }));
+
+// These starts are of an app whose onboarding is done.
+beforeAll(storeOnboardingComplete);
 
 beforeEach(() => {
   fakeNotifications.reset();
@@ -89,6 +93,7 @@ describe('VilcoraApp', () => {
     expect(appTitle()).toBe('Vilcora');
     // The same key now reaches the ready app's navigator, which knows the alarm screen.
     expect(navigatorKey.getRootState()?.routeNames).toEqual(['Home', 'Alarm']);
+    expect(screen.queryByTestId('onboarding-screen')).toBeNull();
     expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);
     expect(fakeBackend.sismos).toHaveLength(1);
   });

@@ -11,8 +11,11 @@ import { useMountedRef } from './hooks/use_mounted_ref';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { AlarmScreen } from './screens/alarm_screen';
 import { HomeScreen } from './screens/home_screen';
+import { OnboardingScreen } from './screens/onboarding_screen';
 import { AlarmNotificationService } from './services/alarm_notification_service';
 import { FcmService } from './services/fcm_service';
+import { LocalPrefsService } from './services/local_prefs_service';
+import { retryOwedSubscription } from './services/owed_subscription';
 import { vilcoraTheme } from './theme';
 
 export const APP_TITLE = 'Vilcora';
@@ -55,7 +58,9 @@ export function LoadingApp(): React.JSX.Element {
   );
 }
 
-function ReadyApp({ onReady }: { onReady: () => void }): React.JSX.Element {
+type ReadyAppProps = { onReady: () => void; onboardingComplete: boolean; onOnboardingComplete: () => void };
+
+function ReadyApp({ onReady, onboardingComplete, onOnboardingComplete }: ReadyAppProps): React.JSX.Element {
   return (
     <PaperProvider theme={vilcoraTheme}>
       <NavigationContainer
@@ -65,6 +70,11 @@ function ReadyApp({ onReady }: { onReady: () => void }): React.JSX.Element {
         documentTitle={{ formatter: () => APP_TITLE }}
       >
         <Stack.Navigator screenOptions={noHeader}>
+          {/* The first screen is the first page; once the onboarding is done its
+              route goes and the navigator falls back to Home in its place. */}
+          {!onboardingComplete && (
+            <Stack.Screen name="Onboarding">{() => <OnboardingScreen onComplete={onOnboardingComplete} />}</Stack.Screen>
+          )}
           <Stack.Screen name="Home" component={HomeScreen} />
           <Stack.Screen name="Alarm" component={AlarmScreen} options={alarmOptions} />
         </Stack.Navigator>
@@ -73,15 +83,16 @@ function ReadyApp({ onReady }: { onReady: () => void }): React.JSX.Element {
   );
 }
 
-type _VilcoraAppState = StartUpServices & { _onboardingComplete: boolean | undefined };
+type _VilcoraAppState = StartUpServices & { _prefsService: LocalPrefsService; _onboardingComplete: boolean | undefined };
 
 export function VilcoraApp(): React.JSX.Element {
   const [services] = useState<StartUpServices>(() => ({
     _fcmService: new FcmService(),
     _alarmService: new AlarmNotificationService(),
   }));
+  const [_prefsService] = useState(() => new LocalPrefsService());
   const [_onboardingComplete, setOnboardingComplete] = useState<boolean | undefined>(undefined);
-  const state: _VilcoraAppState = { ...services, _onboardingComplete };
+  const state: _VilcoraAppState = { ...services, _prefsService, _onboardingComplete };
   const mounted = useMountedRef();
   const started = useRef(false);
   // The launch checks open screens through the ready app's navigator, so they
@@ -102,8 +113,10 @@ export function VilcoraApp(): React.JSX.Element {
     if (!started.current) {
       started.current = true;
       const _bootstrap = async (): Promise<void> => {
-        // Until the onboarding exists, every start counts as onboarded.
-        const complete = await Promise.resolve(true);
+        // A subscription that an earlier onboarding could not send; it
+        // fails or succeeds on its own, whatever the steps below do.
+        retryOwedSubscription().catch(() => undefined);
+        const complete = await _prefsService.isOnboardingComplete();
         if (!mounted.current) return;
         setOnboardingComplete(complete);
         // The alarm screen's icons should not wait for their font when an alert comes.
@@ -114,13 +127,21 @@ export function VilcoraApp(): React.JSX.Element {
       _bootstrap().catch(() => undefined);
     }
     return () => subscription.remove();
-  }, [mounted, readyApp, services]);
+  }, [mounted, readyApp, services, _prefsService]);
 
   // With the window's metrics known up front, the first frame already shows
   // the loading view instead of waiting for the insets to arrive.
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      {state._onboardingComplete === undefined ? <LoadingApp /> : <ReadyApp onReady={readyApp.markReady} />}
+      {state._onboardingComplete === undefined ? (
+        <LoadingApp />
+      ) : (
+        <ReadyApp
+          onReady={readyApp.markReady}
+          onboardingComplete={state._onboardingComplete}
+          onOnboardingComplete={() => setOnboardingComplete(true)}
+        />
+      )}
     </SafeAreaProvider>
   );
 }

@@ -17,6 +17,7 @@ import {
   type HeldFrames,
 } from '../test_support/app_runtime';
 import { fakeBackend } from '../test_support/fake_api_client';
+import { storeOnboardingComplete } from '../test_support/onboarded_store';
 import { VilcoraApp } from '../vilcora_app';
 import { onForegroundAlert, runStartUp } from './start_up';
 
@@ -71,6 +72,9 @@ let push: FakePushPlatform;
 let log: string[];
 let frames: HeldFrames;
 let appState: CapturedAppState;
+
+// These starts are of an app whose onboarding is done.
+beforeAll(storeOnboardingComplete);
 
 beforeEach(() => {
   push = pushModule.replaceFakePush();

@@ -40,6 +40,7 @@ describe('LocalPrefsService', () => {
     expect(await prefs.isOnboardingComplete()).toBe(false);
     expect(await prefs.getMinMagnitude()).toBe(4.0);
     expect(await prefs.getSoloColombia()).toBe(true);
+    expect(await prefs.isSubscriptionPending()).toBe(false);
   });
 
   test('written values survive a restart', async () => {
@@ -47,11 +48,14 @@ describe('LocalPrefsService', () => {
     await first.setOnboardingComplete();
     await first.setMinMagnitude(5.5);
     await first.setSoloColombia(false);
+    await first.setSubscriptionPending(true);
 
     const after = startApp().newPrefs();
     expect(await after.isOnboardingComplete()).toBe(true);
     expect(await after.getMinMagnitude()).toBe(5.5);
     expect(await after.getSoloColombia()).toBe(false);
+    expect(await after.isSubscriptionPending()).toBe(true);
+    expect(mockPersisted.get('subscription_pending')).toEqual({ type: 'bool', value: true });
   });
 
   test('a whole magnitude is stored as a double', async () => {

@@ -3,6 +3,7 @@ import { keyValueStore, type LoadedValue, type StoredValue } from '../platform/k
 const ONBOARDING_COMPLETE_KEY = 'onboarding_complete';
 const MIN_MAGNITUDE_KEY = 'min_magnitude';
 const SOLO_COLOMBIA_KEY = 'solo_colombia';
+const SUBSCRIPTION_PENDING_KEY = 'subscription_pending';
 
 const DEFAULT_MIN_MAGNITUDE = 4.0;
 
@@ -64,5 +65,14 @@ export class LocalPrefsService {
 
   setSoloColombia(value: boolean): Promise<void> {
     return writeValue(SOLO_COLOMBIA_KEY, { type: 'bool', value });
+  }
+
+  /** Whether a finished onboarding still owes the backend its subscription. */
+  isSubscriptionPending(): Promise<boolean> {
+    return readValue(SUBSCRIPTION_PENDING_KEY, 'bool', false);
+  }
+
+  setSubscriptionPending(value: boolean): Promise<void> {
+    return writeValue(SUBSCRIPTION_PENDING_KEY, { type: 'bool', value });
   }
 }

@@ -18,16 +18,33 @@ function pendingRequest<T>(arg: string | null, into: PendingRequest<T>[]): Promi
   return new Promise<T>((resolve, reject) => into.push({ arg, resolve, reject }));
 }
 
+export type PendingSubscription = {
+  readonly token: string;
+  readonly minMagnitude: number;
+  readonly soloColombia: boolean;
+  resolve(): void;
+  reject(error: Error): void;
+};
+
 /** The requests of every FakeApiClient, in the order they were made. */
 export class FakeBackend {
   readonly sismos: PendingRequest<Sismo[]>[] = [];
   readonly sismoById: PendingRequest<SismoConReportes>[] = [];
+  readonly subscriptions: PendingSubscription[] = [];
   clientsCreated = 0;
 
   reset(): void {
     this.sismos.length = 0;
     this.sismoById.length = 0;
+    this.subscriptions.length = 0;
     this.clientsCreated = 0;
+  }
+
+  /** The subscription request number `index`; fails the test when it was never made. */
+  subscription(index = 0): PendingSubscription {
+    const request = this.subscriptions[index];
+    if (!request) throw new Error(`no subscribeFcm request #${index} (made: ${this.subscriptions.length})`);
+    return request;
   }
 
   /** The detail request number `index`; fails the test when it was never made. */
@@ -51,5 +68,11 @@ export class FakeApiClient {
 
   getSismoById(id: string): Promise<SismoConReportes> {
     return pendingRequest(id, fakeBackend.sismoById);
+  }
+
+  subscribeFcm(token: string, minMagnitude: number, soloColombia: boolean): Promise<void> {
+    return new Promise<void>((resolve, reject) =>
+      fakeBackend.subscriptions.push({ token, minMagnitude, soloColombia, resolve: () => resolve(), reject }),
+    );
   }
 }

@@ -1,0 +1,10 @@
+// Android's build information through expo-device.
+import * as Device from 'expo-device';
+
+import type { DeviceInfoReader } from './index';
+
+export const deviceInfo: DeviceInfoReader = {
+  async manufacturer() {
+    return Device.manufacturer;
+  },
+};

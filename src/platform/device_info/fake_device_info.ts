@@ -1,0 +1,56 @@
+// Test double of the device-information reader. Swap it in with
+//   jest.mock('<path to>/platform/device_info/device_info', () => ({
+//     get deviceInfo() {
+//       return jest.requireActual('<path to>/platform/device_info/fake_device_info').fakeDeviceInfo;
+//     },
+//   }));
+// and call fakeDeviceInfo.reset() in beforeEach.
+//
+// Baseline after reset: the manufacturer reads "Google" at once.
+import type { DeviceInfoReader } from './index';
+
+export class FakeDeviceInfo implements DeviceInfoReader {
+  reads = 0;
+  private value: string | null = 'Google';
+  private failure: Error | null = null;
+  private held: (() => void)[] | null = null;
+
+  reset(): void {
+    this.reads = 0;
+    this.value = 'Google';
+    this.failure = null;
+    this.held = null;
+  }
+
+  setManufacturer(value: string | null): void {
+    this.value = value;
+  }
+
+  /** Every read rejects with `error` until reset. */
+  fail(error: Error = new Error('device information unavailable')): void {
+    this.failure = error;
+  }
+
+  /** Reads stay pending until release(). */
+  hold(): void {
+    this.held ??= [];
+  }
+
+  release(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    held.forEach((finish) => finish());
+  }
+
+  manufacturer(): Promise<string | null> {
+    this.reads += 1;
+    const { value, failure } = this;
+    return new Promise((resolve, reject) => {
+      const finish = () => (failure ? reject(failure) : resolve(value));
+      if (this.held) this.held.push(finish);
+      else finish();
+    });
+  }
+}
+
+export const fakeDeviceInfo = new FakeDeviceInfo();

@@ -1,0 +1,365 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
+import { fakeDeviceInfo } from '../platform/device_info/fake_device_info';
+import { FakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
+import { fakeNotifications } from '../platform/notifications/fake_notifications';
+import { fakePermissions } from '../platform/permissions/fake_permissions';
+import type { FakePushPlatform } from '../platform/push/fake_push';
+import { fakeBackend } from '../test_support/fake_api_client';
+import { renderWithProviders } from '../test_support/render';
+import { TEXTO_PERMISO_DENEGADO } from './onboarding/permission_denied_step';
+import type { _CriticalPermission } from './onboarding/permission_steps';
+import { OnboardingScreen, TEXTO_ERROR_REGISTRO } from './onboarding_screen';
+
+jest.mock('../platform/push', () => {
+  const { FakePushPlatform } = jest.requireActual<typeof import('../platform/push/fake_push')>('../platform/push/fake_push');
+  return { pushPlatform: new FakePushPlatform() };
+});
+jest.mock('../platform/notifications/notifications', () => ({
+  get notificationsPlugin() {
+    return jest.requireActual('../platform/notifications/fake_notifications').fakeNotifications;
+  },
+}));
+jest.mock('../platform/alarm_host/alarm_host', () => ({
+  get alarmHostChannel() {
+    return jest.requireActual('../platform/alarm_host/fake_alarm_host').fakeAlarmHost;
+  },
+}));
+jest.mock('../platform/permissions/permissions', () => ({
+  get permissionsPlugin() {
+    return jest.requireActual('../platform/permissions/fake_permissions').fakePermissions;
+  },
+}));
+jest.mock('../platform/device_info/device_info', () => ({
+  get deviceInfo() {
+    return jest.requireActual('../platform/device_info/fake_device_info').fakeDeviceInfo;
+  },
+}));
+let mockStore: FakeKeyValueStore;
+jest.mock('../platform/key_value_store/key_value_store', () => ({
+  get keyValueStore() {
+    return mockStore;
+  },
+}));
+jest.mock('../services/api_client', () => ({
+  ...jest.requireActual('../services/api_client'),
+  ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,
+}));
+
+const push = jest.requireMock<{ pushPlatform: FakePushPlatform }>('../platform/push').pushPlatform;
+
+const TITLES = ['Notificaciones', 'Alarmas exactas', 'Pantalla completa', 'Mostrar sobre otras apps'];
+const PERMISSIONS: _CriticalPermission[] = ['notification', 'exactAlarm', 'fullScreenIntent', 'overlay'];
+
+let log: string[];
+let onComplete: jest.Mock;
+
+beforeEach(() => {
+  log = [];
+  fakePermissions.reset({ log });
+  fakeNotifications.reset({ log });
+  fakeAlarmHost.reset({ log });
+  fakeDeviceInfo.reset();
+  fakeBackend.reset();
+  mockStore = new FakeKeyValueStore();
+  push.token = 'fake-token';
+  onComplete = jest.fn();
+});
+
+/** The permission's probe answers `granted` from now on. */
+function setGranted(permission: _CriticalPermission, granted: boolean): void {
+  if (permission === 'notification') fakePermissions.setStatus('notification', granted ? 'granted' : 'denied');
+  if (permission === 'exactAlarm') fakePermissions.setStatus('scheduleExactAlarm', granted ? 'granted' : 'denied');
+  if (permission === 'fullScreenIntent') fakeNotifications.fullScreenStatus = granted;
+  if (permission === 'overlay') fakeAlarmHost.answer('isOverlayPermissionGranted', granted);
+}
+
+async function settle(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+async function press(label: string): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await settle();
+}
+
+async function start(): Promise<void> {
+  renderWithProviders(<OnboardingScreen onComplete={onComplete} />);
+  await settle();
+}
+
+/** Started, with the steps before `index` passed as granted; the explainer of row `index` shown. */
+async function atPermissionStep(index: number): Promise<void> {
+  await start();
+  await press('Comenzar');
+  for (let row = 0; row < index; row++) await press('Continuar');
+  expect(screen.getByRole('header', { name: TITLES[index] })).toBeTruthy();
+}
+
+async function atDeniedStep(index: number): Promise<void> {
+  setGranted(PERMISSIONS[index]!, false);
+  await atPermissionStep(index);
+  await press('Continuar');
+  expect(screen.getByRole('header', { name: `"${TITLES[index]}" no quedó activado` })).toBeTruthy();
+}
+
+const shownStep = () => {
+  if (screen.queryByTestId('onboarding-magnitude')) return 'magnitude';
+  if (screen.queryByTestId('onboarding-denied')) return `denied ${screen.getByRole('header').props.children}`;
+  if (screen.queryByTestId('onboarding-permission')) return `permission ${screen.getByRole('header').props.children}`;
+  return 'welcome';
+};
+const after = (index: number) => (index === 3 ? 'magnitude' : `permission ${TITLES[index + 1]}`);
+
+describe('transitions', () => {
+  test('the welcome step leads to the first permission', async () => {
+    await start();
+    expect(screen.getByRole('header', { name: 'Bienvenido a Vilcora' })).toBeTruthy();
+
+    await press('Comenzar');
+
+    expect(shownStep()).toBe('permission Notificaciones');
+  });
+
+  test('with every permission granted, each step is still shown and passes on', async () => {
+    await start();
+    await press('Comenzar');
+    const shown: string[] = [];
+    for (let row = 0; row < 4; row++) {
+      shown.push(shownStep());
+      await press('Continuar');
+    }
+
+    expect(shown).toEqual(TITLES.map((title) => `permission ${title}`));
+    expect(shownStep()).toBe('magnitude');
+  });
+
+  test.each([0, 1, 2, 3])('row %p: "Continuar" with the probe not granted shows its denied step', async (index) => {
+    await atDeniedStep(index);
+  });
+
+  test.each([0, 1, 2, 3])('row %p: "Abrir ajustes" with the probe granted passes on', async (index) => {
+    await atDeniedStep(index);
+    setGranted(PERMISSIONS[index]!, true);
+
+    await press('Abrir ajustes');
+
+    expect(shownStep()).toBe(after(index));
+  });
+
+  test.each([0, 1, 2, 3])('row %p: "Abrir ajustes" with the probe not granted shows its explainer again', async (index) => {
+    await atDeniedStep(index);
+
+    await press('Abrir ajustes');
+
+    expect(shownStep()).toBe(`permission ${TITLES[index]}`);
+  });
+
+  test.each([0, 1, 2, 3])('row %p: "Continuar sin este permiso" passes on', async (index) => {
+    await atDeniedStep(index);
+
+    await press('Continuar sin este permiso');
+
+    expect(shownStep()).toBe(after(index));
+  });
+
+  test('a failing probe leaves the step as it was, and its button works again', async () => {
+    await atPermissionStep(0);
+    fakePermissions.fail('status');
+
+    await press('Continuar');
+    expect(shownStep()).toBe('permission Notificaciones');
+
+    fakePermissions.reset();
+    await press('Continuar');
+    expect(shownStep()).toBe('permission Alarmas exactas');
+  });
+
+  test('two quick presses on "Continuar" pass on one step, not two', async () => {
+    await atPermissionStep(0);
+    const button = screen.getByRole('button', { name: 'Continuar' });
+
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle();
+
+    expect(shownStep()).toBe('permission Alarmas exactas');
+  });
+});
+
+describe('what each permission asks and checks', () => {
+  test.each<[_CriticalPermission, string[]]>([
+    ['notification', ['permissions.request(notification)', 'permissions.status(notification)']],
+    ['exactAlarm', ['permissions.request(scheduleExactAlarm)', 'permissions.status(scheduleExactAlarm)']],
+    ['fullScreenIntent', ['notifications.fullScreenIntentStatus']],
+    ['overlay', ['permissions.openOverlaySettings', 'alarmHost.isOverlayPermissionGranted']],
+  ])('"Continuar" on %p', async (permission, calls) => {
+    await atPermissionStep(PERMISSIONS.indexOf(permission));
+    log.length = 0;
+
+    await press('Continuar');
+
+    expect(log).toEqual(calls);
+  });
+
+  test.each<[_CriticalPermission, string[]]>([
+    ['notification', ['permissions.openAppSettings', 'permissions.status(notification)']],
+    ['exactAlarm', ['permissions.openAppSettings', 'permissions.status(scheduleExactAlarm)']],
+    // The full-screen access has a system page of its own, reached through the alarm service.
+    [
+      'fullScreenIntent',
+      ['notifications.fullScreenIntentStatus', 'notifications.openFullScreenIntentSettings', 'notifications.fullScreenIntentStatus'],
+    ],
+    ['overlay', ['permissions.openAppSettings', 'alarmHost.isOverlayPermissionGranted']],
+  ])('"Abrir ajustes" on %p', async (permission, calls) => {
+    await atDeniedStep(PERMISSIONS.indexOf(permission));
+    log.length = 0;
+
+    await press('Abrir ajustes');
+
+    expect(log).toEqual(calls);
+  });
+
+  test('the denied step quotes the title in straight quotes and keeps the dash', async () => {
+    await atDeniedStep(0);
+
+    expect(screen.getByText('"Notificaciones" no quedó activado')).toBeTruthy();
+    expect(screen.getByText(TEXTO_PERMISO_DENEGADO)).toBeTruthy();
+    expect(TEXTO_PERMISO_DENEGADO).toContain('por ahora \u2014 podrás');
+    expect(screen.getByRole('button', { name: 'Abrir ajustes' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continuar sin este permiso' })).toBeTruthy();
+  });
+});
+
+async function atMagnitudeStep(): Promise<void> {
+  await atPermissionStep(0);
+  for (let row = 0; row < 4; row++) await press('Continuar');
+  expect(shownStep()).toBe('magnitude');
+}
+
+const stored = (key: string) => mockStore.setCalls.filter(([stored]) => stored === key).map(([, value]) => value);
+const finishButton = () => screen.getByTestId('finish-button');
+
+describe('finishing', () => {
+  test('without moving the slider: stores 4.0, completes, subscribes with 4.0 and Colombia only', async () => {
+    await atMagnitudeStep();
+    expect(screen.getByText('Magnitud mínima: 4.0')).toBeTruthy();
+
+    await press('Finalizar');
+
+    expect(stored('min_magnitude')).toEqual([{ type: 'double', value: 4 }]);
+    expect(stored('onboarding_complete')).toEqual([{ type: 'bool', value: true }]);
+    expect(stored('solo_colombia')).toEqual([]);
+    expect(fakeBackend.subscriptions).toEqual([
+      expect.objectContaining({ token: 'fake-token', minMagnitude: 4, soloColombia: true }),
+    ]);
+    expect(onComplete).not.toHaveBeenCalled();
+
+    await act(async () => fakeBackend.subscription().resolve());
+
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(stored('subscription_pending')).toEqual([]);
+  });
+
+  test('the slider at 6.5 stores and sends exactly 6.5', async () => {
+    await atMagnitudeStep();
+    fireEvent(screen.getByTestId('magnitude-slider'), 'RNCSliderValueChange', { nativeEvent: { value: 6.500000000000001 } });
+    expect(screen.getByText('Magnitud mínima: 6.5')).toBeTruthy();
+
+    await press('Finalizar');
+
+    expect(stored('min_magnitude')).toEqual([{ type: 'double', value: 6.5 }]);
+    expect(fakeBackend.subscription().minMagnitude).toBe(6.5);
+  });
+
+  test('without a push token the onboarding completes, unsubscribed and without a mark', async () => {
+    push.token = null;
+    await atMagnitudeStep();
+
+    await press('Finalizar');
+
+    expect(fakeBackend.subscriptions).toEqual([]);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(stored('subscription_pending')).toEqual([]);
+  });
+
+  test('a second press while saving does nothing', async () => {
+    await atMagnitudeStep();
+
+    fireEvent.press(finishButton());
+    fireEvent.press(finishButton());
+    await settle();
+    fireEvent.press(finishButton());
+    await settle();
+
+    expect(stored('min_magnitude')).toHaveLength(1);
+    expect(fakeBackend.subscriptions).toHaveLength(1);
+    expect(finishButton()).toBeDisabled();
+    expect(screen.getByTestId('finish-busy')).toBeTruthy();
+    expect(screen.queryByText('Finalizar')).toBeNull();
+  });
+
+  test('a failed subscription keeps the step with our message; a second press retries and settles the mark', async () => {
+    await atMagnitudeStep();
+    await press('Finalizar');
+
+    await act(async () => fakeBackend.subscription(0).reject(new Error('Error al suscribir: 500')));
+    await settle();
+
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(shownStep()).toBe('magnitude');
+    expect(screen.getByText(TEXTO_ERROR_REGISTRO)).toBeTruthy();
+    expect(finishButton()).toBeEnabled();
+    expect(stored('subscription_pending')).toEqual([{ type: 'bool', value: true }]);
+
+    await press('Finalizar');
+    expect(screen.queryByText(TEXTO_ERROR_REGISTRO)).toBeNull();
+    await act(async () => fakeBackend.subscription(1).resolve());
+    await settle();
+
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(stored('subscription_pending')).toEqual([
+      { type: 'bool', value: true },
+      { type: 'bool', value: false },
+    ]);
+  });
+
+  test.each<[string, () => void, boolean]>([
+    ['the token read fails', () => (push.token = new Error('no token')), true],
+    ['storing the threshold fails', () => mockStore.failNextWrite(), false],
+  ])('when %s the step stays with our message', async (_case, arrange, owed) => {
+    await atMagnitudeStep();
+    arrange();
+
+    await press('Finalizar');
+
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(screen.getByText(TEXTO_ERROR_REGISTRO)).toBeTruthy();
+    expect(finishButton()).toBeEnabled();
+    // Before the completion flag is stored, the next start shows the onboarding again: nothing is owed.
+    expect(stored('subscription_pending')).toEqual(owed ? [{ type: 'bool', value: true }] : []);
+  });
+});
+
+describe('the manufacturer card', () => {
+  test('a problematic manufacturer gets the card, whose button asks to ignore battery optimisations', async () => {
+    fakeDeviceInfo.setManufacturer('Samsung');
+    await atMagnitudeStep();
+
+    expect(screen.getByText('Detectamos un dispositivo Samsung')).toBeTruthy();
+    await press('Abrir ajustes de batería');
+
+    expect(fakePermissions.methodsCalled()).toContain('requestIgnoreBatteryOptimizations');
+    expect(shownStep()).toBe('magnitude');
+  });
+
+  test('any other manufacturer gets no card', async () => {
+    fakeDeviceInfo.setManufacturer('motorola');
+    await atMagnitudeStep();
+
+    expect(screen.queryByTestId('manufacturer-card')).toBeNull();
+    expect(fakeDeviceInfo.reads).toBe(1);
+  });
+});

@@ -1,0 +1,237 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useMountedRef } from '../hooks/use_mounted_ref';
+import { permissionsPlugin } from '../platform/permissions';
+import { AlarmNotificationService } from '../services/alarm_notification_service';
+import { ApiClient } from '../services/api_client';
+import { FcmService } from '../services/fcm_service';
+import { LocalPrefsService } from '../services/local_prefs_service';
+import { OwedSubscription } from '../services/owed_subscription';
+import { PermissionsService, type PermissionProbe } from '../services/permissions_service';
+import { _MagnitudeSelectorStep } from './onboarding/magnitude_selector_step';
+import { _PermissionDeniedStep } from './onboarding/permission_denied_step';
+import { _PermissionExplainerStep } from './onboarding/permission_explainer_step';
+import { _permissionSteps, type _CriticalPermission } from './onboarding/permission_steps';
+import { _WelcomeStep } from './onboarding/welcome_step';
+
+export const DEFAULT_ONBOARDING_MAGNITUDE = 4.0;
+
+/** Ours: shown on the magnitude step when the finish could not subscribe the device. */
+export const TEXTO_ERROR_REGISTRO =
+  'No se pudo registrar este dispositivo para recibir alertas. Revisa tu conexión e inténtalo de nuevo.';
+
+const WELCOME = -1;
+const LAST_PERMISSION = _permissionSteps.length - 1;
+
+type Services = {
+  _permissionsService: PermissionsService;
+  _prefsService: LocalPrefsService;
+  _alarmService: AlarmNotificationService;
+  _fcmService: FcmService;
+  _api: ApiClient;
+  _owedSubscription: OwedSubscription;
+};
+
+/** -1 the welcome, 0 to 3 a permission step, null the magnitude step. */
+type PermissionIndex = number | null;
+
+type Step = { _permissionIndex: PermissionIndex; _deniedPermission: _CriticalPermission | null };
+
+type _OnboardingScreenState = Step & {
+  _minMagnitude: number;
+  _isSaving: boolean;
+  _finishError: boolean;
+};
+
+function nextIndex(index: PermissionIndex): PermissionIndex {
+  const next = (index ?? WELCOME) + 1;
+  return next > LAST_PERMISSION ? null : next;
+}
+
+function probeOf(service: PermissionsService, permission: _CriticalPermission): PermissionProbe {
+  switch (permission) {
+    case 'notification':
+      return service.isNotificationGranted;
+    case 'exactAlarm':
+      return service.isExactAlarmGranted;
+    case 'fullScreenIntent':
+      return service.isFullScreenIntentGranted;
+    case 'overlay':
+      return service.isOverlayGranted;
+  }
+}
+
+/** What "Continuar" asks for; the full-screen access has no request of its own, only its probe. */
+async function requestOf(permission: _CriticalPermission): Promise<void> {
+  switch (permission) {
+    case 'notification':
+      await permissionsPlugin.request('notification');
+      return;
+    case 'exactAlarm':
+      await permissionsPlugin.request('scheduleExactAlarm');
+      return;
+    case 'fullScreenIntent':
+      return;
+    case 'overlay':
+      await permissionsPlugin.openOverlaySettings();
+      return;
+  }
+}
+
+function stepOf(permission: _CriticalPermission) {
+  const step = _permissionSteps.find((row) => row.permission === permission);
+  if (!step) throw new Error(`no onboarding step for ${permission}`);
+  return step;
+}
+
+/**
+ * The first-run flow: a welcome, the four permissions that alarms need, the
+ * threshold; then it stores the choice, subscribes the device and hands over
+ * to the home screen through `onComplete`.
+ */
+export function OnboardingScreen({ onComplete }: { onComplete: () => void }): React.JSX.Element {
+  const { colors } = useTheme();
+  const mounted = useMountedRef();
+  const [services] = useState<Services>(() => ({
+    _permissionsService: new PermissionsService(),
+    _prefsService: new LocalPrefsService(),
+    _alarmService: new AlarmNotificationService(),
+    _fcmService: new FcmService(),
+    _api: new ApiClient(),
+    _owedSubscription: new OwedSubscription(),
+  }));
+  const [state, setState] = useState<_OnboardingScreenState>({
+    _permissionIndex: WELCOME,
+    _deniedPermission: null,
+    _minMagnitude: DEFAULT_ONBOARDING_MAGNITUDE,
+    _isSaving: false,
+    _finishError: false,
+  });
+  // Guards the finish between a press and the rebuild that disables the button.
+  const saving = useRef(false);
+  const owedMarked = useRef(false);
+  const update = (change: (current: _OnboardingScreenState) => Partial<_OnboardingScreenState>) =>
+    setState((current) => ({ ...current, ...change(current) }));
+
+  const _advanceToNextPermissionStep = (current: Step): Partial<Step> => ({
+    _permissionIndex: nextIndex(current._permissionIndex),
+  });
+
+  // A probe's answer moves the flow on from the step it was asked on; when a
+  // second press already moved it, the late answer is dropped so that no
+  // permission step is skipped.
+  const applyProbe = (from: Step, permission: _CriticalPermission, granted: boolean) => {
+    if (!mounted.current) return;
+    update((current) => {
+      const sameStep =
+        current._permissionIndex === from._permissionIndex && current._deniedPermission === from._deniedPermission;
+      if (!sameStep) return {};
+      if (granted) return { _deniedPermission: null, ..._advanceToNextPermissionStep(current) };
+      // Not granted: the explainer leads to the denied step, the denied step back to the explainer.
+      return { _deniedPermission: from._deniedPermission === null ? permission : null };
+    });
+  };
+
+  // Handlers are made by the render that shows their step.
+  const currentStep = (): Step => ({
+    _permissionIndex: state._permissionIndex,
+    _deniedPermission: state._deniedPermission,
+  });
+
+  const _requestPermission = async (permission: _CriticalPermission) => {
+    const from = currentStep();
+    await requestOf(permission);
+    const granted = await probeOf(services._permissionsService, permission)();
+    applyProbe(from, permission, granted);
+  };
+
+  const _openSettingsAndRecheck = async (permission: _CriticalPermission) => {
+    const from = currentStep();
+    if (permission === 'fullScreenIntent') await services._alarmService.requestFullScreenIntentPermission();
+    else await permissionsPlugin.openAppSettings();
+    const granted = await probeOf(services._permissionsService, permission)();
+    applyProbe(from, permission, granted);
+  };
+
+  const _skipDeniedPermission = () =>
+    update((current) => ({ _deniedPermission: null, ..._advanceToNextPermissionStep(current) }));
+
+  const _finishOnboarding = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    update(() => ({ _isSaving: true, _finishError: false }));
+    const minMagnitude = state._minMagnitude;
+    const { _prefsService, _fcmService, _api, _owedSubscription } = services;
+    let completionStored = false;
+    try {
+      await _prefsService.setMinMagnitude(minMagnitude);
+      await _prefsService.setOnboardingComplete();
+      completionStored = true;
+      const token = await _fcmService.getToken();
+      if (token !== null) await _api.subscribeFcm(token, minMagnitude, true);
+    } catch {
+      // From now on every start shows the feed, so the subscription is owed
+      // to the next start unless a press here sends it first.
+      if (completionStored) {
+        owedMarked.current = true;
+        await _owedSubscription.markOwed().catch(() => undefined);
+      }
+      if (!mounted.current) return;
+      saving.current = false;
+      update(() => ({ _isSaving: false, _finishError: true }));
+      return;
+    }
+    // A press that got through after a failed one settles what that one owed.
+    if (owedMarked.current) await _owedSubscription.settle().catch(() => undefined);
+    if (mounted.current) onComplete();
+  };
+
+  const _buildStepContent = (): React.JSX.Element => {
+    const { _permissionIndex, _deniedPermission } = state;
+    if (_permissionIndex === WELCOME) return <_WelcomeStep onStart={() => update(() => ({ _permissionIndex: 0 }))} />;
+    if (_deniedPermission !== null) {
+      const step = stepOf(_deniedPermission);
+      return (
+        <_PermissionDeniedStep
+          key={`denied-${_deniedPermission}`}
+          title={step.title}
+          onOpenSettings={() => void _openSettingsAndRecheck(_deniedPermission).catch(() => undefined)}
+          onSkip={_skipDeniedPermission}
+        />
+      );
+    }
+    const step = _permissionIndex === null ? undefined : _permissionSteps[_permissionIndex];
+    if (step) {
+      return (
+        <_PermissionExplainerStep
+          key={`permission-${step.permission}`}
+          title={step.title}
+          explanation={step.explanation}
+          onContinue={() => void _requestPermission(step.permission).catch(() => undefined)}
+        />
+      );
+    }
+    return (
+      <_MagnitudeSelectorStep
+        value={state._minMagnitude}
+        onChanged={(value) => update(() => ({ _minMagnitude: value }))}
+        onFinish={() => void _finishOnboarding()}
+        isSaving={state._isSaving}
+        errorMessage={state._finishError ? TEXTO_ERROR_REGISTRO : null}
+      />
+    );
+  };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.background }]} testID="onboarding-screen">
+      {_buildStepContent()}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,36 @@
+import { fakeDeviceInfo } from '../platform/device_info/fake_device_info';
+import { detectarFabricanteProblematico } from './fabricante_problematico';
+
+jest.mock('../platform/device_info/device_info', () => ({
+  get deviceInfo() {
+    return jest.requireActual('../platform/device_info/fake_device_info').fakeDeviceInfo;
+  },
+}));
+
+beforeEach(() => fakeDeviceInfo.reset());
+
+test.each<[string | null, string | null]>([
+  ['Samsung', 'Samsung'],
+  ['samsung', 'samsung'],
+  ['Xiaomi', 'Xiaomi'],
+  ['HUAWEI', 'HUAWEI'],
+  ['OPPO', 'OPPO'],
+  ['vivo', 'vivo'],
+  ['Xiaomi Inc', null],
+  [' samsung', null],
+  ['Google', null],
+  ['motorola', null],
+  ['', null],
+  [null, null],
+])('a device made by %p gives %p', async (manufacturer, expected) => {
+  fakeDeviceInfo.setManufacturer(manufacturer);
+
+  await expect(detectarFabricanteProblematico()).resolves.toBe(expected);
+});
+
+test('a failing read gives no manufacturer and no error', async () => {
+  fakeDeviceInfo.setManufacturer('Samsung');
+  fakeDeviceInfo.fail();
+
+  await expect(detectarFabricanteProblematico()).resolves.toBeNull();
+});
