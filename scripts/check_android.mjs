@@ -287,7 +287,9 @@ async function hostModuleAssertions(project) {
         loopServices[0].$['android:foregroundServiceType'] === ALARM_LOOP_SERVICE_TYPE &&
         loopServices[0].$['android:exported'] === 'false' &&
         kotlinClasses(join(moduleRoot, 'android/src/main/java')).includes(ALARM_LOOP_SERVICE),
-      `${loopServices.length} entry, foregroundServiceType=${loopServices[0]?.$['android:foregroundServiceType']}`,
+      `${ALARM_LOOP_SERVICE}: ${loopServices.length} entry, ` +
+        `foregroundServiceType=${loopServices[0]?.$['android:foregroundServiceType']}, ` +
+        `class ${kotlinClasses(join(moduleRoot, 'android/src/main/java')).includes(ALARM_LOOP_SERVICE) ? 'found' : 'missing'}`,
     ],
     [
       'host alarm module permissions are requested',

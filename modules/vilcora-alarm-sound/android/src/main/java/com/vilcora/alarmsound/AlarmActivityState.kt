@@ -47,7 +47,7 @@ internal object AlarmActivityState {
         // Reopened from Recents with the intent that once started the task: that
         // alert is over. Without the extra the notifications library does not
         // report it as a launch by the notification either.
-        intent.removeExtra(NOTIFICATION_EXTRA)
+        runCatching { intent.removeExtra(NOTIFICATION_EXTRA) }
       } else if (fullScreenAlarmSismoId(activity, intent) != null) {
         // A cold start: the notifications library reports this launch to the
         // app itself, so the id is not handed out here (the alarm screen would
@@ -102,8 +102,8 @@ internal object AlarmActivityState {
    * extras alone prove nothing: the alarm notification must also be showing.
    */
   private fun fullScreenAlarmSismoId(context: Context, intent: Intent): String? {
-    if (intent.hasExtra(NOTIFICATION_EVENT_TYPE_EXTRA)) return null
     val sismoId = try {
+      if (intent.hasExtra(NOTIFICATION_EVENT_TYPE_EXTRA)) return null
       intent.getBundleExtra(NOTIFICATION_EXTRA)?.getBundle(DATA_KEY)?.getString(PAYLOAD_KEY)
     } catch (error: RuntimeException) {
       // Extras that cannot be read (for example a foreign Parcelable) are not ours.
