@@ -53,6 +53,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/messaging',
     '@maplibre/maplibre-react-native',
     './plugins/with_alarm_activity',
+    './plugins/with_alarm_host',
   ],
   web: {
     name: 'Vilcora',

@@ -1,12 +1,12 @@
 // @ts-check
 // Android manifest changes that the earthquake alarm needs and no library makes:
-// - the main activity shows over the lock screen and turns the screen on, so the
-//   alarm screen that a full-screen notification opens is visible at once;
 // - expo-notifications' FCM service is dropped from the merged manifest, so push
 //   messages reach React Native Firebase's service alone (expo-notifications
 //   stays for the alarm channel and its sound resource);
 // - the alarm sound, which the notification libraries look up by name only, is
 //   kept when a release build shrinks resources.
+// The main activity shows over the lock screen only during an alarm; the host
+// alarm module decides that at run time (see plugins/with_alarm_host.js).
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -24,14 +24,6 @@ const KEPT_RESOURCES = ['@raw/alarm_sound'];
 /**
  * @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest
  */
-
-/** @param {AndroidManifest} manifest */
-function showMainActivityOverLockScreen(manifest) {
-  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
-  activity.$['android:showWhenLocked'] = 'true';
-  activity.$['android:turnScreenOn'] = 'true';
-  return manifest;
-}
 
 /** @param {AndroidManifest} manifest */
 function removeExpoFcmService(manifest) {
@@ -61,7 +53,7 @@ function writeKeepRules(androidRoot) {
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withAlarmActivity = (config) => {
   const withManifest = withAndroidManifest(config, (modConfig) => {
-    modConfig.modResults = removeExpoFcmService(showMainActivityOverLockScreen(modConfig.modResults));
+    modConfig.modResults = removeExpoFcmService(modConfig.modResults);
     return modConfig;
   });
   return withDangerousMod(withManifest, [

@@ -1,8 +1,10 @@
 // npm run check:android [-- --keep]
 // Generates the Android project with `expo prebuild` in a temporary copy of the
 // checkout (the checkout itself is never touched) and checks what the alarm
-// depends on: package id, permissions, lock-screen activity, the push service
-// that handles messages, the alarm sound resource and the Firebase config file.
+// depends on: package id, permissions, an activity that does not show over the
+// lock screen by itself, the push service that handles messages, the alarm sound
+// resource, the Firebase config file, and the host alarm module (autolinked, with
+// its foreground service and permissions).
 // --keep leaves the temporary folder in place and prints its path.
 import { spawnSync } from 'node:child_process';
 import {
@@ -39,6 +41,18 @@ const BLOCKED_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].
   (name) => `android.permission.${name}`,
 );
 const EXPO_FCM_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
+
+// The host alarm module: a local Expo module that answers the app's alarm channel.
+const HOST_MODULE_DIR = 'modules/vilcora-alarm-sound';
+const HOST_MODULE_CLASS = 'com.vilcora.alarmsound.VilcoraAlarmSoundModule';
+const HOST_PACKAGE_CLASS = 'com.vilcora.alarmsound.VilcoraAlarmSoundPackage';
+const HOST_METHODS = ['isScreenLocked', 'isOverlayPermissionGranted', 'startAlarmLoop', 'stopAlarmLoop', 'getLaunchSismoId'];
+const HOST_BINDING = 'src/platform/alarm_host/alarm_host.native.ts';
+const ALARM_LOOP_SERVICE = 'com.vilcora.alarmsound.AlarmLoopService';
+const ALARM_LOOP_SERVICE_TYPE = 'mediaPlayback';
+const HOST_PERMISSIONS = ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'WAKE_LOCK', 'SYSTEM_ALERT_WINDOW'].map(
+  (name) => `android.permission.${name}`,
+);
 const TOOLS_NS = 'http://schemas.android.com/tools';
 const GOOGLE_SERVICES_PLACEHOLDER = 'config/google-services.placeholder.json';
 const SOUND = 'assets/sounds/alarm_sound.wav';
@@ -156,8 +170,8 @@ async function assertions(android) {
       BLOCKED_PERMISSIONS.join(', '),
     ],
     [
-      'main activity shows over the lock screen',
-      activity.$['android:showWhenLocked'] === 'true' && activity.$['android:turnScreenOn'] === 'true',
+      'main activity does not show over the lock screen by itself',
+      activity.$['android:showWhenLocked'] === undefined && activity.$['android:turnScreenOn'] === undefined,
       `showWhenLocked=${activity.$['android:showWhenLocked']} turnScreenOn=${activity.$['android:turnScreenOn']}`,
     ],
     [
@@ -191,6 +205,100 @@ async function assertions(android) {
   ];
 }
 
+// What the Gradle settings plugin runs to find the Expo modules it links.
+function autolinkedAndroidModules(android) {
+  const out = run(
+    process.execPath,
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      'resolve',
+      '--platform',
+      'android',
+      '--json',
+    ],
+    { cwd: android },
+  );
+  return JSON.parse(out).modules ?? [];
+}
+
+function sourceFiles(folder) {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.kt'))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** Fully qualified names of the Kotlin classes of a source folder: package + file name. */
+function kotlinClasses(folder) {
+  return sourceFiles(folder).map((file) => {
+    const pkg = readFileSync(file, 'utf8').match(/^package ([\w.]+)/m)?.[1];
+    return `${pkg}.${file.split('/').at(-1).replace(/\.kt$/, '')}`;
+  });
+}
+
+async function hostModuleAssertions(project) {
+  const android = join(project, 'android');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(android, 'app/src/main/AndroidManifest.xml'),
+  );
+  const granted = new Set(
+    (manifest.manifest['uses-permission'] ?? [])
+      .filter((p) => p.$['tools:node'] !== 'remove')
+      .map((p) => p.$['android:name']),
+  );
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const loopServices = (application.service ?? []).filter((s) => s.$['android:name'] === ALARM_LOOP_SERVICE);
+
+  const moduleRoot = join(project, HOST_MODULE_DIR);
+  const linked = autolinkedAndroidModules(android).filter((entry) =>
+    (entry.projects ?? []).some((p) => resolve(p.sourceDir) === join(moduleRoot, 'android')),
+  );
+  const linkedProject = linked[0]?.projects?.[0];
+  const linkedModules = (linkedProject?.modules ?? []).map((m) => (typeof m === 'string' ? m : m.classifier));
+  const linkedPackages = linkedProject?.packages ?? [];
+
+  const sources = sourceFiles(join(moduleRoot, 'android/src/main/java'))
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
+  const moduleName = sources.match(/\bName\("(\w+)"\)/)?.[1];
+  const bindingName = readIfExists(join(project, HOST_BINDING)).match(/ALARM_HOST_MODULE_NAME = '(\w+)'/)?.[1];
+  const functions = new Set([...sources.matchAll(/\bAsyncFunction\("(\w+)"\)/g)].map((m) => m[1]));
+  const missingFunctions = HOST_METHODS.filter((method) => !functions.has(method));
+
+  return [
+    [
+      'host alarm module is autolinked for Android',
+      linked.length === 1 && linkedModules.includes(HOST_MODULE_CLASS) && linkedPackages.includes(HOST_PACKAGE_CLASS),
+      linked.length === 0
+        ? `${HOST_MODULE_DIR} not found by expo-modules-autolinking`
+        : `modules: ${linkedModules.join(', ') || 'none'}; packages: ${linkedPackages.join(', ') || 'none'}`,
+    ],
+    [
+      'host alarm module answers every channel method under the binding\'s name',
+      moduleName !== undefined && moduleName === bindingName && missingFunctions.length === 0,
+      `Name ${moduleName}, binding ${bindingName}, missing: ${missingFunctions.join(', ') || 'none'}`,
+    ],
+    [
+      'alarm loop service is declared as a media playback foreground service',
+      loopServices.length === 1 &&
+        loopServices[0].$['android:foregroundServiceType'] === ALARM_LOOP_SERVICE_TYPE &&
+        loopServices[0].$['android:exported'] === 'false' &&
+        kotlinClasses(join(moduleRoot, 'android/src/main/java')).includes(ALARM_LOOP_SERVICE),
+      `${ALARM_LOOP_SERVICE}: ${loopServices.length} entry, ` +
+        `foregroundServiceType=${loopServices[0]?.$['android:foregroundServiceType']}, ` +
+        `class ${kotlinClasses(join(moduleRoot, 'android/src/main/java')).includes(ALARM_LOOP_SERVICE) ? 'found' : 'missing'}`,
+    ],
+    [
+      'host alarm module permissions are requested',
+      HOST_PERMISSIONS.every((p) => granted.has(p)),
+      `missing: ${HOST_PERMISSIONS.filter((p) => !granted.has(p)).join(', ') || 'none'}`,
+    ],
+  ];
+}
+
 async function main() {
   const { values } = parseArgs({ options: { keep: { type: 'boolean', default: false } } });
   const started = performance.now();
@@ -202,7 +310,7 @@ async function main() {
     copyCheckout(project);
     const tarball = packTemplate(temp);
     prebuild(project, tarball);
-    results = await assertions(join(project, 'android'));
+    results = [...(await assertions(join(project, 'android'))), ...(await hostModuleAssertions(project))];
   } finally {
     if (values.keep) {
       process.stdout.write(`kept ${project}\n`);

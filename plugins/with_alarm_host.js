@@ -1,0 +1,51 @@
+// @ts-check
+// Manifest entries of the app's host alarm module (modules/vilcora-alarm-sound):
+// - the foreground service that keeps the alarm loop playing in the background,
+//   of type mediaPlayback, with FOREGROUND_SERVICE and its Android 14 type
+//   permission;
+// - WAKE_LOCK, so the loop goes on with the screen off, and SYSTEM_ALERT_WINDOW
+//   for the overlay that shows the alert over other apps.
+// They are written here rather than in the module's own manifest so that the
+// generated project shows them.
+const { AndroidConfig, createRunOncePlugin, withAndroidManifest } = require('expo/config-plugins');
+
+const ALARM_LOOP_SERVICE = 'com.vilcora.alarmsound.AlarmLoopService';
+const ALARM_LOOP_SERVICE_TYPE = 'mediaPlayback';
+const HOST_PERMISSIONS = [
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.WAKE_LOCK',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
+
+/**
+ * @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest
+ */
+
+/** @param {AndroidManifest} manifest */
+function declareAlarmLoopService(manifest) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const services = (application.service ??= []);
+  const declaration = {
+    'android:name': ALARM_LOOP_SERVICE,
+    'android:exported': /** @type {const} */ ('false'),
+    'android:foregroundServiceType': ALARM_LOOP_SERVICE_TYPE,
+  };
+  const existing = services.find((service) => service.$['android:name'] === ALARM_LOOP_SERVICE);
+  if (existing) {
+    existing.$ = declaration;
+  } else {
+    services.push({ $: declaration });
+  }
+  return manifest;
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withAlarmHost = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    AndroidConfig.Permissions.ensurePermissions(modConfig.modResults, HOST_PERMISSIONS);
+    modConfig.modResults = declareAlarmLoopService(modConfig.modResults);
+    return modConfig;
+  });
+
+module.exports = createRunOncePlugin(withAlarmHost, 'with-alarm-host', '1.0.0');
