@@ -6,7 +6,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, useTheme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { _checkLaunchSismoId, nextFrame, runStartUp, type StartUpServices } from './app/start_up';
+import { _checkLaunchSismoId, checkOnEveryResume, nextFrame, runStartUp, type StartUpServices } from './app/start_up';
 import { useMountedRef } from './hooks/use_mounted_ref';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { AlarmScreen } from './screens/alarm_screen';
@@ -92,29 +92,34 @@ export function VilcoraApp(): React.JSX.Element {
     return { shown, markReady };
   });
 
+  // Every return to the foreground asks the host again for a pending id, once
+  // the ready app's navigator can show the alarm screen.
+  const [onResume] = useState(() =>
+    checkOnEveryResume(readyApp.shown, () => _checkLaunchSismoId(services._alarmService)),
+  );
+
   useEffect(() => {
-    // Every return to the foreground asks the host again for a pending id,
-    // once the ready app's navigator can show the alarm screen.
     const subscription = AppState.addEventListener('change', (appState) => {
-      if (appState !== 'active') return;
-      readyApp.shown.then(() => _checkLaunchSismoId(services._alarmService)).catch(() => undefined);
+      if (appState === 'active') onResume();
     });
     if (!started.current) {
       started.current = true;
       const _bootstrap = async (): Promise<void> => {
+        // First step: settle the onboarding flag, which picks the page shown.
         // Until the onboarding exists, every start counts as onboarded.
         const complete = await Promise.resolve(true);
         if (!mounted.current) return;
         setOnboardingComplete(complete);
+
         // The alarm screen's icons should not wait for their font when an alert comes.
         MaterialIcons.loadFont().catch(() => undefined);
         await runStartUp(complete, services, () => mounted.current, () => readyApp.shown.then(nextFrame));
       };
-      // Nothing of the start-up is shown or retried when a step fails.
+      // Each step after the first absorbs its own failure; nothing is shown or retried.
       _bootstrap().catch(() => undefined);
     }
     return () => subscription.remove();
-  }, [mounted, readyApp, services]);
+  }, [mounted, onResume, readyApp, services]);
 
   // With the window's metrics known up front, the first frame already shows
   // the loading view instead of waiting for the insets to arrive.
