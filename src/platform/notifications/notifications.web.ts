@@ -18,6 +18,9 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
   private tapCallback: ((payload: string) => void) | null = null;
   private readonly shownById = new Map<number, Notification>();
 
+  /** Page notifications have no background events: their clicks reach the page. */
+  registerBackgroundEventHandler(): void {}
+
   async initialize({ onTap }: NotificationsInitOptions): Promise<void> {
     this.tapCallback = onTap;
   }
