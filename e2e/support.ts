@@ -58,12 +58,17 @@ export type OpenOptions = {
   path?: string;
   /** localStorage entries set before the app's code runs. */
   storage?: Record<string, string>;
+  /** Whether the page may notify (default true); false leaves the permission unanswered. */
+  notifications?: boolean;
 };
 
 /** Opens the preview in a fresh browser context with notifications allowed. */
-export async function openApp(browser: Browser, { path = '/', storage = {} }: OpenOptions = {}): Promise<Page> {
+export async function openApp(
+  browser: Browser,
+  { path = '/', storage = {}, notifications = true }: OpenOptions = {},
+): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.grantPermissions(['notifications'], { origin });
+  if (notifications) await context.grantPermissions(['notifications'], { origin });
   const page = await context.newPage();
   page.on('close', () => void context.close());
   if (Object.keys(storage).length > 0) {
@@ -75,6 +80,15 @@ export async function openApp(browser: Browser, { path = '/', storage = {} }: Op
   }
   await page.goto(`${origin}${path}`);
   return page;
+}
+
+/** Makes the page report itself hidden or visible, as switching tabs would. */
+export function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  return page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
 }
 
 /** Waits until `count` pages hold the push simulator's stream open. */
