@@ -98,8 +98,6 @@ async function measureFirstAlertInFreshBrowser() {
       await page.goto(origin);
       await page.getByText('REGISTRO RECIENTE').waitFor();
       await page.waitForFunction(() => window.__bench.streamOpen);
-      // An alert comes a moment after the feed, not in the same frame.
-      await page.waitForTimeout(500);
       await sendAlert(i);
       await page.waitForFunction(() => window.__bench.headlines.length > 0);
       const { arrivals, headlines } = await page.evaluate(() => window.__bench);
