@@ -6,6 +6,7 @@ import {
   origin,
   renewToken,
   sendPush,
+  setPageVisibility,
   withDemoBackendAndBrowser,
   waitForPushStreams,
 } from './support';
@@ -70,6 +71,23 @@ test('opening the preview with ?sismo=ID opens the alarm screen over the feed; b
   await expect(page.getByTestId('alarm-screen').isVisible()).resolves.toBe(true);
   expect(page.url()).toContain(origin);
 
+  await page.getByRole('button', { name: 'SILENCIAR' }).click();
+  await page.getByText('REGISTRO RECIENTE').waitFor();
+  await page.close();
+});
+
+test('an alert while the page is hidden and may not notify opens the alarm screen once the page is visible again', async () => {
+  const sismo = await firstSismo();
+  const page = await openFeed({ notifications: false });
+  await waitForPushStreams();
+  await setPageVisibility(page, 'hidden');
+
+  await sendPush({ url: `${origin}/sismo/${sismo.id}`, title: 'Sismo fuerte', body: 'Alerta de prueba' });
+  await page.waitForTimeout(300);
+  expect(await page.getByTestId('alarm-screen').count()).toBe(0);
+
+  await setPageVisibility(page, 'visible');
+  await page.getByText(`M${sismo.mag.toFixed(1)}`).waitFor();
   await page.getByRole('button', { name: 'SILENCIAR' }).click();
   await page.getByText('REGISTRO RECIENTE').waitFor();
   await page.close();

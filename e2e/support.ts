@@ -60,6 +60,8 @@ export type OpenOptions = {
   storage?: Record<string, string>;
   /** False opens a first run (the onboarding); by default the onboarding is done. */
   onboarded?: boolean;
+  /** Whether the page may notify (default true); false leaves the permission unanswered. */
+  notifications?: boolean;
 };
 
 /** The app's stored onboarding flag, as its key-value store writes it. */
@@ -70,10 +72,10 @@ export const ONBOARDED_STORAGE: Readonly<Record<string, string>> = {
 /** Opens the preview in a fresh browser context with notifications allowed. */
 export async function openApp(
   browser: Browser,
-  { path = '/', storage = {}, onboarded = true }: OpenOptions = {},
+  { path = '/', storage = {}, onboarded = true, notifications = true }: OpenOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.grantPermissions(['notifications'], { origin });
+  if (notifications) await context.grantPermissions(['notifications'], { origin });
   const page = await context.newPage();
   page.on('close', () => void context.close());
   const initial = onboarded ? { ...ONBOARDED_STORAGE, ...storage } : storage;
@@ -86,6 +88,15 @@ export async function openApp(
   }
   await page.goto(`${origin}${path}`);
   return page;
+}
+
+/** Makes the page report itself hidden or visible, as switching tabs would. */
+export function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  return page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
 }
 
 /** Waits until `count` pages hold the push simulator's stream open. */

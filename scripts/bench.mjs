@@ -49,6 +49,69 @@ function feedPaintProbe() {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+const VIEWPORT = { viewport: { width: 412, height: 915 } };
+/** Set by the page once its foreground push listeners are attached. */
+const LISTENERS_READY_MARK = 'vilcora:push-listeners-ready';
+const sendAlert = (i) => {
+  const sismo = sismoList[i % sismoList.length];
+  return post('/dev/push', { data: { url: `${origin}/sismo/${sismo.id}`, title: `Alerta ${i}`, body: 'Prueba' } });
+};
+let sismoList = [];
+
+// Load -> push listeners ready, on a first visit (notification permission not
+// yet answered), next to the feed's first paint of the same load.
+async function measureListenersReady() {
+  const readySamples = [];
+  const leadSamples = [];
+  let missing = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext(VIEWPORT);
+    const page = await context.newPage();
+    await page.addInitScript(onboardedInitScript);
+    await page.addInitScript(feedPaintProbe);
+    await page.goto(origin);
+    await page.waitForFunction(() => window.__feedPaint !== null);
+    const ready = await page
+      .waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime ?? null, LISTENERS_READY_MARK, { timeout: 8000 })
+      .then((handle) => handle.jsonValue())
+      .catch(() => null);
+    if (ready === null) {
+      missing++;
+    } else {
+      readySamples.push(ready);
+      leadSamples.push((await page.evaluate(() => window.__feedPaint)) - ready);
+    }
+    await context.close();
+  }
+  return { ready: readySamples.length ? stats(readySamples) : null, leadOverFeedPaint: leadSamples.length ? stats(leadSamples) : null, missing };
+}
+
+// The first alert of a page in a freshly launched browser: nothing of the
+// browser's own set-up (media, fonts, processes) is warm yet.
+async function measureFirstAlertInFreshBrowser() {
+  const samples = [];
+  for (let i = 0; i < RUNS; i++) {
+    const fresh = await preview.launchBrowser();
+    try {
+      const context = await fresh.newContext(VIEWPORT);
+      await context.grantPermissions(['notifications'], { origin });
+      const page = await context.newPage();
+      await page.addInitScript(onboardedInitScript);
+      await page.addInitScript(instrumentPage);
+      await page.goto(origin);
+      await page.getByText('REGISTRO RECIENTE').waitFor();
+      await page.waitForFunction(() => window.__bench.streamOpen);
+      await sendAlert(i);
+      await page.waitForFunction(() => window.__bench.headlines.length > 0);
+      const { arrivals, headlines } = await page.evaluate(() => window.__bench);
+      samples.push(headlines[0] - arrivals[0]);
+    } finally {
+      await fresh.close();
+    }
+  }
+  return stats(samples);
+}
+
 const stats = (samples) => {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
@@ -74,6 +137,7 @@ try {
   await page.goto(origin);
   await page.getByText('REGISTRO RECIENTE').waitFor();
   const { sismos } = await (await fetch(`${origin}/api/sismos`)).json();
+  sismoList = sismos;
   while ((await (await fetch(`${origin}/dev/push/streams`)).json()).open < 1) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -110,23 +174,39 @@ try {
     await cold.close();
   }
 
+  const listenersReady = await measureListenersReady();
+  const freshBrowserFirstAlert = await measureFirstAlertInFreshBrowser();
+
   const results = {
     date: new Date().toISOString(),
     alertToHeadlineMs: stats(alertSamples),
     firstAlertToHeadlineMs: stats(firstAlertSamples),
     coldLoadToFeedPaintMs: stats(feedSamples),
+    loadToPushListenersReadyMs: listenersReady.ready,
+    feedPaintAfterListenersReadyMs: listenersReady.leadOverFeedPaint,
+    freshBrowserFirstAlertToHeadlineMs: freshBrowserFirstAlert,
     targetAlertToHeadlineMs: TARGET_ALERT_MS,
   };
   const fmt = (n) => n.toFixed(1).padStart(8);
   const rows = [
     ['push event -> alarm headline painted', results.alertToHeadlineMs],
     ['  the same, first alert of a fresh page', results.firstAlertToHeadlineMs],
+    ['  the same, first alert of a fresh browser', results.freshBrowserFirstAlertToHeadlineMs],
     ['cold load -> feed painted', results.coldLoadToFeedPaintMs],
-  ];
+    ['load -> push listeners ready', results.loadToPushListenersReadyMs],
+    ['  feed painted minus listeners ready', results.feedPaintAfterListenersReadyMs],
+  ].filter(([, s]) => s !== null);
   process.stdout.write(`\n${'measure'.padEnd(38)}${'runs'.padStart(6)}${'median'.padStart(9)}${'p95'.padStart(9)}${'max'.padStart(9)}  (ms)\n`);
   for (const [name, s] of rows) process.stdout.write(`${name.padEnd(38)}${String(s.runs).padStart(6)}${fmt(s.median)} ${fmt(s.p95)} ${fmt(s.max)}\n`);
   const verdict = results.alertToHeadlineMs.p95 <= TARGET_ALERT_MS ? 'within' : 'OVER';
   process.stdout.write(`\nalarm headline p95 ${verdict} the ${TARGET_ALERT_MS} ms target\n`);
+  const freshVerdict = results.freshBrowserFirstAlertToHeadlineMs.median <= TARGET_ALERT_MS ? 'within' : 'OVER';
+  process.stdout.write(`first alert of a fresh browser, median ${freshVerdict} the ${TARGET_ALERT_MS} ms target\n`);
+  if (listenersReady.missing > 0) process.stdout.write(`push listeners never reported ready in ${listenersReady.missing} of ${RUNS} loads\n`);
+  else {
+    const early = results.feedPaintAfterListenersReadyMs.min >= 0 ? 'before' : 'NOT always before';
+    process.stdout.write(`push listeners ready ${early} the feed's first paint\n`);
+  }
   mkdirSync(join(ROOT, '.bench'), { recursive: true });
   writeFileSync(join(ROOT, '.bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
   process.stdout.write('wrote .bench/results.json\n');

@@ -25,6 +25,10 @@ jest.mock('./platform/push', () => {
   return { pushPlatform: platform };
 });
 
+jest.mock('./platform/notifications/notifications', () => ({
+  notificationsPlugin: { registerBackgroundEventHandler: () => mockEntrySteps.push('registerBackgroundEventHandler') },
+}));
+
 jest.mock('./services/alarm_notification_service', () => ({ AlarmNotificationService: class {} }));
 jest.mock('./platform/key_value_store', () => ({ keyValueStore: {} }));
 
@@ -35,10 +39,15 @@ beforeEach(() => {
 });
 
 describe('main', () => {
-  test('registers the background handler, starts the push platform, then the root component, all before returning', () => {
+  test('registers the background handlers, starts the push platform, then the root component, all before returning', () => {
     main();
 
-    expect(mockEntrySteps).toEqual(['setBackgroundMessageHandler', 'initializeApp', 'registerRootComponent']);
+    expect(mockEntrySteps).toEqual([
+      'setBackgroundMessageHandler',
+      'registerBackgroundEventHandler',
+      'initializeApp',
+      'registerRootComponent',
+    ]);
     expect(push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
   });
 

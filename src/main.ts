@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { notificationsPlugin } from './platform/notifications';
 import { pushPlatform } from './platform/push';
 import { firebaseMessagingBackgroundHandler } from './services/background_push_handler';
 import { pushPlatformReady } from './services/fcm_service';
@@ -10,6 +11,9 @@ export function main(): void {
   // At top level, so that a context started only to handle a push message in
   // the background finds the handler.
   pushPlatform.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  // The notification library requires its background event handler here too,
+  // before the root component: a tap in a cold start looks for it first.
+  notificationsPlugin.registerBackgroundEventHandler();
   // Not awaited: React Native takes the root component only while the bundle
   // loads, synchronously. The start-up awaits pushPlatformReady() itself
   // before it attaches the push listeners, and sees a failure there.

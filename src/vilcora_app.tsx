@@ -6,7 +6,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, useTheme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { _checkLaunchSismoId, nextFrame, runStartUp, type StartUpServices } from './app/start_up';
+import { _checkLaunchSismoId, checkOnEveryResume, nextFrame, runStartUp, type StartUpServices } from './app/start_up';
 import { useMountedRef } from './hooks/use_mounted_ref';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { AlarmScreen } from './screens/alarm_screen';
@@ -103,12 +103,15 @@ export function VilcoraApp(): React.JSX.Element {
     return { shown, markReady };
   });
 
+  // Every return to the foreground asks the host again for a pending id, once
+  // the ready app's navigator can show the alarm screen.
+  const [onResume] = useState(() =>
+    checkOnEveryResume(readyApp.shown, () => _checkLaunchSismoId(services._alarmService)),
+  );
+
   useEffect(() => {
-    // Every return to the foreground asks the host again for a pending id,
-    // once the ready app's navigator can show the alarm screen.
     const subscription = AppState.addEventListener('change', (appState) => {
-      if (appState !== 'active') return;
-      readyApp.shown.then(() => _checkLaunchSismoId(services._alarmService)).catch(() => undefined);
+      if (appState === 'active') onResume();
     });
     if (!started.current) {
       started.current = true;
@@ -116,18 +119,20 @@ export function VilcoraApp(): React.JSX.Element {
         // A subscription that an earlier onboarding could not send; it
         // fails or succeeds on its own, whatever the steps below do.
         retryOwedSubscription().catch(() => undefined);
+        // First step: settle the onboarding flag, which picks the page shown.
         const complete = await _prefsService.isOnboardingComplete();
         if (!mounted.current) return;
         setOnboardingComplete(complete);
+
         // The alarm screen's icons should not wait for their font when an alert comes.
         MaterialIcons.loadFont().catch(() => undefined);
         await runStartUp(complete, services, () => mounted.current, () => readyApp.shown.then(nextFrame));
       };
-      // Nothing of the start-up is shown or retried when a step fails.
+      // Each step after the first absorbs its own failure; nothing is shown or retried.
       _bootstrap().catch(() => undefined);
     }
     return () => subscription.remove();
-  }, [mounted, readyApp, services, _prefsService]);
+  }, [mounted, onResume, readyApp, services, _prefsService]);
 
   // With the window's metrics known up front, the first frame already shows
   // the loading view instead of waiting for the insets to arrive.

@@ -25,10 +25,13 @@ export async function startPrivatePreview(name, port) {
     backend.stdout.on('data', (chunk) => chunk.toString().includes(origin) && resolve());
     backend.once('exit', (code) => reject(new Error(`demo backend exited with ${code}`)));
   });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const launchBrowser = () => chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const browser = await launchBrowser();
   return {
     origin,
     browser,
+    /** A further browser of the same kind, for measures that need a freshly launched one. */
+    launchBrowser,
     async stop() {
       await browser.close();
       backend.kill('SIGTERM');

@@ -302,34 +302,51 @@ describe('the host has no pending id', () => {
 });
 
 describe('start-up steps', () => {
-  test('the launch checks wait for the first frame, then ask the notifications before the host', async () => {
+  test('alert routing first: push listeners and taps at once, the launch checks after the first frame, permissions last', async () => {
+    fakePermissions.setStatus('notification', 'denied');
+    fakePermissions.setStatus('scheduleExactAlarm', 'denied');
     await startApp();
-    expect(log).toEqual([
-      'permissions.status(notification)',
-      'permissions.status(scheduleExactAlarm)',
-      'notifications.fullScreenIntentStatus',
-      'alarmHost.isOverlayPermissionGranted',
-      'notifications.initialize',
-      'notifications.createAlarmChannel',
-    ]);
+    expect(log).toEqual(['notifications.initialize', 'notifications.createAlarmChannel']);
     expect(push.messageListenerCount).toBe(1);
 
     await drawFrame();
 
-    expect(log.slice(6)).toEqual(['notifications.getLaunchDetails', 'alarmHost.getLaunchSismoId']);
+    expect(log.slice(2)).toEqual([
+      'notifications.getLaunchDetails',
+      'alarmHost.getLaunchSismoId',
+      'permissions.status(notification)',
+      'permissions.status(scheduleExactAlarm)',
+      'notifications.fullScreenIntentStatus',
+      'alarmHost.isOverlayPermissionGranted',
+      'permissions.request(notification)',
+      'permissions.request(scheduleExactAlarm)',
+    ]);
+  });
+
+  test('a cold launch from the alarm notification opens the alarm screen while the permission request waits for the user', async () => {
+    fakePermissions.setStatus('scheduleExactAlarm', 'denied');
+    jest.spyOn(fakePermissions, 'request').mockReturnValue(new Promise(() => undefined));
+    fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1' };
+    await startApp();
+    const homeBefore = stackRoutes().map((route) => route.key);
+
+    await drawFrame();
+
+    expect(fakePermissions.request).toHaveBeenCalledWith('scheduleExactAlarm');
+    expectAlarmOverFreshHome(homeBefore, { sismoId: 'n1', ...HOST_TITLE });
   });
 
   test('first run (onboarding not complete): no permission is checked or requested, the rest runs', async () => {
     const services = { _fcmService: new FcmService(), _alarmService: new AlarmNotificationService() };
     const done = runStartUp(false, services, () => true);
     await settle();
-    expect(fakePermissions.calls).toEqual([]);
     expect(push.messageListenerCount).toBe(1);
     expect(fakeNotifications.methodsCalled()).toEqual(['initialize', 'createAlarmChannel']);
 
     await drawFrame();
     await done;
     expect(log.slice(-2)).toEqual(['notifications.getLaunchDetails', 'alarmHost.getLaunchSismoId']);
+    expect(fakePermissions.calls).toEqual([]);
   });
 
   type PermissionRow = {
@@ -349,7 +366,7 @@ describe('start-up steps', () => {
     async ({ notification, scheduleExactAlarm, requested }) => {
       fakePermissions.setStatus('notification', notification);
       fakePermissions.setStatus('scheduleExactAlarm', scheduleExactAlarm);
-      await startApp();
+      await startedApp();
       const requests = fakePermissions.calls.filter((call) => call.method === 'request');
       expect(requests.map((call) => call.permission)).toEqual(requested);
       // The full-screen-intent and overlay pages are never opened at start.
@@ -370,29 +387,34 @@ describe('start-up steps', () => {
           })
         : request(permission),
     );
-    await startApp();
+    await startedApp();
     expect(fakePermissions.request).toHaveBeenCalledTimes(1);
     expect(fakePermissions.request).toHaveBeenLastCalledWith('notification');
-    // Nothing after the requests runs while the user has not answered.
-    expect(push.messageListenerCount).toBe(0);
 
     answerUser('denied');
     await settle();
 
     expect(fakePermissions.request).toHaveBeenCalledTimes(2);
     expect(fakePermissions.request).toHaveBeenLastCalledWith('scheduleExactAlarm');
-    expect(push.messageListenerCount).toBe(1);
   });
 });
 
-describe('a failing start-up step stops the routine there', () => {
-  type Reached = { foregroundAlerts: boolean; channelRequested: boolean };
-  type FailureRow = { step: string; arrange: () => void; reached: Reached };
+describe('a failing start-up step stops only itself', () => {
+  type FailureRow = {
+    step: string;
+    arrange: () => void;
+    /** Whether a foreground alert still opens the alarm screen: not when its own step failed. */
+    foregroundAlerts: boolean;
+    /** Whether a tap on the notification still opens the alarm screen. */
+    taps: boolean;
+  };
   const failures: FailureRow[] = [
+    { step: 'the permission check', arrange: () => fakePermissions.fail('status'), foregroundAlerts: true, taps: true },
     {
-      step: 'the permission check',
-      arrange: () => fakePermissions.fail('status'),
-      reached: { foregroundAlerts: false, channelRequested: false },
+      step: 'the overlay probe (a host without handler)',
+      arrange: () => fakeAlarmHost.removeHandler('isOverlayPermissionGranted'),
+      foregroundAlerts: true,
+      taps: true,
     },
     {
       step: 'a permission request',
@@ -400,74 +422,103 @@ describe('a failing start-up step stops the routine there', () => {
         fakePermissions.setStatus('notification', 'denied');
         fakePermissions.fail('request');
       },
-      reached: { foregroundAlerts: false, channelRequested: false },
+      foregroundAlerts: true,
+      taps: true,
     },
-    {
-      step: 'the push platform start',
-      arrange: () => push.failNextInitialize(),
-      reached: { foregroundAlerts: false, channelRequested: false },
-    },
+    { step: 'the push platform start', arrange: () => push.failNextInitialize(), foregroundAlerts: false, taps: true },
     {
       step: 'FcmService.initialize',
       arrange: () => {
         jest.spyOn(FcmService.prototype, 'initialize').mockRejectedValue(new Error('messaging unavailable'));
       },
-      reached: { foregroundAlerts: false, channelRequested: false },
+      foregroundAlerts: false,
+      taps: true,
     },
     {
       step: 'the notifications plug-in initialisation',
       arrange: () => fakeNotifications.fail('initialize'),
-      reached: { foregroundAlerts: true, channelRequested: false },
+      foregroundAlerts: true,
+      taps: false,
     },
-    {
-      step: 'the alarm channel creation',
-      arrange: () => fakeNotifications.fail('createAlarmChannel'),
-      reached: { foregroundAlerts: true, channelRequested: true },
-    },
+    // The tap callback is in place before the channel is created.
+    { step: 'the alarm channel creation', arrange: () => fakeNotifications.fail('createAlarmChannel'), foregroundAlerts: true, taps: true },
+    { step: 'the launch-details check', arrange: () => fakeNotifications.fail('getLaunchDetails'), foregroundAlerts: true, taps: true },
   ];
 
-  test.each(failures)('$step fails: the later steps and the launch checks do not run', async ({ arrange, reached }) => {
+  test.each(failures)('$step fails: the other steps run and the host\'s pending id opens the alarm', async ({ arrange }) => {
     arrange();
-    fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1' };
+    fakePermissions.setStatus('notification', 'denied');
     fakeAlarmHost.answer('getLaunchSismoId', 'h1');
 
     await startApp();
+    const homeBefore = stackRoutes().map((route) => route.key);
     await drawFrame();
 
-    expect(push.messageListenerCount).toBe(reached.foregroundAlerts ? 1 : 0);
-    expect(fakeNotifications.methodsCalled().includes('createAlarmChannel')).toBe(reached.channelRequested);
-    expect(fakeNotifications.methodsCalled()).not.toContain('getLaunchDetails');
-    expect(fakeAlarmHost.methodsCalled()).not.toContain('getLaunchSismoId');
-    expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(push.setupCalls).toContain('initializeApp');
+    expect(fakeNotifications.methodsCalled()).toContain('initialize');
+    expect(fakeNotifications.methodsCalled()).toContain('getLaunchDetails');
+    expect(fakePermissions.methodsCalled()).toContain('status');
+    expectAlarmOverFreshHome(homeBefore, { sismoId: 'h1', ...HOST_TITLE });
   });
 
-  test('a failing launch-details check skips the host check', async () => {
-    fakeNotifications.fail('getLaunchDetails');
-    fakeAlarmHost.answer('getLaunchSismoId', 'h1');
-    await startedApp();
-    expect(fakeAlarmHost.methodsCalled()).not.toContain('getLaunchSismoId');
+  test.each(failures)('$step fails: a foreground alert and a tap still open the alarm screen', async ({ arrange, foregroundAlerts, taps }) => {
+    arrange();
+    const homeKey = await startedApp();
+
+    act(() => push.emitMessage({ data: { url: 'https://x/sismo/abc', title: 'T', body: 'B' } }));
+    if (foregroundAlerts) {
+      expectAlarmOverFreshHome([homeKey], { sismoId: 'abc', title: 'T', body: 'B' });
+    } else {
+      expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);
+    }
+    const before = stackRoutes().map((route) => route.key);
+
+    act(() => fakeNotifications.tap('t1'));
+    if (taps) {
+      expectAlarmOverFreshHome(before, { sismoId: 't1', ...HOST_TITLE });
+    } else {
+      expect(stackRoutes().map((route) => route.key)).toEqual(before);
+    }
   });
 
-  test('the root view disappears while the notifications initialise: the launch checks are not registered', async () => {
-    let finishInitialize: () => void = () => undefined;
-    jest
-      .spyOn(fakeNotifications, 'initialize')
-      .mockImplementation((options) => new Promise((resolve) => {
-        finishInitialize = () => {
-          fakeNotifications.initOptions = options;
-          resolve();
-        };
-      }));
+  test('the launch checks wait for the first frame: the root view gone before it, they do not run', async () => {
     fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1' };
     await startApp();
     screen.unmount();
 
-    finishInitialize();
-    await settle();
     await drawFrame();
 
     expect(fakeNotifications.methodsCalled()).not.toContain('getLaunchDetails');
     expect(fakeAlarmHost.methodsCalled()).not.toContain('getLaunchSismoId');
+    expect(fakePermissions.calls).toEqual([]);
+  });
+});
+
+describe('returns to the foreground', () => {
+  test('returns before the ready navigator exists are coalesced into one check', async () => {
+    // Held: the first step has not settled the onboarding flag yet.
+    render(<VilcoraApp />);
+    act(() => {
+      appState.emit('active');
+      appState.emit('background');
+      appState.emit('active');
+      appState.emit('active');
+    });
+    await settle();
+    await drawFrame();
+
+    // One for the launch check, one for the three returns.
+    expect(fakeAlarmHost.methodsCalled().filter((method) => method === 'getLaunchSismoId')).toHaveLength(2);
+  });
+
+  test('once the navigator is ready, every return asks the host again', async () => {
+    await startedApp();
+    act(() => {
+      appState.emit('active');
+      appState.emit('active');
+    });
+    await settle();
+
+    expect(fakeAlarmHost.methodsCalled().filter((method) => method === 'getLaunchSismoId')).toHaveLength(3);
   });
 });

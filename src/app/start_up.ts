@@ -29,10 +29,27 @@ async function requestMissingPermissions(): Promise<void> {
 
 export const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
+/** One start-up step on its own: its failure ends that step only, and nothing is shown. */
+const onItsOwn = (step: () => Promise<void>): Promise<void> => step().catch(() => undefined);
+
 /**
- * The start-up steps after the onboarding flag is settled. A failure ends the
- * routine where it happens; `isShown` tells whether the root view still exists
- * and `afterFirstFrame` resolves once the page chosen by the flag is drawn.
+ * The launch checks: the notification that launched the app, then the host's
+ * pending id. Each runs whatever became of the other, so that a failed one
+ * does not lose the other's alert; when both find one, the second wins.
+ */
+async function runLaunchChecks(alarmService: AlarmNotificationService): Promise<void> {
+  await onItsOwn(() => alarmService.checkLaunchedByNotification());
+  await onItsOwn(() => _checkLaunchSismoId(alarmService));
+}
+
+/**
+ * The start-up steps after the onboarding flag is settled. The foreground
+ * alert listeners, the notification taps and the launch checks are set up at
+ * once and independently: none waits for, or is stopped by, another. The
+ * permission requests come last, because they wait for the user (on Android
+ * 14 and later, on the exact-alarm settings page), and an alert must not.
+ * `isShown` tells whether the root view still exists and `afterFirstFrame`
+ * resolves once the page chosen by the flag is drawn.
  */
 export async function runStartUp(
   onboardingComplete: boolean,
@@ -40,12 +57,33 @@ export async function runStartUp(
   isShown: () => boolean,
   afterFirstFrame: () => Promise<void> = nextFrame,
 ): Promise<void> {
-  if (onboardingComplete) await requestMissingPermissions();
-  await pushPlatformReady();
-  await _fcmService.initialize(onForegroundAlert);
-  await _alarmService.initialize();
-  if (!isShown()) return;
-  await afterFirstFrame();
-  await _alarmService.checkLaunchedByNotification();
-  await _checkLaunchSismoId(_alarmService);
+  const foregroundAlerts = onItsOwn(async () => {
+    await pushPlatformReady();
+    await _fcmService.initialize(onForegroundAlert);
+  });
+  const notificationTaps = onItsOwn(() => _alarmService.initialize());
+  const launchChecks = onItsOwn(async () => {
+    await afterFirstFrame();
+    if (isShown()) await runLaunchChecks(_alarmService);
+  });
+  await Promise.all([foregroundAlerts, notificationTaps, launchChecks]);
+  if (onboardingComplete && isShown()) await onItsOwn(requestMissingPermissions);
+}
+
+/**
+ * A check to run on every return to the foreground. Returns that arrive
+ * before `ready` share one check once it resolves, instead of one each.
+ */
+export function checkOnEveryResume(ready: Promise<void>, check: () => Promise<void>): () => void {
+  let isReady = false;
+  let waiting = false;
+  ready.then(() => (isReady = true)).catch(() => undefined);
+  return () => {
+    if (isReady) {
+      onItsOwn(check);
+    } else if (!waiting) {
+      waiting = true;
+      onItsOwn(() => ready.then(check));
+    }
+  };
 }

@@ -190,6 +190,28 @@ describe('SILENCIAR', () => {
     expect(routeNames()).toEqual(['Home']);
   });
 
+  test('a silence still cancelling when a second alert opens a new alarm leaves the new loop playing', async () => {
+    renderStack();
+    await openAlarm('abc', 'T', 'B');
+    let finishCancel: () => void = () => undefined;
+    jest.spyOn(fakeNotifications, 'cancel').mockImplementationOnce(() => new Promise((resolve) => (finishCancel = resolve)));
+    await pressSilenciar();
+    await openAlarm('def', 'T2', 'B2');
+    const newAlarm = stackRoutes();
+
+    await act(async () => finishCancel());
+    await settle();
+
+    expect(fakeAlarmHost.methodsCalled()).toEqual(['startAlarmLoop', 'startAlarmLoop']);
+    expect(fakeAlarmHost.loop).toEqual({ mode: 'screen', magnitud: null, lugar: null });
+    expect(stackRoutes()).toEqual(newAlarm);
+    expect(routeNames()).toEqual(['Home', 'Alarm']);
+    // The new alarm's own silence still cancels and stops.
+    await pressSilenciar();
+    expect(fakeAlarmHost.loop).toBeNull();
+    expect(routeNames()).toEqual(['Home']);
+  });
+
   test('an error answer of the host to the stop still closes the alarm', async () => {
     renderStack();
     await openAlarm('abc');

@@ -25,7 +25,7 @@ type _AlarmScreenState = {
   _silenciar: () => Promise<void>;
 };
 
-function useAlarmScreenState(sismoId: string): _AlarmScreenState {
+function useAlarmScreenState(sismoId: string, routeKey: string): _AlarmScreenState {
   const [api] = useState(() => new ApiClient());
   const [alarmService] = useState(() => new AlarmNotificationService());
   const [sismo, setSismo] = useState<Sismo | null>(null);
@@ -70,9 +70,12 @@ function useAlarmScreenState(sismoId: string): _AlarmScreenState {
   const _silenciar = useCallback(async () => {
     if (silencing.current) return;
     silencing.current = true;
+    // Still the current alarm: shown, and no newer alert has replaced the stack
+    // (whose alarm screen started the loop again) while the cancel was pending.
+    const isCurrentAlarm = () => mounted.current && navigation.getState()?.routes.at(-1)?.key === routeKey;
     try {
-      await alarmService.cancelAlarmNotification();
-      if (mounted.current) {
+      await alarmService.cancelAlarmNotification({ stopsLoop: isCurrentAlarm });
+      if (isCurrentAlarm()) {
         allowPop.current = true;
         navigation.goBack();
         allowPop.current = false;
@@ -82,14 +85,14 @@ function useAlarmScreenState(sismoId: string): _AlarmScreenState {
     } finally {
       silencing.current = false;
     }
-  }, [alarmService, mounted, navigation]);
+  }, [alarmService, mounted, navigation, routeKey]);
 
   return { sismo, _silenciar };
 }
 
 export function AlarmScreen({ route }: Props): React.JSX.Element {
   const { sismoId, title, body } = route.params;
-  const { sismo, _silenciar } = useAlarmScreenState(sismoId);
+  const { sismo, _silenciar } = useAlarmScreenState(sismoId, route.key);
   const onSilenciar = useCallback(() => void _silenciar(), [_silenciar]);
 
   const headline = sismo ? formatMagnitudeWithM(sismo.mag) : title;

@@ -144,6 +144,21 @@ describe('showAlarmNotification and cancelAlarmNotification', () => {
     expect(fakeAlarmHost.loop).toBeNull();
   });
 
+  test('a silence that is no longer the newest alarm\'s cancels, then leaves the loop playing', async () => {
+    const service = new AlarmNotificationService();
+    await service.startAlarmSoundLoop();
+
+    await service.cancelAlarmNotification({
+      stopsLoop: () => {
+        log.push('stopsLoop?');
+        return false;
+      },
+    });
+
+    expect(log).toEqual(['alarmHost.startAlarmLoop', 'notifications.cancel', 'stopsLoop?']);
+    expect(fakeAlarmHost.loop).not.toBeNull();
+  });
+
   test('with nothing shown, stopAlarmLoop is still sent', async () => {
     await new AlarmNotificationService().cancelAlarmNotification();
 

@@ -69,9 +69,14 @@ export class AlarmNotificationService {
     await askHost('startAlarmLoop', { mode, magnitud, lugar });
   }
 
-  async cancelAlarmNotification(): Promise<void> {
+  /**
+   * Removes the alarm notification, then stops the host's loop. `stopsLoop` is
+   * asked once the notification is gone: a silence that took that long may no
+   * longer be the newest alarm's, and the loop then belongs to a newer one.
+   */
+  async cancelAlarmNotification({ stopsLoop = () => true }: { stopsLoop?: () => boolean } = {}): Promise<void> {
     await this._plugin.cancel(ALARM_NOTIFICATION_ID);
-    await askHost('stopAlarmLoop', null);
+    if (stopsLoop()) await askHost('stopAlarmLoop', null);
   }
 
   async isScreenLocked(): Promise<boolean> {

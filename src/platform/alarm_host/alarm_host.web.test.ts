@@ -14,6 +14,7 @@ jest.mock('expo-asset', () => ({
 jest.mock('./alarm_host', () => ({}));
 
 let host: AlarmHostChannel;
+let rememberUnshownAlarm: (sismoId: string) => void;
 let HostErrorAnswer: typeof import('./index').HostErrorAnswer;
 let play: jest.SpyInstance<Promise<void>, []>;
 let pause: jest.SpyInstance<void, []>;
@@ -34,7 +35,7 @@ function playingAudio(): HTMLMediaElement {
 
 beforeEach(() => {
   jest.resetModules();
-  host = jest.requireActual<typeof import('./alarm_host.web')>('./alarm_host.web').alarmHostChannel;
+  ({ alarmHostChannel: host, rememberUnshownAlarm } = jest.requireActual<typeof import('./alarm_host.web')>('./alarm_host.web'));
   HostErrorAnswer = jest.requireActual<typeof import('./index')>('./index').HostErrorAnswer;
   play = jest.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
   pause = jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
@@ -147,5 +148,31 @@ describe('screen, overlay and launch id', () => {
 
     await expect(host.invokeMethod('getLaunchSismoId', null)).resolves.toBeNull();
     expect(window.location.search).toBe('?feed=1');
+  });
+});
+
+describe('an alert that reached the hidden page while nothing could be shown', () => {
+  test('its id is the next launch id, handed out once', async () => {
+    rememberUnshownAlarm('us7000abcd');
+
+    await expect(host.invokeMethod('getLaunchSismoId', null)).resolves.toBe('us7000abcd');
+    await expect(host.invokeMethod('getLaunchSismoId', null)).resolves.toBeNull();
+  });
+
+  test('of several, the newest is kept; an empty id names none and keeps the one before', async () => {
+    rememberUnshownAlarm('first');
+    rememberUnshownAlarm('second');
+    rememberUnshownAlarm('');
+
+    await expect(host.invokeMethod('getLaunchSismoId', null)).resolves.toBe('second');
+  });
+
+  test('with a launch id in the URL as well, the newer alert wins and the URL id is spent too', async () => {
+    window.history.replaceState(null, '', '/?sismo=from-url');
+    rememberUnshownAlarm('from-alert');
+
+    await expect(host.invokeMethod('getLaunchSismoId', null)).resolves.toBe('from-alert');
+    expect(window.location.search).toBe('');
+    await expect(host.invokeMethod('getLaunchSismoId', null)).resolves.toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // In the web preview the page itself is the host: it loops the alarm sound,
-// reads the page's visibility and takes the launch id from the URL.
+// reads the page's visibility and hands out the launch id: from the URL, or
+// of an alert that reached the hidden page while it could show nothing.
 import { Asset } from 'expo-asset';
 
 import {
@@ -86,7 +87,34 @@ class PageAlarmLoop {
   }
 }
 
-function takeLaunchSismoId(): string | null {
+/**
+ * The page's pending alarm: the id of the newest alert that reached the page
+ * while nothing could be shown for it (no notification permission), so that
+ * the alarm screen opens when the page is visible again. Handed out once.
+ */
+class PendingPageAlarm {
+  private sismoId: string | null = null;
+
+  remember(sismoId: string): void {
+    // An empty id names no earthquake, as an empty launch id does.
+    if (sismoId !== '') this.sismoId = sismoId;
+  }
+
+  take(): string | null {
+    const { sismoId } = this;
+    this.sismoId = null;
+    return sismoId;
+  }
+}
+
+const pendingAlarm = new PendingPageAlarm();
+
+/** Keeps an alert the page could not show, for the next launch-id check. */
+export function rememberUnshownAlarm(sismoId: string): void {
+  pendingAlarm.remember(sismoId);
+}
+
+function takeUrlSismoId(): string | null {
   const url = new URL(window.location.href);
   const sismoId = url.searchParams.get(LAUNCH_SISMO_PARAM);
   if (sismoId === null) return null;
@@ -104,7 +132,11 @@ const pageHandlers: PageHandlers = {
   isOverlayPermissionGranted: async () => false,
   startAlarmLoop: (args) => alarmLoop.start(args),
   stopAlarmLoop: async () => alarmLoop.stop(),
-  getLaunchSismoId: async () => takeLaunchSismoId(),
+  getLaunchSismoId: async () => {
+    const fromUrl = takeUrlSismoId();
+    // Both taken at once, so neither opens the alarm screen a second time; the alert is newer.
+    return pendingAlarm.take() ?? fromUrl;
+  },
 };
 
 export const alarmHostChannel: AlarmHostChannel = {

@@ -56,9 +56,8 @@ export function TiledMapView(props: TiledMapViewProps) {
 
   // Handlers and the attribution control are fixed when a map is built, so a
   // change of either builds a new map.
-  const attachMap = useCallback(
-    (container: HTMLDivElement | null) => {
-      if (container === null) return;
+  const buildMap = useCallback(
+    (container: HTMLDivElement): MapLibreMap => {
       const initial = latestProps.current;
       const tiles = tileStyle({ backgroundColor: initial.backgroundColor, attribution });
       const created = new MapLibreMap({
@@ -77,9 +76,29 @@ export function TiledMapView(props: TiledMapViewProps) {
       created.once('load', () => setStyledMap(created));
       created.once('idle', () => setSettledMap(created));
       setMap(created);
-      return () => created.remove();
+      return created;
     },
     [interactive, attribution],
+  );
+
+  const attachMap = useCallback(
+    (container: HTMLDivElement | null) => {
+      if (container === null) return;
+      let created: MapLibreMap | null = null;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // Built once the screen that holds the map is painted: creating the
+      // WebGL context blocks the page, in a freshly started browser for
+      // hundreds of milliseconds, and the alarm screen's headline comes first.
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => (created = buildMap(container)), 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+        created?.remove();
+      };
+    },
+    [buildMap],
   );
 
   useEffect(() => {

@@ -66,6 +66,10 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
     return this.calls.map((call) => call.method);
   }
 
+  registerBackgroundEventHandler(): void {
+    this.record('registerBackgroundEventHandler', []);
+  }
+
   async initialize(options: NotificationsInitOptions): Promise<void> {
     this.record('initialize', [options]);
     this.initOptions = options;

@@ -33,6 +33,13 @@ export type NotificationsInitOptions = {
 };
 
 export type NotificationsPlugin = {
+  /**
+   * Registers the library's handler for notification events that arrive while
+   * the app is in the background. Called at the top level of the entry point,
+   * so that a context started for such an event (a tap in a cold start) finds
+   * it; calling again changes nothing. Taps reach the callback of `initialize`.
+   */
+  registerBackgroundEventHandler(): void;
   initialize(options: NotificationsInitOptions): Promise<void>;
   /** Creates the channel only when no channel with its id exists. */
   createAlarmChannel(channel: AlarmChannelSettings): Promise<void>;

@@ -218,6 +218,19 @@ describe('taps', () => {
     },
   );
 
+  test('the entry point\'s background handler is there before initialize, which then reaches it', async () => {
+    plugin.registerBackgroundEventHandler();
+    plugin.registerBackgroundEventHandler();
+    expect(notifee.onBackgroundEvent).toHaveBeenCalledTimes(1);
+
+    const onTap = jest.fn();
+    await plugin.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap });
+    await backgroundObserver()(press({ payload: 'us7000abcd' }));
+
+    expect(notifee.onBackgroundEvent).toHaveBeenCalledTimes(1);
+    expect(onTap.mock.calls).toEqual([['us7000abcd']]);
+  });
+
   test('initialising again keeps one listener and uses the latest callback', async () => {
     const first = jest.fn();
     const latest = jest.fn();

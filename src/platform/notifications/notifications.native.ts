@@ -100,20 +100,27 @@ class AndroidNotificationsPlugin implements NotificationsPlugin {
   private tapCallback: ((payload: string) => void) | null = null;
   private smallIcon: string | undefined;
   private listening = false;
+  private listeningInBackground = false;
 
   private readonly forwardPress = ({ type, detail }: Event): void => {
     if (type === EventType.PRESS) this.tapCallback?.(payloadOf(detail.notification) ?? '');
   };
 
-  async initialize({ defaultIcon, onTap }: NotificationsInitOptions): Promise<void> {
-    this.smallIcon = resourceName(defaultIcon);
-    this.tapCallback = onTap;
-    if (this.listening) return;
-    this.listening = true;
-    notifee.onForegroundEvent(this.forwardPress);
+  registerBackgroundEventHandler(): void {
+    if (this.listeningInBackground) return;
+    this.listeningInBackground = true;
     // A tap while the app is in the background reaches the background
     // handler of this JS context; it opens the app just like a foreground tap.
     notifee.onBackgroundEvent(async (event) => this.forwardPress(event));
+  }
+
+  async initialize({ defaultIcon, onTap }: NotificationsInitOptions): Promise<void> {
+    this.smallIcon = resourceName(defaultIcon);
+    this.tapCallback = onTap;
+    this.registerBackgroundEventHandler();
+    if (this.listening) return;
+    this.listening = true;
+    notifee.onForegroundEvent(this.forwardPress);
   }
 
   createAlarmChannel(channel: AlarmChannelSettings): Promise<void> {

@@ -1,8 +1,19 @@
 /** @jest-environment jsdom */
+import { TextDecoder, TextEncoder } from 'util';
+
 import type { AlarmNotificationContent, NotificationsPlugin } from './index';
 
 // The contract's index re-exports the Android plug-in; the browser one does not need it.
 jest.mock('./notifications', () => ({}));
+// The page host reads the page's URL; jsdom's URL needs these, which the jsdom environment leaves out.
+Object.assign(globalThis, { TextEncoder, TextDecoder });
+jest.mock('../alarm_host/alarm_host', () => ({}));
+
+/** The launch id that the page host hands out next. */
+function pageLaunchId(): Promise<string | null> {
+  const { alarmHostChannel } = jest.requireActual<typeof import('../alarm_host/alarm_host.web')>('../alarm_host/alarm_host.web');
+  return alarmHostChannel.invokeMethod('getLaunchSismoId', null);
+}
 
 /** Stands in for the browser's Notification: records what the page shows and closes. */
 class BrowserNotification {
@@ -64,6 +75,26 @@ describe('with the page allowed to notify', () => {
     });
   });
 
+  test('a shown notification leaves no launch id behind', async () => {
+    await plugin.show(alarm('Sismo detectado', 'us7000abcd'));
+
+    await expect(pageLaunchId()).resolves.toBeNull();
+  });
+
+  test('a browser that refuses page notifications leaves the id to the page host', async () => {
+    Object.assign(window, {
+      Notification: class extends BrowserNotification {
+        constructor(title: string, options: NotificationOptions) {
+          super(title, options);
+          throw new TypeError('Illegal constructor');
+        }
+      },
+    });
+
+    await expect(plugin.show(alarm('Sismo detectado', 'id-1'))).resolves.toBeUndefined();
+    await expect(pageLaunchId()).resolves.toBe('id-1');
+  });
+
   test('a second show replaces the first', async () => {
     await plugin.show(alarm('Primero', 'id-1'));
     await plugin.show(alarm('Segundo', 'id-2'));
@@ -103,10 +134,11 @@ describe.each<[string, () => void]>([
 ])('with %s', (_name, arrange) => {
   beforeEach(arrange);
 
-  test('show does nothing', async () => {
+  test('show puts nothing up and leaves the id to the page host, for when the page is visible again', async () => {
     await plugin.show(alarm('Sismo detectado', 'id-1'));
 
     expect(BrowserNotification.created).toEqual([]);
+    await expect(pageLaunchId()).resolves.toBe('id-1');
   });
 
   test('there is neither a full-screen status nor launch details', async () => {

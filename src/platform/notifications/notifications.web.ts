@@ -1,5 +1,7 @@
-// Web preview: the browser's Notification API while the page may notify;
-// without that permission every operation does nothing.
+// Web preview: the browser's Notification API while the page may notify.
+// Without that permission nothing is shown: the page host keeps the alert's
+// id instead, and the alarm screen opens when the page is visible again.
+import { rememberUnshownAlarm } from '../alarm_host/alarm_host.web';
 import type {
   AlarmNotificationContent,
   LaunchDetails,
@@ -16,6 +18,9 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
   private tapCallback: ((payload: string) => void) | null = null;
   private readonly shownById = new Map<number, Notification>();
 
+  /** Page notifications have no background events: their clicks reach the page. */
+  registerBackgroundEventHandler(): void {}
+
   async initialize({ onTap }: NotificationsInitOptions): Promise<void> {
     this.tapCallback = onTap;
   }
@@ -23,14 +28,24 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
   async createAlarmChannel(): Promise<void> {}
 
   async show({ id, title, body, payload }: AlarmNotificationContent): Promise<void> {
-    if (!mayNotify()) return;
+    if (!mayNotify()) {
+      rememberUnshownAlarm(payload);
+      return;
+    }
     this.close(id);
-    const notification = new Notification(title, {
-      body,
-      tag: String(id),
-      data: { payload },
-      requireInteraction: true,
-    });
+    let notification: Notification;
+    try {
+      notification = new Notification(title, {
+        body,
+        tag: String(id),
+        data: { payload },
+        requireInteraction: true,
+      });
+    } catch {
+      // Some browsers allow page notifications only from a service worker.
+      rememberUnshownAlarm(payload);
+      return;
+    }
     notification.onclick = () => {
       this.tapCallback?.(payload);
       window.focus();

@@ -6,6 +6,8 @@ import { callIsolated, ListenerSet } from './listener_set';
 
 export const PUSH_STREAM_PATH = '/dev/push/stream';
 export const PUSH_TOKEN_STORAGE_KEY = 'vilcora.push_token';
+/** Performance mark set when the first foreground listener is attached (read by the benchmark). */
+export const LISTENERS_READY_MARK = 'vilcora:push-listeners-ready';
 
 type BackgroundHandler = (message: PushMessage) => Promise<void>;
 
@@ -35,6 +37,7 @@ class SimulatorPushPlatform implements PushPlatform {
   private readonly tokenListeners = new ListenerSet<string>();
   private backgroundHandler: BackgroundHandler | undefined;
   private stream: EventSource | undefined;
+  private markedListenersReady = false;
 
   initializeApp(): Promise<void> {
     this.openStream();
@@ -48,7 +51,12 @@ class SimulatorPushPlatform implements PushPlatform {
 
   onMessage(listener: (message: PushMessage) => void): Unsubscribe {
     this.openStream();
-    return this.messageListeners.add(listener);
+    const unsubscribe = this.messageListeners.add(listener);
+    if (!this.markedListenersReady && typeof performance.mark === 'function') {
+      this.markedListenersReady = true;
+      performance.mark(LISTENERS_READY_MARK);
+    }
+    return unsubscribe;
   }
 
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
