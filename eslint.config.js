@@ -9,6 +9,8 @@ const platformPackages = [
   'react-native-permissions',
   'expo-intent-launcher',
   '@react-native-async-storage/async-storage',
+  'expo-application',
+  'expo-constants',
   '@maplibre/maplibre-react-native',
   'maplibre-gl',
   'expo-modules-core',
