@@ -42,7 +42,7 @@ type PermissionsBannerProps = {
   onActivar: (permiso: _PermisoFaltante) => void;
 };
 
-export function _PermissionsBanner({ status, onActivar }: PermissionsBannerProps): React.JSX.Element | null {
+function PermissionsBanner({ status, onActivar }: PermissionsBannerProps): React.JSX.Element | null {
   const { colors } = useVilcoraTheme();
   const faltantes = _faltantes(status);
   const [first] = faltantes;
@@ -66,7 +66,7 @@ export function _PermissionsBanner({ status, onActivar }: PermissionsBannerProps
 
 type UpdateBannerProps = { version: string; onActualizar: () => void };
 
-export function _UpdateBanner({ version, onActualizar }: UpdateBannerProps): React.JSX.Element {
+function UpdateBanner({ version, onActualizar }: UpdateBannerProps): React.JSX.Element {
   const { colors } = useVilcoraTheme();
   return (
     <View style={[styles.strip, { backgroundColor: colors.secondaryContainer }]} testID="update-banner">
@@ -84,6 +84,10 @@ export function _UpdateBanner({ version, onActualizar }: UpdateBannerProps): Rea
     </View>
   );
 }
+
+// The leading underscore marks them as the home screen's own; the hook rules
+// want component names that begin with a capital.
+export { PermissionsBanner as _PermissionsBanner, UpdateBanner as _UpdateBanner };
 
 const styles = StyleSheet.create({
   strip: {

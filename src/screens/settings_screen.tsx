@@ -95,7 +95,7 @@ function useSettingsScreenState(): _SettingsScreenState {
     });
   }, [mounted, services]);
 
-  const _guardar = useCallback(async (): Promise<void> => {
+  const _guardar = async (): Promise<void> => {
     if (savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
@@ -120,7 +120,7 @@ function useSettingsScreenState(): _SettingsScreenState {
     setSaving(false);
     setSaveFailure(failure);
     setSavedNotice(failure === null);
-  }, [minMagnitude, mounted, services, soloColombia]);
+  };
 
   const dismissSavedNotice = useCallback(() => setSavedNotice(false), []);
 

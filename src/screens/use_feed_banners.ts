@@ -37,15 +37,17 @@ export function useFeedBanners(baseUrl: string): FeedBanners {
   const [updateInfo, setUpdateInfo] = useState<AppUpdateInfo | null>(null);
 
   /** A failed check leaves the shown status as it was. */
-  const _checkPermissions = useCallback(async (): Promise<void> => {
+  const _checkPermissions = useCallback((): Promise<void> => {
     permissionsService.current ??= new PermissionsService();
-    const status = await permissionsService.current.checkAll();
-    if (mounted.current) setPermissionStatus(status);
+    return permissionsService.current.checkAll().then((status) => {
+      if (mounted.current) setPermissionStatus(status);
+    });
   }, [mounted]);
 
-  const _checkUpdate = useCallback(async (): Promise<void> => {
-    const info = await new AppUpdateService(baseUrl).checkForUpdate();
-    if (mounted.current) setUpdateInfo(info);
+  const _checkUpdate = useCallback((): Promise<void> => {
+    return new AppUpdateService(baseUrl).checkForUpdate().then((info) => {
+      if (mounted.current) setUpdateInfo(info);
+    });
   }, [baseUrl, mounted]);
 
   useEffect(() => {
