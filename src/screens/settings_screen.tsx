@@ -181,6 +181,8 @@ export function SettingsScreen(): React.JSX.Element {
               accessibilityRole="switch"
               accessibilityLabel={TEXTO_SOLO_COLOMBIA}
               accessibilityState={{ checked: state.soloColombia, disabled: saving }}
+              // react-native-web reads the checked state from the ARIA prop only.
+              aria-checked={state.soloColombia}
               style={styles.switchRow}
               testID="settings-solo-colombia"
             >
