@@ -10,6 +10,8 @@ const platformPackages = [
   'expo-intent-launcher',
   'expo-device',
   '@react-native-async-storage/async-storage',
+  'expo-application',
+  'expo-constants',
   '@maplibre/maplibre-react-native',
   'maplibre-gl',
   'expo-modules-core',

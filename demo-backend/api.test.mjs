@@ -271,23 +271,6 @@ describe('sismos modes', () => {
 });
 
 describe('other endpoints', () => {
-  test('app version, default and configured', async () => {
-    assert.deepEqual(await (await request('/api/app-version')).json(), { version: '1.0.0' });
-    const newer = await startDemoBackend({ port: 0, webDir: null, appVersion: '1.4.0' });
-    try {
-      assert.deepEqual(await (await fetch(`${newer.url}/api/app-version`)).json(), { version: '1.4.0' });
-    } finally {
-      await newer.close();
-    }
-  });
-
-  test('the package download explains that the demo has none', async () => {
-    const response = await request('/api/download-apk');
-    assert.equal(response.status, 404);
-    assert.match(response.headers.get('content-type') ?? '', /^text\/plain/);
-    assert.match(await response.text(), /demo/i);
-  });
-
   test('preflight answers 204 with permissive CORS', async () => {
     const response = await request('/api/subscribe', {
       method: 'OPTIONS',

@@ -3,6 +3,7 @@
 // and the web preview, all on one loopback origin.
 //
 //   node demo-backend/server.mjs [--port N] [--web-dir DIR] [--no-web] [--app-version V]
+//   (APP_VERSION=V works like --app-version)
 
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -29,6 +30,23 @@ const nowMillis = (now) => {
   const value = now();
   return value instanceof Date ? value.getTime() : value;
 };
+
+/** @param {unknown} version @returns {version is string} */
+const isVersionText = (version) => typeof version === 'string' && version.length > 0 && version.length <= 64;
+
+// What a person sees when the app opens the package download: the demo has
+// no installation package to give.
+const DOWNLOAD_PAGE = `<!doctype html>
+<html lang="es">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Vilcora: descarga de la app</title></head>
+<body style="font-family: sans-serif; max-width: 36rem; margin: 2rem auto; padding: 0 1rem; line-height: 1.5">
+<h1>Descarga de Vilcora</h1>
+<p>Este es el servidor de demostración de Vilcora. No incluye un paquete de instalación (APK) para descargar.</p>
+<p>En el servicio real, este enlace descarga la nueva versión de la app para instalarla en el teléfono.</p>
+</body>
+</html>
+`;
 
 /**
  * @param {unknown} body
@@ -94,7 +112,9 @@ export async function startDemoBackend({
   slowDelayMs = 2000,
 } = {}) {
   if (!isSismosMode(mode)) throw new TypeError(`Unknown sismos mode: ${String(mode)}`);
+  if (!isVersionText(appVersion)) throw new TypeError(`Invalid app version: ${String(appVersion)}`);
   let sismosMode = mode;
+  let offeredVersion = appVersion;
   /** @type {Map<string, { minMagnitude: number, soloColombia: boolean }>} */
   const subscriptions = new Map();
   /** @type {Set<NodeJS.Timeout>} */
@@ -141,11 +161,20 @@ export async function startDemoBackend({
       },
     },
     '/api/app-version': {
-      GET: (_req, res) => sendJson(res, 200, { version: appVersion }),
+      GET: (_req, res) => sendJson(res, 200, { version: offeredVersion }),
     },
     '/api/download-apk': {
-      GET: (_req, res) =>
-        sendText(res, 404, 'La demo de Vilcora no incluye un paquete de instalación (APK) para descargar.\n'),
+      GET: (_req, res) => sendText(res, 404, DOWNLOAD_PAGE, 'text/html; charset=utf-8'),
+    },
+    '/dev/app-version': {
+      GET: (_req, res) => sendJson(res, 200, { version: offeredVersion }),
+      POST: async (req, res) => {
+        const body = await readJsonBody(req);
+        const next = isPlainObject(body) ? body.version : undefined;
+        if (!isVersionText(next)) throw new HttpError(400, '"version" must be a non-empty string of at most 64 characters');
+        offeredVersion = next;
+        sendJson(res, 200, { version: offeredVersion });
+      },
     },
     '/dev/sismos-mode': {
       GET: (_req, res) => sendJson(res, 200, { mode: sismosMode }),
@@ -297,6 +326,8 @@ function parseCli(argv) {
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
+  const appVersion = values['app-version'] ?? (process.env.APP_VERSION || undefined);
+  if (appVersion !== undefined && !isVersionText(appVersion)) throw new Error(`Invalid app version: "${appVersion}"`);
   const rawPort = values.port ?? process.env.PORT ?? String(DEFAULT_PORT);
   const port = Number(rawPort);
   if (!/^\d+$/.test(rawPort) || port > 65535) throw new Error(`Invalid port: ${rawPort}`);
@@ -304,7 +335,7 @@ function parseCli(argv) {
     help: values.help,
     port,
     webDir: values['no-web'] ? null : path.resolve(values['web-dir'] ?? DEFAULT_WEB_DIR),
-    appVersion: values['app-version'],
+    appVersion,
   };
 }
 

@@ -8,6 +8,7 @@ export type RootStackParamList = {
   Onboarding: undefined;
   Home: undefined;
   Alarm: AlarmRouteParams;
+  Settings: undefined;
 };
 
 /** The one navigator ref of this JS context, shared by both app objects. */

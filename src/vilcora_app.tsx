@@ -12,6 +12,7 @@ import { navigatorKey, type RootStackParamList } from './navigation';
 import { AlarmScreen } from './screens/alarm_screen';
 import { HomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
+import { SettingsScreen } from './screens/settings_screen';
 import { AlarmNotificationService } from './services/alarm_notification_service';
 import { FcmService } from './services/fcm_service';
 import { LocalPrefsService } from './services/local_prefs_service';
@@ -77,6 +78,7 @@ function ReadyApp({ onReady, onboardingComplete, onOnboardingComplete }: ReadyAp
           )}
           <Stack.Screen name="Home" component={HomeScreen} />
           <Stack.Screen name="Alarm" component={AlarmScreen} options={alarmOptions} />
+          <Stack.Screen name="Settings" component={SettingsScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>

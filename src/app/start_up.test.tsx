@@ -22,6 +22,15 @@ import { VilcoraApp } from '../vilcora_app';
 import { onForegroundAlert, runStartUp } from './start_up';
 
 // A new push platform for every test, so that no test hears an earlier test's listeners.
+// The home screen's banner checks are not part of the start-up; they have their own tests.
+jest.mock('../screens/use_feed_banners', () => ({
+  useFeedBanners: () => ({
+    permissionStatus: null,
+    updateInfo: null,
+    _abrirAjustesPermiso: async () => undefined,
+    _descargarActualizacion: async () => undefined,
+  }),
+}));
 jest.mock('../platform/push', () => {
   const { FakePushPlatform } = jest.requireActual<typeof import('../platform/push/fake_push')>('../platform/push/fake_push');
   let current = new FakePushPlatform();

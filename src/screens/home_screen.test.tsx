@@ -16,6 +16,16 @@ jest.mock('../services/api_client', () => ({
   })),
 }));
 
+// The banners and their checks have their own tests.
+jest.mock('./use_feed_banners', () => ({
+  useFeedBanners: () => ({
+    permissionStatus: null,
+    updateInfo: null,
+    _abrirAjustesPermiso: async () => undefined,
+    _descargarActualizacion: async () => undefined,
+  }),
+}));
+
 async function settle(index: number, outcome: Sismo[] | Error): Promise<void> {
   const load = pending[index];
   if (!load) throw new Error(`no load #${index}`);

@@ -1,12 +1,18 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Text as PaperText } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Divider, Text as PaperText, Tooltip } from 'react-native-paper';
 
 import { SismoListItem } from '../components/sismo_list_item';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import type { Sismo } from '../models/sismo';
+import type { RootStackParamList } from '../navigation';
 import { ApiClient } from '../services/api_client';
+import { backendBaseUrl } from '../settings/build_settings';
 import { useVilcoraTheme } from '../theme';
+import { _PermissionsBanner, _UpdateBanner } from './home_banners';
+import { useFeedBanners } from './use_feed_banners';
 
 export const TEXTO_ERROR = 'No se pudo cargar la lista de sismos.';
 export const TEXTO_VACIO = 'No hay sismos recientes registrados.';
@@ -62,13 +68,25 @@ function useHomeScreenState(): _HomeScreenState {
 
 export function HomeScreen(): React.JSX.Element {
   const { carga, _cargarSismos, abrirDetalle } = useHomeScreenState();
+  const { permissionStatus, updateInfo, _abrirAjustesPermiso, _descargarActualizacion } = useFeedBanners(backendBaseUrl);
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { colors } = useVilcoraTheme();
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="home-screen">
       <Appbar.Header>
         <Appbar.Content title="Vilcora" />
+        <Tooltip title="Ajustes">
+          <Appbar.Action
+            icon={({ size, color }) => <MaterialIcons name="settings" size={size} color={color} />}
+            accessibilityLabel="Ajustes"
+            onPress={() => navigation.navigate('Settings')}
+            testID="home-settings"
+          />
+        </Tooltip>
       </Appbar.Header>
+      <_PermissionsBanner status={permissionStatus} onActivar={_abrirAjustesPermiso} />
+      {updateInfo?.hasUpdate ? <_UpdateBanner version={updateInfo.version} onActualizar={_descargarActualizacion} /> : null}
       <View style={styles.feed}>
         {carga.estado === 'cargando' ? (
           <View style={styles.centered}>

@@ -6,7 +6,7 @@
 //   }));
 // and call fakeBackend.reset() in beforeEach.
 import type { Sismo } from '../models/sismo';
-import type { SismoConReportes } from '../services/api_client';
+import type { SismoConReportes, Suscripcion } from '../services/api_client';
 
 export type PendingRequest<T> = {
   readonly arg: string | null;
@@ -30,13 +30,20 @@ export type PendingSubscription = {
 export class FakeBackend {
   readonly sismos: PendingRequest<Sismo[]>[] = [];
   readonly sismoById: PendingRequest<SismoConReportes>[] = [];
+  /** getSubscription requests; `arg` is the token. */
+  readonly subscriptionReads: PendingRequest<Suscripcion | null>[] = [];
+  /** subscribeFcm requests, in order. */
   readonly subscriptions: PendingSubscription[] = [];
+  /** Call log shared with other fakes, e.g. "api.subscribeFcm(tok, 5.5, false)"; see reset(). */
+  log: string[] = [];
   clientsCreated = 0;
 
-  reset(): void {
+  reset({ log = [] }: { log?: string[] } = {}): void {
     this.sismos.length = 0;
     this.sismoById.length = 0;
+    this.subscriptionReads.length = 0;
     this.subscriptions.length = 0;
+    this.log = log;
     this.clientsCreated = 0;
   }
 
@@ -70,7 +77,13 @@ export class FakeApiClient {
     return pendingRequest(id, fakeBackend.sismoById);
   }
 
+  getSubscription(token: string): Promise<Suscripcion | null> {
+    fakeBackend.log.push(`api.getSubscription(${token})`);
+    return pendingRequest(token, fakeBackend.subscriptionReads);
+  }
+
   subscribeFcm(token: string, minMagnitude: number, soloColombia: boolean): Promise<void> {
+    fakeBackend.log.push(`api.subscribeFcm(${token}, ${minMagnitude}, ${soloColombia})`);
     return new Promise<void>((resolve, reject) =>
       fakeBackend.subscriptions.push({ token, minMagnitude, soloColombia, resolve: () => resolve(), reject }),
     );

@@ -18,10 +18,12 @@ export const PHONE_WINDOW_METRICS: Metrics = {
  */
 export function withFontScale(fontScale: number): void {
   const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { act } = jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native');
   const { width, height } = PHONE_WINDOW_METRICS.frame;
   const set = (scale: number) => {
     const metrics = { width, height, scale: 2.625, fontScale: scale };
-    Dimensions.set({ window: metrics, screen: metrics });
+    // A rendered tree hears the change, so it happens inside act.
+    act(() => Dimensions.set({ window: metrics, screen: metrics }));
   };
   beforeEach(() => set(fontScale));
   afterEach(() => set(2));

@@ -71,6 +71,10 @@ export class FakePermissionsPlugin implements PermissionsPlugin {
     this.record('openAppSettings');
   }
 
+  async openNotificationSettings(): Promise<void> {
+    this.record('openNotificationSettings');
+  }
+
   async openOverlaySettings(): Promise<void> {
     this.record('openOverlaySettings');
   }

@@ -21,7 +21,14 @@ export type PermissionsPlugin = {
   status(permission: RuntimePermission): Promise<PermissionStatus>;
   /** Asks the user; resolves once the user has answered (or returned from settings). */
   request(permission: RuntimePermission): Promise<PermissionStatus>;
+  /** The app's page in the system settings; resolves once it is open (its outcome is not known). */
   openAppSettings(): Promise<void>;
+  /**
+   * Where the user turns notifications on: the app's page in the system
+   * settings on Android; on the web, which has no settings page for a page,
+   * the browser's own permission prompt.
+   */
+  openNotificationSettings(): Promise<void>;
   /** System page for "display over other apps"; resolves when the user returns. */
   openOverlaySettings(): Promise<void>;
   /** System request to ignore battery optimisations; resolves when the user returns. */

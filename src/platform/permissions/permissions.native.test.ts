@@ -103,11 +103,15 @@ describe('exact-alarm permission', () => {
 });
 
 describe('settings pages', () => {
-  test("openAppSettings opens the app's page in the system settings", async () => {
-    await permissionsPlugin.openAppSettings();
+  test.each(['openAppSettings', 'openNotificationSettings'] as const)(
+    "%s opens the app's page in the system settings",
+    async (operation) => {
+      await permissionsPlugin[operation]();
 
-    expect(openSettings).toHaveBeenCalledWith();
-  });
+      expect(openSettings).toHaveBeenCalledWith();
+      expect(startActivity).not.toHaveBeenCalled();
+    },
+  );
 
   test.each([
     ['openOverlaySettings', 'android.settings.action.MANAGE_OVERLAY_PERMISSION'],

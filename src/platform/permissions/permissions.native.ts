@@ -55,6 +55,10 @@ export const permissionsPlugin: PermissionsPlugin = {
     await openSettings();
   },
 
+  async openNotificationSettings(): Promise<void> {
+    await openSettings();
+  },
+
   async openOverlaySettings(): Promise<void> {
     await openPackagePage('android.settings.action.MANAGE_OVERLAY_PERMISSION');
   },

@@ -38,9 +38,19 @@ describe('notification permission of the page', () => {
     await expect(permissionsPlugin.request('notification')).resolves.toBe(status);
   });
 
+  test('the way to turn notifications on is the browser prompt', async () => {
+    pagePermission('default');
+    requestPermission.mockResolvedValueOnce('granted');
+
+    await permissionsPlugin.openNotificationSettings();
+
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+  });
+
   test('a browser without notifications reports them restricted', async () => {
     await expect(permissionsPlugin.status('notification')).resolves.toBe('restricted');
     await expect(permissionsPlugin.request('notification')).resolves.toBe('restricted');
+    await expect(permissionsPlugin.openNotificationSettings()).resolves.toBeUndefined();
   });
 });
 

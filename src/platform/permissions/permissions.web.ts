@@ -1,5 +1,6 @@
 // Web preview: the notification permission is the page's; exact alarms need
-// no permission and there are no system settings pages to open.
+// no permission and there are no system settings pages to open, so the way to
+// turn notifications on is the browser's prompt.
 import type { PermissionStatus, PermissionsPlugin, RuntimePermission } from './index';
 
 const STATUS_OF_BROWSER_PERMISSION: Readonly<Record<NotificationPermission, PermissionStatus>> = {
@@ -27,6 +28,10 @@ export const permissionsPlugin: PermissionsPlugin = {
   },
 
   async openAppSettings(): Promise<void> {},
+
+  async openNotificationSettings(): Promise<void> {
+    if (hasNotificationApi()) await Notification.requestPermission();
+  },
 
   async openOverlaySettings(): Promise<void> {},
 

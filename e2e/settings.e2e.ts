@@ -1,0 +1,79 @@
+import { openApp, origin, renewToken, waitForPushStreams, withDemoBackendAndBrowser } from './support';
+
+const browser = withDemoBackendAndBrowser();
+
+type Subscription = { token: string; minMagnitude: number; soloColombia: boolean };
+
+async function subscriptionOf(token: string): Promise<Subscription | undefined> {
+  const response = await fetch(`${origin}/dev/subscriptions`);
+  const { subscriptions } = (await response.json()) as { subscriptions: Subscription[] };
+  return subscriptions.find((subscription) => subscription.token === token);
+}
+
+async function waitForSubscription(token: string): Promise<Subscription | undefined> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const found = await subscriptionOf(token);
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return undefined;
+}
+
+test('the settings save a new threshold locally and on the backend, and a token renewal sends it again', async () => {
+  const token = 'web-e2e-settings:1';
+  const page = await openApp(browser(), { storage: { 'vilcora.push_token': token } });
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+
+  await page.getByText('Magnitud mínima: 4.0').waitFor();
+  await page.getByText('Vilcora v1.0.0').waitFor();
+  await page.getByText('Kestrova').waitFor();
+  const slider = page.getByRole('slider', { name: 'Magnitud mínima' });
+  await slider.focus();
+  for (let step = 0; step < 7; step++) await slider.press('ArrowRight');
+  await page.getByText('Magnitud mínima: 4.7').waitFor();
+  const soloColombia = page.getByRole('switch', { name: 'Solo alertas de Colombia' });
+  await soloColombia.click();
+  expect(await soloColombia.getAttribute('aria-checked')).toBe('false');
+
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await page.getByText('Umbral actualizado').waitFor();
+  expect(await subscriptionOf(token)).toEqual({ token, minMagnitude: 4.7, soloColombia: false });
+  const stored = await page.evaluate(() => [
+    window.localStorage.getItem('vilcora.prefs.min_magnitude'),
+    window.localStorage.getItem('vilcora.prefs.solo_colombia'),
+  ]);
+  expect(stored.map((value) => JSON.parse(value ?? 'null'))).toEqual([
+    { type: 'double', value: 4.7 },
+    { type: 'bool', value: false },
+  ]);
+
+  await waitForPushStreams();
+  await renewToken('web-e2e-settings:2');
+  expect(await waitForSubscription('web-e2e-settings:2')).toEqual({
+    token: 'web-e2e-settings:2',
+    minMagnitude: 4.7,
+    soloColombia: false,
+  });
+  await page.close();
+});
+
+test("opening the settings shows the backend's subscription over the stored values", async () => {
+  const token = 'web-e2e-settings:3';
+  await fetch(`${origin}/api/subscribe`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ type: 'fcm', token, minMagnitude: 5.5, soloColombia: false }),
+  });
+  const page = await openApp(browser(), {
+    storage: {
+      'vilcora.push_token': token,
+      'vilcora.prefs.min_magnitude': JSON.stringify({ type: 'double', value: 4.0 }),
+    },
+  });
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+
+  await page.getByText('Magnitud mínima: 5.5').waitFor();
+  const soloColombia = page.getByRole('switch', { name: 'Solo alertas de Colombia' });
+  expect(await soloColombia.getAttribute('aria-checked')).toBe('false');
+  await page.close();
+});

@@ -1,0 +1,65 @@
+// Test double of the package-information reader. Swap it in with
+//   jest.mock('<path to>/platform/package_info/package_info', () => ({
+//     get packageInfoReader() {
+//       return jest.requireActual('<path to>/platform/package_info/fake_package_info').fakePackageInfo;
+//     },
+//   }));
+// and call fakePackageInfo.reset() in beforeEach.
+//
+// Baseline after reset: the platform answers "1.0.0" and nothing is kept yet.
+// Like the real reader, a successful answer is kept until reset().
+import { OncePackageInfoReader } from './once_reader';
+
+/** What the platform answers: a version, null (no version), an error, or no native module. */
+export type PlatformVersionAnswer = string | null | Error | 'missing-native-module';
+
+export class FakePackageInfo extends OncePackageInfoReader {
+  /** The platform's answer to the next reads. */
+  platformAnswer: PlatformVersionAnswer = '1.0.0';
+  /** How often the platform was asked. */
+  platformReads = 0;
+  /** Call log shared with other fakes, e.g. "packageInfo.read"; see reset(). */
+  log: string[] = [];
+  private held: (() => void)[] | null = null;
+
+  constructor() {
+    super(() => this.platformRead());
+  }
+
+  /** Back to the baseline (a new process); pass `log` to share one call log between fakes. */
+  reset({ log = [] }: { log?: string[] } = {}): void {
+    this.forget();
+    this.platformAnswer = '1.0.0';
+    this.platformReads = 0;
+    this.log = log;
+    this.held = null;
+  }
+
+  /** Platform reads stay pending until release(). */
+  hold(): void {
+    this.held ??= [];
+  }
+
+  release(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    held.forEach((finish) => finish());
+  }
+
+  private platformRead(): Promise<string | null> {
+    this.platformReads += 1;
+    this.log.push('packageInfo.read');
+    const answer = this.platformAnswer;
+    return new Promise((resolve, reject) => {
+      const finish = () => {
+        if (answer === 'missing-native-module') reject(new Error("Cannot find native module 'ExpoApplication'"));
+        else if (answer instanceof Error) reject(answer);
+        else resolve(answer);
+      };
+      if (this.held) this.held.push(finish);
+      else finish();
+    });
+  }
+}
+
+export const fakePackageInfo = new FakePackageInfo();

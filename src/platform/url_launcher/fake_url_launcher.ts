@@ -1,0 +1,37 @@
+// Test double of the URL launcher. Swap it in with
+//   jest.mock('<path to>/platform/url_launcher/url_launcher', () => ({
+//     get urlLauncher() {
+//       return jest.requireActual('<path to>/platform/url_launcher/fake_url_launcher').fakeUrlLauncher;
+//     },
+//   }));
+// and call fakeUrlLauncher.reset() in beforeEach.
+//
+// Baseline after reset: every link is handed over.
+import type { UrlLauncher } from './index';
+
+export class FakeUrlLauncher implements UrlLauncher {
+  /** Every link asked for, in order, handed over or not. */
+  requested: string[] = [];
+  /** Call log shared with other fakes, e.g. "urlLauncher.openExternal(https://…)"; see reset(). */
+  log: string[] = [];
+  private failure: Error | null = null;
+
+  reset({ log = [] }: { log?: string[] } = {}): void {
+    this.requested = [];
+    this.log = log;
+    this.failure = null;
+  }
+
+  /** No app takes the links from now on (Android: no activity for the intent). */
+  fail(error: Error = new Error('No activity found to handle the link')): void {
+    this.failure = error;
+  }
+
+  async openExternal(url: string): Promise<void> {
+    this.requested.push(url);
+    this.log.push(`urlLauncher.openExternal(${url})`);
+    if (this.failure) throw this.failure;
+  }
+}
+
+export const fakeUrlLauncher = new FakeUrlLauncher();

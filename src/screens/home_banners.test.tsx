@@ -1,0 +1,340 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
+import { fakeNotifications } from '../platform/notifications/fake_notifications';
+import { fakePermissions } from '../platform/permissions/fake_permissions';
+import type { PermissionStatus } from '../platform/permissions';
+import { fakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
+import type { AppUpdateInfo } from '../services/app_update_service';
+import { backendBaseUrl } from '../settings/build_settings';
+import { captureAppState, type CapturedAppState } from '../test_support/app_runtime';
+import { fakeBackend } from '../test_support/fake_api_client';
+import { renderWithProviders } from '../test_support/render';
+import { makeSismo } from '../test_support/sismos';
+import { HomeScreen } from './home_screen';
+
+jest.mock('../platform/permissions/permissions', () => ({
+  get permissionsPlugin() {
+    return jest.requireActual('../platform/permissions/fake_permissions').fakePermissions;
+  },
+}));
+jest.mock('../platform/notifications/notifications', () => ({
+  get notificationsPlugin() {
+    return jest.requireActual('../platform/notifications/fake_notifications').fakeNotifications;
+  },
+}));
+jest.mock('../platform/alarm_host/alarm_host', () => ({
+  get alarmHostChannel() {
+    return jest.requireActual('../platform/alarm_host/fake_alarm_host').fakeAlarmHost;
+  },
+}));
+jest.mock('../platform/url_launcher/url_launcher', () => ({
+  get urlLauncher() {
+    return jest.requireActual('../platform/url_launcher/fake_url_launcher').fakeUrlLauncher;
+  },
+}));
+jest.mock('../services/api_client', () => ({
+  ...jest.requireActual('../services/api_client'),
+  ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,
+}));
+
+// Each update check waits until the test settles it.
+type PendingCheck = { baseUrl: string; resolve: (info: AppUpdateInfo | null) => void };
+const mockUpdateChecks: PendingCheck[] = [];
+jest.mock('../services/app_update_service', () => ({
+  AppUpdateService: class {
+    mockBaseUrl: string;
+    constructor(mockBaseUrl: string) {
+      this.mockBaseUrl = mockBaseUrl;
+    }
+    checkForUpdate(): Promise<AppUpdateInfo | null> {
+      return new Promise((resolve) => mockUpdateChecks.push({ baseUrl: this.mockBaseUrl, resolve }));
+    }
+  },
+}));
+
+const Stack = createNativeStackNavigator();
+
+function SettingsStub(): React.JSX.Element {
+  return <Text>settings opened</Text>;
+}
+
+function renderHome() {
+  return renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="Settings" component={SettingsStub} />
+    </Stack.Navigator>,
+  );
+}
+
+/** Lets the fakes' answers and the state updates run. */
+const flush = () => act(async () => {});
+
+const MISSING = 'Falta activar: ';
+const TAIL = '. Las alertas pueden no llegar a tiempo.';
+
+type Missing = { notification?: boolean; exactAlarm?: boolean; fullScreen?: boolean; overlay?: boolean };
+
+function deny({ notification, exactAlarm, fullScreen, overlay }: Missing): void {
+  if (notification) fakePermissions.setStatus('notification', 'denied');
+  if (exactAlarm) fakePermissions.setStatus('scheduleExactAlarm', 'denied');
+  if (fullScreen) fakeNotifications.fullScreenStatus = false;
+  if (overlay) fakeAlarmHost.answer('isOverlayPermissionGranted', false);
+}
+
+const banner = () => screen.queryByTestId('permissions-banner');
+const activar = () => fireEvent.press(screen.getByRole('button', { name: 'Activar' }));
+
+let appState: CapturedAppState;
+
+beforeEach(() => {
+  fakePermissions.reset();
+  fakeNotifications.reset();
+  fakeAlarmHost.reset();
+  fakeUrlLauncher.reset();
+  fakeBackend.reset();
+  mockUpdateChecks.length = 0;
+  appState = captureAppState();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('permissions banner', () => {
+  test('is absent until the first check has finished', async () => {
+    deny({ overlay: true });
+    let finishStatus: (status: PermissionStatus) => void = () => {};
+    jest
+      .spyOn(fakePermissions, 'status')
+      .mockImplementationOnce(() => new Promise((resolve) => (finishStatus = resolve)));
+    renderHome();
+    await flush();
+    expect(banner()).toBeNull();
+
+    finishStatus('granted');
+    await flush();
+    expect(banner()).not.toBeNull();
+  });
+
+  test('is absent when all four are granted', async () => {
+    renderHome();
+    await flush();
+    expect(banner()).toBeNull();
+  });
+
+  test.each<[string, Missing, string]>([
+    ['only the overlay', { overlay: true }, 'Mostrar sobre apps'],
+    ['full screen and overlay', { fullScreen: true, overlay: true }, 'Pantalla completa, Mostrar sobre apps'],
+    ['notifications and full screen', { notification: true, fullScreen: true }, 'Notificaciones, Pantalla completa'],
+    ['notifications and overlay', { notification: true, overlay: true }, 'Notificaciones, Mostrar sobre apps'],
+    ['only exact alarms', { exactAlarm: true }, 'Alarmas exactas'],
+    [
+      'all four',
+      { notification: true, exactAlarm: true, fullScreen: true, overlay: true },
+      'Notificaciones, Alarmas exactas, Pantalla completa, Mostrar sobre apps',
+    ],
+  ])('%s missing: names them in table order', async (_, missing, labels) => {
+    deny(missing);
+    renderHome();
+    await flush();
+    expect(within(banner()!).getByText(`${MISSING}${labels}${TAIL}`)).toBeTruthy();
+  });
+
+  test('a host error answer on the overlay counts as missing', async () => {
+    fakeAlarmHost.answerWithError('isOverlayPermissionGranted');
+    renderHome();
+    await flush();
+    expect(screen.getByText(`${MISSING}Mostrar sobre apps${TAIL}`)).toBeTruthy();
+  });
+
+  /** The settings pages opened so far, by either plug-in. */
+  const pagesOpened = () =>
+    [...fakePermissions.methodsCalled(), ...fakeNotifications.methodsCalled()].filter((method) =>
+      method.startsWith('open'),
+    );
+
+  test.each<[string, Missing, string]>([
+    ['only the overlay', { overlay: true }, 'openAppSettings'],
+    ['exact alarms and overlay', { exactAlarm: true, overlay: true }, 'openAppSettings'],
+    ['notifications and full screen', { notification: true, fullScreen: true }, 'openNotificationSettings'],
+    ['full screen and overlay', { fullScreen: true, overlay: true }, 'openFullScreenIntentSettings'],
+  ])('%s missing: "Activar" takes only the first one\'s action (%s)', async (_, missing, page) => {
+    deny(missing);
+    renderHome();
+    await flush();
+    activar();
+    await flush();
+    expect(pagesOpened()).toEqual([page]);
+  });
+
+  test('"Activar" checks again once the page returns, and then names the next missing one', async () => {
+    deny({ fullScreen: true, overlay: true });
+    fakeNotifications.fullScreenStatusAfterSettings = true;
+    renderHome();
+    await flush();
+    activar();
+    await flush();
+
+    expect(screen.getByText(`${MISSING}Mostrar sobre apps${TAIL}`)).toBeTruthy();
+    activar();
+    await flush();
+    expect(fakePermissions.methodsCalled().filter((m) => m === 'openAppSettings')).toHaveLength(1);
+  });
+
+  test('a page that fails to open changes nothing and the next return to the foreground checks', async () => {
+    deny({ overlay: true });
+    fakePermissions.fail('openAppSettings');
+    renderHome();
+    await flush();
+    const checksBefore = fakePermissions.calls.filter((call) => call.method === 'status').length;
+    activar();
+    await flush();
+    expect(fakePermissions.calls.filter((call) => call.method === 'status')).toHaveLength(checksBefore);
+    expect(banner()).not.toBeNull();
+
+    fakeAlarmHost.answer('isOverlayPermissionGranted', true);
+    act(() => appState.emit('active'));
+    await flush();
+    expect(banner()).toBeNull();
+  });
+
+  test('a permission granted in the system settings disappears on the return to the foreground', async () => {
+    deny({ notification: true, overlay: true });
+    renderHome();
+    await flush();
+    expect(screen.getByText(`${MISSING}Notificaciones, Mostrar sobre apps${TAIL}`)).toBeTruthy();
+
+    fakePermissions.setStatus('notification', 'granted');
+    act(() => appState.emit('background'));
+    await flush();
+    expect(screen.getByText(`${MISSING}Notificaciones, Mostrar sobre apps${TAIL}`)).toBeTruthy();
+
+    act(() => appState.emit('active'));
+    await flush();
+    expect(screen.getByText(`${MISSING}Mostrar sobre apps${TAIL}`)).toBeTruthy();
+
+    fakeAlarmHost.answer('isOverlayPermissionGranted', true);
+    act(() => appState.emit('active'));
+    await flush();
+    expect(banner()).toBeNull();
+  });
+
+  test('a failed check keeps the banner as it was', async () => {
+    deny({ overlay: true });
+    renderHome();
+    await flush();
+    fakePermissions.fail('status');
+    act(() => appState.emit('active'));
+    await flush();
+    expect(screen.getByText(`${MISSING}Mostrar sobre apps${TAIL}`)).toBeTruthy();
+  });
+
+  test('of two overlapping checks, the one that finishes last decides', async () => {
+    renderHome();
+    await flush();
+    const finishers: ((status: PermissionStatus) => void)[] = [];
+    jest
+      .spyOn(fakePermissions, 'status')
+      .mockImplementation((permission) =>
+        permission === 'notification'
+          ? new Promise((resolve) => finishers.push(resolve))
+          : Promise.resolve('granted'),
+      );
+
+    act(() => appState.emit('active'));
+    act(() => appState.emit('active'));
+    await flush();
+    expect(finishers).toHaveLength(2);
+
+    // The later check finishes first with notifications granted, the earlier one last without.
+    finishers[1]!('granted');
+    await flush();
+    expect(banner()).toBeNull();
+    finishers[0]!('denied');
+    await flush();
+    expect(screen.getByText(`${MISSING}Notificaciones${TAIL}`)).toBeTruthy();
+  });
+
+  test('a check that finishes after the screen is gone stores nothing', async () => {
+    let finishStatus: (status: PermissionStatus) => void = () => {};
+    jest
+      .spyOn(fakePermissions, 'status')
+      .mockImplementationOnce(() => new Promise((resolve) => (finishStatus = resolve)));
+    const view = renderHome();
+    view.unmount();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    finishStatus('denied');
+    await flush();
+    expect(errors).not.toHaveBeenCalled();
+    expect(appState.listenerCount).toBe(0);
+  });
+});
+
+describe('update banner', () => {
+  test.each<[string, AppUpdateInfo | null]>([
+    ['gave nothing', null],
+    ['found no newer version', { version: '1.0.0', hasUpdate: false }],
+  ])('is absent when the check %s', async (_, info) => {
+    renderHome();
+    await act(async () => mockUpdateChecks[0]!.resolve(info));
+    expect(screen.queryByTestId('update-banner')).toBeNull();
+  });
+
+  test('names the newer version, and "Actualizar" opens the download link outside the app', async () => {
+    renderHome();
+    expect(mockUpdateChecks.map((check) => check.baseUrl)).toEqual([backendBaseUrl]);
+    expect(screen.queryByTestId('update-banner')).toBeNull();
+    await act(async () => mockUpdateChecks[0]!.resolve({ version: '1.2.0', hasUpdate: true }));
+
+    expect(within(screen.getByTestId('update-banner')).getByText('Nueva versión disponible (v1.2.0)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
+    await flush();
+    expect(fakeUrlLauncher.requested).toEqual([`${backendBaseUrl}/api/download-apk`]);
+  });
+
+  test('a link that nothing opens shows nothing and keeps the banner', async () => {
+    fakeUrlLauncher.fail();
+    renderHome();
+    await act(async () => mockUpdateChecks[0]!.resolve({ version: '1.2.0', hasUpdate: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
+    await flush();
+    expect(screen.getByTestId('update-banner')).toBeTruthy();
+  });
+
+  test('is checked once per home screen, not on a return to the foreground or a reload', async () => {
+    renderHome();
+    await act(async () => fakeBackend.sismos[0]!.resolve([makeSismo()]));
+    act(() => appState.emit('active'));
+    const { refreshControl } = screen.getByTestId('home-feed').props;
+    act(() => refreshControl.props.onRefresh());
+    await flush();
+    expect(mockUpdateChecks).toHaveLength(1);
+  });
+});
+
+test('both banners sit above the feed, the permissions banner first', async () => {
+  deny({ overlay: true });
+  renderHome();
+  await act(async () => {
+    mockUpdateChecks[0]!.resolve({ version: '1.2.0', hasUpdate: true });
+    fakeBackend.sismos[0]!.resolve([makeSismo()]);
+  });
+
+  const column = screen.getByTestId('home-screen');
+  const order = ['permissions-banner', 'update-banner', 'home-feed'].map((testID) =>
+    screen.getAllByTestId(/.*/).indexOf(within(column).getByTestId(testID)),
+  );
+  expect(order.every((index) => index >= 0)).toBe(true);
+  expect([...order].sort((a, b) => a - b)).toEqual(order);
+});
+
+test('the gear action "Ajustes" opens the settings screen', async () => {
+  renderHome();
+  await flush();
+  fireEvent.press(screen.getByRole('button', { name: 'Ajustes' }));
+  await flush();
+  expect(screen.getByText('settings opened')).toBeTruthy();
+});

@@ -1,0 +1,315 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { fakePackageInfo } from '../platform/package_info/fake_package_info';
+import type { FakePushPlatform } from '../platform/push/fake_push';
+import { fakeBackend } from '../test_support/fake_api_client';
+import { fakePrefs } from '../test_support/fake_local_prefs';
+import { renderWithProviders } from '../test_support/render';
+import { SettingsScreen, TEXTO_NO_ENVIADO, TEXTO_NO_GUARDADO } from './settings_screen';
+
+jest.mock('../services/local_prefs_service', () => ({
+  LocalPrefsService: jest.requireActual('../test_support/fake_local_prefs').FakeLocalPrefsService,
+}));
+jest.mock('../services/api_client', () => ({
+  ...jest.requireActual('../services/api_client'),
+  ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,
+}));
+jest.mock('../platform/push', () => {
+  const { FakePushPlatform: Fake } = jest.requireActual<typeof import('../platform/push/fake_push')>('../platform/push/fake_push');
+  return { pushPlatform: new Fake() };
+});
+jest.mock('../platform/package_info/package_info', () => ({
+  get packageInfoReader() {
+    return jest.requireActual('../platform/package_info/fake_package_info').fakePackageInfo;
+  },
+}));
+jest.mock('../platform/notifications/notifications', () => ({
+  get notificationsPlugin() {
+    return jest.requireActual('../platform/notifications/fake_notifications').fakeNotifications;
+  },
+}));
+jest.mock('../platform/alarm_host/alarm_host', () => ({
+  get alarmHostChannel() {
+    return jest.requireActual('../platform/alarm_host/fake_alarm_host').fakeAlarmHost;
+  },
+}));
+
+const push = jest.requireMock<{ pushPlatform: FakePushPlatform }>('../platform/push').pushPlatform;
+
+const Stack = createNativeStackNavigator();
+
+function renderSettings() {
+  return renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Settings" component={SettingsScreen} />
+    </Stack.Navigator>,
+  );
+}
+
+const flush = () => act(async () => {});
+
+const magnitudeText = () => screen.getByTestId('settings-magnitude').props.children as string;
+const soloColombiaSwitch = () => screen.getByRole('switch', { name: 'Solo alertas de Colombia' });
+const isOn = () => soloColombiaSwitch().props.accessibilityState.checked as boolean;
+const slider = () => screen.getByTestId('settings-slider');
+const moveSlider = (value: number) => fireEvent(slider(), 'RNCSliderValueChange', { nativeEvent: { value } });
+const guardar = () => fireEvent.press(screen.getByTestId('settings-save'));
+const saveButtonDisabled = () => screen.getByTestId('settings-save').props.accessibilityState?.disabled === true;
+
+/** Opens the screen and answers its subscription read with `subscription` (when a token asks). */
+async function openSettings(subscription: { minMagnitude: number; soloColombia: boolean } | null | Error = null) {
+  const view = renderSettings();
+  await flush();
+  const read = fakeBackend.subscriptionReads[0];
+  if (read) {
+    await act(async () => (subscription instanceof Error ? read.reject(subscription) : read.resolve(subscription)));
+  }
+  return view;
+}
+
+let log: string[];
+
+beforeEach(() => {
+  log = [];
+  fakePrefs.reset({ log });
+  fakeBackend.reset({ log });
+  fakePackageInfo.reset();
+  push.token = 'tok:1';
+});
+
+describe('loading', () => {
+  test('first opening with nothing stored and no token: 4.0, Colombia only, the version', async () => {
+    push.token = null;
+    renderSettings();
+    expect(screen.getByTestId('settings-loading')).toBeTruthy();
+    expect(screen.queryByText('Ajustes')).toBeNull();
+    await flush();
+
+    expect(magnitudeText()).toBe('Magnitud mínima: 4.0');
+    expect(isOn()).toBe(true);
+    expect(screen.getByText('Ajustes')).toBeTruthy();
+    expect(screen.getByText('Vilcora v1.0.0')).toBeTruthy();
+    expect(screen.getByText('Kestrova')).toBeTruthy();
+    expect(fakeBackend.subscriptionReads).toHaveLength(0);
+  });
+
+  test("the backend's values win over the stored ones, which stay as they are until saving", async () => {
+    fakePrefs.stored = { minMagnitude: 4.0, soloColombia: true };
+    renderSettings();
+    await flush();
+    expect(screen.getByTestId('settings-loading')).toBeTruthy();
+    expect(fakeBackend.subscriptionReads.map((read) => read.arg)).toEqual(['tok:1']);
+    await act(async () => fakeBackend.subscriptionReads[0]!.resolve({ minMagnitude: 5.5, soloColombia: false }));
+
+    expect(magnitudeText()).toBe('Magnitud mínima: 5.5');
+    expect(isOn()).toBe(false);
+    expect(fakePrefs.stored).toEqual({ minMagnitude: 4.0, soloColombia: true });
+    expect(log.filter((entry) => entry.startsWith('prefs.set'))).toEqual([]);
+
+    guardar();
+    await flush();
+    expect(fakePrefs.stored).toEqual({ minMagnitude: 5.5, soloColombia: false });
+  });
+
+  test.each<[string, null | Error]>([
+    ['does not know the token (404)', null],
+    ['is unreachable', new TypeError('Network request failed')],
+    ['answers 500', new Error('Error al consultar suscripción: 500')],
+  ])('a backend that %s leaves the stored values, without a message', async (_, answer) => {
+    fakePrefs.stored = { minMagnitude: 6.1, soloColombia: false };
+    await openSettings(answer);
+
+    expect(magnitudeText()).toBe('Magnitud mínima: 6.1');
+    expect(isOn()).toBe(false);
+    expect(screen.queryByTestId('settings-save-failure')).toBeNull();
+  });
+
+  test.each<[string, () => void, string, boolean, string]>([
+    ['the stored threshold', () => fakePrefs.fail('getMinMagnitude'), 'Magnitud mínima: 4.0', false, 'Vilcora v1.0.0'],
+    ['the stored filter', () => fakePrefs.fail('getSoloColombia'), 'Magnitud mínima: 6.5', true, 'Vilcora v1.0.0'],
+    ['the package version', () => (fakePackageInfo.platformAnswer = 'missing-native-module'), 'Magnitud mínima: 6.5', false, 'Vilcora'],
+    ['the push token', () => (push.token = new Error('SERVICE_NOT_AVAILABLE')), 'Magnitud mínima: 6.5', false, 'Vilcora v1.0.0'],
+  ])('a read of %s that fails ends loading with the defaults for it', async (_, breakRead, text, on, footer) => {
+    fakePrefs.stored = { minMagnitude: 6.5, soloColombia: false };
+    breakRead();
+    await openSettings();
+
+    expect(magnitudeText()).toBe(text);
+    expect(isOn()).toBe(on);
+    expect(screen.getByText(footer)).toBeTruthy();
+  });
+
+  test('the three reads run together', async () => {
+    fakePrefs.hold();
+    fakePackageInfo.hold();
+    renderSettings();
+    await flush();
+    expect(log).toEqual(['prefs.getMinMagnitude', 'prefs.getSoloColombia']);
+    expect(fakePackageInfo.platformReads).toBe(1);
+    fakePrefs.release();
+    fakePackageInfo.release();
+    await flush();
+    expect(fakeBackend.subscriptionReads).toHaveLength(1);
+  });
+
+  test('answers that arrive after the screen is closed are dropped', async () => {
+    const view = renderSettings();
+    await flush();
+    view.unmount();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await act(async () => fakeBackend.subscriptionReads[0]!.resolve({ minMagnitude: 5.5, soloColombia: false }));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('editing', () => {
+  test('the slider moves the threshold text; the switch toggles; nothing is stored until saving', async () => {
+    await openSettings();
+    moveSlider(6.3);
+    expect(magnitudeText()).toBe('Magnitud mínima: 6.3');
+    fireEvent.press(soloColombiaSwitch());
+    expect(isOn()).toBe(false);
+    expect(log.filter((entry) => entry.startsWith('prefs.set'))).toEqual([]);
+  });
+
+  test.each([
+    [9.3, 'Magnitud mínima: 9.3', 8],
+    [1.25, 'Magnitud mínima: 1.3', 2],
+  ])('a stored %p is shown as it is, with the thumb at the nearest end', async (stored, text, thumb) => {
+    push.token = null;
+    fakePrefs.stored = { minMagnitude: stored };
+    await openSettings();
+    expect(magnitudeText()).toBe(text);
+    expect(slider().props.value).toBe(thumb);
+
+    guardar();
+    await flush();
+    expect(fakePrefs.stored.minMagnitude).toBe(stored);
+
+    moveSlider(7.5);
+    guardar();
+    await flush();
+    expect(fakePrefs.stored.minMagnitude).toBe(7.5);
+  });
+});
+
+describe('saving', () => {
+  test('stores locally first, then subscribes with the same values, and says so for 4 seconds', async () => {
+    await openSettings();
+    moveSlider(5.5);
+    fireEvent.press(soloColombiaSwitch());
+    log.length = 0;
+
+    guardar();
+    await flush();
+    expect(screen.getByText('Guardando...')).toBeTruthy();
+    expect(saveButtonDisabled()).toBe(true);
+    expect(slider().props.disabled).toBe(true);
+    expect(log).toEqual(['prefs.setMinMagnitude(5.5)', 'prefs.setSoloColombia(false)', 'api.subscribeFcm(tok:1, 5.5, false)']);
+    expect(screen.queryByText('Umbral actualizado')).toBeNull();
+
+    jest.useFakeTimers();
+    try {
+      await act(async () => fakeBackend.subscriptions[0]!.resolve());
+      expect(screen.getByText('Guardar')).toBeTruthy();
+      expect(saveButtonDisabled()).toBe(false);
+      expect(screen.getByText('Umbral actualizado')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(3500));
+      expect(screen.getByText('Umbral actualizado')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1000));
+      act(() => jest.runOnlyPendingTimers());
+      expect(screen.queryByText('Umbral actualizado')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('without a push token the save stays local and still succeeds', async () => {
+    push.token = null;
+    await openSettings();
+    moveSlider(3.1);
+    guardar();
+    await flush();
+
+    expect(fakePrefs.stored).toEqual({ minMagnitude: 3.1, soloColombia: true });
+    expect(fakeBackend.subscriptions).toHaveLength(0);
+    expect(screen.getByText('Umbral actualizado')).toBeTruthy();
+  });
+
+  test('a second press while saving does nothing', async () => {
+    await openSettings();
+    guardar();
+    guardar();
+    await flush();
+    guardar();
+    await flush();
+
+    expect(log.filter((entry) => entry.startsWith('prefs.setMinMagnitude'))).toHaveLength(1);
+    expect(fakeBackend.subscriptions).toHaveLength(1);
+  });
+
+  test.each<[string, () => void, string, string[]]>([
+    [
+      'the subscription',
+      () => undefined,
+      TEXTO_NO_ENVIADO,
+      ['prefs.setMinMagnitude(4.8)', 'prefs.setSoloColombia(true)', 'api.subscribeFcm(tok:1, 4.8, true)'],
+    ],
+    [
+      'the push token',
+      () => (push.token = new Error('SERVICE_NOT_AVAILABLE')),
+      TEXTO_NO_ENVIADO,
+      ['prefs.setMinMagnitude(4.8)', 'prefs.setSoloColombia(true)'],
+    ],
+    ['the stored threshold', () => fakePrefs.fail('setMinMagnitude'), TEXTO_NO_GUARDADO, ['prefs.setMinMagnitude(4.8)']],
+    [
+      'the stored filter',
+      () => fakePrefs.fail('setSoloColombia'),
+      TEXTO_NO_GUARDADO,
+      ['prefs.setMinMagnitude(4.8)', 'prefs.setSoloColombia(true)'],
+    ],
+  ])('a failure of %s is not shown as success, and a press retries', async (_, breakStep, message, steps) => {
+    await openSettings();
+    moveSlider(4.8);
+    log.length = 0;
+    breakStep();
+
+    guardar();
+    await flush();
+    const subscribe = fakeBackend.subscriptions[0];
+    if (subscribe) await act(async () => subscribe.reject(new TypeError('Network request failed')));
+
+    expect(log).toEqual(steps);
+    expect(screen.queryByText('Umbral actualizado')).toBeNull();
+    expect(screen.getByTestId('settings-save-failure').props.children).toBe(message);
+    expect(saveButtonDisabled()).toBe(false);
+    expect(screen.getByText('Guardar')).toBeTruthy();
+
+    push.token = 'tok:1';
+    fakePrefs.succeed('setMinMagnitude');
+    fakePrefs.succeed('setSoloColombia');
+    guardar();
+    await flush();
+    expect(screen.queryByTestId('settings-save-failure')).toBeNull();
+    await act(async () => fakeBackend.subscriptions[fakeBackend.subscriptions.length - 1]!.resolve());
+    expect(screen.getByText('Umbral actualizado')).toBeTruthy();
+    expect(fakePrefs.stored).toEqual({ minMagnitude: 4.8, soloColombia: true });
+  });
+
+  test('a save goes on to the backend after the screen is closed', async () => {
+    const view = await openSettings();
+    moveSlider(6.6);
+    guardar();
+    view.unmount();
+    await flush();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await act(async () => fakeBackend.subscriptions[0]!.resolve());
+
+    expect(fakeBackend.subscriptions.map(({ minMagnitude }) => minMagnitude)).toEqual([6.6]);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

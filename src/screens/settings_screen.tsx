@@ -1,0 +1,247 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Snackbar, Switch, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { formatMagnitude } from '../components/sismo_format';
+import { MagnitudeSlider } from '../components/magnitude_slider';
+import { useMountedRef } from '../hooks/use_mounted_ref';
+import { packageInfoReader, type PackageInfo } from '../platform/package_info';
+import { ApiClient } from '../services/api_client';
+import { FcmService } from '../services/fcm_service';
+import { LocalPrefsService } from '../services/local_prefs_service';
+import { useVilcoraTheme } from '../theme';
+
+export const TEXTO_GUARDADO = 'Umbral actualizado';
+export const TEXTO_NO_ENVIADO =
+  'El cambio se guardó en el teléfono, pero no se pudo enviar al servicio de alertas. Pulsa «Guardar» para intentarlo de nuevo.';
+export const TEXTO_NO_GUARDADO = 'No se pudo guardar el cambio en el teléfono. Pulsa «Guardar» para intentarlo de nuevo.';
+export const TEXTO_SOLO_COLOMBIA = 'Solo alertas de Colombia';
+const SNACK_MS = 4000;
+
+const INITIAL_MIN_MAGNITUDE = 4.0;
+const INITIAL_SOLO_COLOMBIA = true;
+
+/** Which step of the last save failed; the local one means nothing was sent either. */
+type SaveFailure = 'local' | 'remote';
+
+type Services = { prefs: LocalPrefsService; api: ApiClient; fcm: FcmService };
+
+type _SettingsScreenState = {
+  minMagnitude: number;
+  soloColombia: boolean;
+  loading: boolean;
+  saving: boolean;
+  packageInfo: PackageInfo | null;
+  saveFailure: SaveFailure | null;
+  savedNotice: boolean;
+  setMinMagnitude: (value: number) => void;
+  setSoloColombia: (value: boolean) => void;
+  _guardar: () => Promise<void>;
+  dismissSavedNotice: () => void;
+};
+
+const valueOr = <T,>(result: PromiseSettledResult<T>, fallback: T): T =>
+  result.status === 'fulfilled' ? result.value : fallback;
+
+function useSettingsScreenState(): _SettingsScreenState {
+  const [services] = useState<Services>(() => ({
+    prefs: new LocalPrefsService(),
+    api: new ApiClient(),
+    fcm: new FcmService(),
+  }));
+  const mounted = useMountedRef();
+  const [minMagnitude, setMinMagnitude] = useState(INITIAL_MIN_MAGNITUDE);
+  const [soloColombia, setSoloColombia] = useState(INITIAL_SOLO_COLOMBIA);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [packageInfo, setPackageInfo] = useState<PackageInfo | null>(null);
+  const [saveFailure, setSaveFailure] = useState<SaveFailure | null>(null);
+  const [savedNotice, setSavedNotice] = useState(false);
+  // The button is disabled while saving, but two presses can land before it re-renders.
+  const savingNow = useRef(false);
+
+  useEffect(() => {
+    // A read that fails leaves its initial value in place, so loading always ends.
+    const _cargar = async (): Promise<void> => {
+      const { prefs, api, fcm } = services;
+      const [storedMin, storedSolo, info] = await Promise.allSettled([
+        prefs.getMinMagnitude(),
+        prefs.getSoloColombia(),
+        packageInfoReader.getPackageInfo(),
+      ]);
+      if (!mounted.current) return;
+      let shownMin = valueOr(storedMin, INITIAL_MIN_MAGNITUDE);
+      let shownSolo = valueOr(storedSolo, INITIAL_SOLO_COLOMBIA);
+      setPackageInfo(valueOr<PackageInfo | null>(info, null));
+      const token = await fcm.getToken().catch(() => null);
+      if (!mounted.current) return;
+      if (token !== null) {
+        // The backend's values are shown, not stored: they reach the store on "Guardar".
+        const subscription = await api.getSubscription(token).catch(() => null);
+        if (!mounted.current) return;
+        if (subscription !== null) {
+          shownMin = subscription.minMagnitude;
+          shownSolo = subscription.soloColombia;
+        }
+      }
+      setMinMagnitude(shownMin);
+      setSoloColombia(shownSolo);
+      setLoading(false);
+    };
+    _cargar().catch(() => {
+      if (mounted.current) setLoading(false);
+    });
+  }, [mounted, services]);
+
+  const _guardar = async (): Promise<void> => {
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    setSaveFailure(null);
+    setSavedNotice(false);
+    const { prefs, api, fcm } = services;
+    // The slider and the switch are locked while saving, so these stay the shown values.
+    // The steps go on when the screen is closed meanwhile: the user asked for the save.
+    let failure: SaveFailure | null = 'local';
+    try {
+      await prefs.setMinMagnitude(minMagnitude);
+      await prefs.setSoloColombia(soloColombia);
+      failure = 'remote';
+      const token = await fcm.getToken();
+      if (token !== null) await api.subscribeFcm(token, minMagnitude, soloColombia);
+      failure = null;
+    } catch {
+      // `failure` names the step that did not complete.
+    }
+    savingNow.current = false;
+    if (!mounted.current) return;
+    setSaving(false);
+    setSaveFailure(failure);
+    setSavedNotice(failure === null);
+  };
+
+  const dismissSavedNotice = useCallback(() => setSavedNotice(false), []);
+
+  return {
+    minMagnitude,
+    soloColombia,
+    loading,
+    saving,
+    packageInfo,
+    saveFailure,
+    savedNotice,
+    setMinMagnitude,
+    setSoloColombia,
+    _guardar,
+    dismissSavedNotice,
+  };
+}
+
+export function SettingsScreen(): React.JSX.Element {
+  const state = useSettingsScreenState();
+  const navigation = useNavigation();
+  const { colors } = useVilcoraTheme();
+
+  if (state.loading) {
+    return (
+      <View style={[styles.loading, { backgroundColor: colors.background }]}>
+        <ActivityIndicator accessibilityLabel="Cargando ajustes" testID="settings-loading" />
+      </View>
+    );
+  }
+
+  const footerColor = colors.onSurfaceVariant ?? colors.onSurface;
+  const { saving } = state;
+  const toggleSoloColombia = () => state.setSoloColombia(!state.soloColombia);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="settings-screen">
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Volver" />
+        <Appbar.Content title="Ajustes" />
+      </Appbar.Header>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
+        <View style={styles.body}>
+          <ScrollView style={styles.upper}>
+            <Text variant="titleMedium" testID="settings-magnitude">
+              {`Magnitud mínima: ${formatMagnitude(state.minMagnitude)}`}
+            </Text>
+            <MagnitudeSlider
+              value={state.minMagnitude}
+              onValueChange={state.setMinMagnitude}
+              accessibilityLabel="Magnitud mínima"
+              disabled={saving}
+              testID="settings-slider"
+            />
+            <Pressable
+              onPress={toggleSoloColombia}
+              disabled={saving}
+              accessibilityRole="switch"
+              accessibilityLabel={TEXTO_SOLO_COLOMBIA}
+              accessibilityState={{ checked: state.soloColombia, disabled: saving }}
+              // react-native-web reads the checked state from the ARIA prop only.
+              aria-checked={state.soloColombia}
+              style={styles.switchRow}
+              testID="settings-solo-colombia"
+            >
+              <Text variant="bodyLarge" style={styles.switchLabel}>
+                {TEXTO_SOLO_COLOMBIA}
+              </Text>
+              <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                <Switch value={state.soloColombia} onValueChange={toggleSoloColombia} disabled={saving} />
+              </View>
+            </Pressable>
+            <View style={styles.gap} />
+            <Button
+              mode="contained"
+              onPress={state._guardar}
+              disabled={saving}
+              accessibilityLabel={saving ? 'Guardando...' : 'Guardar'}
+              style={styles.saveButton}
+              testID="settings-save"
+            >
+              {saving ? 'Guardando...' : 'Guardar'}
+            </Button>
+            {state.saveFailure !== null && (
+              <Text
+                variant="bodyMedium"
+                accessibilityRole="alert"
+                accessibilityLiveRegion="polite"
+                style={[styles.failure, { color: colors.error }]}
+                testID="settings-save-failure"
+              >
+                {state.saveFailure === 'local' ? TEXTO_NO_GUARDADO : TEXTO_NO_ENVIADO}
+              </Text>
+            )}
+          </ScrollView>
+          <View style={styles.footer}>
+            <Text variant="bodySmall" style={{ color: footerColor }}>
+              {state.packageInfo === null ? 'Vilcora' : `Vilcora v${state.packageInfo.version}`}
+            </Text>
+            <Text variant="bodySmall" style={{ color: footerColor }}>
+              Kestrova
+            </Text>
+          </View>
+        </View>
+      </SafeAreaView>
+      <Snackbar visible={state.savedNotice} onDismiss={state.dismissSavedNotice} duration={SNACK_MS}>
+        {TEXTO_GUARDADO}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, margin: 16 },
+  upper: { flex: 1 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8 },
+  switchLabel: { flex: 1 },
+  gap: { height: 16 },
+  saveButton: { alignSelf: 'flex-start' },
+  failure: { marginTop: 12 },
+  footer: { alignItems: 'center', paddingTop: 8 },
+});

@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { useMountedRef } from '../hooks/use_mounted_ref';
+import { permissionsPlugin } from '../platform/permissions';
+import { urlLauncher } from '../platform/url_launcher';
+import { AlarmNotificationService } from '../services/alarm_notification_service';
+import { AppUpdateService, type AppUpdateInfo } from '../services/app_update_service';
+import { PermissionsService, type PermissionsStatus } from '../services/permissions_service';
+import type { _PermisoFaltante } from './home_banners';
+
+export const DOWNLOAD_APK_PATH = '/api/download-apk';
+
+export type FeedBanners = {
+  /** Null until the first permission check has finished. */
+  permissionStatus: PermissionsStatus | null;
+  /** Null until the update check has finished, and for good when it gave nothing. */
+  updateInfo: AppUpdateInfo | null;
+  _abrirAjustesPermiso: (permiso: _PermisoFaltante) => Promise<void>;
+  _descargarActualizacion: () => Promise<void>;
+};
+
+const ignore = () => undefined;
+
+/**
+ * The home screen's permission and update checks. Permissions are checked at
+ * start, on every return to the foreground and after each shortcut; checks
+ * may overlap, and the one that finishes last decides. The update is checked
+ * once per screen.
+ */
+export function useFeedBanners(baseUrl: string): FeedBanners {
+  const mounted = useMountedRef();
+  const [alarmService] = useState(() => new AlarmNotificationService());
+  const permissionsService = useRef<PermissionsService | null>(null);
+  const updateChecked = useRef(false);
+  const [permissionStatus, setPermissionStatus] = useState<PermissionsStatus | null>(null);
+  const [updateInfo, setUpdateInfo] = useState<AppUpdateInfo | null>(null);
+
+  /** A failed check leaves the shown status as it was. */
+  const _checkPermissions = useCallback((): Promise<void> => {
+    permissionsService.current ??= new PermissionsService();
+    return permissionsService.current.checkAll().then((status) => {
+      if (mounted.current) setPermissionStatus(status);
+    });
+  }, [mounted]);
+
+  const _checkUpdate = useCallback((): Promise<void> => {
+    return new AppUpdateService(baseUrl).checkForUpdate().then((info) => {
+      if (mounted.current) setUpdateInfo(info);
+    });
+  }, [baseUrl, mounted]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') _checkPermissions().catch(ignore);
+    });
+    _checkPermissions().catch(ignore);
+    return () => subscription.remove();
+  }, [_checkPermissions]);
+
+  useEffect(() => {
+    if (updateChecked.current) return;
+    updateChecked.current = true;
+    _checkUpdate().catch(ignore);
+  }, [_checkUpdate]);
+
+  /** When opening the page fails, the next return to the foreground checks again. */
+  const _abrirAjustesPermiso = useCallback(
+    async (permiso: _PermisoFaltante): Promise<void> => {
+      try {
+        if (permiso === 'fullScreenIntent') await alarmService.requestFullScreenIntentPermission();
+        else if (permiso === 'notification') await permissionsPlugin.openNotificationSettings();
+        else await permissionsPlugin.openAppSettings();
+        await _checkPermissions();
+      } catch {
+        // Nothing to show: the banner stays as it is.
+      }
+    },
+    [alarmService, _checkPermissions],
+  );
+
+  /** Whether anything opened the link is not known; nothing is shown either way. */
+  const _descargarActualizacion = useCallback(async (): Promise<void> => {
+    await urlLauncher.openExternal(`${baseUrl}${DOWNLOAD_APK_PATH}`).catch(ignore);
+  }, [baseUrl]);
+
+  return { permissionStatus, updateInfo, _abrirAjustesPermiso, _descargarActualizacion };
+}

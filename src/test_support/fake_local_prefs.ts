@@ -1,0 +1,101 @@
+// Stand-in for LocalPrefsService over one in-memory store, for screen tests
+// (the real service keeps a process-wide copy of the store that would carry
+// values from one test to the next). Swap it in with
+//   jest.mock('<path to>/services/local_prefs_service', () => ({
+//     LocalPrefsService: jest.requireActual('<path to>/test_support/fake_local_prefs').FakeLocalPrefsService,
+//   }));
+// and call fakePrefs.reset() in beforeEach.
+//
+// Baseline after reset: nothing stored (the reads give the defaults), every
+// operation succeeds at once.
+
+type PrefsMethod =
+  | 'isOnboardingComplete'
+  | 'setOnboardingComplete'
+  | 'getMinMagnitude'
+  | 'setMinMagnitude'
+  | 'getSoloColombia'
+  | 'setSoloColombia';
+
+export class FakePrefs {
+  /** What is stored under each key; undefined is absent. */
+  stored: { onboardingComplete?: boolean; minMagnitude?: number; soloColombia?: boolean } = {};
+  /** Call log shared with other fakes, e.g. "prefs.setMinMagnitude(5.5)"; see reset(). */
+  log: string[] = [];
+  private failures = new Map<PrefsMethod, Error>();
+  private held: (() => void)[] | null = null;
+
+  reset({ log = [] }: { log?: string[] } = {}): void {
+    this.stored = {};
+    this.log = log;
+    this.failures.clear();
+    this.held = null;
+  }
+
+  /** `method` fails with `error` (the store's failure) until reset or succeed(). */
+  fail(method: PrefsMethod, error: Error = new Error(`${method} failed`)): void {
+    this.failures.set(method, error);
+  }
+
+  succeed(method: PrefsMethod): void {
+    this.failures.delete(method);
+  }
+
+  /** Operations stay pending until release(). */
+  hold(): void {
+    this.held ??= [];
+  }
+
+  release(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    held.forEach((finish) => finish());
+  }
+
+  run<T>(method: PrefsMethod, arg: unknown, operation: () => T): Promise<T> {
+    this.log.push(arg === undefined ? `prefs.${method}` : `prefs.${method}(${String(arg)})`);
+    return new Promise<T>((resolve, reject) => {
+      const finish = () => {
+        const failure = this.failures.get(method);
+        if (failure) reject(failure);
+        else resolve(operation());
+      };
+      if (this.held) this.held.push(finish);
+      else finish();
+    });
+  }
+}
+
+export const fakePrefs = new FakePrefs();
+
+export class FakeLocalPrefsService {
+  isOnboardingComplete(): Promise<boolean> {
+    return fakePrefs.run('isOnboardingComplete', undefined, () => fakePrefs.stored.onboardingComplete ?? false);
+  }
+
+  setOnboardingComplete(): Promise<void> {
+    return fakePrefs.run('setOnboardingComplete', undefined, () => {
+      fakePrefs.stored.onboardingComplete = true;
+    });
+  }
+
+  getMinMagnitude(): Promise<number> {
+    return fakePrefs.run('getMinMagnitude', undefined, () => fakePrefs.stored.minMagnitude ?? 4.0);
+  }
+
+  setMinMagnitude(value: number): Promise<void> {
+    return fakePrefs.run('setMinMagnitude', value, () => {
+      fakePrefs.stored.minMagnitude = value;
+    });
+  }
+
+  getSoloColombia(): Promise<boolean> {
+    return fakePrefs.run('getSoloColombia', undefined, () => fakePrefs.stored.soloColombia ?? true);
+  }
+
+  setSoloColombia(value: boolean): Promise<void> {
+    return fakePrefs.run('setSoloColombia', value, () => {
+      fakePrefs.stored.soloColombia = value;
+    });
+  }
+}
