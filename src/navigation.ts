@@ -7,6 +7,7 @@ export type AlarmRouteParams = { sismoId: string; title: string; body: string };
 export type RootStackParamList = {
   Home: undefined;
   Alarm: AlarmRouteParams;
+  Detail: { sismoId: string };
 };
 
 /** The one navigator ref of this JS context, shared by both app objects. */

@@ -88,7 +88,7 @@ describe('VilcoraApp', () => {
     expect(screen.getByText('Vilcora')).toBeTruthy();
     expect(appTitle()).toBe('Vilcora');
     // The same key now reaches the ready app's navigator, which knows the alarm screen.
-    expect(navigatorKey.getRootState()?.routeNames).toEqual(['Home', 'Alarm']);
+    expect(navigatorKey.getRootState()?.routeNames).toEqual(['Home', 'Alarm', 'Detail']);
     expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);
     expect(fakeBackend.sismos).toHaveLength(1);
   });

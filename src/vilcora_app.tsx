@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DefaultTheme as NavigationDefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
@@ -11,6 +11,7 @@ import { useMountedRef } from './hooks/use_mounted_ref';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { AlarmScreen } from './screens/alarm_screen';
 import { HomeScreen } from './screens/home_screen';
+import { SismoDetailScreen } from './screens/sismo_detail_screen';
 import { AlarmNotificationService } from './services/alarm_notification_service';
 import { FcmService } from './services/fcm_service';
 import { vilcoraTheme } from './theme';
@@ -67,6 +68,7 @@ function ReadyApp({ onReady }: { onReady: () => void }): React.JSX.Element {
         <Stack.Navigator screenOptions={noHeader}>
           <Stack.Screen name="Home" component={HomeScreen} />
           <Stack.Screen name="Alarm" component={AlarmScreen} options={alarmOptions} />
+          <Stack.Screen name="Detail" component={SismoDetailScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>
