@@ -75,7 +75,7 @@ export async function runDecodeBench(runs) {
   const nativeMs = median(nativeSamples);
   return {
     records: 10_000,
-    textBytes: Buffer.byteLength(text),
+    textBytes: new TextEncoder().encode(text).length,
     jsonParseMs: Math.round(nativeMs * 10) / 10,
     strictReadAndParseMs: Math.round(strictMs * 10) / 10,
     ratio: Math.round((strictMs / nativeMs) * 100) / 100,
