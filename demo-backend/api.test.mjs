@@ -126,7 +126,8 @@ describe('GET /api/sismos/{id}', () => {
       const body = await response.json();
       assert.deepEqual(Object.keys(body), ['sismo', 'reportes']);
       assert.deepEqual(body.sismo, sismo);
-      assert.equal(body.reportes.length, sismo.numFuentes ?? 1, `${sismo.id} reports match numFuentes`);
+      assert.ok(body.reportes.length >= 2 && body.reportes.length <= 3, `${sismo.id} has two or three reports`);
+      if (sismo.numFuentes !== undefined) assert.equal(body.reportes.length, sismo.numFuentes, `${sismo.id} reports match numFuentes`);
       let previous = Date.parse(sismo.utcTime);
       for (const reporte of body.reportes) {
         assert.deepEqual(Object.keys(reporte), ['source', 'mag', 'receivedAt']);
@@ -140,7 +141,14 @@ describe('GET /api/sismos/{id}', () => {
       assert.equal(body.reportes[0].receivedAt, sismo.createdAt);
       reportCounts.push(body.reportes.length);
     }
-    assert.ok(reportCounts.includes(1) && reportCounts.includes(3));
+    assert.ok(reportCounts.includes(2) && reportCounts.includes(3));
+  });
+
+  test('one earthquake was detected more than 15 minutes after it happened', async () => {
+    const late = (await listSismos()).filter(
+      (sismo) => Date.parse(sismo.createdAt) - Date.parse(sismo.utcTime) > 15 * 60_000,
+    );
+    assert.equal(late.length, 1);
   });
 
   test('decodes the id from its path segment', async () => {
@@ -212,6 +220,39 @@ describe('subscriptions', () => {
   test('400 when the endpoint parameter is missing', async () => {
     assert.equal((await request('/api/subscribe')).status, 400);
   });
+});
+
+describe('long feed control', () => {
+  /** @param {unknown} count */
+  const setCount = (count) => postJson('/dev/sismos-count', { count });
+
+  test('serves N earthquakes newest first, each with its detail, until reset', async () => {
+    try {
+      assert.equal((await setCount(2000)).status, 200);
+      const sismos = await listSismos();
+      assert.equal(sismos.length, 2000);
+      assert.equal(new Set(sismos.map((sismo) => sismo.id)).size, 2000);
+      const times = sismos.map((sismo) => Date.parse(sismo.utcTime));
+      assert.deepEqual(times, [...times].sort((a, b) => b - a));
+      const last = sismos.at(-1);
+      const detail = await request(`/api/sismos/${encodeURIComponent(last.id)}`);
+      assert.equal(detail.status, 200);
+      assert.deepEqual((await detail.json()).sismo, last);
+      assert.deepEqual(await (await request('/dev/sismos-count')).json(), { count: 2000 });
+    } finally {
+      await setCount(null);
+    }
+    const demo = await listSismos();
+    assert.ok(demo.length >= 10 && demo.length < 20);
+    assert.equal((await request(`/api/sismos/${encodeURIComponent(`${demo[0].id}-x1999`)}`)).status, 404);
+  });
+
+  for (const count of [0, -1, 2.5, '20', 10_001]) {
+    test(`refuses the count ${JSON.stringify(count)}`, async () => {
+      assert.equal((await setCount(count)).status, 400);
+      assert.deepEqual(await (await request('/dev/sismos-count')).json(), { count: null });
+    });
+  }
 });
 
 describe('sismos modes', () => {

@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 
 import { CORS_HEADERS, HttpError, isPlainObject, readJsonBody, sendJson, sendText } from './http_util.mjs';
 import { createPushHub } from './push_hub.mjs';
-import { sismoConReportesAt, sismosAt } from './sismos.mjs';
+import { MAX_SISMOS_COUNT, sismoConReportesAt, sismosAt } from './sismos.mjs';
 import { createStaticHandler } from './static_files.mjs';
 import { createTileRenderer, matchTilePath } from './tiles.mjs';
 
@@ -115,6 +115,8 @@ export async function startDemoBackend({
   if (!isVersionText(appVersion)) throw new TypeError(`Invalid app version: ${String(appVersion)}`);
   let sismosMode = mode;
   let offeredVersion = appVersion;
+  /** @type {number | null} null: the demo quakes; a number: a generated list that long */
+  let sismosCount = null;
   /** @type {Map<string, { minMagnitude: number, soloColombia: boolean }>} */
   const subscriptions = new Map();
   /** @type {Set<NodeJS.Timeout>} */
@@ -143,7 +145,7 @@ export async function startDemoBackend({
         if (sismosMode === 'empty') return sendJson(res, 200, { sismos: [] });
         if (sismosMode === 'slow') await delay(slowDelayMs);
         if (res.destroyed) return;
-        sendJson(res, 200, { sismos: sismosAt(nowMillis(now)) });
+        sendJson(res, 200, { sismos: sismosAt(nowMillis(now), sismosCount) });
       },
     },
     '/api/subscribe': {
@@ -186,6 +188,17 @@ export async function startDemoBackend({
         sendJson(res, 200, { mode: sismosMode });
       },
     },
+    '/dev/sismos-count': {
+      GET: (_req, res) => sendJson(res, 200, { count: sismosCount }),
+      POST: async (req, res) => {
+        const body = await readJsonBody(req);
+        const next = isPlainObject(body) ? body.count : undefined;
+        const valid = next === null || (Number.isInteger(next) && next >= 1 && next <= MAX_SISMOS_COUNT);
+        if (!valid) throw new HttpError(400, `"count" must be null or an integer from 1 to ${MAX_SISMOS_COUNT}`);
+        sismosCount = /** @type {number | null} */ (next);
+        sendJson(res, 200, { count: sismosCount });
+      },
+    },
     '/dev/subscriptions': {
       GET: (_req, res) =>
         sendJson(res, 200, {
@@ -222,7 +235,7 @@ export async function startDemoBackend({
     } catch {
       // a malformed escape names no earthquake
     }
-    const found = id ? sismoConReportesAt(id, nowMillis(now)) : null;
+    const found = id ? sismoConReportesAt(id, nowMillis(now), sismosCount) : null;
     if (!found) throw new HttpError(404, 'Sismo no encontrado');
     sendJson(res, 200, found);
   }

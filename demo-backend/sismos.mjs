@@ -47,8 +47,11 @@ const FIXTURES = [
     ageMs: 25 * MINUTE + 40 * SECOND,
     status: 'automatic',
     closerTowns: 'Los Santos (4 km), Piedecuesta (22 km)',
-    numFuentes: 1,
-    reportes: [['sgc', 3.1, 45]],
+    numFuentes: 2,
+    reportes: [
+      ['sgc', 3.1, 45],
+      ['emsc', 3.0, 420],
+    ],
   },
   {
     id: 'usgs2026p7k',
@@ -76,7 +79,12 @@ const FIXTURES = [
     status: 'automatic',
     closerTowns: null,
     source: null,
-    reportes: [['sgc', 2.6, 50]],
+    numFuentes: 2,
+    // Found late: the first report came in 22 minutes after the event.
+    reportes: [
+      ['sgc', 2.6, 22 * 60],
+      ['admin-test', 2.7, 22 * 60 + 30],
+    ],
   },
   {
     id: 'sgc2026md4',
@@ -105,8 +113,11 @@ const FIXTURES = [
     ageMs: 2 * DAY + 5 * HOUR,
     status: 'automatic',
     closerTowns: 'Popayán (6 km), Timbío (14 km)',
-    numFuentes: 1,
-    reportes: [['sgc', 3.8, 60]],
+    numFuentes: 2,
+    reportes: [
+      ['sgc', 3.8, 60],
+      ['usgs', 3.7, 300],
+    ],
   },
   {
     id: 'sgc2026qb6',
@@ -152,7 +163,11 @@ const FIXTURES = [
     ageMs: 6 * DAY + 11 * HOUR,
     status: 'automatic',
     closerTowns: 'Ibagué (7 km), Alvarado (16 km)',
-    reportes: [['sgc', 3.4, 50]],
+    // No numFuentes in the list, although two sources reported it.
+    reportes: [
+      ['sgc', 3.4, 50],
+      ['emsc', 3.4, 200],
+    ],
   },
   {
     id: 'sgc2026cc9',
@@ -180,8 +195,12 @@ const FIXTURES = [
     ageMs: 10 * DAY + 6 * HOUR,
     status: 'automatic',
     closerTowns: 'Puerto Gaitán (18 km)',
-    numFuentes: 1,
-    reportes: [['sgc', 3.9, 55]],
+    numFuentes: 3,
+    reportes: [
+      ['sgc', 3.9, 55],
+      ['usgs', 3.8, 180],
+      ['emsc', 4.0, 330],
+    ],
   },
   {
     id: 'usgs2026ec11',
@@ -228,23 +247,77 @@ function sismoJson(fixture, originMs) {
 const originOf = (/** @type {SismoFixture} */ fixture, /** @type {number} */ nowMs) =>
   Math.floor(nowMs / SECOND) * SECOND - fixture.ageMs;
 
+const NEWEST_FIRST = [...FIXTURES].sort((a, b) => a.ageMs - b.ageMs);
+// Every copy is older than the whole block before it.
+const BLOCK_AGE = 13 * DAY;
+
+/** The upper limit of the long-feed dev control. */
+export const MAX_SISMOS_COUNT = 10_000;
+
 /**
- * The demo list as of `nowMs`, newest first.
- * @param {number} nowMs
+ * Entry `index` of a list of `count` earthquakes: the demo quakes, then
+ * copies of them, older block by block, spread a little around the original
+ * epicentre, with the id suffix "-x" + index.
+ * @param {number} index
+ * @returns {SismoFixture}
  */
-export function sismosAt(nowMs) {
-  return [...FIXTURES]
-    .sort((a, b) => a.ageMs - b.ageMs)
-    .map((fixture) => sismoJson(fixture, originOf(fixture, nowMs)));
+function generatedFixture(index) {
+  const base = newestFixture(index % NEWEST_FIRST.length);
+  const block = Math.floor(index / NEWEST_FIRST.length);
+  if (block === 0) return base;
+  const spread = (/** @type {number} */ seed) => (((index * seed) % 101) - 50) / 50;
+  return {
+    ...base,
+    id: `${base.id}-x${index}`,
+    lat: Math.round((base.lat + spread(37)) * 1000) / 1000,
+    lon: Math.round((base.lon + spread(53)) * 1000) / 1000,
+    ageMs: base.ageMs + block * BLOCK_AGE,
+  };
+}
+
+/** @param {number} index */
+function newestFixture(index) {
+  const fixture = NEWEST_FIRST[index];
+  if (!fixture) throw new RangeError(`no demo earthquake #${index}`);
+  return fixture;
+}
+
+/**
+ * The demo list as of `nowMs`, newest first: the demo quakes, or `count`
+ * earthquakes when a count is set.
+ * @param {number} nowMs
+ * @param {number | null} [count]
+ */
+export function sismosAt(nowMs, count = null) {
+  const fixtures = count === null ? NEWEST_FIRST : Array.from({ length: count }, (_, index) => generatedFixture(index));
+  return fixtures.map((fixture) => sismoJson(fixture, originOf(fixture, nowMs)));
+}
+
+/**
+ * The fixture behind `id`: a demo quake, or a copy whose index lies below `count`.
+ * @param {string} id
+ * @param {number | null} count
+ */
+function fixtureById(id, count) {
+  const copy = /^(.+)-x(\d+)$/.exec(id);
+  if (copy && count !== null) {
+    const index = Number(copy[2]);
+    if (index >= NEWEST_FIRST.length && index < count && String(index) === copy[2]) {
+      const fixture = generatedFixture(index);
+      if (fixture.id === id) return fixture;
+    }
+  }
+  return FIXTURES.find((candidate) => candidate.id === id) ?? null;
 }
 
 /**
  * One earthquake with its source reports as of `nowMs`, or null for an unknown id.
  * @param {string} id
  * @param {number} nowMs
+ * @param {number | null} [count] the long-feed count, when one is set
  */
-export function sismoConReportesAt(id, nowMs) {
-  const fixture = FIXTURES.find((candidate) => candidate.id === id);
+export function sismoConReportesAt(id, nowMs, count = null) {
+  const fixture = fixtureById(id, count);
   if (!fixture) return null;
   const originMs = originOf(fixture, nowMs);
   return {

@@ -51,7 +51,7 @@ test('a foreground alert opens the alarm screen; "SILENCIAR" stops the sound and
   await expect(headline.innerText()).resolves.toMatch(/^(Sismo fuerte|M\d\.\d)$/);
   await page.getByText(`M${sismo.mag.toFixed(1)}`).waitFor();
   await page.getByTestId('alarm-line').getByText(sismo.place).waitFor();
-  await page.locator('[data-map-state="loaded"]').waitFor({ timeout: 30000 });
+  await page.getByTestId('alarm-map').locator('[data-map-state="loaded"]').waitFor({ timeout: 30000 });
   await expect(alarmLoop(page)).resolves.toBe('playing');
 
   await page.getByRole('button', { name: 'SILENCIAR' }).click();

@@ -1,13 +1,16 @@
 // npm run bench: alert-to-headline latency and the feed's first paint in the
-// web preview, measured in headless Chromium against a private demo backend.
-// Prints a table and writes .bench/results.json.
+// web preview, measured in headless Chromium against a private demo backend,
+// plus the earthquake views' measures (bundle sizes, long feeds, detail open,
+// decoding). Prints a table and writes .bench/results.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { onboardedInitScript } from './lib/onboarded.mjs';
+import { runDecodeBench } from './lib/decode_bench.mjs';
 import { startPrivatePreview } from './lib/private_preview.mjs';
 import { ROOT } from './lib/web_build.mjs';
+import { bundleSizes, measureAlertsOverLongFeed, measureDetailOpen, measureFeedScaling } from './lib/views_bench.mjs';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '25' } } });
 const RUNS = Math.max(20, Number(values.runs));
@@ -176,6 +179,7 @@ try {
 
   const listenersReady = await measureListenersReady();
   const freshBrowserFirstAlert = await measureFirstAlertInFreshBrowser();
+  const views = await measureEarthquakeViews();
 
   const results = {
     date: new Date().toISOString(),
@@ -186,6 +190,7 @@ try {
     feedPaintAfterListenersReadyMs: listenersReady.leadOverFeedPaint,
     freshBrowserFirstAlertToHeadlineMs: freshBrowserFirstAlert,
     targetAlertToHeadlineMs: TARGET_ALERT_MS,
+    ...views.results,
   };
   const fmt = (n) => n.toFixed(1).padStart(8);
   const rows = [
@@ -198,6 +203,7 @@ try {
   ].filter(([, s]) => s !== null);
   process.stdout.write(`\n${'measure'.padEnd(38)}${'runs'.padStart(6)}${'median'.padStart(9)}${'p95'.padStart(9)}${'max'.padStart(9)}  (ms)\n`);
   for (const [name, s] of rows) process.stdout.write(`${name.padEnd(38)}${String(s.runs).padStart(6)}${fmt(s.median)} ${fmt(s.p95)} ${fmt(s.max)}\n`);
+  for (const [name, s] of views.rows) process.stdout.write(`${name.padEnd(38)}${String(s.runs).padStart(6)}${fmt(s.median)} ${fmt(s.p95)} ${fmt(s.max)}\n`);
   const verdict = results.alertToHeadlineMs.p95 <= TARGET_ALERT_MS ? 'within' : 'OVER';
   process.stdout.write(`\nalarm headline p95 ${verdict} the ${TARGET_ALERT_MS} ms target\n`);
   const freshVerdict = results.freshBrowserFirstAlertToHeadlineMs.median <= TARGET_ALERT_MS ? 'within' : 'OVER';
@@ -207,9 +213,50 @@ try {
     const early = results.feedPaintAfterListenersReadyMs.min >= 0 ? 'before' : 'NOT always before';
     process.stdout.write(`push listeners ready ${early} the feed's first paint\n`);
   }
+  for (const line of views.summary) process.stdout.write(`${line}\n`);
   mkdirSync(join(ROOT, '.bench'), { recursive: true });
   writeFileSync(join(ROOT, '.bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
   process.stdout.write('wrote .bench/results.json\n');
 } finally {
   await preview.stop();
+}
+
+// The earthquake views: bundle sizes, a feed of 2,000 against one of 20 (first
+// paint, alarm headline), the detail screen's open time and the decoding ratio.
+async function measureEarthquakeViews() {
+  const sizes = bundleSizes(join(ROOT, '.e2e-build', 'bench'));
+  const scaling = await measureFeedScaling({ browser, origin, runs: RUNS, stats });
+  const alerts = await measureAlertsOverLongFeed({ browser, origin, runs: RUNS, stats, instrumentPage });
+  const detail = await measureDetailOpen({ browser, origin, runs: RUNS, stats });
+  const decode = await runDecodeBench(RUNS);
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+  const results = {
+    bundleGzipBytes: sizes,
+    targetInitialBundleGzipBytes: 350 * 1024,
+    feedPaint20Ms: scaling.small,
+    feedPaint2000Ms: scaling.large,
+    feedPaintRatio2000To20: scaling.ratio,
+    targetFeedPaintRatio: 1.5,
+    alertToHeadlineFeed20Ms: alerts.small,
+    alertToHeadlineFeed2000Ms: alerts.large,
+    alertHeadlineRatio2000To20: alerts.ratio,
+    targetAlertHeadlineRatio: 1.25,
+    tapToDetailHeaderMs: detail,
+    decode: { ...decode, targetRatio: 3 },
+  };
+  return {
+    results,
+    rows: [
+      ['cold load -> feed painted, 20 quakes', scaling.small],
+      ['cold load -> feed painted, 2,000 quakes', scaling.large],
+      ['push -> alarm headline, feed of 20', alerts.small],
+      ['push -> alarm headline, feed of 2,000', alerts.large],
+      ['tap -> detail header painted', detail],
+    ],
+    summary: [
+      `initial JS (first paint) ${kb(sizes.initial)} gzip (target 350 KB); lazy chunks ${sizes.lazy.map((chunk) => `${chunk.name} ${kb(chunk.bytes)}`).join(', ')}`,
+      `feed paint 2,000/20: ${scaling.ratio} (target <= 1.5); alarm headline 2,000/20: ${alerts.ratio} (target <= 1.25, and < 50 ms)`,
+      `decode 10,000 records: strict reader + records ${decode.strictReadAndParseMs} ms, JSON.parse ${decode.jsonParseMs} ms, ratio ${decode.ratio} (target <= 3); Latin-1 20 MB ${decode.latin1Decode20MbMs} ms; 200,000 \\u escapes ${decode.unicodeEscapes200kMs} ms`,
+    ],
+  };
 }

@@ -1,5 +1,6 @@
-// npm run screenshot: refreshes docs/images/feed.png, the README's picture of
-// the web preview's feed, from a private demo backend and headless Chromium.
+// npm run screenshot: refreshes docs/images/feed.png and docs/images/detail.png,
+// the README's pictures of the web preview, from a private demo backend and
+// headless Chromium.
 import { join } from 'node:path';
 
 import { onboardedInitScript } from './lib/onboarded.mjs';
@@ -13,10 +14,20 @@ try {
   await page.addInitScript(onboardedInitScript);
   await page.goto(origin);
   await page.getByText('REGISTRO RECIENTE').waitFor();
+  await page.locator('[data-testid="sismos-mapa-general"][data-map-state="loaded"]').waitFor({ timeout: 60000 });
   await page.waitForLoadState('networkidle');
-  const out = join(ROOT, 'docs/images/feed.png');
-  await page.screenshot({ path: out });
-  process.stdout.write(`Wrote ${out}\n`);
+  const feed = join(ROOT, 'docs/images/feed.png');
+  await page.screenshot({ path: feed });
+  process.stdout.write(`Wrote ${feed}\n`);
+
+  await page.getByTestId('sismo-destacado').getByRole('button').click();
+  await page.getByText('CÓMO SE DETECTÓ').waitFor();
+  await page.locator('[data-testid="detail-map"][data-map-state="loaded"]').waitFor({ timeout: 60000 });
+  await page.getByTestId('detail-content').evaluate((element) => element.scrollTo(0, 260));
+  await page.waitForLoadState('networkidle');
+  const detail = join(ROOT, 'docs/images/detail.png');
+  await page.screenshot({ path: detail });
+  process.stdout.write(`Wrote ${detail}\n`);
 } finally {
   await preview.stop();
 }

@@ -9,6 +9,7 @@ export type RootStackParamList = {
   Home: undefined;
   Alarm: AlarmRouteParams;
   Settings: undefined;
+  Detail: { sismoId: string };
 };
 
 /** The one navigator ref of this JS context, shared by both app objects. */

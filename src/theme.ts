@@ -1,11 +1,6 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
-import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+// DefaultTheme is Paper's Material 3 light theme; unlike MD3LightTheme it has
+// a module of its own, so the import does not pull in the whole library.
+import { DefaultTheme as MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 export const SEED_COLOR = 0xff009688;
 
@@ -22,87 +17,57 @@ export type ExtraColors = {
 
 export type VilcoraTheme = MD3Theme & { colors: MD3Theme['colors'] & ExtraColors };
 
-function withAlpha(hex: string, alpha: number): string {
-  const channel = Math.round(alpha * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex}${channel}`;
-}
-
-/** Surface tinted with primary at Paper's elevation opacities. */
-function elevationTint(surface: number, primary: number, opacity: number): string {
-  const mix = (shift: number) => {
-    const s = (surface >> shift) & 0xff;
-    const p = (primary >> shift) & 0xff;
-    return Math.round(s + (p - s) * opacity);
-  };
-  return hexFromArgb((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0));
-}
-
-export function buildVilcoraTheme(seed: number = SEED_COLOR): VilcoraTheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const argb = (color: DynamicColor) => color.getArgb(scheme);
-  const hex = (color: DynamicColor) => hexFromArgb(argb(color));
-  const C = MaterialDynamicColors;
-  const surface = argb(C.surface);
-  const primary = argb(C.primary);
-  const onSurface = hex(C.onSurface);
-
-  return {
-    ...MD3LightTheme,
-    colors: {
-      ...MD3LightTheme.colors,
-      primary: hex(C.primary),
-      onPrimary: hex(C.onPrimary),
-      primaryContainer: hex(C.primaryContainer),
-      onPrimaryContainer: hex(C.onPrimaryContainer),
-      secondary: hex(C.secondary),
-      onSecondary: hex(C.onSecondary),
-      secondaryContainer: hex(C.secondaryContainer),
-      onSecondaryContainer: hex(C.onSecondaryContainer),
-      tertiary: hex(C.tertiary),
-      onTertiary: hex(C.onTertiary),
-      tertiaryContainer: hex(C.tertiaryContainer),
-      onTertiaryContainer: hex(C.onTertiaryContainer),
-      error: hex(C.error),
-      onError: hex(C.onError),
-      errorContainer: hex(C.errorContainer),
-      onErrorContainer: hex(C.onErrorContainer),
-      background: hex(C.background),
-      onBackground: hex(C.onBackground),
-      surface: hex(C.surface),
-      onSurface,
-      surfaceVariant: hex(C.surfaceVariant),
-      onSurfaceVariant: hex(C.onSurfaceVariant),
-      outline: hex(C.outline),
-      outlineVariant: hex(C.outlineVariant),
-      shadow: hex(C.shadow),
-      scrim: hex(C.scrim),
-      inverseSurface: hex(C.inverseSurface),
-      inverseOnSurface: hex(C.inverseOnSurface),
-      inversePrimary: hex(C.inversePrimary),
-      surfaceDisabled: withAlpha(onSurface, 0.12),
-      onSurfaceDisabled: withAlpha(onSurface, 0.38),
-      backdrop: withAlpha(hex(C.neutralVariantPaletteKeyColor), 0.4),
-      elevation: {
-        level0: 'transparent',
-        level1: elevationTint(surface, primary, 0.05),
-        level2: elevationTint(surface, primary, 0.08),
-        level3: elevationTint(surface, primary, 0.11),
-        level4: elevationTint(surface, primary, 0.12),
-        level5: elevationTint(surface, primary, 0.14),
-      },
-      surfaceDim: hex(C.surfaceDim),
-      surfaceBright: hex(C.surfaceBright),
-      surfaceContainerLowest: hex(C.surfaceContainerLowest),
-      surfaceContainerLow: hex(C.surfaceContainerLow),
-      surfaceContainer: hex(C.surfaceContainer),
-      surfaceContainerHigh: hex(C.surfaceContainerHigh),
-      surfaceContainerHighest: hex(C.surfaceContainerHighest),
+// buildVilcoraTheme(SEED_COLOR).colors from theme_scheme.ts, written out.
+const SCHEME_COLORS: VilcoraTheme['colors'] = {
+    primary: '#006a60',
+    primaryContainer: '#9ef2e4',
+    secondary: '#4a635f',
+    secondaryContainer: '#cce8e2',
+    tertiary: '#456179',
+    tertiaryContainer: '#cce5ff',
+    surface: '#f4fbf8',
+    surfaceVariant: '#dae5e1',
+    surfaceDisabled: '#161d1c1f',
+    background: '#f4fbf8',
+    error: '#ba1a1a',
+    errorContainer: '#ffdad6',
+    onPrimary: '#ffffff',
+    onPrimaryContainer: '#005048',
+    onSecondary: '#ffffff',
+    onSecondaryContainer: '#334b47',
+    onTertiary: '#ffffff',
+    onTertiaryContainer: '#2d4961',
+    onSurface: '#161d1c',
+    onSurfaceVariant: '#3f4947',
+    onSurfaceDisabled: '#161d1c61',
+    onError: '#ffffff',
+    onErrorContainer: '#93000a',
+    onBackground: '#161d1c',
+    outline: '#6f7977',
+    outlineVariant: '#bec9c6',
+    inverseSurface: '#2b3230',
+    inverseOnSurface: '#ecf2ef',
+    inversePrimary: '#82d5c8',
+    shadow: '#000000',
+    scrim: '#000000',
+    backdrop: '#6f797766',
+    elevation: {
+      level0: 'transparent',
+      level1: '#e8f4f0',
+      level2: '#e0efec',
+      level3: '#d9ebe7',
+      level4: '#d7eae6',
+      level5: '#d2e7e3',
     },
+    surfaceDim: '#d5dbd9',
+    surfaceBright: '#f4fbf8',
+    surfaceContainerLowest: '#ffffff',
+    surfaceContainerLow: '#eff5f2',
+    surfaceContainer: '#e9efed',
+    surfaceContainerHigh: '#e3eae7',
+    surfaceContainerHighest: '#dde4e1',
   };
-}
 
-export const vilcoraTheme: VilcoraTheme = buildVilcoraTheme();
+export const vilcoraTheme: VilcoraTheme = { ...MD3LightTheme, colors: SCHEME_COLORS };
 
 export const useVilcoraTheme = (): VilcoraTheme => useTheme<VilcoraTheme>();

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DefaultTheme as NavigationDefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
@@ -13,6 +13,7 @@ import { AlarmScreen } from './screens/alarm_screen';
 import { HomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { SettingsScreen } from './screens/settings_screen';
+import { SismoDetailScreen } from './screens/sismo_detail_screen';
 import { AlarmNotificationService } from './services/alarm_notification_service';
 import { FcmService } from './services/fcm_service';
 import { LocalPrefsService } from './services/local_prefs_service';
@@ -79,6 +80,7 @@ function ReadyApp({ onReady, onboardingComplete, onOnboardingComplete }: ReadyAp
           <Stack.Screen name="Home" component={HomeScreen} />
           <Stack.Screen name="Alarm" component={AlarmScreen} options={alarmOptions} />
           <Stack.Screen name="Settings" component={SettingsScreen} />
+          <Stack.Screen name="Detail" component={SismoDetailScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>

@@ -218,8 +218,11 @@ describe('how the alarm screen is reached while the UI runs', () => {
 
     expectAlarmOverFreshHome(homeBefore, params);
     expect(detailRequests()).toEqual(params.sismoId === '' ? [] : [params.sismoId]);
-    // The new home screen loads its own feed, under the alarm screen.
-    expect(fakeBackend.sismos).toHaveLength(2);
+    // The new home screen loads its own feed under the alarm screen, once
+    // the alarm screen has been painted.
+    const feedLoads = fakeBackend.sismos.length;
+    await drawFrame();
+    expect(fakeBackend.sismos).toHaveLength(feedLoads + 1);
     // Only the alarm screen starts the sound; nothing shows a notification.
     expect(fakeAlarmHost.methodsCalled().filter((method) => method === 'startAlarmLoop')).toHaveLength(1);
     expect(fakeNotifications.methodsCalled()).not.toContain('show');

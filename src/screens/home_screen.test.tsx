@@ -1,15 +1,27 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Sismo } from '../models/sismo';
+import { navigatorKey, type RootStackParamList } from '../navigation';
+import { fakeMapProps } from '../platform/map/fake_map_view';
+import { stackRoutes } from '../test_support/app_runtime';
 import { makeSismo } from '../test_support/sismos';
-import { renderWithProviders } from '../test_support/render';
+import { vilcoraTheme } from '../theme';
+import { PHONE_WINDOW_METRICS } from '../test_support/window_metrics';
 import { HomeScreen } from './home_screen';
 
 type Pending = { resolve: (sismos: Sismo[]) => void; reject: (error: Error) => void };
 
 // Each getSismos call waits until the test settles it.
 const pending: Pending[] = [];
+jest.mock('../platform/map/map_view', () => ({
+  TiledMapView: jest.requireActual('../platform/map/fake_map_view').FakeTiledMapView,
+}));
 jest.mock('../services/api_client', () => ({
   ApiClient: jest.fn().mockImplementation(() => ({
     getSismos: () => new Promise((resolve, reject) => pending.push({ resolve, reject })),
@@ -51,20 +63,46 @@ const readingOrder = (element: Parameters<typeof within>[0]): string[] =>
     .queryAllByText(/./)
     .map((text) => text.children.join(''));
 
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function DetailStub({ route }: { route: { params: { sismoId: string } } }): React.JSX.Element {
+  return <Text testID="detail-stub">{route.params.sismoId}</Text>;
+}
+
+/** The home screen as the ready app's stack shows it. */
+function renderHome() {
+  return render(
+    <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
+      <PaperProvider theme={vilcoraTheme}>
+        <NavigationContainer ref={navigatorKey}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={HomeScreen} />
+            <Stack.Screen name="Detail" component={DetailStub} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const featured = () => screen.getByTestId('sismo-destacado');
+
 describe('HomeScreen', () => {
   test('opens loading, then shows the first earthquake at the head and the others as rows in order', async () => {
-    renderWithProviders(<HomeScreen />);
+    renderHome();
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     expect(screen.getByText('Vilcora')).toBeTruthy();
 
     await settle(0, tres);
 
     expect(screen.queryByTestId('home-loading')).toBeNull();
-    expect(within(screen.getByTestId('featured-slot')).getByText('Bogotá')).toBeTruthy();
+    expect(within(featured()).getByText('Bogotá')).toBeTruthy();
+    expect(within(featured()).getByText('5.1')).toBeTruthy();
     expect(screen.getByText('REGISTRO RECIENTE')).toBeTruthy();
+    expect(fakeMapProps('sismos-mapa-general')?.circles?.map((circle) => circle.id)).toEqual(['a', 'b', 'c']);
     const rows = within(screen.getByTestId('home-feed'))
       .getAllByRole('button')
-      .filter((row) => !within(screen.getByTestId('featured-slot')).queryAllByRole('button').includes(row));
+      .filter((row) => !within(featured()).queryAllByRole('button').includes(row));
     // A row is named by what it shows, in reading order.
     expect(rows.map(readingOrder)).toEqual([
       ['4.0', 'Medellín', '3 fuentes', 'hace 5 min', '145.0 km', 'Confirmado'],
@@ -73,22 +111,55 @@ describe('HomeScreen', () => {
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([undefined, undefined]);
   });
 
-  test('a single earthquake shows the header with no row below it', async () => {
-    renderWithProviders(<HomeScreen />);
+  test('a single earthquake shows the card, a map of one circle and the header with no row below it', async () => {
+    renderHome();
     await settle(0, [makeSismo()]);
+    expect(featured()).toBeTruthy();
+    expect(fakeMapProps('sismos-mapa-general')?.circles).toHaveLength(1);
     expect(screen.getByText('REGISTRO RECIENTE')).toBeTruthy();
-    expect(screen.getAllByTestId('magnitude-badge')).toHaveLength(1);
+    expect(screen.queryAllByTestId('magnitude-badge')).toHaveLength(0);
+  });
+
+  test('the card and a row open the detail of their earthquake over the feed', async () => {
+    renderHome();
+    await settle(0, tres);
+
+    fireEvent.press(within(featured()).getByRole('button'));
+    expect(stackRoutes().map((route) => [route.name, route.params])).toEqual([
+      ['Home', undefined],
+      ['Detail', { sismoId: 'a' }],
+    ]);
+    act(() => navigatorKey.goBack());
+
+    fireEvent.press(screen.getByRole('button', { name: /Popayán/ }));
+    expect(stackRoutes().map((route) => [route.name, route.params])).toEqual([
+      ['Home', undefined],
+      ['Detail', { sismoId: 'c' }],
+    ]);
+    act(() => navigatorKey.goBack());
+    expect(screen.getByText('Medellín')).toBeTruthy();
+    expect(pending).toHaveLength(1);
+  });
+
+  test('after a reload the general map is a new one, back at its initial camera', async () => {
+    renderHome();
+    await settle(0, tres);
+    const { refreshControl } = screen.getByTestId('home-feed').props;
+    act(() => refreshControl.props.onRefresh());
+    expect(fakeMapProps('sismos-mapa-general')).toBeUndefined();
+    await settle(1, tres);
+    expect(fakeMapProps('sismos-mapa-general')).toMatchObject({ center: { lat: 4.5709, lon: -74.2973 }, zoom: 5 });
   });
 
   test('an empty list shows the empty text and no header', async () => {
-    renderWithProviders(<HomeScreen />);
+    renderHome();
     await settle(0, []);
     expect(screen.getByText('No hay sismos recientes registrados.')).toBeTruthy();
     expect(screen.queryByText('REGISTRO RECIENTE')).toBeNull();
   });
 
   test('a failure shows the error view; "Reintentar" loads again and shows the new outcome', async () => {
-    renderWithProviders(<HomeScreen />);
+    renderHome();
     await settle(0, new Error('Error al obtener sismos: 500'));
     expect(screen.getByText('No se pudo cargar la lista de sismos.')).toBeTruthy();
     expect(screen.queryByText(/500/)).toBeNull();
@@ -100,7 +171,7 @@ describe('HomeScreen', () => {
   });
 
   test('pull-to-refresh replaces the list, showing loading until the answer, and a later failure drops it', async () => {
-    renderWithProviders(<HomeScreen />);
+    renderHome();
     await settle(0, tres);
 
     const refresh = () => {
@@ -123,7 +194,7 @@ describe('HomeScreen', () => {
     ['resolves', [makeSismo({ id: 'v', place: 'Villavicencio' }), makeSismo({ id: 'w', place: 'Armenia' })]],
     ['fails', new Error('timeout')],
   ])('an older load that %s after a newer one does not replace the newer outcome', async (_case, olderOutcome) => {
-    renderWithProviders(<HomeScreen />);
+    renderHome();
     await settle(0, tres);
     // Two pulls that land before the feed gives way to the spinner.
     const { onRefresh } = screen.getByTestId('home-feed').props.refreshControl.props;
@@ -141,9 +212,9 @@ describe('HomeScreen', () => {
   });
 
   test('the answer of a screen that is gone reaches no other home screen', async () => {
-    const first = renderWithProviders(<HomeScreen />);
+    const first = renderHome();
     first.unmount();
-    renderWithProviders(<HomeScreen />);
+    renderHome();
 
     await settle(0, tres);
     expect(screen.getByTestId('home-loading')).toBeTruthy();

@@ -1,10 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text as PaperText, Tooltip } from 'react-native-paper';
 
+import { SismoDestacadoCard } from '../components/sismo_destacado';
 import { SismoListItem } from '../components/sismo_list_item';
+import { SismosMapaGeneral } from '../components/sismos_mapa_general';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import type { Sismo } from '../models/sismo';
 import type { RootStackParamList } from '../navigation';
@@ -27,6 +29,7 @@ type _HomeScreenState = {
 };
 
 function useHomeScreenState(): _HomeScreenState {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [api] = useState(() => new ApiClient());
   const [carga, setCarga] = useState<CargaActual>({ estado: 'cargando' });
   const mounted = useMountedRef();
@@ -56,14 +59,36 @@ function useHomeScreenState(): _HomeScreenState {
   }, [fetchInto]);
 
   // The state starts in the loading state, so the first load only fetches.
+  // A home screen created under another one (the alarm routing puts a fresh
+  // one under the alarm screen) fetches once that screen has been painted,
+  // so that a long feed never competes with the alarm's first frame.
   useEffect(() => {
-    fetchInto(++currentLoad.current);
-  }, [fetchInto]);
+    const load = ++currentLoad.current;
+    if (navigation.isFocused()) {
+      fetchInto(load);
+      return undefined;
+    }
+    return afterNextPaint(() => fetchInto(load));
+  }, [fetchInto, navigation]);
 
-  // The detail screen is not part of the app yet; rows are ready for it.
-  const abrirDetalle = useCallback((_sismo: Sismo) => {}, []);
+  const abrirDetalle = useCallback(
+    (sismo: Sismo) => navigation.dispatch({ type: 'PUSH', payload: { name: 'Detail', params: { sismoId: sismo.id } } }),
+    [navigation],
+  );
 
   return { carga, _cargarSismos, abrirDetalle };
+}
+
+/** Runs `work` once the next frame has been painted; the returned function cancels it. */
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 export function HomeScreen(): React.JSX.Element {
@@ -152,23 +177,14 @@ function SismosFeed({ sismos, onRefresh, onOpen }: FeedProps): React.JSX.Element
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       ListHeaderComponent={
         <View>
-          {first !== undefined ? <FeaturedSlot sismo={first} onOpen={onOpen} /> : null}
-          <View testID="general-map-slot" />
+          {first !== undefined ? <SismoDestacadoCard sismo={first} onTap={() => onOpen(first)} /> : null}
+          <SismosMapaGeneral sismos={sismos} />
           <Text style={[styles.sectionHeader, { color: colors.onSurfaceVariant }]} accessibilityRole="header">
             {TITULO_REGISTRO}
           </Text>
         </View>
       }
     />
-  );
-}
-
-/** Head of the feed: the newest earthquake, shown as a row until its card lands. */
-function FeaturedSlot({ sismo, onOpen }: { sismo: Sismo; onOpen: (sismo: Sismo) => void }): React.JSX.Element {
-  return (
-    <View testID="featured-slot">
-      <SismoListItem sismo={sismo} onTap={() => onOpen(sismo)} />
-    </View>
   );
 }
 

@@ -36,6 +36,12 @@ export type TiledMapViewProps = {
   rotation?: number;
   /** Every gesture on (drag, fling, zoom, rotate, pitch, double tap, wheel, keyboard) or every one off. */
   interactive: boolean;
+  /**
+   * For a map inside a scrolling list (needs `interactive`): a lone finger and
+   * a plain mouse wheel scroll the list; two fingers pan, pinch and rotate the
+   * map and Ctrl/⌘ + wheel zooms it. Double tap still zooms. Defaults to false.
+   */
+  cooperativeGestures?: boolean;
   /** Shown where no tile is drawn; transparent when unset. */
   backgroundColor?: string;
   /** Drawn in list order, later ones on top. */

@@ -8,7 +8,8 @@ import {
   TransformRequestManager,
   type LngLat,
 } from '@maplibre/maplibre-react-native';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
+import type { GestureResponderEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { tileServerOrigin } from '../../settings/build_settings';
@@ -44,6 +45,7 @@ export function TiledMapView({
   zoom,
   rotation = 0,
   interactive,
+  cooperativeGestures = false,
   backgroundColor,
   markers = NO_MARKERS,
   circles = NO_CIRCLES,
@@ -55,6 +57,13 @@ export function TiledMapView({
   accessibilityLabel,
 }: TiledMapViewProps) {
   registerTileUserAgent();
+  // The native map claims every drag it may pan with, which would take a lone
+  // finger's scroll away from the list around it. In cooperative mode it may
+  // pan only while two or more fingers are down.
+  const [fingers, setFingers] = useState(0);
+  const trackFingers = (event: GestureResponderEvent) => setFingers(event.nativeEvent.touches.length);
+  const cooperative = interactive && cooperativeGestures;
+  const dragPan = interactive && (!cooperative || fingers >= 2);
 
   const mapStyle = useMemo(() => tileStyle({ backgroundColor, attribution }), [backgroundColor, attribution]);
   // A stable centre keeps the memoised Camera from re-applying its stop (and
@@ -69,13 +78,17 @@ export function TiledMapView({
       accessible
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
+      onTouchStart={cooperative ? trackFingers : undefined}
+      onTouchMove={cooperative ? trackFingers : undefined}
+      onTouchEnd={cooperative ? trackFingers : undefined}
+      onTouchCancel={cooperative ? () => setFingers(0) : undefined}
     >
       <MapLibreMap
         style={StyleSheet.absoluteFill}
         mapStyle={mapStyle}
         // A TextureView is clipped by rounded parents and scrolls with the feed; a SurfaceView is neither.
         androidView="texture"
-        dragPan={interactive}
+        dragPan={dragPan}
         touchZoom={interactive}
         doubleTapZoom={interactive}
         doubleTapHoldZoom={interactive}

@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { UseRefuseSystemBack } from './index';
+import type { UseRefuseSystemBack, UseSystemBackCloses } from './index';
 
 export const useRefuseSystemBack: UseRefuseSystemBack = (active) => {
   useEffect(() => {
@@ -9,4 +9,18 @@ export const useRefuseSystemBack: UseRefuseSystemBack = (active) => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
   }, [active]);
+};
+
+export const useSystemBackCloses: UseSystemBackCloses = (close) => {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      latest.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
 };

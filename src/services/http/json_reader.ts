@@ -13,7 +13,8 @@ type JsonContainer = JsonArray | JsonObject;
 const MAX_DEPTH = 512;
 
 // Each container produced by readJson carries, under this hidden key, the
-// keys (or array indexes) whose number literal had a fraction or an exponent.
+// keys (or array indexes) whose value is a whole number written with a
+// fraction or an exponent.
 const NON_INTEGER_LITERALS = Symbol('nonIntegerLiterals');
 
 type MarkedContainer = JsonContainer & { [NON_INTEGER_LITERALS]?: Set<string | number> };
@@ -73,6 +74,23 @@ const SIMPLE_ESCAPES: Readonly<Record<string, string>> = {
   t: '\t',
 };
 
+const UNIT_CHUNK = 0x2000;
+
+/** The value of the four hex digits at `at`, or -1 when they are not four hex digits. */
+function hexUnit(text: string, at: number): number {
+  let unit = 0;
+  for (let i = at; i < at + 4; i++) {
+    const code = text.charCodeAt(i);
+    let digit: number;
+    if (code >= 0x30 && code <= 0x39) digit = code - 0x30;
+    else if (code >= 0x41 && code <= 0x46) digit = code - 0x37;
+    else if (code >= 0x61 && code <= 0x66) digit = code - 0x57;
+    else return -1;
+    unit = unit * 16 + digit;
+  }
+  return unit;
+}
+
 interface NumberLiteral {
   readonly value: number;
   readonly isInteger: boolean;
@@ -80,20 +98,24 @@ interface NumberLiteral {
 
 class JsonReader {
   private pos = 0;
+  // Whether the number read last is a whole number written with a fraction or
+  // an exponent (3.0, 3e0): the only literals whose form changes the answer of
+  // isIntegerLiteral, so the only ones recorded.
+  private lastWholeNumberNotIntegerLiteral = false;
 
   constructor(private readonly text: string) {}
 
   readDocument(): JsonValue {
     this.skipWhitespace();
-    const value = this.readValue(0, null, 0);
+    const value = this.readValue(0);
     this.skipWhitespace();
     if (this.pos < this.text.length) this.fail('unexpected data after the JSON value');
     return value;
   }
 
-  // `parent` and `key` say where the value lands, so that a number literal
-  // with a fraction or exponent can be recorded against its container.
-  private readValue(depth: number, parent: JsonContainer | null, key: string | number): JsonValue {
+  // A number value leaves lastWholeNumberNotIntegerLiteral telling how it was written, so
+  // that its container can record the key.
+  private readValue(depth: number): JsonValue {
     const code = this.text.charCodeAt(this.pos);
     switch (code) {
       case CHAR_OPEN_BRACE:
@@ -111,7 +133,7 @@ class JsonReader {
       default: {
         if (code === CHAR_MINUS || (code >= CHAR_0 && code <= CHAR_9)) {
           const literal = this.readNumber();
-          if (!literal.isInteger && parent !== null) markNonInteger(parent, key);
+          this.lastWholeNumberNotIntegerLiteral = !literal.isInteger && Number.isInteger(literal.value);
           return literal.value;
         }
         return this.fail(Number.isNaN(code) ? 'unexpected end of input' : 'unexpected character');
@@ -122,6 +144,7 @@ class JsonReader {
   private readObject(depth: number): JsonObject {
     this.checkDepth(depth);
     const result: Record<string, JsonValue> = {};
+    let marks: Set<string> | undefined;
     this.pos++; // {
     this.skipWhitespace();
     if (this.text.charCodeAt(this.pos) === CHAR_CLOSE_BRACE) {
@@ -134,16 +157,26 @@ class JsonReader {
       this.skipWhitespace();
       this.expect(CHAR_COLON, "expected ':'");
       this.skipWhitespace();
-      // A later duplicate key replaces the earlier one, as JSON.parse does;
-      // drop any mark left by the earlier value.
-      marksOf(result)?.delete(key);
-      const value = this.readValue(depth, result, key);
-      // defineProperty keeps a "__proto__" key an ordinary own property.
-      Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+      const value = this.readValue(depth);
+      if (typeof value === 'number' && this.lastWholeNumberNotIntegerLiteral) {
+        marks ??= new Set();
+        marks.add(key);
+      } else {
+        // A later duplicate key replaces the earlier one, as JSON.parse does,
+        // mark included.
+        marks?.delete(key);
+      }
+      if (key === '__proto__') {
+        // Plain assignment would set the prototype; defineProperty keeps the key
+        // an ordinary own property, as JSON.parse does.
+        Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+      } else {
+        result[key] = value;
+      }
       this.skipWhitespace();
       const next = this.text.charCodeAt(this.pos);
       this.pos++;
-      if (next === CHAR_CLOSE_BRACE) return result;
+      if (next === CHAR_CLOSE_BRACE) return withMarks(result, marks);
       if (next !== CHAR_COMMA) this.fail("expected ',' or '}'", this.pos - 1);
       this.skipWhitespace();
     }
@@ -152,6 +185,7 @@ class JsonReader {
   private readArray(depth: number): JsonArray {
     this.checkDepth(depth);
     const result: JsonValue[] = [];
+    let marks: Set<number> | undefined;
     this.pos++; // [
     this.skipWhitespace();
     if (this.text.charCodeAt(this.pos) === CHAR_CLOSE_BRACKET) {
@@ -159,11 +193,16 @@ class JsonReader {
       return result;
     }
     for (;;) {
-      result.push(this.readValue(depth, result, result.length));
+      const value = this.readValue(depth);
+      if (typeof value === 'number' && this.lastWholeNumberNotIntegerLiteral) {
+        marks ??= new Set();
+        marks.add(result.length);
+      }
+      result.push(value);
       this.skipWhitespace();
       const next = this.text.charCodeAt(this.pos);
       this.pos++;
-      if (next === CHAR_CLOSE_BRACKET) return result;
+      if (next === CHAR_CLOSE_BRACKET) return withMarks(result, marks);
       if (next !== CHAR_COMMA) this.fail("expected ',' or ']'", this.pos - 1);
       this.skipWhitespace();
     }
@@ -182,7 +221,7 @@ class JsonReader {
       }
       if (code === CHAR_BACKSLASH) {
         result += this.text.slice(runStart, this.pos);
-        result += this.readEscape();
+        result += this.readEscapes();
         runStart = this.pos;
       } else if (Number.isNaN(code)) {
         this.fail('unterminated string');
@@ -194,21 +233,33 @@ class JsonReader {
     }
   }
 
-  private readEscape(): string {
-    const escapeStart = this.pos;
-    const letter = this.text.charAt(this.pos + 1);
-    this.pos += 2;
-    if (letter === 'u') {
-      const hex = this.text.slice(this.pos, this.pos + 4);
-      if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('invalid \\u escape', escapeStart);
-      this.pos += 4;
-      // Each \uXXXX is one UTF-16 code unit; a surrogate pair written as two
-      // escapes joins into one character by concatenation.
-      return String.fromCharCode(parseInt(hex, 16));
+  // Reads a run of consecutive escapes. \uXXXX escapes gather as code units
+  // and become text a chunk at a time instead of one string per escape.
+  private readEscapes(): string {
+    let result = '';
+    const units: number[] = [];
+    while (this.text.charCodeAt(this.pos) === CHAR_BACKSLASH) {
+      const escapeStart = this.pos;
+      const letter = this.text.charAt(this.pos + 1);
+      if (letter === 'u') {
+        const unit = hexUnit(this.text, this.pos + 2);
+        if (unit < 0) this.fail('invalid \\u escape', escapeStart);
+        // Each \uXXXX is one UTF-16 code unit; a surrogate pair written as two
+        // escapes joins into one character.
+        units.push(unit);
+        this.pos += 6;
+        if (units.length >= UNIT_CHUNK) {
+          result += String.fromCharCode.apply(null, units);
+          units.length = 0;
+        }
+        continue;
+      }
+      const simple = Object.prototype.hasOwnProperty.call(SIMPLE_ESCAPES, letter) ? SIMPLE_ESCAPES[letter] : undefined;
+      if (simple === undefined) return this.fail('invalid escape', escapeStart);
+      units.push(simple.charCodeAt(0));
+      this.pos += 2;
     }
-    const simple = Object.prototype.hasOwnProperty.call(SIMPLE_ESCAPES, letter) ? SIMPLE_ESCAPES[letter] : undefined;
-    if (simple === undefined) return this.fail('invalid escape', escapeStart);
-    return simple;
+    return result + String.fromCharCode.apply(null, units);
   }
 
   private readNumber(): NumberLiteral {
@@ -281,11 +332,8 @@ class JsonReader {
   }
 }
 
-function markNonInteger(container: JsonContainer, key: string | number): void {
-  let keys = marksOf(container);
-  if (keys === undefined) {
-    keys = new Set();
-    Object.defineProperty(container, NON_INTEGER_LITERALS, { value: keys, enumerable: false });
-  }
-  keys.add(key);
+/** Attaches the keys whose number literal was not an integer, when there are any. */
+function withMarks<T extends JsonContainer>(container: T, marks: Set<string> | Set<number> | undefined): T {
+  if (marks !== undefined) Object.defineProperty(container, NON_INTEGER_LITERALS, { value: marks, enumerable: false });
+  return container;
 }

@@ -1,0 +1,47 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Card, TouchableRipple } from 'react-native-paper';
+
+import type { Sismo } from '../models/sismo';
+import { useVilcoraTheme } from '../theme';
+import { _tiempoRelativo, formatDepth, formatMagnitude, magnitudeColor } from './sismo_format';
+
+export const TITULO_DESTACADO = 'SISMO MÁS RECIENTE';
+
+type Props = { sismo: Sismo; onTap: () => void };
+
+/** The newest earthquake at the head of the feed: age, large coloured magnitude, place, depth. */
+export function SismoDestacadoCard({ sismo, onTap }: Props): React.JSX.Element {
+  const { colors } = useVilcoraTheme();
+  const relative = _tiempoRelativo(sismo.utcTime);
+  const headline = relative === null ? TITULO_DESTACADO : `${TITULO_DESTACADO} · ${relative}`;
+  const magnitude = formatMagnitude(sismo.mag);
+  const depth = sismo.depth === null ? null : `Profundidad: ${formatDepth(sismo.depth)} km`;
+  const label = [headline, `Magnitud ${magnitude}`, sismo.place, depth].filter((part) => part !== null).join(', ');
+
+  return (
+    <Card mode="elevated" style={styles.card} testID="sismo-destacado">
+      <TouchableRipple onPress={onTap} accessibilityRole="button" accessibilityLabel={label} style={styles.ripple}>
+        <View style={styles.content}>
+          <Text style={[styles.headline, { color: colors.onSurfaceVariant }]}>{headline}</Text>
+          <Text style={[styles.magnitude, { color: magnitudeColor(sismo.mag) }]} testID="sismo-destacado-mag">
+            {magnitude}
+          </Text>
+          <Text style={[styles.place, { color: colors.onSurface }]}>{sismo.place}</Text>
+          {depth !== null ? <Text style={[styles.depth, { color: colors.onSurfaceVariant }]}>{depth}</Text> : null}
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 16, marginHorizontal: 16, marginBottom: 8 },
+  // The ripple is clipped to the card's rounded outline.
+  ripple: { borderRadius: 12, overflow: 'hidden' },
+  content: { padding: 16, alignItems: 'flex-start' },
+  headline: { fontSize: 11, fontWeight: '600', letterSpacing: 1 },
+  magnitude: { fontSize: 56, lineHeight: 56, fontWeight: '700' },
+  place: { fontSize: 16, fontWeight: '600', marginTop: 4 },
+  depth: { fontSize: 13 },
+});

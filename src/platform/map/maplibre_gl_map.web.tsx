@@ -1,0 +1,213 @@
+// The web preview's map on MapLibre GL JS. Loaded on demand by map_view.web.tsx,
+// so that the library stays out of the bundle that the first paint needs.
+import 'maplibre-gl/dist/maplibre-gl.css';
+
+import { Map as MapLibreMap, Marker, type GeoJSONSource, type MapLayerMouseEvent } from 'maplibre-gl';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { createPortal } from 'react-dom';
+import { View } from 'react-native';
+
+import type { MapCircle, MapMarker, TiledMapViewProps } from './index';
+import {
+  BACKGROUND_LAYER_ID,
+  CIRCLE_LAYER_ID,
+  CIRCLE_SOURCE_ID,
+  backgroundOrTransparent,
+  circleFeatures,
+  circlePaint,
+  pressedCircleId,
+  tileStyle,
+} from './map_style';
+
+const NO_MARKERS: readonly MapMarker[] = [];
+const NO_CIRCLES: readonly MapCircle[] = [];
+
+// Shown by the cooperative gesture handler when a lone finger or a plain wheel
+// reaches the map (they scroll the page instead).
+const COOPERATIVE_TEXTS = {
+  'CooperativeGesturesHandler.WindowsHelpText': 'Usa Ctrl + rueda del ratón para acercar o alejar el mapa',
+  'CooperativeGesturesHandler.MacHelpText': 'Usa ⌘ + rueda del ratón para acercar o alejar el mapa',
+  'CooperativeGesturesHandler.MobileHelpText': 'Usa dos dedos para mover el mapa',
+};
+
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+const PRESSABLE: CSSProperties = { cursor: 'pointer' };
+
+export default function MapLibreGlMap(props: TiledMapViewProps) {
+  const {
+    center,
+    zoom,
+    rotation = 0,
+    interactive,
+    cooperativeGestures = false,
+    backgroundColor,
+    markers = NO_MARKERS,
+    circles = NO_CIRCLES,
+    onMarkerPress,
+    onCirclePress,
+    attribution,
+    style,
+    testID,
+    accessibilityLabel,
+  } = props;
+  const [map, setMap] = useState<MapLibreMap | null>(null);
+  // A map whose style is in place takes updates; one that has also drawn its
+  // first tiles to the end is settled.
+  const [styledMap, setStyledMap] = useState<MapLibreMap | null>(null);
+  const [settledMap, setSettledMap] = useState<MapLibreMap | null>(null);
+  const styled = map !== null && styledMap === map;
+  const settled = map !== null && settledMap === map;
+
+  // The map is built from the latest props; later changes are applied by the effects below.
+  const latestProps = useRef(props);
+  useEffect(() => {
+    latestProps.current = props;
+  });
+
+  // Handlers and the attribution control are fixed when a map is built, so a
+  // change of either builds a new map.
+  const buildMap = useCallback(
+    (container: HTMLDivElement): MapLibreMap => {
+      const initial = latestProps.current;
+      const tiles = tileStyle({ backgroundColor: initial.backgroundColor, attribution });
+      const created = new MapLibreMap({
+        container,
+        style: {
+          ...tiles,
+          sources: { ...tiles.sources, [CIRCLE_SOURCE_ID]: { type: 'geojson', data: circleFeatures(initial.circles ?? NO_CIRCLES) } },
+          layers: [...tiles.layers, { id: CIRCLE_LAYER_ID, type: 'circle', source: CIRCLE_SOURCE_ID, paint: circlePaint }],
+        },
+        center: [initial.center.lon, initial.center.lat],
+        zoom: initial.zoom,
+        bearing: initial.rotation ?? 0,
+        interactive,
+        cooperativeGestures: interactive && cooperativeGestures,
+        locale: COOPERATIVE_TEXTS,
+        attributionControl: attribution === undefined ? false : { compact: true },
+      });
+      created.once('load', () => setStyledMap(created));
+      created.once('idle', () => setSettledMap(created));
+      setMap(created);
+      return created;
+    },
+    [interactive, cooperativeGestures, attribution],
+  );
+
+  const attachMap = useCallback(
+    (container: HTMLDivElement | null) => {
+      if (container === null) return;
+      let created: MapLibreMap | null = null;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // Built once the screen that holds the map is painted: creating the
+      // WebGL context blocks the page, in a freshly started browser for
+      // hundreds of milliseconds, and the alarm screen's headline comes first.
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => (created = buildMap(container)), 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+        created?.remove();
+      };
+    },
+    [buildMap],
+  );
+
+  useEffect(() => {
+    map?.jumpTo({ center: [center.lon, center.lat], zoom, bearing: rotation });
+  }, [map, center.lon, center.lat, zoom, rotation]);
+
+  useEffect(() => {
+    if (map && styled) map.setPaintProperty(BACKGROUND_LAYER_ID, 'background-color', backgroundOrTransparent(backgroundColor));
+  }, [map, styled, backgroundColor]);
+
+  useEffect(() => {
+    if (map && styled) map.getSource<GeoJSONSource>(CIRCLE_SOURCE_ID)?.setData(circleFeatures(circles));
+  }, [map, styled, circles]);
+
+  useEffect(() => {
+    if (!map || !onCirclePress) return;
+    const onClick = (event: MapLayerMouseEvent) => {
+      const id = pressedCircleId(event.features);
+      if (id !== undefined) onCirclePress(id);
+    };
+    map.on('click', CIRCLE_LAYER_ID, onClick);
+    return () => {
+      map.off('click', CIRCLE_LAYER_ID, onClick);
+    };
+  }, [map, onCirclePress]);
+
+  // react-native-web turns dataSet into data-* attributes; the browser tests
+  // and benchmarks wait for data-map-state="loaded".
+  const dataAttributes = { dataSet: { mapState: settled ? 'loaded' : 'loading' } };
+
+  return (
+    <View
+      style={style}
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+      {...dataAttributes}
+    >
+      <div ref={attachMap} style={FILL} />
+      {map
+        ? markers.map((marker) => (
+            <PlacedMarker
+              key={marker.id}
+              map={map}
+              lat={marker.lat}
+              lon={marker.lon}
+              onPress={onMarkerPress ? () => onMarkerPress(marker.id) : undefined}
+            >
+              {marker.render}
+            </PlacedMarker>
+          ))
+        : null}
+    </View>
+  );
+}
+
+type PlacedMarkerProps = {
+  map: MapLibreMap;
+  lat: number;
+  lon: number;
+  onPress: (() => void) | undefined;
+  children: ReactElement;
+};
+
+/** A map marker whose DOM element shows a React element through a portal. */
+function PlacedMarker({ map, lat, lon, onPress, children }: PlacedMarkerProps) {
+  const [element] = useState(() => document.createElement('div'));
+  const [marker] = useState(() =>
+    new Marker({ element, anchor: 'center', rotationAlignment: 'viewport', pitchAlignment: 'viewport' }).setLngLat([
+      lon,
+      lat,
+    ]),
+  );
+
+  useEffect(() => {
+    marker.addTo(map);
+    return () => {
+      marker.remove();
+    };
+  }, [marker, map]);
+
+  useEffect(() => {
+    marker.setLngLat([lon, lat]);
+  }, [marker, lon, lat]);
+
+  // The click is stopped at the marker so that the map does not treat it as its own.
+  const onClick = onPress
+    ? (event: { stopPropagation: () => void }) => {
+        event.stopPropagation();
+        onPress();
+      }
+    : undefined;
+  return createPortal(
+    <div onClick={onClick} style={onPress ? PRESSABLE : undefined}>
+      {children}
+    </div>,
+    element,
+  );
+}
