@@ -52,8 +52,14 @@ test('an id that the backend does not know shows the error text', async () => {
   // The backend forgets the longer list; its last quake is now unknown.
   await setSismosCount(null);
   const feed = page.getByTestId('home-feed');
-  await feed.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  await feed.getByRole('button').last().click();
+  // The list renders its rows as they scroll into view: scroll until the
+  // last of the 20 is there.
+  const rows = feed.getByRole('button');
+  for (let attempt = 0; attempt < 100 && (await rows.count()) < 20; attempt++) {
+    await feed.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await rows.last().click();
   await page.getByText('No se pudo cargar el sismo.').waitFor();
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByText('REGISTRO RECIENTE').waitFor();

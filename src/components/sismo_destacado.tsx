@@ -17,11 +17,11 @@ export function SismoDestacadoCard({ sismo, onTap }: Props): React.JSX.Element {
   const headline = relative === null ? TITULO_DESTACADO : `${TITULO_DESTACADO} · ${relative}`;
   const magnitude = formatMagnitude(sismo.mag);
   const depth = sismo.depth === null ? null : `Profundidad: ${formatDepth(sismo.depth)} km`;
-  const label = [headline, `Magnitud ${magnitude}`, sismo.place, depth].filter((part) => part !== null).join(', ');
 
   return (
     <Card mode="elevated" style={styles.card} testID="sismo-destacado">
-      <TouchableRipple onPress={onTap} accessibilityRole="button" accessibilityLabel={label} style={styles.ripple}>
+      {/* Named by the texts it shows, like the feed's rows. */}
+      <TouchableRipple onPress={onTap} accessibilityRole="button" style={styles.ripple}>
         <View style={styles.content}>
           <Text style={[styles.headline, { color: colors.onSurfaceVariant }]}>{headline}</Text>
           <Text style={[styles.magnitude, { color: magnitudeColor(sismo.mag) }]} testID="sismo-destacado-mag">

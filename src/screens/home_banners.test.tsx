@@ -16,6 +16,9 @@ import { renderWithProviders } from '../test_support/render';
 import { makeSismo } from '../test_support/sismos';
 import { HomeScreen } from './home_screen';
 
+jest.mock('../platform/map/map_view', () => ({
+  TiledMapView: jest.requireActual('../platform/map/fake_map_view').FakeTiledMapView,
+}));
 jest.mock('../platform/permissions/permissions', () => ({
   get permissionsPlugin() {
     return jest.requireActual('../platform/permissions/fake_permissions').fakePermissions;
