@@ -1,7 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 
 import { alarmHostChannel, ALARM_HOST_MODULE_NAME } from './alarm_host.native';
-import { HostErrorAnswer, MissingHostHandlerError, type AlarmHostMethodName } from './index';
+import { HostErrorAnswer, MissingHostHandlerError, type AlarmHostMethodName } from './types';
 
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn() }));
 

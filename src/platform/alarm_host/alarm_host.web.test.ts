@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
 import { TextDecoder, TextEncoder } from 'util';
 
-import type { AlarmHostChannel, AlarmLoopArguments } from './index';
+import type { AlarmHostChannel, AlarmLoopArguments } from './types';
 
 // jsdom's URL needs these, which the jsdom test environment leaves out.
 Object.assign(globalThis, { TextEncoder, TextDecoder });

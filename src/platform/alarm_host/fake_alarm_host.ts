@@ -14,7 +14,7 @@ import {
   type AlarmHostMethodName,
   type AlarmHostMethods,
   type AlarmLoopArguments,
-} from './index';
+} from './types';
 
 export type AlarmHostCall = {
   [M in AlarmHostMethodName]: { method: M; args: AlarmHostMethods[M]['args'] };

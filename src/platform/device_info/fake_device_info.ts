@@ -7,7 +7,7 @@
 // and call fakeDeviceInfo.reset() in beforeEach.
 //
 // Baseline after reset: the manufacturer reads "Google" at once.
-import type { DeviceInfoReader } from './index';
+import type { DeviceInfoReader } from './types';
 
 export class FakeDeviceInfo implements DeviceInfoReader {
   reads = 0;

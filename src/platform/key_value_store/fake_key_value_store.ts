@@ -1,6 +1,6 @@
 // In-memory stand-in for the key-value store. Its `persisted` map plays the
 // app's storage: share one map between two fakes to model a restart.
-import type { KeyValueStore, LoadedValue, StoredValue } from './index';
+import type { KeyValueStore, LoadedValue, StoredValue } from './types';
 
 export class FakeKeyValueStore implements KeyValueStore {
   loadCount = 0;

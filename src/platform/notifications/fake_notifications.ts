@@ -12,7 +12,7 @@ import type {
   LaunchDetails,
   NotificationsInitOptions,
   NotificationsPlugin,
-} from './index';
+} from './types';
 
 export type NotificationsMethodName = keyof NotificationsPlugin;
 

@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
 import { TextDecoder, TextEncoder } from 'util';
 
-import type { AlarmNotificationContent, NotificationsPlugin } from './index';
+import type { AlarmNotificationContent, NotificationsPlugin } from './types';
 
 // The contract's index re-exports the Android plug-in; the browser one does not need it.
 jest.mock('./notifications', () => ({}));

@@ -1,4 +1,4 @@
-import { PackageInfoUnavailableError } from './index';
+import { PackageInfoUnavailableError } from './types';
 
 let mockExpoConfig: { version?: string } | null = { version: '1.0.0' };
 

@@ -6,7 +6,7 @@
 //
 // Baseline after reset: both permissions granted; a request leaves the
 // status as it is unless setRequestOutcome says what the user answers.
-import type { PermissionStatus, PermissionsPlugin, RuntimePermission } from './index';
+import type { PermissionStatus, PermissionsPlugin, RuntimePermission } from './types';
 
 export type PermissionsMethodName = keyof PermissionsPlugin;
 

@@ -8,7 +8,7 @@ import {
   type PermissionStatus as LibraryStatus,
 } from 'react-native-permissions';
 
-import type { PermissionStatus } from './index';
+import type { PermissionStatus } from './types';
 import { permissionsPlugin } from './permissions.native';
 
 jest.mock('react-native-permissions', () => ({

@@ -1,6 +1,6 @@
 // Push platform for tests: emits foreground messages and token renewals on
 // demand and runs the registered background handler like the platform would.
-import type { FirebaseOptions, PushMessage, PushPlatform, Unsubscribe } from './index';
+import type { FirebaseOptions, PushMessage, PushPlatform, Unsubscribe } from './types';
 import { ListenerSet } from './listener_set';
 
 type BackgroundHandler = (message: PushMessage) => Promise<void>;

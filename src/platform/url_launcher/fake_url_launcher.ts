@@ -7,7 +7,7 @@
 // and call fakeUrlLauncher.reset() in beforeEach.
 //
 // Baseline after reset: every link is handed over.
-import type { UrlLauncher } from './index';
+import type { UrlLauncher } from './types';
 
 export class FakeUrlLauncher implements UrlLauncher {
   /** Every link asked for, in order, handed over or not. */
