@@ -16,26 +16,6 @@ import { renderWithProviders } from '../test_support/render';
 import { makeSismo } from '../test_support/sismos';
 import { HomeScreen } from './home_screen';
 
-jest.mock('../platform/permissions/permissions', () => ({
-  get permissionsPlugin() {
-    return jest.requireActual('../platform/permissions/fake_permissions').fakePermissions;
-  },
-}));
-jest.mock('../platform/notifications/notifications', () => ({
-  get notificationsPlugin() {
-    return jest.requireActual('../platform/notifications/fake_notifications').fakeNotifications;
-  },
-}));
-jest.mock('../platform/alarm_host/alarm_host', () => ({
-  get alarmHostChannel() {
-    return jest.requireActual('../platform/alarm_host/fake_alarm_host').fakeAlarmHost;
-  },
-}));
-jest.mock('../platform/url_launcher/url_launcher', () => ({
-  get urlLauncher() {
-    return jest.requireActual('../platform/url_launcher/fake_url_launcher').fakeUrlLauncher;
-  },
-}));
 jest.mock('../services/api_client', () => ({
   ...jest.requireActual('../services/api_client'),
   ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,

@@ -11,6 +11,8 @@ import {
 import type { PermissionStatus } from './types';
 import { permissionsPlugin } from './permissions.native';
 
+// The test setup swaps this module for its fake everywhere; this file tests the real one.
+jest.unmock('./permissions');
 jest.mock('react-native-permissions', () => ({
   canScheduleExactAlarms: jest.fn(),
   checkNotifications: jest.fn(),

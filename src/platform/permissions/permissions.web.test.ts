@@ -2,9 +2,6 @@
 import type { PermissionStatus } from './types';
 import { permissionsPlugin } from './permissions.web';
 
-// The contract's index re-exports the Android plug-in; the browser one does not need it.
-jest.mock('./permissions', () => ({}));
-
 const requestPermission = jest.fn<Promise<NotificationPermission>, []>();
 
 function pagePermission(permission: NotificationPermission): void {
