@@ -5,18 +5,18 @@ import { fakeAlarmHost } from './platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from './platform/notifications/fake_notifications';
 import { fakePermissions } from './platform/permissions/fake_permissions';
 import { fakePush } from './platform/push/fake_push';
-import { stackRoutes } from './test_support/app_runtime';
-import { fakeBackend } from './test_support/fake_api_client';
-import { settle } from './test_support/settle';
+import { stackRoutes } from '../test/support/app_runtime';
+import { fakeBackend } from '../test/support/fake_api_client';
+import { settle } from '../test/support/settle';
 import { VilcoraApp } from './vilcora_app';
 
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
-  initialWindowMetrics: jest.requireActual('./test_support/window_metrics').PHONE_WINDOW_METRICS,
+  initialWindowMetrics: jest.requireActual('../test/support/window_metrics').PHONE_WINDOW_METRICS,
 }));
 jest.mock('./services/api_client', () => ({
   ...jest.requireActual('./services/api_client'),
-  ApiClient: jest.requireActual('./test_support/fake_api_client').FakeApiClient,
+  ApiClient: jest.requireActual('../test/support/fake_api_client').FakeApiClient,
 }));
 
 beforeEach(() => {

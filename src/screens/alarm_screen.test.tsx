@@ -10,17 +10,17 @@ import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { ALARM_NOTIFICATION_ID } from '../services/alarm_notification_service';
 import { ApiError, SismoNotFoundException } from '../services/api_client';
-import { stackRoutes } from '../test_support/app_runtime';
-import { fakeBackend } from '../test_support/fake_api_client';
+import { stackRoutes } from '../../test/support/app_runtime';
+import { fakeBackend } from '../../test/support/fake_api_client';
 import { mountedFakeMaps } from '../platform/map/fake_map_view';
-import { settle } from '../test_support/settle';
-import { makeSismo } from '../test_support/sismos';
-import { PHONE_WINDOW_METRICS } from '../test_support/window_metrics';
+import { settle } from '../../test/support/settle';
+import { makeSismo } from '../../test/support/sismos';
+import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
 import { AlarmScreen } from './alarm_screen';
 
 jest.mock('../services/api_client', () => ({
   ...jest.requireActual('../services/api_client'),
-  ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,
+  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
 }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

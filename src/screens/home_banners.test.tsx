@@ -10,15 +10,15 @@ import type { PermissionStatus } from '../platform/permissions';
 import { fakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
 import type { AppUpdateInfo } from '../services/app_update_service';
 import { backendBaseUrl } from '../settings/build_settings';
-import { captureAppState, type CapturedAppState } from '../test_support/app_runtime';
-import { fakeBackend } from '../test_support/fake_api_client';
-import { renderWithProviders } from '../test_support/render';
-import { makeSismo } from '../test_support/sismos';
+import { captureAppState, type CapturedAppState } from '../../test/support/app_runtime';
+import { fakeBackend } from '../../test/support/fake_api_client';
+import { renderWithProviders } from '../../test/support/render';
+import { makeSismo } from '../../test/support/sismos';
 import { HomeScreen } from './home_screen';
 
 jest.mock('../services/api_client', () => ({
   ...jest.requireActual('../services/api_client'),
-  ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,
+  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
 }));
 
 // Each update check waits until the test settles it.

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Sismo } from '../models/sismo';
-import { makeSismo } from '../test_support/sismos';
-import { renderWithProviders } from '../test_support/render';
+import { makeSismo } from '../../test/support/sismos';
+import { renderWithProviders } from '../../test/support/render';
 import { HomeScreen } from './home_screen';
 
 type Pending = { resolve: (sismos: Sismo[]) => void; reject: (error: Error) => void };

@@ -7,16 +7,16 @@ import { fakeKeyValueStore } from '../platform/key_value_store/fake_key_value_st
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { fakePermissions } from '../platform/permissions/fake_permissions';
 import { fakePush } from '../platform/push/fake_push';
-import { fakeBackend } from '../test_support/fake_api_client';
-import { renderWithProviders } from '../test_support/render';
-import { settle } from '../test_support/settle';
+import { fakeBackend } from '../../test/support/fake_api_client';
+import { renderWithProviders } from '../../test/support/render';
+import { settle } from '../../test/support/settle';
 import { TEXTO_PERMISO_DENEGADO } from './onboarding/permission_denied_step';
 import type { _CriticalPermission } from './onboarding/permission_steps';
 import { OnboardingScreen, TEXTO_ERROR_REGISTRO } from './onboarding_screen';
 
 jest.mock('../services/api_client', () => ({
   ...jest.requireActual('../services/api_client'),
-  ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,
+  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
 }));
 
 const TITLES = ['Notificaciones', 'Alarmas exactas', 'Pantalla completa', 'Mostrar sobre otras apps'];

@@ -4,17 +4,17 @@ import React from 'react';
 
 import { fakePackageInfo } from '../platform/package_info/fake_package_info';
 import { fakePush } from '../platform/push/fake_push';
-import { fakeBackend } from '../test_support/fake_api_client';
-import { fakePrefs } from '../test_support/fake_local_prefs';
-import { renderWithProviders } from '../test_support/render';
+import { fakeBackend } from '../../test/support/fake_api_client';
+import { fakePrefs } from '../../test/support/fake_local_prefs';
+import { renderWithProviders } from '../../test/support/render';
 import { SettingsScreen, TEXTO_NO_ENVIADO, TEXTO_NO_GUARDADO } from './settings_screen';
 
 jest.mock('../services/local_prefs_service', () => ({
-  LocalPrefsService: jest.requireActual('../test_support/fake_local_prefs').FakeLocalPrefsService,
+  LocalPrefsService: jest.requireActual('../../test/support/fake_local_prefs').FakeLocalPrefsService,
 }));
 jest.mock('../services/api_client', () => ({
   ...jest.requireActual('../services/api_client'),
-  ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,
+  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
 }));
 
 const Stack = createNativeStackNavigator();

@@ -1,6 +1,6 @@
 import { fakePackageInfo } from '../platform/package_info/fake_package_info';
 import { AppUpdateService } from './app_update_service';
-import { LoopbackServer, installNodeFetch } from './http/loopback_test_server';
+import { LoopbackServer, installNodeFetch } from '../../test/http/loopback_server';
 
 
 installNodeFetch();

@@ -2,7 +2,7 @@ import type { LoadedValue } from '../platform/key_value_store';
 import type { FakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import type { FakePushPlatform } from '../platform/push/fake_push';
 import type * as BackgroundPushHandlerModule from './background_push_handler';
-import { settle } from '../test_support/settle';
+import { settle } from '../../test/support/settle';
 import type * as FcmServiceModule from './fcm_service';
 
 type SubscribeCall = { token: string; minMagnitude: number; soloColombia: boolean; finish: (error?: Error) => void };

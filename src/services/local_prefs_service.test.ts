@@ -1,6 +1,6 @@
 import type { LoadedValue } from '../platform/key_value_store';
 import type { FakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
-import { settle } from '../test_support/settle';
+import { settle } from '../../test/support/settle';
 import type { LocalPrefsService as LocalPrefsServiceType } from './local_prefs_service';
 
 // The app's storage; it outlives the module registries that model app runs.

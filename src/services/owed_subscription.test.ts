@@ -1,13 +1,13 @@
 import type { LoadedValue } from '../platform/key_value_store';
-import type { FakeBackend } from '../test_support/fake_api_client';
-import { settle } from '../test_support/settle';
+import type { FakeBackend } from '../../test/support/fake_api_client';
+import { settle } from '../../test/support/settle';
 
 // The app's storage; it outlives the module registries that model app runs.
 const mockPersisted = new Map<string, LoadedValue>();
 
 jest.mock('./api_client', () => ({
   ...jest.requireActual('./api_client'),
-  ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,
+  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
 }));
 
 type AppRun = {
@@ -24,7 +24,7 @@ function startApp(): AppRun {
   jest.isolateModules(() => {
     const { OwedSubscription, retryOwedSubscription } = jest.requireActual<typeof import('./owed_subscription')>('./owed_subscription');
     const { LocalPrefsService } = jest.requireActual<typeof import('./local_prefs_service')>('./local_prefs_service');
-    const { fakeBackend } = jest.requireActual<typeof import('../test_support/fake_api_client')>('../test_support/fake_api_client');
+    const { fakeBackend } = jest.requireActual<typeof import('../../test/support/fake_api_client')>('../../test/support/fake_api_client');
     const { fakePush } = jest.requireActual<typeof import('../platform/push/fake_push')>('../platform/push/fake_push');
     const { fakeKeyValueStore } = jest.requireActual<typeof import('../platform/key_value_store/fake_key_value_store')>(
       '../platform/key_value_store/fake_key_value_store',

@@ -1,8 +1,8 @@
 // Push platform for tests: emits foreground messages and token renewals on
 // demand and runs the registered background handler like the platform would.
 // Every test gets `fakePush` as the push platform (registered once in
-// test/setup/platform_fakes.ts); call
-// fakePush.reset() in beforeEach when a test must not hear an earlier one.
+// test/setup/platform_fakes.ts); call fakePush.reset() in beforeEach when a
+// test must not hear an earlier one.
 import type { FirebaseOptions, PushMessage, PushPlatform, Unsubscribe } from './types';
 import { ListenerSet } from './listener_set';
 
