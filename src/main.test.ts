@@ -1,5 +1,6 @@
 import { main } from './main';
-import type { FakePushPlatform } from './platform/push/fake_push';
+import { fakeNotifications } from './platform/notifications/fake_notifications';
+import { fakePush } from './platform/push/fake_push';
 import { firebaseMessagingBackgroundHandler } from './services/background_push_handler';
 
 const mockEntrySteps: string[] = [];
@@ -10,29 +11,21 @@ jest.mock('expo', () => ({
 
 jest.mock('./vilcora_app', () => ({ VilcoraApp: () => null }));
 
-jest.mock('./platform/push', () => {
-  const { FakePushPlatform: Fake } = jest.requireActual<typeof import('./platform/push/fake_push')>('./platform/push/fake_push');
-  const platform = new Fake();
-  const { initializeApp, setBackgroundMessageHandler } = platform;
-  platform.initializeApp = (options) => {
-    mockEntrySteps.push('initializeApp');
-    return initializeApp.call(platform, options);
-  };
-  platform.setBackgroundMessageHandler = (handler) => {
-    mockEntrySteps.push('setBackgroundMessageHandler');
-    setBackgroundMessageHandler.call(platform, handler);
-  };
-  return { pushPlatform: platform };
-});
-
-jest.mock('./platform/notifications/notifications', () => ({
-  notificationsPlugin: { registerBackgroundEventHandler: () => mockEntrySteps.push('registerBackgroundEventHandler') },
-}));
-
 jest.mock('./services/alarm_notification_service', () => ({ AlarmNotificationService: class {} }));
-jest.mock('./platform/key_value_store', () => ({ keyValueStore: {} }));
 
-const push = jest.requireMock<{ pushPlatform: FakePushPlatform }>('./platform/push').pushPlatform;
+// The fakes' entry steps join the same list as the root component's.
+const { initializeApp, setBackgroundMessageHandler } = fakePush;
+fakePush.initializeApp = (options) => {
+  mockEntrySteps.push('initializeApp');
+  return initializeApp.call(fakePush, options);
+};
+fakePush.setBackgroundMessageHandler = (handler) => {
+  mockEntrySteps.push('setBackgroundMessageHandler');
+  setBackgroundMessageHandler.call(fakePush, handler);
+};
+fakeNotifications.registerBackgroundEventHandler = () => {
+  mockEntrySteps.push('registerBackgroundEventHandler');
+};
 
 beforeEach(() => {
   mockEntrySteps.length = 0;
@@ -48,14 +41,14 @@ describe('main', () => {
       'initializeApp',
       'registerRootComponent',
     ]);
-    expect(push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+    expect(fakePush.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
   });
 
   test('a failed start of the push platform does not escape main', async () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      push.failNextInitialize();
+      fakePush.failNextInitialize();
       expect(() => main()).not.toThrow();
       await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).not.toHaveBeenCalled();

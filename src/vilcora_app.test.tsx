@@ -7,10 +7,10 @@ import { navigatorKey } from './navigation';
 import { fakeAlarmHost } from './platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from './platform/notifications/fake_notifications';
 import { fakePermissions } from './platform/permissions/fake_permissions';
-import { stackRoutes } from './test_support/app_runtime';
-import { fakeBackend } from './test_support/fake_api_client';
-import { storeOnboardingComplete } from './test_support/onboarded_store';
-import { PHONE_WINDOW_METRICS } from './test_support/window_metrics';
+import { stackRoutes } from '../test/support/app_runtime';
+import { fakeBackend } from '../test/support/fake_api_client';
+import { storeOnboardingComplete } from '../test/support/onboarded_store';
+import { PHONE_WINDOW_METRICS } from '../test/support/window_metrics';
 import { LoadingApp, VilcoraApp } from './vilcora_app';
 
 jest.mock('./platform/push', () => {
@@ -36,14 +36,14 @@ jest.mock('./platform/permissions/permissions', () => ({
 }));
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
-  initialWindowMetrics: jest.requireActual('./test_support/window_metrics').PHONE_WINDOW_METRICS,
+  initialWindowMetrics: jest.requireActual('../test/support/window_metrics').PHONE_WINDOW_METRICS,
 }));
 jest.mock('./platform/map/map_view', () => ({
   TiledMapView: jest.requireActual('./platform/map/fake_map_view').FakeTiledMapView,
 }));
 jest.mock('./services/api_client', () => ({
   ...jest.requireActual('./services/api_client'),
-  ApiClient: jest.requireActual('./test_support/fake_api_client').FakeApiClient,
+  ApiClient: jest.requireActual('../test/support/fake_api_client').FakeApiClient,
 }));
 
 // These starts are of an app whose onboarding is done.

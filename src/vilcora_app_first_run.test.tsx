@@ -4,48 +4,20 @@ import React from 'react';
 import { fakeAlarmHost } from './platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from './platform/notifications/fake_notifications';
 import { fakePermissions } from './platform/permissions/fake_permissions';
-import type { FakePushPlatform } from './platform/push/fake_push';
-import { stackRoutes } from './test_support/app_runtime';
-import { fakeBackend } from './test_support/fake_api_client';
+import { fakePush } from './platform/push/fake_push';
+import { stackRoutes } from '../test/support/app_runtime';
+import { fakeBackend } from '../test/support/fake_api_client';
+import { settle } from '../test/support/settle';
 import { VilcoraApp } from './vilcora_app';
 
-jest.mock('./platform/push', () => {
-  const { FakePushPlatform } = jest.requireActual<typeof import('./platform/push/fake_push')>('./platform/push/fake_push');
-  return { pushPlatform: new FakePushPlatform() };
-});
-jest.mock('./platform/notifications/notifications', () => ({
-  get notificationsPlugin() {
-    return jest.requireActual('./platform/notifications/fake_notifications').fakeNotifications;
-  },
-}));
-jest.mock('./platform/alarm_host/alarm_host', () => ({
-  get alarmHostChannel() {
-    return jest.requireActual('./platform/alarm_host/fake_alarm_host').fakeAlarmHost;
-  },
-}));
-jest.mock('./platform/permissions/permissions', () => ({
-  get permissionsPlugin() {
-    return jest.requireActual('./platform/permissions/fake_permissions').fakePermissions;
-  },
-}));
-jest.mock('./platform/device_info/device_info', () => ({
-  get deviceInfo() {
-    return jest.requireActual('./platform/device_info/fake_device_info').fakeDeviceInfo;
-  },
-}));
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
-  initialWindowMetrics: jest.requireActual('./test_support/window_metrics').PHONE_WINDOW_METRICS,
-}));
-jest.mock('./platform/map/map_view', () => ({
-  TiledMapView: jest.requireActual('./platform/map/fake_map_view').FakeTiledMapView,
+  initialWindowMetrics: jest.requireActual('../test/support/window_metrics').PHONE_WINDOW_METRICS,
 }));
 jest.mock('./services/api_client', () => ({
   ...jest.requireActual('./services/api_client'),
-  ApiClient: jest.requireActual('./test_support/fake_api_client').FakeApiClient,
+  ApiClient: jest.requireActual('../test/support/fake_api_client').FakeApiClient,
 }));
-
-const push = jest.requireMock<{ pushPlatform: FakePushPlatform }>('./platform/push').pushPlatform;
 
 beforeEach(() => {
   fakeNotifications.reset();
@@ -53,10 +25,6 @@ beforeEach(() => {
   fakePermissions.reset();
   fakeBackend.reset();
 });
-
-async function settle(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-}
 
 async function press(label: string): Promise<void> {
   fireEvent.press(screen.getByRole('button', { name: label }));
@@ -84,7 +52,7 @@ describe('first run', () => {
     await settle();
     await press('Comenzar');
 
-    act(() => push.emitMessage({ data: { url: 'https://x/sismo/abc', title: 'T', body: 'B' } }));
+    act(() => fakePush.emitMessage({ data: { url: 'https://x/sismo/abc', title: 'T', body: 'B' } }));
     await settle();
 
     expect(stackRoutes().map((route) => route.name)).toEqual(['Home', 'Alarm']);

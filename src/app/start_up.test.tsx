@@ -15,9 +15,9 @@ import {
   stackRoutes,
   type CapturedAppState,
   type HeldFrames,
-} from '../test_support/app_runtime';
-import { fakeBackend } from '../test_support/fake_api_client';
-import { storeOnboardingComplete } from '../test_support/onboarded_store';
+} from '../../test/support/app_runtime';
+import { fakeBackend } from '../../test/support/fake_api_client';
+import { storeOnboardingComplete } from '../../test/support/onboarded_store';
 import { VilcoraApp } from '../vilcora_app';
 import { onForegroundAlert, runStartUp } from './start_up';
 
@@ -63,14 +63,14 @@ jest.mock('../platform/permissions/permissions', () => ({
 }));
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
-  initialWindowMetrics: jest.requireActual('../test_support/window_metrics').PHONE_WINDOW_METRICS,
+  initialWindowMetrics: jest.requireActual('../../test/support/window_metrics').PHONE_WINDOW_METRICS,
 }));
 jest.mock('../platform/map/map_view', () => ({
   TiledMapView: jest.requireActual('../platform/map/fake_map_view').FakeTiledMapView,
 }));
 jest.mock('../services/api_client', () => ({
   ...jest.requireActual('../services/api_client'),
-  ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,
+  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
 }));
 
 const pushModule = jest.requireMock<{ replaceFakePush: () => FakePushPlatform }>('../platform/push');

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { ReporteFuente } from '../models/reporte_fuente';
-import { renderWithProviders } from '../test_support/render';
+import { renderWithProviders } from '../../test/support/render';
 import { FuentesTimeline, GREY_REPORTE, TEAL_PRIMER_REPORTE, timelineItems } from './fuentes_timeline';
 
 const T0 = Date.parse('2024-03-05T03:07:00Z');

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { makeSismo } from '../test_support/sismos';
-import { renderWithProviders } from '../test_support/render';
+import { makeSismo } from '../../test/support/sismos';
+import { renderWithProviders } from '../../test/support/render';
 import { SismoDestacadoCard } from './sismo_destacado';
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000 - 5_000).toISOString();

@@ -2,9 +2,9 @@ import { screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '../test_support/render';
-import { makeSismo } from '../test_support/sismos';
-import { withFontScale } from '../test_support/window_metrics';
+import { renderWithProviders } from '../../test/support/render';
+import { makeSismo } from '../../test/support/sismos';
+import { withFontScale } from '../../test/support/window_metrics';
 import { MAGNITUDE_AMBER } from './sismo_format';
 import { SismoListItem } from './sismo_list_item';
 

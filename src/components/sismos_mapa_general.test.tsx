@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { fakeMapProps } from '../platform/map/fake_map_view';
-import { makeSismo } from '../test_support/sismos';
+import { makeSismo } from '../../test/support/sismos';
 import { SismosMapaGeneral } from './sismos_mapa_general';
 
 jest.mock('../platform/map/map_view', () => ({

@@ -10,31 +10,17 @@ import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { ALARM_NOTIFICATION_ID } from '../services/alarm_notification_service';
 import { ApiError, SismoNotFoundException } from '../services/api_client';
-import { stackRoutes } from '../test_support/app_runtime';
-import { fakeBackend } from '../test_support/fake_api_client';
+import { stackRoutes } from '../../test/support/app_runtime';
+import { fakeBackend } from '../../test/support/fake_api_client';
 import { mountedFakeMaps } from '../platform/map/fake_map_view';
-import { makeSismo } from '../test_support/sismos';
-import { PHONE_WINDOW_METRICS } from '../test_support/window_metrics';
+import { settle } from '../../test/support/settle';
+import { makeSismo } from '../../test/support/sismos';
+import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
 import { AlarmScreen } from './alarm_screen';
 
-// Getters, because a fake imports its platform's contract, which imports the
-// mocked module back: whichever loads first, the code under test finds the fake.
-jest.mock('../platform/notifications/notifications', () => ({
-  get notificationsPlugin() {
-    return jest.requireActual('../platform/notifications/fake_notifications').fakeNotifications;
-  },
-}));
-jest.mock('../platform/alarm_host/alarm_host', () => ({
-  get alarmHostChannel() {
-    return jest.requireActual('../platform/alarm_host/fake_alarm_host').fakeAlarmHost;
-  },
-}));
-jest.mock('../platform/map/map_view', () => ({
-  TiledMapView: jest.requireActual('../platform/map/fake_map_view').FakeTiledMapView,
-}));
 jest.mock('../services/api_client', () => ({
   ...jest.requireActual('../services/api_client'),
-  ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,
+  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
 }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -55,10 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-async function settle(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-}
 
 /** A navigator like the ready app's, showing Home; each change of its stack is logged. */
 function renderStack(): void {

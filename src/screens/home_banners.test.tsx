@@ -10,38 +10,15 @@ import type { PermissionStatus } from '../platform/permissions';
 import { fakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
 import type { AppUpdateInfo } from '../services/app_update_service';
 import { backendBaseUrl } from '../settings/build_settings';
-import { captureAppState, type CapturedAppState } from '../test_support/app_runtime';
-import { fakeBackend } from '../test_support/fake_api_client';
-import { renderWithProviders } from '../test_support/render';
-import { makeSismo } from '../test_support/sismos';
+import { captureAppState, type CapturedAppState } from '../../test/support/app_runtime';
+import { fakeBackend } from '../../test/support/fake_api_client';
+import { renderWithProviders } from '../../test/support/render';
+import { makeSismo } from '../../test/support/sismos';
 import { HomeScreen } from './home_screen';
 
-jest.mock('../platform/map/map_view', () => ({
-  TiledMapView: jest.requireActual('../platform/map/fake_map_view').FakeTiledMapView,
-}));
-jest.mock('../platform/permissions/permissions', () => ({
-  get permissionsPlugin() {
-    return jest.requireActual('../platform/permissions/fake_permissions').fakePermissions;
-  },
-}));
-jest.mock('../platform/notifications/notifications', () => ({
-  get notificationsPlugin() {
-    return jest.requireActual('../platform/notifications/fake_notifications').fakeNotifications;
-  },
-}));
-jest.mock('../platform/alarm_host/alarm_host', () => ({
-  get alarmHostChannel() {
-    return jest.requireActual('../platform/alarm_host/fake_alarm_host').fakeAlarmHost;
-  },
-}));
-jest.mock('../platform/url_launcher/url_launcher', () => ({
-  get urlLauncher() {
-    return jest.requireActual('../platform/url_launcher/fake_url_launcher').fakeUrlLauncher;
-  },
-}));
 jest.mock('../services/api_client', () => ({
   ...jest.requireActual('../services/api_client'),
-  ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,
+  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
 }));
 
 // Each update check waits until the test settles it.

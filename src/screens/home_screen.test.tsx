@@ -9,10 +9,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Sismo } from '../models/sismo';
 import { navigatorKey, type RootStackParamList } from '../navigation';
 import { fakeMapProps } from '../platform/map/fake_map_view';
-import { stackRoutes } from '../test_support/app_runtime';
-import { makeSismo } from '../test_support/sismos';
+import { stackRoutes } from '../../test/support/app_runtime';
+import { makeSismo } from '../../test/support/sismos';
 import { vilcoraTheme } from '../theme';
-import { PHONE_WINDOW_METRICS } from '../test_support/window_metrics';
+import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
 import { HomeScreen } from './home_screen';
 
 type Pending = { resolve: (sismos: Sismo[]) => void; reject: (error: Error) => void };

@@ -3,52 +3,21 @@ import React from 'react';
 
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeDeviceInfo } from '../platform/device_info/fake_device_info';
-import { FakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
+import { fakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { fakePermissions } from '../platform/permissions/fake_permissions';
-import type { FakePushPlatform } from '../platform/push/fake_push';
-import { fakeBackend } from '../test_support/fake_api_client';
-import { renderWithProviders } from '../test_support/render';
+import { fakePush } from '../platform/push/fake_push';
+import { fakeBackend } from '../../test/support/fake_api_client';
+import { renderWithProviders } from '../../test/support/render';
+import { settle } from '../../test/support/settle';
 import { TEXTO_PERMISO_DENEGADO } from './onboarding/permission_denied_step';
 import type { _CriticalPermission } from './onboarding/permission_steps';
 import { OnboardingScreen, TEXTO_ERROR_REGISTRO } from './onboarding_screen';
 
-jest.mock('../platform/push', () => {
-  const { FakePushPlatform } = jest.requireActual<typeof import('../platform/push/fake_push')>('../platform/push/fake_push');
-  return { pushPlatform: new FakePushPlatform() };
-});
-jest.mock('../platform/notifications/notifications', () => ({
-  get notificationsPlugin() {
-    return jest.requireActual('../platform/notifications/fake_notifications').fakeNotifications;
-  },
-}));
-jest.mock('../platform/alarm_host/alarm_host', () => ({
-  get alarmHostChannel() {
-    return jest.requireActual('../platform/alarm_host/fake_alarm_host').fakeAlarmHost;
-  },
-}));
-jest.mock('../platform/permissions/permissions', () => ({
-  get permissionsPlugin() {
-    return jest.requireActual('../platform/permissions/fake_permissions').fakePermissions;
-  },
-}));
-jest.mock('../platform/device_info/device_info', () => ({
-  get deviceInfo() {
-    return jest.requireActual('../platform/device_info/fake_device_info').fakeDeviceInfo;
-  },
-}));
-let mockStore: FakeKeyValueStore;
-jest.mock('../platform/key_value_store/key_value_store', () => ({
-  get keyValueStore() {
-    return mockStore;
-  },
-}));
 jest.mock('../services/api_client', () => ({
   ...jest.requireActual('../services/api_client'),
-  ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,
+  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
 }));
-
-const push = jest.requireMock<{ pushPlatform: FakePushPlatform }>('../platform/push').pushPlatform;
 
 const TITLES = ['Notificaciones', 'Alarmas exactas', 'Pantalla completa', 'Mostrar sobre otras apps'];
 const PERMISSIONS: _CriticalPermission[] = ['notification', 'exactAlarm', 'fullScreenIntent', 'overlay'];
@@ -63,8 +32,8 @@ beforeEach(() => {
   fakeAlarmHost.reset({ log });
   fakeDeviceInfo.reset();
   fakeBackend.reset();
-  mockStore = new FakeKeyValueStore();
-  push.token = 'fake-token';
+  fakeKeyValueStore.reset();
+  fakePush.token = 'fake-token';
   onComplete = jest.fn();
 });
 
@@ -74,10 +43,6 @@ function setGranted(permission: _CriticalPermission, granted: boolean): void {
   if (permission === 'exactAlarm') fakePermissions.setStatus('scheduleExactAlarm', granted ? 'granted' : 'denied');
   if (permission === 'fullScreenIntent') fakeNotifications.fullScreenStatus = granted;
   if (permission === 'overlay') fakeAlarmHost.answer('isOverlayPermissionGranted', granted);
-}
-
-async function settle(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
 async function press(label: string): Promise<void> {
@@ -239,7 +204,7 @@ async function atMagnitudeStep(): Promise<void> {
   expect(shownStep()).toBe('magnitude');
 }
 
-const stored = (key: string) => mockStore.setCalls.filter(([stored]) => stored === key).map(([, value]) => value);
+const stored = (key: string) => fakeKeyValueStore.setCalls.filter(([stored]) => stored === key).map(([, value]) => value);
 const finishButton = () => screen.getByTestId('finish-button');
 
 describe('finishing', () => {
@@ -275,7 +240,7 @@ describe('finishing', () => {
   });
 
   test('without a push token the onboarding completes, unsubscribed and without a mark', async () => {
-    push.token = null;
+    fakePush.token = null;
     await atMagnitudeStep();
 
     await press('Finalizar');
@@ -327,8 +292,8 @@ describe('finishing', () => {
   });
 
   test.each<[string, () => void, boolean]>([
-    ['the token read fails', () => (push.token = new Error('no token')), true],
-    ['storing the threshold fails', () => mockStore.failNextWrite(), false],
+    ['the token read fails', () => (fakePush.token = new Error('no token')), true],
+    ['storing the threshold fails', () => fakeKeyValueStore.failNextWrite(), false],
   ])('when %s the step stays with our message', async (_case, arrange, owed) => {
     await atMagnitudeStep();
     arrange();

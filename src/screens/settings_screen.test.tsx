@@ -3,40 +3,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { fakePackageInfo } from '../platform/package_info/fake_package_info';
-import type { FakePushPlatform } from '../platform/push/fake_push';
-import { fakeBackend } from '../test_support/fake_api_client';
-import { fakePrefs } from '../test_support/fake_local_prefs';
-import { renderWithProviders } from '../test_support/render';
+import { fakePush } from '../platform/push/fake_push';
+import { fakeBackend } from '../../test/support/fake_api_client';
+import { fakePrefs } from '../../test/support/fake_local_prefs';
+import { renderWithProviders } from '../../test/support/render';
 import { SettingsScreen, TEXTO_NO_ENVIADO, TEXTO_NO_GUARDADO } from './settings_screen';
 
 jest.mock('../services/local_prefs_service', () => ({
-  LocalPrefsService: jest.requireActual('../test_support/fake_local_prefs').FakeLocalPrefsService,
+  LocalPrefsService: jest.requireActual('../../test/support/fake_local_prefs').FakeLocalPrefsService,
 }));
 jest.mock('../services/api_client', () => ({
   ...jest.requireActual('../services/api_client'),
-  ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,
+  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
 }));
-jest.mock('../platform/push', () => {
-  const { FakePushPlatform: Fake } = jest.requireActual<typeof import('../platform/push/fake_push')>('../platform/push/fake_push');
-  return { pushPlatform: new Fake() };
-});
-jest.mock('../platform/package_info/package_info', () => ({
-  get packageInfoReader() {
-    return jest.requireActual('../platform/package_info/fake_package_info').fakePackageInfo;
-  },
-}));
-jest.mock('../platform/notifications/notifications', () => ({
-  get notificationsPlugin() {
-    return jest.requireActual('../platform/notifications/fake_notifications').fakeNotifications;
-  },
-}));
-jest.mock('../platform/alarm_host/alarm_host', () => ({
-  get alarmHostChannel() {
-    return jest.requireActual('../platform/alarm_host/fake_alarm_host').fakeAlarmHost;
-  },
-}));
-
-const push = jest.requireMock<{ pushPlatform: FakePushPlatform }>('../platform/push').pushPlatform;
 
 const Stack = createNativeStackNavigator();
 
@@ -76,12 +55,12 @@ beforeEach(() => {
   fakePrefs.reset({ log });
   fakeBackend.reset({ log });
   fakePackageInfo.reset();
-  push.token = 'tok:1';
+  fakePush.token = 'tok:1';
 });
 
 describe('loading', () => {
   test('first opening with nothing stored and no token: 4.0, Colombia only, the version', async () => {
-    push.token = null;
+    fakePush.token = null;
     renderSettings();
     expect(screen.getByTestId('settings-loading')).toBeTruthy();
     expect(screen.queryByText('Ajustes')).toBeNull();
@@ -130,7 +109,7 @@ describe('loading', () => {
     ['the stored threshold', () => fakePrefs.fail('getMinMagnitude'), 'Magnitud mínima: 4.0', false, 'Vilcora v1.0.0'],
     ['the stored filter', () => fakePrefs.fail('getSoloColombia'), 'Magnitud mínima: 6.5', true, 'Vilcora v1.0.0'],
     ['the package version', () => (fakePackageInfo.platformAnswer = 'missing-native-module'), 'Magnitud mínima: 6.5', false, 'Vilcora'],
-    ['the push token', () => (push.token = new Error('SERVICE_NOT_AVAILABLE')), 'Magnitud mínima: 6.5', false, 'Vilcora v1.0.0'],
+    ['the push token', () => (fakePush.token = new Error('SERVICE_NOT_AVAILABLE')), 'Magnitud mínima: 6.5', false, 'Vilcora v1.0.0'],
   ])('a read of %s that fails ends loading with the defaults for it', async (_, breakRead, text, on, footer) => {
     fakePrefs.stored = { minMagnitude: 6.5, soloColombia: false };
     breakRead();
@@ -179,7 +158,7 @@ describe('editing', () => {
     [9.3, 'Magnitud mínima: 9.3', 8],
     [1.25, 'Magnitud mínima: 1.3', 2],
   ])('a stored %p is shown as it is, with the thumb at the nearest end', async (stored, text, thumb) => {
-    push.token = null;
+    fakePush.token = null;
     fakePrefs.stored = { minMagnitude: stored };
     await openSettings();
     expect(magnitudeText()).toBe(text);
@@ -228,7 +207,7 @@ describe('saving', () => {
   });
 
   test('without a push token the save stays local and still succeeds', async () => {
-    push.token = null;
+    fakePush.token = null;
     await openSettings();
     moveSlider(3.1);
     guardar();
@@ -260,7 +239,7 @@ describe('saving', () => {
     ],
     [
       'the push token',
-      () => (push.token = new Error('SERVICE_NOT_AVAILABLE')),
+      () => (fakePush.token = new Error('SERVICE_NOT_AVAILABLE')),
       TEXTO_NO_ENVIADO,
       ['prefs.setMinMagnitude(4.8)', 'prefs.setSoloColombia(true)'],
     ],
@@ -288,7 +267,7 @@ describe('saving', () => {
     expect(saveButtonDisabled()).toBe(false);
     expect(screen.getByText('Guardar')).toBeTruthy();
 
-    push.token = 'tok:1';
+    fakePush.token = 'tok:1';
     fakePrefs.succeed('setMinMagnitude');
     fakePrefs.succeed('setSoloColombia');
     guardar();

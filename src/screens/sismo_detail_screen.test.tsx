@@ -10,10 +10,10 @@ import { ReporteFuente } from '../models/reporte_fuente';
 import { navigatorKey, type RootStackParamList } from '../navigation';
 import { fakeMapProps } from '../platform/map/fake_map_view';
 import { ApiError, SismoNotFoundException } from '../services/api_client';
-import { stackRoutes } from '../test_support/app_runtime';
-import { fakeBackend } from '../test_support/fake_api_client';
-import { makeSismo } from '../test_support/sismos';
-import { PHONE_WINDOW_METRICS } from '../test_support/window_metrics';
+import { stackRoutes } from '../../test/support/app_runtime';
+import { fakeBackend } from '../../test/support/fake_api_client';
+import { makeSismo } from '../../test/support/sismos';
+import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
 import { vilcoraTheme } from '../theme';
 import { SismoDetailScreen } from './sismo_detail_screen';
 
@@ -22,7 +22,7 @@ jest.mock('../platform/map/map_view', () => ({
 }));
 jest.mock('../services/api_client', () => ({
   ...jest.requireActual('../services/api_client'),
-  ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,
+  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
 }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -4,12 +4,6 @@ import { fakeNotifications } from '../platform/notifications/fake_notifications'
 import { pushAlarmScreenOverHome } from '../navigation';
 import { ALARM_CHANNEL, AlarmNotificationService } from './alarm_notification_service';
 
-jest.mock('../platform/alarm_host/alarm_host', () => ({
-  alarmHostChannel: jest.requireActual('../platform/alarm_host/fake_alarm_host').fakeAlarmHost,
-}));
-jest.mock('../platform/notifications/notifications', () => ({
-  notificationsPlugin: jest.requireActual('../platform/notifications/fake_notifications').fakeNotifications,
-}));
 jest.mock('../navigation', () => ({ pushAlarmScreenOverHome: jest.fn() }));
 
 const pushAlarmScreen = jest.mocked(pushAlarmScreenOverHome);

@@ -1,7 +1,7 @@
 import { backendBaseUrl } from '../settings/build_settings';
 import { ApiClient, ApiError, SismoNotFoundException } from './api_client';
 import { MalformedUtf8Error } from './http/body_decoder';
-import { LoopbackServer, installNodeFetch } from './http/loopback_test_server';
+import { LoopbackServer, installNodeFetch } from '../../test/http/loopback_server';
 
 installNodeFetch();
 

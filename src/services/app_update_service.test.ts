@@ -1,12 +1,7 @@
 import { fakePackageInfo } from '../platform/package_info/fake_package_info';
 import { AppUpdateService } from './app_update_service';
-import { LoopbackServer, installNodeFetch } from './http/loopback_test_server';
+import { LoopbackServer, installNodeFetch } from '../../test/http/loopback_server';
 
-jest.mock('../platform/package_info/package_info', () => ({
-  get packageInfoReader() {
-    return jest.requireActual('../platform/package_info/fake_package_info').fakePackageInfo;
-  },
-}));
 
 installNodeFetch();
 

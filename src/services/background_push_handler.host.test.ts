@@ -4,26 +4,9 @@
 import { MissingHostHandlerError, type AlarmHostMethodName } from '../platform/alarm_host';
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
-import type { FakePushPlatform } from '../platform/push/fake_push';
+import { fakePush } from '../platform/push/fake_push';
 import { AlarmNotificationService } from './alarm_notification_service';
 import { firebaseMessagingBackgroundHandler } from './background_push_handler';
-
-jest.mock('../platform/push', () => {
-  const { FakePushPlatform } = jest.requireActual<typeof import('../platform/push/fake_push')>('../platform/push/fake_push');
-  return { pushPlatform: new FakePushPlatform() };
-});
-jest.mock('../platform/alarm_host/alarm_host', () => ({
-  get alarmHostChannel() {
-    return jest.requireActual('../platform/alarm_host/fake_alarm_host').fakeAlarmHost;
-  },
-}));
-jest.mock('../platform/notifications/notifications', () => ({
-  get notificationsPlugin() {
-    return jest.requireActual('../platform/notifications/fake_notifications').fakeNotifications;
-  },
-}));
-
-const push = jest.requireMock<{ pushPlatform: FakePushPlatform }>('../platform/push').pushPlatform;
 
 const MESSAGE = { data: { url: 'https://vilcora.example/sismo/sc2024abc', title: 'M 5.3', body: 'Los Santos, Santander' } };
 const OVERLAY = { mode: 'overlay', magnitud: 'M 5.3', lugar: 'Los Santos, Santander' };
@@ -124,7 +107,7 @@ describe('the background handler with the real alarm service', () => {
   });
 
   test.each<[string, () => void]>([
-    ['the push platform fails to start', () => push.failNextInitialize()],
+    ['the push platform fails to start', () => fakePush.failNextInitialize()],
     ['the notifications fail to initialise', () => fakeNotifications.fail('initialize')],
     ['the alarm channel cannot be created', () => fakeNotifications.fail('createAlarmChannel')],
   ])('%s: the notification is still shown', async (_case, arrange) => {

@@ -1,4 +1,5 @@
 import type { PushMessage } from '../platform/push';
+import { fakePush } from '../platform/push/fake_push';
 import { firebaseOptions } from '../settings/firebase_options';
 import { firebaseMessagingBackgroundHandler } from './background_push_handler';
 
@@ -23,14 +24,11 @@ function mockAnswer(answer: Answer | undefined): Promise<unknown> {
   return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
 }
 
-jest.mock('../platform/push', () => ({
-  pushPlatform: {
-    initializeApp: (options: unknown) => {
-      mockCalls.push(['initializeApp', options]);
-      return mockAnswer(mockBehaviour.pushInit);
-    },
-  },
-}));
+// The push platform's start joins the recorded calls and answers as scripted.
+fakePush.initializeApp = (options) => {
+  mockCalls.push(['initializeApp', options]);
+  return mockAnswer(mockBehaviour.pushInit) as Promise<void>;
+};
 
 jest.mock('./alarm_notification_service', () => ({
   AlarmNotificationService: class {

@@ -1,11 +1,6 @@
 import { fakeDeviceInfo } from '../platform/device_info/fake_device_info';
 import { detectarFabricanteProblematico } from './fabricante_problematico';
 
-jest.mock('../platform/device_info/device_info', () => ({
-  get deviceInfo() {
-    return jest.requireActual('../platform/device_info/fake_device_info').fakeDeviceInfo;
-  },
-}));
 
 beforeEach(() => fakeDeviceInfo.reset());
 

@@ -2,6 +2,7 @@ import type { LoadedValue } from '../platform/key_value_store';
 import type { FakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import type { FakePushPlatform } from '../platform/push/fake_push';
 import type * as BackgroundPushHandlerModule from './background_push_handler';
+import { settle } from '../../test/support/settle';
 import type * as FcmServiceModule from './fcm_service';
 
 type SubscribeCall = { token: string; minMagnitude: number; soloColombia: boolean; finish: (error?: Error) => void };
@@ -23,18 +24,6 @@ jest.mock('./api_client', () => ({
   },
 }));
 
-jest.mock('../platform/push', () => {
-  const { FakePushPlatform: Fake } = jest.requireActual<typeof import('../platform/push/fake_push')>('../platform/push/fake_push');
-  return { pushPlatform: new Fake() };
-});
-
-jest.mock('../platform/key_value_store', () => {
-  const { FakeKeyValueStore: Fake } = jest.requireActual<typeof import('../platform/key_value_store/fake_key_value_store')>(
-    '../platform/key_value_store/fake_key_value_store',
-  );
-  return { keyValueStore: new Fake(mockPersisted) };
-});
-
 jest.mock('./alarm_notification_service', () => ({ AlarmNotificationService: class {} }));
 
 type AppRun = {
@@ -45,19 +34,23 @@ type AppRun = {
 };
 
 /**
- * A fresh process: new module registry (and preference cache), same storage.
- * Nothing here may load the mocked modules outside isolateModules, or every
+ * A fresh process: new module registry (and preference cache, and fakes), same
+ * storage. Nothing here may load the fakes outside isolateModules, or every
  * run would share the first run's fakes.
  */
 function startApp(): AppRun {
   let run: AppRun | undefined;
   jest.isolateModules(() => {
+    const { fakeKeyValueStore } = jest.requireActual<typeof import('../platform/key_value_store/fake_key_value_store')>(
+      '../platform/key_value_store/fake_key_value_store',
+    );
+    fakeKeyValueStore.reset(mockPersisted);
     run = {
       fcm: jest.requireActual<typeof FcmServiceModule>('./fcm_service'),
       backgroundHandler: jest.requireActual<typeof BackgroundPushHandlerModule>('./background_push_handler')
         .firebaseMessagingBackgroundHandler,
-      push: jest.requireMock<{ pushPlatform: FakePushPlatform }>('../platform/push').pushPlatform,
-      store: jest.requireMock<{ keyValueStore: FakeKeyValueStore }>('../platform/key_value_store').keyValueStore,
+      push: jest.requireActual<typeof import('../platform/push/fake_push')>('../platform/push/fake_push').fakePush,
+      store: fakeKeyValueStore,
     };
   });
   if (!run) throw new Error('isolateModules did not run');
@@ -70,7 +63,6 @@ async function initializedService(onForegroundAlert = jest.fn()): Promise<AppRun
   return run;
 }
 
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const subscribed = () => mockSubscribeCalls.map(({ token, minMagnitude, soloColombia }) => [token, minMagnitude, soloColombia]);
 
 beforeEach(() => {

@@ -1,33 +1,27 @@
 import type { LoadedValue } from '../platform/key_value_store';
 import type { FakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
+import { settle } from '../../test/support/settle';
 import type { LocalPrefsService as LocalPrefsServiceType } from './local_prefs_service';
 
 // The app's storage; it outlives the module registries that model app runs.
 let mockPersisted = new Map<string, LoadedValue>();
 
-jest.mock('../platform/key_value_store', () => {
-  const { FakeKeyValueStore: Fake } = jest.requireActual<typeof import('../platform/key_value_store/fake_key_value_store')>(
-    '../platform/key_value_store/fake_key_value_store',
-  );
-  return { keyValueStore: new Fake(mockPersisted) };
-});
-
 type AppRun = { newPrefs: () => LocalPrefsServiceType; store: FakeKeyValueStore };
 
-/** A fresh process: new module registry, same storage. */
+/** A fresh process: new module registry (and fakes), same storage. */
 function startApp(): AppRun {
   let run: AppRun | undefined;
   jest.isolateModules(() => {
     const { LocalPrefsService } = jest.requireActual<typeof import('./local_prefs_service')>('./local_prefs_service');
-    const { keyValueStore } = jest.requireMock<{ keyValueStore: FakeKeyValueStore }>('../platform/key_value_store');
-    run = { newPrefs: () => new LocalPrefsService(), store: keyValueStore };
+    const { fakeKeyValueStore } = jest.requireActual<typeof import('../platform/key_value_store/fake_key_value_store')>(
+      '../platform/key_value_store/fake_key_value_store',
+    );
+    fakeKeyValueStore.reset(mockPersisted);
+    run = { newPrefs: () => new LocalPrefsService(), store: fakeKeyValueStore };
   });
   if (run === undefined) throw new Error('isolateModules did not run');
   return run;
 }
-
-/** Lets pending promise chains run. */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
   mockPersisted = new Map();

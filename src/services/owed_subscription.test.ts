@@ -1,32 +1,13 @@
 import type { LoadedValue } from '../platform/key_value_store';
-import type { FakeBackend } from '../test_support/fake_api_client';
+import type { FakeBackend } from '../../test/support/fake_api_client';
+import { settle } from '../../test/support/settle';
 
 // The app's storage; it outlives the module registries that model app runs.
 const mockPersisted = new Map<string, LoadedValue>();
 
-jest.mock('../platform/key_value_store', () => {
-  const { FakeKeyValueStore } = jest.requireActual<typeof import('../platform/key_value_store/fake_key_value_store')>(
-    '../platform/key_value_store/fake_key_value_store',
-  );
-  return { keyValueStore: new FakeKeyValueStore(mockPersisted) };
-});
-jest.mock('../platform/push', () => {
-  const { FakePushPlatform } = jest.requireActual<typeof import('../platform/push/fake_push')>('../platform/push/fake_push');
-  return { pushPlatform: new FakePushPlatform() };
-});
-jest.mock('../platform/notifications/notifications', () => ({
-  get notificationsPlugin() {
-    return jest.requireActual('../platform/notifications/fake_notifications').fakeNotifications;
-  },
-}));
-jest.mock('../platform/alarm_host/alarm_host', () => ({
-  get alarmHostChannel() {
-    return jest.requireActual('../platform/alarm_host/fake_alarm_host').fakeAlarmHost;
-  },
-}));
 jest.mock('./api_client', () => ({
   ...jest.requireActual('./api_client'),
-  ApiClient: jest.requireActual('../test_support/fake_api_client').FakeApiClient,
+  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
 }));
 
 type AppRun = {
@@ -37,21 +18,23 @@ type AppRun = {
   retryOwedSubscription: () => Promise<void>;
 };
 
-/** A fresh process over the same storage. */
+/** A fresh process (new module registry and fakes) over the same storage. */
 function startApp(): AppRun {
   let run: AppRun | undefined;
   jest.isolateModules(() => {
     const { OwedSubscription, retryOwedSubscription } = jest.requireActual<typeof import('./owed_subscription')>('./owed_subscription');
     const { LocalPrefsService } = jest.requireActual<typeof import('./local_prefs_service')>('./local_prefs_service');
-    const { fakeBackend } = jest.requireActual<typeof import('../test_support/fake_api_client')>('../test_support/fake_api_client');
-    const { pushPlatform } = jest.requireMock<{ pushPlatform: AppRun['push'] }>('../platform/push');
-    run = { owed: new OwedSubscription(), prefs: new LocalPrefsService(), backend: fakeBackend, push: pushPlatform, retryOwedSubscription };
+    const { fakeBackend } = jest.requireActual<typeof import('../../test/support/fake_api_client')>('../../test/support/fake_api_client');
+    const { fakePush } = jest.requireActual<typeof import('../platform/push/fake_push')>('../platform/push/fake_push');
+    const { fakeKeyValueStore } = jest.requireActual<typeof import('../platform/key_value_store/fake_key_value_store')>(
+      '../platform/key_value_store/fake_key_value_store',
+    );
+    fakeKeyValueStore.reset(mockPersisted);
+    run = { owed: new OwedSubscription(), prefs: new LocalPrefsService(), backend: fakeBackend, push: fakePush, retryOwedSubscription };
   });
   if (run === undefined) throw new Error('isolateModules did not run');
   return run;
 }
-
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 beforeEach(() => mockPersisted.clear());
 

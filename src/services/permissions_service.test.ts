@@ -5,15 +5,6 @@ import type { PermissionStatus } from '../platform/permissions';
 import { fakePermissions } from '../platform/permissions/fake_permissions';
 import { PermissionsService, type PermissionProbe } from './permissions_service';
 
-jest.mock('../platform/alarm_host/alarm_host', () => ({
-  alarmHostChannel: jest.requireActual('../platform/alarm_host/fake_alarm_host').fakeAlarmHost,
-}));
-jest.mock('../platform/notifications/notifications', () => ({
-  notificationsPlugin: jest.requireActual('../platform/notifications/fake_notifications').fakeNotifications,
-}));
-jest.mock('../platform/permissions/permissions', () => ({
-  permissionsPlugin: jest.requireActual('../platform/permissions/fake_permissions').fakePermissions,
-}));
 jest.mock('../navigation', () => ({ pushAlarmScreenOverHome: jest.fn() }));
 
 let log: string[];

@@ -1,8 +1,10 @@
 import { requireOptionalNativeModule } from 'expo';
 
 import { alarmHostChannel, ALARM_HOST_MODULE_NAME } from './alarm_host.native';
-import { HostErrorAnswer, MissingHostHandlerError, type AlarmHostMethodName } from './index';
+import { HostErrorAnswer, MissingHostHandlerError, type AlarmHostMethodName } from './types';
 
+// The test setup swaps this module for its fake everywhere; this file tests the real one.
+jest.unmock('./alarm_host');
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn() }));
 
 const lookUpModule = jest.mocked(requireOptionalNativeModule);

@@ -7,7 +7,7 @@ import {
   type AlarmHostMethodName,
   type AlarmHostMethods,
   type AlarmLoopArguments,
-} from './index';
+} from './types';
 
 /** Name of the Expo module in the app's Android host code that answers the alarm channel. */
 export const ALARM_HOST_MODULE_NAME = 'VilcoraAlarmSound';

@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
 import { TextDecoder, TextEncoder } from 'util';
 
-import type { AlarmHostChannel, AlarmLoopArguments } from './index';
+import type { AlarmHostChannel, AlarmLoopArguments } from './types';
 
 // jsdom's URL needs these, which the jsdom test environment leaves out.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
@@ -10,12 +10,9 @@ jest.mock('../../../assets/sounds/alarm_sound.wav', () => 7, { virtual: true });
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: jest.fn((moduleId: number) => ({ uri: `http://localhost/assets/sound-${moduleId}.wav` })) },
 }));
-// The contract's index re-exports the Android channel; the page host does not need it.
-jest.mock('./alarm_host', () => ({}));
-
 let host: AlarmHostChannel;
 let rememberUnshownAlarm: (sismoId: string) => void;
-let HostErrorAnswer: typeof import('./index').HostErrorAnswer;
+let HostErrorAnswer: typeof import('./types').HostErrorAnswer;
 let play: jest.SpyInstance<Promise<void>, []>;
 let pause: jest.SpyInstance<void, []>;
 
@@ -36,7 +33,7 @@ function playingAudio(): HTMLMediaElement {
 beforeEach(() => {
   jest.resetModules();
   ({ alarmHostChannel: host, rememberUnshownAlarm } = jest.requireActual<typeof import('./alarm_host.web')>('./alarm_host.web'));
-  HostErrorAnswer = jest.requireActual<typeof import('./index')>('./index').HostErrorAnswer;
+  HostErrorAnswer = jest.requireActual<typeof import('./types')>('./types').HostErrorAnswer;
   play = jest.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
   pause = jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
   delete document.documentElement.dataset.alarmLoop;

@@ -10,7 +10,7 @@ import {
   type AlarmHostMethodName,
   type AlarmHostMethods,
   type AlarmLoopArguments,
-} from './index';
+} from './types';
 
 /** Query parameter of the page URL that carries the earthquake id of a launch. */
 export const LAUNCH_SISMO_PARAM = 'sismo';

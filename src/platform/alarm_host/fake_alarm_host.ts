@@ -1,8 +1,6 @@
-// Test double of the host alarm channel. Swap it in with
-//   jest.mock('<path to>/platform/alarm_host/alarm_host', () => ({
-//     alarmHostChannel: jest.requireActual('<path to>/platform/alarm_host/fake_alarm_host').fakeAlarmHost,
-//   }));
-// and call fakeAlarmHost.reset() in beforeEach.
+// Test double of the host alarm channel. Every test gets
+// `fakeAlarmHost` in its place (registered once in test/setup/platform_fakes.ts);
+// call fakeAlarmHost.reset() in beforeEach.
 //
 // Baseline after reset: every method has a handler; the screen is unlocked,
 // the overlay permission is granted, there is no launch id, and start/stop
@@ -14,7 +12,7 @@ import {
   type AlarmHostMethodName,
   type AlarmHostMethods,
   type AlarmLoopArguments,
-} from './index';
+} from './types';
 
 export type AlarmHostCall = {
   [M in AlarmHostMethodName]: { method: M; args: AlarmHostMethods[M]['args'] };

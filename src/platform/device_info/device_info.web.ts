@@ -1,5 +1,5 @@
 // A page cannot learn who made the device it runs on.
-import type { DeviceInfoReader } from './index';
+import type { DeviceInfoReader } from './types';
 
 export const deviceInfo: DeviceInfoReader = {
   async manufacturer() {

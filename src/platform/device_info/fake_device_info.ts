@@ -1,13 +1,9 @@
-// Test double of the device-information reader. Swap it in with
-//   jest.mock('<path to>/platform/device_info/device_info', () => ({
-//     get deviceInfo() {
-//       return jest.requireActual('<path to>/platform/device_info/fake_device_info').fakeDeviceInfo;
-//     },
-//   }));
-// and call fakeDeviceInfo.reset() in beforeEach.
+// Test double of the device-information reader. Every test gets
+// `fakeDeviceInfo` in its place (registered once in test/setup/platform_fakes.ts);
+// call fakeDeviceInfo.reset() in beforeEach.
 //
 // Baseline after reset: the manufacturer reads "Google" at once.
-import type { DeviceInfoReader } from './index';
+import type { DeviceInfoReader } from './types';
 
 export class FakeDeviceInfo implements DeviceInfoReader {
   reads = 0;

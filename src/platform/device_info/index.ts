@@ -1,11 +1,4 @@
-// Contract of the device-information reader.
-
-export type DeviceInfoReader = {
-  /**
-   * The manufacturer as the device reports it (Android's Build.MANUFACTURER),
-   * null when the platform has none; rejects when it cannot be read.
-   */
-  manufacturer(): Promise<string | null>;
-};
-
+// The only runtime entry of this capability: its contract, and the
+// implementation that Metro picks for the platform.
+export * from './types';
 export { deviceInfo } from './device_info';

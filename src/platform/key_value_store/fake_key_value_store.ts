@@ -1,6 +1,9 @@
 // In-memory stand-in for the key-value store. Its `persisted` map plays the
-// app's storage: share one map between two fakes to model a restart.
-import type { KeyValueStore, LoadedValue, StoredValue } from './index';
+// app's storage: hand one map to the fakes of two app runs (reset(map), or the
+// constructor) to model a restart. Every test gets `fakeKeyValueStore` as the
+// store (registered once in test/setup/platform_fakes.ts); call
+// fakeKeyValueStore.reset() in beforeEach.
+import type { KeyValueStore, LoadedValue, StoredValue } from './types';
 
 export class FakeKeyValueStore implements KeyValueStore {
   loadCount = 0;
@@ -10,7 +13,18 @@ export class FakeKeyValueStore implements KeyValueStore {
   private heldLoads: (() => void)[] | null = null;
   private heldWrites: (() => void)[] | null = null;
 
-  constructor(readonly persisted: Map<string, LoadedValue> = new Map()) {}
+  constructor(public persisted: Map<string, LoadedValue> = new Map()) {}
+
+  /** Back to the baseline (nothing loaded, written, failing or held) over `persisted`. */
+  reset(persisted: Map<string, LoadedValue> = new Map()): void {
+    this.persisted = persisted;
+    this.loadCount = 0;
+    this.setCalls.length = 0;
+    this.loadFailures.length = 0;
+    this.writeFailures.length = 0;
+    this.heldLoads = null;
+    this.heldWrites = null;
+  }
 
   /** The next load fails with `error`; queued failures apply one per load. */
   failNextLoad(error: Error = new Error('load failed')): void {
@@ -71,3 +85,6 @@ export class FakeKeyValueStore implements KeyValueStore {
     });
   }
 }
+
+/** The one fake store that the registered module mock hands to the code under test. */
+export const fakeKeyValueStore = new FakeKeyValueStore();

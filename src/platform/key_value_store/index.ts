@@ -1,20 +1,4 @@
-// Contract of the persistent key-value store of typed values.
-
-export type StoredValue =
-  | { type: 'bool'; value: boolean }
-  | { type: 'double'; value: number }
-  | { type: 'string'; value: string };
-
-/** An entry found in storage that does not decode as a typed value. */
-export type UnreadableValue = { type: 'unreadable' };
-
-export type LoadedValue = StoredValue | UnreadableValue;
-
-export type KeyValueStore = {
-  /** Every stored value, keyed by preference key. */
-  loadAll(): Promise<Map<string, LoadedValue>>;
-  /** Persists one value; resolves when the platform has accepted it. */
-  set(key: string, value: StoredValue): Promise<void>;
-};
-
+// The only runtime entry of this capability: its contract, and the
+// implementation that Metro picks for the platform.
+export * from './types';
 export { keyValueStore } from './key_value_store';

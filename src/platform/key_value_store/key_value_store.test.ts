@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { keyValueStore, STORAGE_KEY_PREFIX } from './key_value_store';
 
+// The test setup swaps this module for its fake everywhere; this file tests the real one.
+jest.unmock('./key_value_store');
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

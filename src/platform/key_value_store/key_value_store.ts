@@ -2,7 +2,7 @@
 // in the page's localStorage on the web, so one implementation serves both.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStore, LoadedValue } from './index';
+import type { KeyValueStore, LoadedValue } from './types';
 
 /**
  * Prefix of this store's storage keys. On the web every localStorage entry of

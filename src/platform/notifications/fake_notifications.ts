@@ -1,8 +1,6 @@
-// Test double of the local-notifications plug-in. Swap it in with
-//   jest.mock('<path to>/platform/notifications/notifications', () => ({
-//     notificationsPlugin: jest.requireActual('<path to>/platform/notifications/fake_notifications').fakeNotifications,
-//   }));
-// and call fakeNotifications.reset() in beforeEach.
+// Test double of the local-notifications plug-in. Every test gets
+// `fakeNotifications` in its place (registered once in test/setup/platform_fakes.ts);
+// call fakeNotifications.reset() in beforeEach.
 //
 // Baseline after reset: nothing shown, no channel, full-screen intents
 // allowed, the app not launched by a notification, every operation succeeds.
@@ -12,7 +10,7 @@ import type {
   LaunchDetails,
   NotificationsInitOptions,
   NotificationsPlugin,
-} from './index';
+} from './types';
 
 export type NotificationsMethodName = keyof NotificationsPlugin;
 

@@ -3,7 +3,7 @@ import type * as IntentLauncherModule from 'expo-intent-launcher';
 import type * as ReactNative from 'react-native';
 import type * as NotifyKit from 'react-native-notify-kit';
 
-import type { AlarmChannelSettings, AlarmNotificationContent, NotificationsPlugin } from './index';
+import type { AlarmChannelSettings, AlarmNotificationContent, NotificationsPlugin } from './types';
 
 jest.mock('react-native-notify-kit', () => jest.requireActual('react-native-notify-kit/jest-mock'));
 jest.mock('expo-notifications', () => ({

@@ -20,7 +20,7 @@ import type {
   LaunchDetails,
   NotificationsInitOptions,
   NotificationsPlugin,
-} from './index';
+} from './types';
 
 const APP_PACKAGE_URI = 'package:com.vilcora.vilcora_app';
 const FULL_SCREEN_INTENT_SETTINGS = 'android.settings.MANAGE_APP_USE_FULL_SCREEN_INTENT';

@@ -1,13 +1,10 @@
 /** @jest-environment jsdom */
 import { TextDecoder, TextEncoder } from 'util';
 
-import type { AlarmNotificationContent, NotificationsPlugin } from './index';
+import type { AlarmNotificationContent, NotificationsPlugin } from './types';
 
-// The contract's index re-exports the Android plug-in; the browser one does not need it.
-jest.mock('./notifications', () => ({}));
 // The page host reads the page's URL; jsdom's URL needs these, which the jsdom environment leaves out.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
-jest.mock('../alarm_host/alarm_host', () => ({}));
 
 /** The launch id that the page host hands out next. */
 function pageLaunchId(): Promise<string | null> {

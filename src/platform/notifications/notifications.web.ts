@@ -7,7 +7,7 @@ import type {
   LaunchDetails,
   NotificationsInitOptions,
   NotificationsPlugin,
-} from './index';
+} from './types';
 
 function mayNotify(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted';

@@ -1,10 +1,6 @@
-// Test double of the package-information reader. Swap it in with
-//   jest.mock('<path to>/platform/package_info/package_info', () => ({
-//     get packageInfoReader() {
-//       return jest.requireActual('<path to>/platform/package_info/fake_package_info').fakePackageInfo;
-//     },
-//   }));
-// and call fakePackageInfo.reset() in beforeEach.
+// Test double of the package-information reader. Every test gets
+// `fakePackageInfo` in its place (registered once in test/setup/platform_fakes.ts);
+// call fakePackageInfo.reset() in beforeEach.
 //
 // Baseline after reset: the platform answers "1.0.0" and nothing is kept yet.
 // Like the real reader, a successful answer is kept until reset().

@@ -1,4 +1,4 @@
-import { PackageInfoUnavailableError, type PackageInfo, type PackageInfoReader } from './index';
+import { PackageInfoUnavailableError, type PackageInfo, type PackageInfoReader } from './types';
 
 /** What a platform answers for the installed version: a text, or null when it has none. */
 export type ReadPlatformVersion = () => Promise<string | null>;

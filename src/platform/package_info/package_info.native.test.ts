@@ -1,4 +1,4 @@
-import { PackageInfoUnavailableError } from './index';
+import { PackageInfoUnavailableError } from './types';
 
 type AppRun = { getPackageInfo: () => Promise<{ version: string }> };
 

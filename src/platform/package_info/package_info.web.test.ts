@@ -1,9 +1,7 @@
-import { PackageInfoUnavailableError } from './index';
+import { PackageInfoUnavailableError } from './types';
 
 let mockExpoConfig: { version?: string } | null = { version: '1.0.0' };
 
-// The contract's index re-exports the Android reader; the browser one does not need it.
-jest.mock('./package_info', () => ({}));
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: {

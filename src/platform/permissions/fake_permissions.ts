@@ -1,12 +1,10 @@
-// Test double of the runtime-permissions plug-in. Swap it in with
-//   jest.mock('<path to>/platform/permissions/permissions', () => ({
-//     permissionsPlugin: jest.requireActual('<path to>/platform/permissions/fake_permissions').fakePermissions,
-//   }));
-// and call fakePermissions.reset() in beforeEach.
+// Test double of the runtime-permissions plug-in. Every test gets
+// `fakePermissions` in its place (registered once in test/setup/platform_fakes.ts);
+// call fakePermissions.reset() in beforeEach.
 //
 // Baseline after reset: both permissions granted; a request leaves the
 // status as it is unless setRequestOutcome says what the user answers.
-import type { PermissionStatus, PermissionsPlugin, RuntimePermission } from './index';
+import type { PermissionStatus, PermissionsPlugin, RuntimePermission } from './types';
 
 export type PermissionsMethodName = keyof PermissionsPlugin;
 

@@ -8,9 +8,11 @@ import {
   type PermissionStatus as LibraryStatus,
 } from 'react-native-permissions';
 
-import type { PermissionStatus } from './index';
+import type { PermissionStatus } from './types';
 import { permissionsPlugin } from './permissions.native';
 
+// The test setup swaps this module for its fake everywhere; this file tests the real one.
+jest.unmock('./permissions');
 jest.mock('react-native-permissions', () => ({
   canScheduleExactAlarms: jest.fn(),
   checkNotifications: jest.fn(),

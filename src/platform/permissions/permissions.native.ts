@@ -10,7 +10,7 @@ import {
   type PermissionStatus as LibraryStatus,
 } from 'react-native-permissions';
 
-import type { PermissionStatus, PermissionsPlugin, RuntimePermission } from './index';
+import type { PermissionStatus, PermissionsPlugin, RuntimePermission } from './types';
 
 const APP_PACKAGE_URI = 'package:com.vilcora.vilcora_app';
 const ANDROID_12 = 31;

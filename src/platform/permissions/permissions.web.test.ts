@@ -1,9 +1,6 @@
 /** @jest-environment jsdom */
-import type { PermissionStatus } from './index';
+import type { PermissionStatus } from './types';
 import { permissionsPlugin } from './permissions.web';
-
-// The contract's index re-exports the Android plug-in; the browser one does not need it.
-jest.mock('./permissions', () => ({}));
 
 const requestPermission = jest.fn<Promise<NotificationPermission>, []>();
 

@@ -1,7 +1,7 @@
 // Web preview: the notification permission is the page's; exact alarms need
 // no permission and there are no system settings pages to open, so the way to
 // turn notifications on is the browser's prompt.
-import type { PermissionStatus, PermissionsPlugin, RuntimePermission } from './index';
+import type { PermissionStatus, PermissionsPlugin, RuntimePermission } from './types';
 
 const STATUS_OF_BROWSER_PERMISSION: Readonly<Record<NotificationPermission, PermissionStatus>> = {
   granted: 'granted',

@@ -1,6 +1,9 @@
 // Push platform for tests: emits foreground messages and token renewals on
 // demand and runs the registered background handler like the platform would.
-import type { FirebaseOptions, PushMessage, PushPlatform, Unsubscribe } from './index';
+// Every test gets `fakePush` as the push platform (registered once in
+// test/setup/platform_fakes.ts); call fakePush.reset() in beforeEach when a
+// test must not hear an earlier one.
+import type { FirebaseOptions, PushMessage, PushPlatform, Unsubscribe } from './types';
 import { ListenerSet } from './listener_set';
 
 type BackgroundHandler = (message: PushMessage) => Promise<void>;
@@ -13,8 +16,19 @@ export class FakePushPlatform implements PushPlatform {
   /** What getToken() answers: a token, null (none) or an error. */
   token: string | null | Error = 'fake-token';
   private readonly initializeFailures: Error[] = [];
-  private readonly messages = new ListenerSet<PushMessage>();
-  private readonly tokens = new ListenerSet<string>();
+  private messages = new ListenerSet<PushMessage>();
+  private tokens = new ListenerSet<string>();
+
+  /** Back to a platform nothing has touched: no calls, handler, listeners or failures. */
+  reset(): void {
+    this.setupCalls.length = 0;
+    this.initializedWith.length = 0;
+    this.backgroundHandler = null;
+    this.token = 'fake-token';
+    this.initializeFailures.length = 0;
+    this.messages = new ListenerSet<PushMessage>();
+    this.tokens = new ListenerSet<string>();
+  }
 
   failNextInitialize(error: Error = new Error('initializeApp failed')): void {
     this.initializeFailures.push(error);
@@ -68,3 +82,6 @@ export class FakePushPlatform implements PushPlatform {
     return this.backgroundHandler(message);
   }
 }
+
+/** The one fake push platform that the registered module mock hands to the code under test. */
+export const fakePush = new FakePushPlatform();

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './index';
+import type { Unsubscribe } from './types';
 
 /**
  * Listeners of one push stream. A listener that throws is cut off from that

@@ -1,4 +1,4 @@
-import type { FirebaseOptions, PushMessage, PushPlatform } from './index';
+import type { FirebaseOptions, PushMessage, PushPlatform } from './types';
 
 // A small model of React Native Firebase: an app registry that lists a new app
 // synchronously and finishes it natively later, and a messaging module that

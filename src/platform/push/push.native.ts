@@ -9,7 +9,7 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-import type { FirebaseOptions, PushMessage, PushPlatform, Unsubscribe } from './index';
+import type { FirebaseOptions, PushMessage, PushPlatform, Unsubscribe } from './types';
 import { callIsolated } from './listener_set';
 
 const DEFAULT_APP_NAME = '[DEFAULT]';

@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { backendBaseUrl } from '../../settings/build_settings';
-import type { PushMessage, PushPlatform } from './index';
+import type { PushMessage, PushPlatform } from './types';
 
 class FakeEventSource {
   static opened: FakeEventSource[] = [];

@@ -1,7 +1,7 @@
 // Push in the web preview: the demo backend's push simulator streams the
 // messages and token renewals as Server-Sent Events.
 import { backendBaseUrl } from '../../settings/build_settings';
-import type { PushMessage, PushPlatform, Unsubscribe } from './index';
+import type { PushMessage, PushPlatform, Unsubscribe } from './types';
 import { callIsolated, ListenerSet } from './listener_set';
 
 export const PUSH_STREAM_PATH = '/dev/push/stream';

@@ -1,13 +1,9 @@
-// Test double of the URL launcher. Swap it in with
-//   jest.mock('<path to>/platform/url_launcher/url_launcher', () => ({
-//     get urlLauncher() {
-//       return jest.requireActual('<path to>/platform/url_launcher/fake_url_launcher').fakeUrlLauncher;
-//     },
-//   }));
-// and call fakeUrlLauncher.reset() in beforeEach.
+// Test double of the URL launcher. Every test gets
+// `fakeUrlLauncher` in its place (registered once in test/setup/platform_fakes.ts);
+// call fakeUrlLauncher.reset() in beforeEach.
 //
 // Baseline after reset: every link is handed over.
-import type { UrlLauncher } from './index';
+import type { UrlLauncher } from './types';
 
 export class FakeUrlLauncher implements UrlLauncher {
   /** Every link asked for, in order, handed over or not. */

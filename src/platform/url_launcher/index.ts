@@ -1,9 +1,4 @@
-// Contract of the URL launcher: hands a link to whatever handles it outside
-// the app (the browser, a download manager, another app).
-
-export type UrlLauncher = {
-  /** Resolves once the link was handed over; rejects when nothing could take it. */
-  openExternal(url: string): Promise<void>;
-};
-
+// The only runtime entry of this capability: its contract, and the
+// implementation that Metro picks for the platform.
+export * from './types';
 export { urlLauncher } from './url_launcher';

@@ -2,6 +2,9 @@ import { Linking } from 'react-native';
 
 import { urlLauncher } from './url_launcher.native';
 
+// The test setup swaps this module for its fake everywhere; this file tests the real one.
+jest.unmock('./url_launcher');
+
 const openURL = jest.spyOn(Linking, 'openURL');
 
 afterEach(() => openURL.mockReset());

@@ -1,8 +1,6 @@
 /** @jest-environment jsdom */
 import { urlLauncher } from './url_launcher.web';
 
-jest.mock('./url_launcher', () => ({}));
-
 test('opens the link in a new tab that cannot reach back to the page', async () => {
   const open = jest.spyOn(window, 'open').mockReturnValue(null);
 

@@ -1,5 +1,5 @@
 // Web preview: a new tab, with no way back to this page from it.
-import type { UrlLauncher } from './index';
+import type { UrlLauncher } from './types';
 
 export const urlLauncher: UrlLauncher = {
   async openExternal(url: string): Promise<void> {

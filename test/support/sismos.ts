@@ -1,4 +1,4 @@
-import { Sismo } from '../models/sismo';
+import { Sismo } from '../../src/models/sismo';
 
 type SismoFields = {
   id: string;

@@ -1,4 +1,4 @@
-// Test support: a real HTTP server on 127.0.0.1 that answers with canned
+// A real HTTP server on 127.0.0.1 that answers with canned
 // replies and records what it received, and the Node runtime's own fetch
 // for the client under test. Never imported by app code.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';

@@ -2,11 +2,11 @@
 // Swap it in with
 //   jest.mock('<path to>/services/api_client', () => ({
 //     ...jest.requireActual('<path to>/services/api_client'),
-//     ApiClient: jest.requireActual('<path to>/test_support/fake_api_client').FakeApiClient,
+//     ApiClient: jest.requireActual('<path to>/test/support/fake_api_client').FakeApiClient,
 //   }));
 // and call fakeBackend.reset() in beforeEach.
-import type { Sismo } from '../models/sismo';
-import type { SismoConReportes, Suscripcion } from '../services/api_client';
+import type { Sismo } from '../../src/models/sismo';
+import type { SismoConReportes, Suscripcion } from '../../src/services/api_client';
 
 export type PendingRequest<T> = {
   readonly arg: string | null;

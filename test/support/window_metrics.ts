@@ -2,7 +2,7 @@
 // hand it to the safe-area library the way Android does:
 //   jest.mock('react-native-safe-area-context', () => ({
 //     ...jest.requireActual('react-native-safe-area-context'),
-//     initialWindowMetrics: jest.requireActual('<path to>/test_support/window_metrics').PHONE_WINDOW_METRICS,
+//     initialWindowMetrics: jest.requireActual('<path to>/test/support/window_metrics').PHONE_WINDOW_METRICS,
 //   }));
 import type { Metrics } from 'react-native-safe-area-context';
 

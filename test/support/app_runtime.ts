@@ -2,7 +2,7 @@
 // changes, drawn frames, and the navigator's stack as seen through navigatorKey.
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { navigatorKey } from '../navigation';
+import { navigatorKey } from '../../src/navigation';
 
 type AppStateListener = (state: AppStateStatus) => void;
 

@@ -2,7 +2,7 @@
 // (the real service keeps a process-wide copy of the store that would carry
 // values from one test to the next). Swap it in with
 //   jest.mock('<path to>/services/local_prefs_service', () => ({
-//     LocalPrefsService: jest.requireActual('<path to>/test_support/fake_local_prefs').FakeLocalPrefsService,
+//     LocalPrefsService: jest.requireActual('<path to>/test/support/fake_local_prefs').FakeLocalPrefsService,
 //   }));
 // and call fakePrefs.reset() in beforeEach.
 //

@@ -1,0 +1,52 @@
+// Contract of the host alarm channel `com.vilcora.vilcora_app/alarm_sound`:
+// the app's own host code (Android) or the page itself (web preview).
+
+export const ALARM_CHANNEL_NAME = 'com.vilcora.vilcora_app/alarm_sound';
+
+export type AlarmLoopArguments = {
+  mode: string;
+  magnitud: string | null;
+  lugar: string | null;
+};
+
+/** Argument and answer types of each host method. */
+export type AlarmHostMethods = {
+  isScreenLocked: { args: null; answer: boolean | null };
+  isOverlayPermissionGranted: { args: null; answer: boolean | null };
+  startAlarmLoop: { args: AlarmLoopArguments; answer: null };
+  stopAlarmLoop: { args: null; answer: null };
+  getLaunchSismoId: { args: null; answer: string | null };
+};
+
+export type AlarmHostMethodName = keyof AlarmHostMethods;
+
+/** The host answered the call with an error (absorbed by the callers' fallbacks). */
+export class HostErrorAnswer extends Error {
+  constructor(
+    readonly method: AlarmHostMethodName,
+    readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? `${method} answered with error ${code}`);
+    this.name = 'HostErrorAnswer';
+  }
+}
+
+/** The running context has no handler for the channel or the method (never absorbed). */
+export class MissingHostHandlerError extends Error {
+  constructor(readonly method: AlarmHostMethodName) {
+    super(`No host handler for ${ALARM_CHANNEL_NAME}#${method}`);
+    this.name = 'MissingHostHandlerError';
+  }
+}
+
+/**
+ * One call to the host. Resolves with the host's answer (which may be null),
+ * rejects with HostErrorAnswer or MissingHostHandlerError.
+ */
+export type AlarmHostChannel = {
+  invokeMethod<M extends AlarmHostMethodName>(
+    method: M,
+    args: AlarmHostMethods[M]['args'],
+  ): Promise<AlarmHostMethods[M]['answer']>;
+};

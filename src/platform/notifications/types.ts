@@ -1,0 +1,54 @@
+// Contract of the local-notifications plug-in as the alarm notification
+// service uses it. One instance per JS context (`notificationsPlugin`).
+
+export type AlarmChannelSettings = {
+  id: string;
+  name: string;
+  description: string;
+  /** Raw resource name of the sound, without extension. */
+  sound: string;
+};
+
+export type AlarmNotificationContent = {
+  id: number;
+  title: string;
+  body: string;
+  /** Earthquake id, possibly empty. */
+  payload: string;
+  channel: AlarmChannelSettings;
+  /** Posting time, milliseconds since the epoch. */
+  timestamp: number;
+};
+
+export type LaunchDetails = {
+  launchedByNotification: boolean;
+  payload: string | null;
+};
+
+export type NotificationsInitOptions = {
+  /** Android drawable of the small icon, e.g. "@mipmap/ic_launcher". */
+  defaultIcon: string;
+  /** Called with the payload of a tapped notification ("" when it has none). */
+  onTap: (payload: string) => void;
+};
+
+export type NotificationsPlugin = {
+  /**
+   * Registers the library's handler for notification events that arrive while
+   * the app is in the background. Called at the top level of the entry point,
+   * so that a context started for such an event (a tap in a cold start) finds
+   * it; calling again changes nothing. Taps reach the callback of `initialize`.
+   */
+  registerBackgroundEventHandler(): void;
+  initialize(options: NotificationsInitOptions): Promise<void>;
+  /** Creates the channel only when no channel with its id exists. */
+  createAlarmChannel(channel: AlarmChannelSettings): Promise<void>;
+  show(notification: AlarmNotificationContent): Promise<void>;
+  cancel(id: number): Promise<void>;
+  /** Whether full-screen intents may be used; null when the platform cannot tell. */
+  fullScreenIntentStatus(): Promise<boolean | null>;
+  /** Takes the user to the system page where full-screen intents are allowed; resolves on return. */
+  openFullScreenIntentSettings(): Promise<void>;
+  /** How the app was launched; null when the platform has no launch details. */
+  getLaunchDetails(): Promise<LaunchDetails | null>;
+};

@@ -1,0 +1,36 @@
+// Contract of the runtime-permissions plug-in and the system settings pages
+// that alarms need.
+
+export type RuntimePermission = 'notification' | 'scheduleExactAlarm';
+
+/** Android's permission identifiers, as the rest of the app names them. */
+export const PERMISSION_IDS: Readonly<Record<RuntimePermission, number>> = {
+  notification: 17,
+  scheduleExactAlarm: 34,
+};
+
+export type PermissionStatus =
+  | 'denied'
+  | 'granted'
+  | 'restricted'
+  | 'limited'
+  | 'permanentlyDenied'
+  | 'provisional';
+
+export type PermissionsPlugin = {
+  status(permission: RuntimePermission): Promise<PermissionStatus>;
+  /** Asks the user; resolves once the user has answered (or returned from settings). */
+  request(permission: RuntimePermission): Promise<PermissionStatus>;
+  /** The app's page in the system settings; resolves once it is open (its outcome is not known). */
+  openAppSettings(): Promise<void>;
+  /**
+   * Where the user turns notifications on: the app's page in the system
+   * settings on Android; on the web, which has no settings page for a page,
+   * the browser's own permission prompt.
+   */
+  openNotificationSettings(): Promise<void>;
+  /** System page for "display over other apps"; resolves when the user returns. */
+  openOverlaySettings(): Promise<void>;
+  /** System request to ignore battery optimisations; resolves when the user returns. */
+  requestIgnoreBatteryOptimizations(): Promise<void>;
+};
