@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Sismo } from '../models/sismo';
 import { TiledMapView, type MapCircle } from '../platform/map';
 import { magnitudeColor } from './sismo_format';
+import { uniqueKeys } from './unique_keys';
 
 export const CENTRO_COLOMBIA = { lat: 4.5709, lon: -74.2973 } as const;
 export const ZOOM_INICIAL = 5;
@@ -11,8 +12,9 @@ export const FONDO_MAPA = '#E0E0E0';
 
 /** One circle per earthquake, in list order: radius magnitude + 4 points, colour by magnitude. */
 export function circulosDeSismos(sismos: readonly Sismo[]): MapCircle[] {
-  return sismos.map((sismo) => ({
-    id: sismo.id,
+  const ids = uniqueKeys(sismos.map((sismo) => sismo.id));
+  return sismos.map((sismo, index) => ({
+    id: ids[index] ?? sismo.id,
     lat: sismo.lat,
     lon: sismo.lon,
     radius: sismo.mag + 4,

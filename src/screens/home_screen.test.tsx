@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import { stackRoutes } from '../../test/support/app_runtime';
 import { makeSismo } from '../../test/support/sismos';
 import { vilcoraTheme } from '../theme';
 import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
-import { HomeScreen } from './home_screen';
+import { feedRows, HomeScreen } from './home_screen';
 
 type Pending = { resolve: (sismos: Sismo[]) => void; reject: (error: Error) => void };
 
@@ -222,5 +222,65 @@ describe('HomeScreen', () => {
 
     await settle(1, [makeSismo({ id: 'z', place: 'Quibdó, Chocó' }), makeSismo({ id: 'y', place: 'Tumaco' })]);
     expect(screen.getByText('Tumaco')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen feed layout', () => {
+  const appBarColour = () => StyleSheet.flatten(screen.getByTestId('home-appbar').props.style).backgroundColor;
+  const scrollEvent = (y: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 412, height: 2000 },
+      layoutMeasurement: { width: 412, height: 800 },
+    },
+  });
+
+  test('loads with the large indicator and pulls in the primary colour', async () => {
+    renderHome();
+    expect(screen.getByTestId('home-loading').props.accessibilityLabel).toBe('Cargando sismos');
+    expect(screen.UNSAFE_getByProps({ testID: 'home-loading' }).props.size).toBe('large');
+    await settle(0, tres);
+    const { refreshControl } = screen.getByTestId('home-feed').props;
+    expect(refreshControl.props.colors).toEqual([vilcoraTheme.colors.primary]);
+  });
+
+  test('the last row ends above the navigation bar', async () => {
+    renderHome();
+    await settle(0, tres);
+    const content = StyleSheet.flatten(screen.getByTestId('home-feed').props.contentContainerStyle);
+    expect(PHONE_WINDOW_METRICS.insets.bottom).toBeGreaterThan(0);
+    expect(content.paddingBottom).toBe(PHONE_WINDOW_METRICS.insets.bottom);
+  });
+
+  test('the app bar takes the scrolled-under tint while the feed is scrolled, and drops it at the top', async () => {
+    renderHome();
+    await settle(0, tres);
+    const flat = appBarColour();
+    fireEvent.scroll(screen.getByTestId('home-feed'), scrollEvent(120));
+    expect(appBarColour()).toBe(vilcoraTheme.colors.elevation.level2);
+    expect(appBarColour()).not.toBe(flat);
+    fireEvent.scroll(screen.getByTestId('home-feed'), scrollEvent(0));
+    expect(appBarColour()).toBe(flat);
+  });
+
+  test('a backend that lists an id twice still shows a row for each', async () => {
+    const errors = jest.spyOn(console, 'error');
+    renderHome();
+    await settle(0, [
+      makeSismo({ id: 'a', place: 'Bogotá' }),
+      makeSismo({ id: 'b', place: 'Tumaco' }),
+      makeSismo({ id: 'b', place: 'Quibdó, Chocó' }),
+    ]);
+    expect(screen.getByText('Tumaco')).toBeTruthy();
+    expect(screen.getByText('Quibdó, Chocó')).toBeTruthy();
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    errors.mockRestore();
+  });
+
+  test.each([
+    [['a', 'b', 'c'], ['a', 'b', 'c']],
+    [['a', 'a', 'b', 'a'], ['a', 'a#1', 'b', 'a#2']],
+  ])('feedRows keys %j as %j', (ids, keys) => {
+    expect(feedRows(ids.map((id) => makeSismo({ id }))).map((row) => row.key)).toEqual(keys);
   });
 });

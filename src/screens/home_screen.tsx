@@ -1,12 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text as PaperText, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SismoDestacadoCard } from '../components/sismo_destacado';
 import { SismoListItem } from '../components/sismo_list_item';
 import { SismosMapaGeneral } from '../components/sismos_mapa_general';
+import { uniqueKeys } from '../components/unique_keys';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import type { Sismo } from '../models/sismo';
 import type { RootStackParamList } from '../navigation';
@@ -96,10 +107,11 @@ export function HomeScreen(): React.JSX.Element {
   const { permissionStatus, updateInfo, _abrirAjustesPermiso, _descargarActualizacion } = useFeedBanners(backendBaseUrl);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { colors } = useVilcoraTheme();
+  const [scrolledUnder, setScrolledUnder] = useState(false);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="home-screen">
-      <Appbar.Header>
+      <Appbar.Header elevated={scrolledUnder} testID="home-appbar">
         <Appbar.Content title="Vilcora" />
         <Tooltip title="Ajustes">
           <Appbar.Action
@@ -115,7 +127,7 @@ export function HomeScreen(): React.JSX.Element {
       <View style={styles.feed}>
         {carga.estado === 'cargando' ? (
           <View style={styles.centered}>
-            <ActivityIndicator accessibilityLabel="Cargando sismos" testID="home-loading" />
+            <ActivityIndicator size="large" accessibilityLabel="Cargando sismos" testID="home-loading" />
           </View>
         ) : carga.estado === 'error' ? (
           <_ErrorState onRetry={_cargarSismos} />
@@ -124,7 +136,12 @@ export function HomeScreen(): React.JSX.Element {
             <Text style={[styles.message, { color: colors.onSurface }]}>{TEXTO_VACIO}</Text>
           </View>
         ) : (
-          <SismosFeed sismos={carga.sismos} onRefresh={_cargarSismos} onOpen={abrirDetalle} />
+          <SismosFeed
+            sismos={carga.sismos}
+            onRefresh={_cargarSismos}
+            onOpen={abrirDetalle}
+            onScrolledChange={setScrolledUnder}
+          />
         )}
       </View>
     </View>
@@ -147,24 +164,43 @@ type FeedProps = {
   sismos: readonly Sismo[];
   onRefresh: () => void;
   onOpen: (sismo: Sismo) => void;
+  onScrolledChange: (scrolled: boolean) => void;
 };
 
-const keyOf = (sismo: Sismo) => sismo.id;
+type FeedRow = { key: string; sismo: Sismo };
 
-function SismosFeed({ sismos, onRefresh, onOpen }: FeedProps): React.JSX.Element {
+/** The rows of the feed, each with a key of its own even when the backend repeats an id. */
+export function feedRows(sismos: readonly Sismo[]): FeedRow[] {
+  const keys = uniqueKeys(sismos.map((sismo) => sismo.id));
+  return sismos.map((sismo, index) => ({ key: keys[index] ?? sismo.id, sismo }));
+}
+
+const keyOf = (row: FeedRow) => row.key;
+
+function SismosFeed({ sismos, onRefresh, onOpen, onScrolledChange }: FeedProps): React.JSX.Element {
   const { colors } = useVilcoraTheme();
+  // Edge to edge on Android: the last row ends above the navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const [first] = sismos;
-  const rows = sismos.slice(1);
+  const rows = useMemo(() => feedRows(sismos.slice(1)), [sismos]);
 
-  const renderRow = useCallback<ListRenderItem<Sismo>>(
+  const renderRow = useCallback<ListRenderItem<FeedRow>>(
     ({ item }) => (
       <View>
-        <SismoListItem sismo={item} onTap={() => onOpen(item)} />
+        <SismoListItem sismo={item.sismo} onTap={() => onOpen(item.sismo)} />
         <Divider style={styles.divider} />
       </View>
     ),
     [onOpen],
   );
+
+  // The app bar takes its scrolled-under tint as soon as the feed leaves the top.
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => onScrolledChange(event.nativeEvent.contentOffset.y > 0),
+    [onScrolledChange],
+  );
+  // A new load replaces the list, which starts again at the top.
+  useEffect(() => () => onScrolledChange(false), [onScrolledChange]);
 
   return (
     <FlatList
@@ -173,8 +209,12 @@ function SismosFeed({ sismos, onRefresh, onOpen }: FeedProps): React.JSX.Element
       keyExtractor={keyOf}
       renderItem={renderRow}
       alwaysBounceVertical
-      contentContainerStyle={styles.feedContent}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      contentContainerStyle={[styles.feedContent, { paddingBottom: bottom }]}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />
+      }
       ListHeaderComponent={
         <View>
           {first !== undefined ? <SismoDestacadoCard sismo={first} onTap={() => onOpen(first)} /> : null}

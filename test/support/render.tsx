@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { vilcoraTheme } from '../../src/theme';
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 48 } };
 
 /** Renders a screen inside the providers the ready app gives it. */
 export function renderWithProviders(ui: React.ReactElement): RenderResult {

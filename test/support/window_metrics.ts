@@ -8,7 +8,8 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 export const PHONE_WINDOW_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+  // Edge to edge: the status bar above, the three-button navigation bar below.
+  insets: { top: 24, left: 0, right: 0, bottom: 48 },
 };
 
 /**
