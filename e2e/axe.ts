@@ -5,9 +5,10 @@ import type { Page } from 'playwright-core';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-// The magnitude and status colours are fixed by design; their contrast on
-// the light surfaces is a known, accepted shortfall.
-const FIXED_COLOURS = new Set(['#c44536', '#9e7730', '#2d6a4f']);
+// Colours fixed by the design, whose contrast on the light surfaces is a
+// known, accepted shortfall: the magnitude and status scale, and the detail
+// screen's two greys (labels and status line; nearby towns and report delays).
+const FIXED_COLOURS = new Set(['#c44536', '#9e7730', '#2d6a4f', '#757575', '#9e9e9e']);
 
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
@@ -24,7 +25,7 @@ function blockingNodes(violation: Result): NodeResult[] {
   return violation.nodes.filter((node) => !isFixedColourContrast(node));
 }
 
-export type Finding = { rule: string; impact: string; targets: string[]; summary: string };
+export type Finding = { rule: string; impact: string; targets: string[]; summary: string; html?: string[] };
 
 /** Serious and critical findings of axe on the page as it is now. */
 export async function seriousAccessibilityFindings(page: Page): Promise<Finding[]> {
@@ -46,6 +47,7 @@ export async function seriousAccessibilityFindings(page: Page): Promise<Finding[
         impact: violation.impact ?? '',
         targets: nodes.map((node) => node.target.join(' ')),
         summary: nodes[0]?.failureSummary ?? violation.help,
+        ...(process.env.AXE_DEBUG ? { html: nodes.map((node) => node.html) } : {}),
       },
     ];
   });

@@ -33,7 +33,7 @@ test('the settings save a new threshold locally and on the backend, and a token 
   await page.getByText('Magnitud mínima: 4.7').waitFor();
   const soloColombia = page.getByRole('switch', { name: 'Solo alertas de Colombia' });
   await soloColombia.click();
-  expect(await soloColombia.getAttribute('aria-checked')).toBe('false');
+  expect(await soloColombia.isChecked()).toBe(false);
 
   await page.getByRole('button', { name: 'Guardar' }).click();
   await page.getByText('Umbral actualizado').waitFor();
@@ -74,6 +74,6 @@ test("opening the settings shows the backend's subscription over the stored valu
 
   await page.getByText('Magnitud mínima: 5.5').waitFor();
   const soloColombia = page.getByRole('switch', { name: 'Solo alertas de Colombia' });
-  expect(await soloColombia.getAttribute('aria-checked')).toBe('false');
+  expect(await soloColombia.isChecked()).toBe(false);
   await page.close();
 });

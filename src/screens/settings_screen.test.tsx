@@ -149,7 +149,7 @@ describe('editing', () => {
     await openSettings();
     moveSlider(6.3);
     expect(magnitudeText()).toBe('Magnitud mínima: 6.3');
-    fireEvent.press(soloColombiaSwitch());
+    fireEvent(soloColombiaSwitch(), 'valueChange', !isOn());
     expect(isOn()).toBe(false);
     expect(log.filter((entry) => entry.startsWith('prefs.set'))).toEqual([]);
   });
@@ -179,7 +179,7 @@ describe('saving', () => {
   test('stores locally first, then subscribes with the same values, and says so for 4 seconds', async () => {
     await openSettings();
     moveSlider(5.5);
-    fireEvent.press(soloColombiaSwitch());
+    fireEvent(soloColombiaSwitch(), 'valueChange', !isOn());
     log.length = 0;
 
     guardar();

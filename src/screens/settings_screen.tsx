@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Snackbar, Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppBarBackAction } from '../components/app_bar_back_action';
 import { formatMagnitude } from '../components/sismo_format';
 import { MagnitudeSlider } from '../components/magnitude_slider';
 import { useMountedRef } from '../hooks/use_mounted_ref';
@@ -159,7 +160,7 @@ export function SettingsScreen(): React.JSX.Element {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="settings-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Volver" />
+        <AppBarBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Ajustes" />
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
@@ -175,24 +176,22 @@ export function SettingsScreen(): React.JSX.Element {
               disabled={saving}
               testID="settings-slider"
             />
-            <Pressable
-              onPress={toggleSoloColombia}
-              disabled={saving}
-              accessibilityRole="switch"
-              accessibilityLabel={TEXTO_SOLO_COLOMBIA}
-              accessibilityState={{ checked: state.soloColombia, disabled: saving }}
-              // react-native-web reads the checked state from the ARIA prop only.
-              aria-checked={state.soloColombia}
-              style={styles.switchRow}
-              testID="settings-solo-colombia"
-            >
-              <Text variant="bodyLarge" style={styles.switchLabel}>
-                {TEXTO_SOLO_COLOMBIA}
-              </Text>
-              <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-                <Switch value={state.soloColombia} onValueChange={toggleSoloColombia} disabled={saving} />
-              </View>
-            </Pressable>
+            <View style={styles.switchRow}>
+              {/* The label toggles too, but the switch alone is the control, so
+                  assistive technology finds one labelled switch and nothing nested. */}
+              <Pressable onPress={toggleSoloColombia} disabled={saving} accessible={false} style={styles.switchLabel}>
+                <Text variant="bodyLarge">{TEXTO_SOLO_COLOMBIA}</Text>
+              </Pressable>
+              <Switch
+                value={state.soloColombia}
+                onValueChange={toggleSoloColombia}
+                disabled={saving}
+                accessible
+                accessibilityLabel={TEXTO_SOLO_COLOMBIA}
+                accessibilityState={{ checked: state.soloColombia, disabled: saving }}
+                testID="settings-solo-colombia"
+              />
+            </View>
             <View style={styles.gap} />
             <Button
               mode="contained"

@@ -5,6 +5,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
 
+import { AppBarBackAction } from '../components/app_bar_back_action';
 import { FuentesTimeline } from '../components/fuentes_timeline';
 import { formatDepth, formatMagnitudeWithM, parseIsoMicros } from '../components/sismo_format';
 import { useMountedRef } from '../hooks/use_mounted_ref';
@@ -132,7 +133,7 @@ export function SismoDetailScreen({ route }: Props): React.JSX.Element {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="detail-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={close} accessibilityLabel="Volver" />
+        <AppBarBackAction onPress={close} />
         <Appbar.Content title={TITULO_DETALLE} />
       </Appbar.Header>
       {carga.estado === 'cargando' ? (
