@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Snackbar, Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { formatMagnitude } from '../components/sismo_format';
 import { MagnitudeSlider } from '../components/magnitude_slider';
+import { formatMagnitude } from '../format/sismo_texts';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import { packageInfoReader, type PackageInfo } from '../platform/package_info';
 import { ApiClient } from '../services/api_client';
