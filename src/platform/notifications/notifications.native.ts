@@ -14,6 +14,7 @@ import notifee, {
   type Notification,
 } from 'react-native-notify-kit';
 
+import { PACKAGE_ID } from '../../../config/app_identity';
 import type {
   AlarmChannelSettings,
   AlarmNotificationContent,
@@ -22,7 +23,7 @@ import type {
   NotificationsPlugin,
 } from './types';
 
-const APP_PACKAGE_URI = 'package:com.vilcora.vilcora_app';
+const APP_PACKAGE_URI = `package:${PACKAGE_ID}`;
 const FULL_SCREEN_INTENT_SETTINGS = 'android.settings.MANAGE_APP_USE_FULL_SCREEN_INTENT';
 const ANDROID_14 = 34;
 /** Name under which the app's root component is registered. */

@@ -10,9 +10,10 @@ import {
   type PermissionStatus as LibraryStatus,
 } from 'react-native-permissions';
 
+import { PACKAGE_ID } from '../../../config/app_identity';
 import type { PermissionStatus, PermissionsPlugin, RuntimePermission } from './types';
 
-const APP_PACKAGE_URI = 'package:com.vilcora.vilcora_app';
+const APP_PACKAGE_URI = `package:${PACKAGE_ID}`;
 const ANDROID_12 = 31;
 
 /** How the library's five results read as the app's statuses. */
