@@ -3,7 +3,6 @@
 // can give a channel importance MAX and the alarm audio usage.
 import * as ExpoNotifications from 'expo-notifications';
 import { startActivityAsync } from 'expo-intent-launcher';
-import { Platform } from 'react-native';
 import notifee, {
   AndroidCategory,
   AndroidDefaults,
@@ -15,6 +14,7 @@ import notifee, {
 } from 'react-native-notify-kit';
 
 import { PACKAGE_ID } from '../../../config/app_identity';
+import { androidApiLevel } from '../android_api_level';
 import type {
   AlarmChannelSettings,
   AlarmNotificationContent,
@@ -29,10 +29,6 @@ const ANDROID_14 = 34;
 /** Name under which the app's root component is registered. */
 const MAIN_COMPONENT = 'main';
 const PAYLOAD_KEY = 'payload';
-
-function androidApiLevel(): number {
-  return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
-}
 
 /** notify-kit takes the bare resource name and looks in mipmap, then drawable. */
 function resourceName(androidResource: string): string {
