@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { PACKAGE_ID } from './config/app_identity';
 import { originSetting } from './config/origin';
 
 // Fail the build early, naming the variable, when an origin setting is bad.
@@ -30,7 +31,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => ({
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   android: {
-    package: 'com.vilcora.vilcora_app',
+    package: PACKAGE_ID,
     versionCode: 1,
     googleServicesFile: googleServicesFile(projectRoot, process.env.GOOGLE_SERVICES_JSON),
     permissions: [

@@ -24,10 +24,12 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import appIdentity from '../config/app_identity.js';
+
 // Pinned so that prebuild does not pick a template of a newer SDK: the bare
 // template that matches expo 56.0.23 and react-native 0.85.3.
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
-const PACKAGE_ID = 'com.vilcora.vilcora_app';
+const { PACKAGE_ID } = appIdentity;
 const REQUIRED_PERMISSIONS = [
   'POST_NOTIFICATIONS',
   'SCHEDULE_EXACT_ALARM',

@@ -9,7 +9,7 @@ import ts from 'typescript';
 import { sismosAt } from '../../demo-backend/sismos.mjs';
 import { ROOT } from './web_build.mjs';
 
-const SOURCES = ['src/services/http/json_reader.ts', 'src/services/http/json_fields.ts', 'src/services/http/body_decoder.ts', 'src/models/sismo.ts'];
+const SOURCES = ['src/json/reader.ts', 'src/json/fields.ts', 'src/services/http/body_decoder.ts', 'src/models/sismo.ts'];
 
 /** Transpiles the decoding modules into .bench/decode and imports them. */
 async function loadDecoder() {

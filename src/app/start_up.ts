@@ -1,6 +1,6 @@
 import { pushAlarmScreenOverHome } from '../navigation';
 import { permissionsPlugin } from '../platform/permissions';
-import type { AlarmNotificationService } from '../services/alarm_notification_service';
+import { routeAlarmsThrough, type AlarmNotificationService } from '../services/alarm_notification_service';
 import { pushPlatformReady, type FcmService } from '../services/fcm_service';
 import { PermissionsService } from '../services/permissions_service';
 
@@ -12,6 +12,11 @@ export type StartUpServices = {
 /** Opens the alarm screen for an alert that arrived while the app is in front. */
 export function onForegroundAlert(sismoId: string, title: string, body: string): void {
   pushAlarmScreenOverHome(sismoId, title, body);
+}
+
+/** Opens the alarm screen, with the default texts, for a tapped notification or a launch by one. */
+function openAlarmScreen(sismoId: string): void {
+  pushAlarmScreenOverHome(sismoId);
 }
 
 /** Asks the host for a pending earthquake id and opens the alarm screen for it. */
@@ -57,6 +62,8 @@ export async function runStartUp(
   isShown: () => boolean,
   afterFirstFrame: () => Promise<void> = nextFrame,
 ): Promise<void> {
+  // Before any step: a tap and a launch by a notification open the alarm screen.
+  routeAlarmsThrough(openAlarmScreen);
   const foregroundAlerts = onItsOwn(async () => {
     await pushPlatformReady();
     await _fcmService.initialize(onForegroundAlert);

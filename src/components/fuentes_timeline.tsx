@@ -2,9 +2,10 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
+import { parseIsoMicros } from '../format/iso_time';
+import { formatMagnitudeWithM } from '../format/sismo_texts';
 import type { ReporteFuente } from '../models/reporte_fuente';
 import { useVilcoraTheme } from '../theme';
-import { formatMagnitudeWithM, parseIsoMicros } from './sismo_format';
 
 export const TITULO_TIMELINE = 'CÓMO SE DETECTÓ';
 export const TEAL_PRIMER_REPORTE = '#009688';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { formatMagnitude, magnitudeColor } from './sismo_format';
+import { formatMagnitude, magnitudeColor } from '../format/sismo_texts';
 
 type Props = { mag: number };
 

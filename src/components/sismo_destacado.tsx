@@ -2,9 +2,10 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
+import { formatDepth, formatMagnitude, magnitudeColor } from '../format/sismo_texts';
+import { _tiempoRelativo } from '../format/time_texts';
 import type { Sismo } from '../models/sismo';
 import { useVilcoraTheme } from '../theme';
-import { _tiempoRelativo, formatDepth, formatMagnitude, magnitudeColor } from './sismo_format';
 
 export const TITULO_DESTACADO = 'SISMO MÁS RECIENTE';
 

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { renderWithProviders } from '../../test/support/render';
 import { makeSismo } from '../../test/support/sismos';
 import { withFontScale } from '../../test/support/window_metrics';
-import { MAGNITUDE_AMBER } from './sismo_format';
+import { MAGNITUDE_AMBER } from '../format/sismo_texts';
 import { SismoListItem } from './sismo_list_item';
 
 const sismo = makeSismo({ place: 'Puerto Nariño, Departamento del Amazonas', mag: 4.96, numFuentes: 3, depth: 12 });

@@ -2,10 +2,11 @@ import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { formatDepth, statusLabel } from '../format/sismo_texts';
+import { _tiempoRelativo } from '../format/time_texts';
 import type { Sismo } from '../models/sismo';
 import { useVilcoraTheme } from '../theme';
 import { MagnitudeBadge } from './magnitude_badge';
-import { _tiempoRelativo, formatDepth, statusLabel } from './sismo_format';
 
 type Props = { sismo: Sismo; onTap: () => void };
 

@@ -1,9 +1,9 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { magnitudeColor } from '../format/sismo_texts';
 import type { Sismo } from '../models/sismo';
 import { TiledMapView, type MapCircle } from '../platform/map';
-import { magnitudeColor } from './sismo_format';
 import { uniqueKeys } from './unique_keys';
 
 export const CENTRO_COLOMBIA = { lat: 4.5709, lon: -74.2973 } as const;

@@ -1,4 +1,4 @@
-import { readJson, type JsonObject } from '../services/http/json_reader';
+import { readJson, type JsonObject } from '../json/reader';
 import { ReporteFuente } from './reporte_fuente';
 
 const parse = (text: string) => ReporteFuente.fromJson(readJson(text) as JsonObject);

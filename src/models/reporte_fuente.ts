@@ -1,5 +1,5 @@
-import { requireNumber, requireString } from '../services/http/json_fields';
-import type { JsonObject } from '../services/http/json_reader';
+import { requireNumber, requireString } from '../json/fields';
+import type { JsonObject } from '../json/reader';
 
 /** One source's report of an earthquake. */
 export class ReporteFuente {

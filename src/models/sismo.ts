@@ -4,8 +4,8 @@ import {
   optionalString,
   requireNumber,
   requireString,
-} from '../services/http/json_fields';
-import type { JsonObject } from '../services/http/json_reader';
+} from '../json/fields';
+import type { JsonObject } from '../json/reader';
 
 const RECORD = 'Sismo';
 

@@ -5,7 +5,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { formatMagnitudeWithM } from '../components/sismo_format';
+import { formatMagnitudeWithM } from '../format/sismo_texts';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import type { Sismo } from '../models/sismo';
 import type { RootStackParamList } from '../navigation';

@@ -5,8 +5,8 @@ import { ActivityIndicator, Appbar, Button, Snackbar, Switch, Text } from 'react
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBarBackAction } from '../components/app_bar_back_action';
-import { formatMagnitude } from '../components/sismo_format';
 import { MagnitudeSlider } from '../components/magnitude_slider';
+import { formatMagnitude } from '../format/sismo_texts';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import { packageInfoReader, type PackageInfo } from '../platform/package_info';
 import { ApiClient } from '../services/api_client';

@@ -7,7 +7,9 @@ import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
 
 import { AppBarBackAction } from '../components/app_bar_back_action';
 import { FuentesTimeline } from '../components/fuentes_timeline';
-import { formatDepth, formatMagnitudeWithM, parseIsoMicros } from '../components/sismo_format';
+import { parseIsoMicros } from '../format/iso_time';
+import { _formatCoord, formatDepth, formatMagnitudeWithM } from '../format/sismo_texts';
+import { _formatFechaColombia, _formatHoraUtc } from '../format/time_texts';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import type { Sismo } from '../models/sismo';
 import type { RootStackParamList } from '../navigation';
@@ -19,72 +21,12 @@ import { useVilcoraTheme } from '../theme';
 export const TITULO_DETALLE = 'Detalle del sismo';
 export const TEXTO_ERROR_DETALLE = 'No se pudo cargar el sismo.';
 export const NOTA_TARDIA = 'Este sismo se detectó un tiempo después de ocurrir — por eso no generó una alarma sonora.';
-/** Shown for a time the backend sent in a form that cannot be read. */
-export const FECHA_DESCONOCIDA = 'Desconocida';
 
 const GREY_LABEL = '#757575';
 const GREY_TOWNS = '#9E9E9E';
 const PIN_RED = '#F44336';
 
-const COLOMBIA_OFFSET_MS = 5 * 3_600_000;
 const LATE_DETECTION_MICROS = 15 * 60_000_000;
-
-const MESES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const;
-
-type Partes = { day: number; month: number; year: number; hour: number; minute: number };
-
-// Calendar fields of an instant as seen at a fixed offset from UTC: no time
-// zone data and no device zone are involved.
-function partesAt(iso: string, offsetMs: number): Partes | null {
-  const micros = parseIsoMicros(iso);
-  if (micros === null) return null;
-  const shifted = new Date(Math.floor(micros / 1000) - offsetMs);
-  if (Number.isNaN(shifted.getTime())) return null;
-  return {
-    day: shifted.getUTCDate(),
-    month: shifted.getUTCMonth(),
-    year: shifted.getUTCFullYear(),
-    hour: shifted.getUTCHours(),
-    minute: shifted.getUTCMinutes(),
-  };
-}
-
-function hora12({ hour, minute }: Partes): string {
-  const period = hour < 12 ? 'a. m.' : 'p. m.';
-  return `${hour % 12 === 0 ? 12 : hour % 12}:${String(minute).padStart(2, '0')} ${period}`;
-}
-
-/** "4 de marzo de 2024, 10:07 p. m.": Colombian time, UTC−5 all year. */
-export function _formatFechaColombia(iso: string): string {
-  const p = partesAt(iso, COLOMBIA_OFFSET_MS);
-  if (p === null) return FECHA_DESCONOCIDA;
-  return `${p.day} de ${MESES[p.month]} de ${p.year}, ${hora12(p)}`;
-}
-
-/** "5 mar 2024, 3:07 a. m. UTC". */
-export function _formatHoraUtc(iso: string): string {
-  const p = partesAt(iso, 0);
-  if (p === null) return FECHA_DESCONOCIDA;
-  return `${p.day} ${MESES[p.month]!.slice(0, 3)} ${p.year}, ${hora12(p)} UTC`;
-}
-
-/** "4.5000° N": four decimals of the absolute value and the hemisphere letter. */
-export function _formatCoord(value: number, positive: string, negative: string): string {
-  return `${Math.abs(value).toFixed(4)}° ${value >= 0 ? positive : negative}`;
-}
 
 /** The detection came more than 15 minutes away from the event, either way. */
 export function isDeteccionTardia(sismo: Pick<Sismo, 'utcTime' | 'createdAt'>): boolean {

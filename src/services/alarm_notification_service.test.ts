@@ -1,12 +1,10 @@
 import { MissingHostHandlerError, type AlarmHostMethodName } from '../platform/alarm_host';
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
-import { pushAlarmScreenOverHome } from '../navigation';
-import { ALARM_CHANNEL, AlarmNotificationService } from './alarm_notification_service';
+import { ALARM_CHANNEL, AlarmNotificationService, routeAlarmsThrough } from './alarm_notification_service';
 
-jest.mock('../navigation', () => ({ pushAlarmScreenOverHome: jest.fn() }));
-
-const pushAlarmScreen = jest.mocked(pushAlarmScreenOverHome);
+const pushAlarmScreen = jest.fn<void, [string]>();
+routeAlarmsThrough(pushAlarmScreen);
 
 let log: string[];
 
@@ -219,6 +217,15 @@ describe('alarm routing', () => {
     fakeNotifications.tap(payload);
 
     expect(pushAlarmScreen.mock.calls).toEqual([[payload]]);
+  });
+
+  test('another instance initialising later, as the background handler does, keeps the taps on the same routing', async () => {
+    await new AlarmNotificationService().initialize();
+    await new AlarmNotificationService().initialize();
+
+    fakeNotifications.tap('us7000abcd');
+
+    expect(pushAlarmScreen.mock.calls).toEqual([['us7000abcd']]);
   });
 
   test.each<[string, typeof fakeNotifications.launchDetails, string[][]]>([

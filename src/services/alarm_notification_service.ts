@@ -5,7 +5,6 @@ import {
   type AlarmHostMethods,
 } from '../platform/alarm_host';
 import { notificationsPlugin, type AlarmChannelSettings, type NotificationsPlugin } from '../platform/notifications';
-import { pushAlarmScreenOverHome } from '../navigation';
 
 export const ALARM_CHANNEL_ID = 'vilcora_alarm_channel';
 export const ALARM_NOTIFICATION_ID = 1001;
@@ -18,6 +17,21 @@ export const ALARM_CHANNEL: Readonly<AlarmChannelSettings> = {
   description: 'Alertas sonoras de sismos detectados, con prioridad de alarma',
   sound: ALARM_SOUND,
 };
+
+/** Opens the alarm screen for an earthquake id (empty when the notification had none). */
+export type AlarmScreenRoute = (sismoId: string) => void;
+
+// Per JS context, like the plug-in's tap callback, which every instance
+// registers again (the background handler's too): once the app has handed in
+// its routing, a tap reaches it whichever instance registered last. A context
+// that only handles a push message in the background has no views, gets no
+// routing and routes nothing.
+let alarmScreenRoute: AlarmScreenRoute = () => undefined;
+
+/** The app layer's routing for a tapped alarm notification and a launch by one. */
+export function routeAlarmsThrough(route: AlarmScreenRoute): void {
+  alarmScreenRoute = route;
+}
 
 export type AlarmSoundLoopOptions = {
   mode?: string;
@@ -110,7 +124,8 @@ export class AlarmNotificationService {
     }
   }
 
+  /** Hands the payload to the routing given to routeAlarmsThrough. */
   _pushAlarmScreenOverHome(payload: string): void {
-    pushAlarmScreenOverHome(payload);
+    alarmScreenRoute(payload);
   }
 }

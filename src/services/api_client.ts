@@ -1,6 +1,3 @@
-import { ReporteFuente } from '../models/reporte_fuente';
-import { Sismo } from '../models/sismo';
-import { backendBaseUrl } from '../settings/build_settings';
 import {
   objectElements,
   optionalArray,
@@ -8,9 +5,12 @@ import {
   requireArray,
   requireNumber,
   requireObject,
-} from './http/json_fields';
+} from '../json/fields';
+import { jsonFloat, jsonString } from '../json/writer';
+import { ReporteFuente } from '../models/reporte_fuente';
+import { Sismo } from '../models/sismo';
+import { backendBaseUrl } from '../settings/build_settings';
 import { readJsonObject } from './http/json_response';
-import { jsonFloat, jsonString } from './http/json_writer';
 
 export interface SismoConReportes {
   readonly sismo: Sismo;

@@ -1,6 +1,6 @@
+import { requireString } from '../json/fields';
 import { packageInfoReader } from '../platform/package_info';
 import { backendBaseUrl } from '../settings/build_settings';
-import { requireString } from './http/json_fields';
 import { readJsonObject } from './http/json_response';
 
 /** What the backend offers, compared with the installed app. */

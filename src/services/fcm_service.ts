@@ -13,7 +13,15 @@ export type ForegroundAlertCallback = (sismoId: string, title: string, body: str
  */
 export const pushPlatformReady: () => Promise<void> = initializePushPlatform;
 
-/** Push messaging while the app's UI runs: foreground alerts, token renewals, the current token. */
+/**
+ * Push messaging while the app's UI runs: foreground alerts, token renewals,
+ * the current token. The name is Android's, where this is Firebase Cloud
+ * Messaging. In the web preview the same calls drive the demo backend's push
+ * simulator instead, through the push platform's web implementation:
+ * initialize() opens the simulator's event stream (its messages stand for
+ * pushes, a hidden page's for background ones), and the token is one the page
+ * makes up and keeps, which the simulator may renew.
+ */
 export class FcmService {
   private readonly _messaging: PushPlatform = pushPlatform;
   private readonly _api = new ApiClient();

@@ -1,7 +1,8 @@
-// Contract of the host alarm channel `com.vilcora.vilcora_app/alarm_sound`:
-// the app's own host code (Android) or the page itself (web preview).
+// Contract of the host alarm channel, named after the app's package id: the
+// app's own host code (Android) or the page itself (web preview).
+import { PACKAGE_ID } from '../../../config/app_identity';
 
-export const ALARM_CHANNEL_NAME = 'com.vilcora.vilcora_app/alarm_sound';
+export const ALARM_CHANNEL_NAME = `${PACKAGE_ID}/alarm_sound`;
 
 export type AlarmLoopArguments = {
   mode: string;

@@ -12,11 +12,12 @@ import { useMemo, useState } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { PACKAGE_ID } from '../../../config/app_identity';
 import { tileServerOrigin } from '../../settings/build_settings';
 import type { MapCircle, MapMarker, TiledMapViewProps } from './index';
 import { CIRCLE_LAYER_ID, CIRCLE_SOURCE_ID, circleFeatures, circlePaint, pressedCircleId, tileStyle } from './map_style';
 
-export const TILE_USER_AGENT = 'com.vilcora.vilcora_app (Vilcora Android)';
+export const TILE_USER_AGENT = `${PACKAGE_ID} (Vilcora Android)`;
 
 const NO_MARKERS: readonly MapMarker[] = [];
 const NO_CIRCLES: readonly MapCircle[] = [];

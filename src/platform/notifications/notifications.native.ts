@@ -3,7 +3,6 @@
 // can give a channel importance MAX and the alarm audio usage.
 import * as ExpoNotifications from 'expo-notifications';
 import { startActivityAsync } from 'expo-intent-launcher';
-import { Platform } from 'react-native';
 import notifee, {
   AndroidCategory,
   AndroidDefaults,
@@ -14,6 +13,8 @@ import notifee, {
   type Notification,
 } from 'react-native-notify-kit';
 
+import { PACKAGE_ID } from '../../../config/app_identity';
+import { androidApiLevel } from '../android_api_level';
 import type {
   AlarmChannelSettings,
   AlarmNotificationContent,
@@ -22,16 +23,12 @@ import type {
   NotificationsPlugin,
 } from './types';
 
-const APP_PACKAGE_URI = 'package:com.vilcora.vilcora_app';
+const APP_PACKAGE_URI = `package:${PACKAGE_ID}`;
 const FULL_SCREEN_INTENT_SETTINGS = 'android.settings.MANAGE_APP_USE_FULL_SCREEN_INTENT';
 const ANDROID_14 = 34;
 /** Name under which the app's root component is registered. */
 const MAIN_COMPONENT = 'main';
 const PAYLOAD_KEY = 'payload';
-
-function androidApiLevel(): number {
-  return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
-}
 
 /** notify-kit takes the bare resource name and looks in mipmap, then drawable. */
 function resourceName(androidResource: string): string {

@@ -1,7 +1,6 @@
 // Android runtime permissions through react-native-permissions; the system
 // pages that have no runtime request open through expo-intent-launcher.
 import { startActivityAsync } from 'expo-intent-launcher';
-import { Platform } from 'react-native';
 import {
   canScheduleExactAlarms,
   checkNotifications,
@@ -10,9 +9,11 @@ import {
   type PermissionStatus as LibraryStatus,
 } from 'react-native-permissions';
 
+import { PACKAGE_ID } from '../../../config/app_identity';
+import { androidApiLevel } from '../android_api_level';
 import type { PermissionStatus, PermissionsPlugin, RuntimePermission } from './types';
 
-const APP_PACKAGE_URI = 'package:com.vilcora.vilcora_app';
+const APP_PACKAGE_URI = `package:${PACKAGE_ID}`;
 const ANDROID_12 = 31;
 
 /** How the library's five results read as the app's statuses. */
@@ -23,10 +24,6 @@ export const STATUS_OF_RESULT: Readonly<Record<LibraryStatus, PermissionStatus>>
   limited: 'limited',
   unavailable: 'restricted',
 };
-
-function androidApiLevel(): number {
-  return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
-}
 
 async function exactAlarmStatus(): Promise<PermissionStatus> {
   // Before Android 12 exact alarms need no permission.

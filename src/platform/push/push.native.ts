@@ -11,6 +11,7 @@ import {
 
 import type { FirebaseOptions, PushMessage, PushPlatform, Unsubscribe } from './types';
 import { callIsolated } from './listener_set';
+import { pushMessageOf } from './push_message';
 
 const DEFAULT_APP_NAME = '[DEFAULT]';
 
@@ -20,13 +21,8 @@ function hasDefaultApp(): boolean {
   return getApps().some((app) => app.name === DEFAULT_APP_NAME);
 }
 
-/** The data map with its text values; the platform may carry other values too. */
-export function toPushMessage(remote: RemoteMessage): PushMessage {
-  const data: Record<string, string> = {};
-  for (const [key, value] of Object.entries(remote.data ?? {})) {
-    if (typeof value === 'string') data[key] = value;
-  }
-  return { data };
+function toPushMessage(remote: RemoteMessage): PushMessage {
+  return pushMessageOf(remote.data ?? {});
 }
 
 /** The JS context's one push platform: its default app and background handler. */

@@ -3,6 +3,7 @@
 import { backendBaseUrl } from '../../settings/build_settings';
 import type { PushMessage, PushPlatform, Unsubscribe } from './types';
 import { callIsolated, ListenerSet } from './listener_set';
+import { pushMessageOf } from './push_message';
 
 export const PUSH_STREAM_PATH = '/dev/push/stream';
 export const PUSH_TOKEN_STORAGE_KEY = 'vilcora.push_token';
@@ -82,11 +83,7 @@ class SimulatorPushPlatform implements PushPlatform {
   private readonly handleMessageEvent = (event: MessageEvent): void => {
     const payload = parseEventData(event);
     if (!payload || !isRecord(payload.data)) return;
-    const data: Record<string, string> = {};
-    for (const [key, value] of Object.entries(payload.data)) {
-      if (typeof value === 'string') data[key] = value;
-    }
-    const message: PushMessage = { data };
+    const message = pushMessageOf(payload.data);
     // A visible page is the app in the foreground; a hidden one stands for the
     // app in the background, where the platform runs the background handler.
     if (document.visibilityState === 'visible') {

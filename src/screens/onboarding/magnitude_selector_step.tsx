@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { MagnitudeSlider } from '../../components/magnitude_slider';
-import { formatMagnitude } from '../../components/sismo_format';
+import { formatMagnitude } from '../../format/sismo_texts';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { permissionsPlugin } from '../../platform/permissions';
 import { detectarFabricanteProblematico } from '../../services/fabricante_problematico';

@@ -1,6 +1,6 @@
+import { describeJsonType } from '../../json/fields';
+import { isJsonObject, readJson, type JsonObject } from '../../json/reader';
 import { decodeBody } from './body_decoder';
-import { describeJsonType } from './json_fields';
-import { isJsonObject, readJson, type JsonObject } from './json_reader';
 
 /**
  * Reads the whole body of `response`, decodes it by its Content-Type charset

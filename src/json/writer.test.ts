@@ -1,5 +1,5 @@
-import { isIntegerLiteral, readJson, type JsonArray } from './json_reader';
-import { jsonFloat, jsonString } from './json_writer';
+import { isIntegerLiteral, readJson, type JsonArray } from './reader';
+import { jsonFloat, jsonString } from './writer';
 
 describe('jsonFloat', () => {
   test.each<[number, string]>([

@@ -1,6 +1,6 @@
 // Typed reads of one key of a decoded JSON object. Each throws a TypeError
 // naming the record and the key when the value has another type.
-import { isIntegerLiteral, isJsonObject, type JsonArray, type JsonObject, type JsonValue } from './json_reader';
+import { isIntegerLiteral, isJsonObject, type JsonArray, type JsonObject, type JsonValue } from './reader';
 
 export function valueAt(json: JsonObject, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;

@@ -1,4 +1,4 @@
-import { isIntegerLiteral, readJson, type JsonArray, type JsonObject } from './json_reader';
+import { isIntegerLiteral, readJson, type JsonArray, type JsonObject } from './reader';
 
 describe('readJson', () => {
   test.each<[string, unknown]>([
