@@ -1,5 +1,6 @@
+/** @param {import('@babel/core').ConfigAPI} api */
 module.exports = function (api) {
-  api.cache(true);
+  api.cache.forever();
   return {
     presets: ['babel-preset-expo'],
     // Rewrites `import { X } from 'react-native-paper'` to X's own module, so the

@@ -87,7 +87,8 @@ describe('GET /api/sismos', () => {
       const created = Date.parse(sismo.createdAt);
       assert.ok(Date.parse(sismo.utcTime) <= created && created <= START, sismo.id);
     }
-    assert.ok(START - times[0] < 10 * 60_000, 'the newest one is minutes old');
+    const [newest] = times;
+    assert.ok(newest !== undefined && START - newest < 10 * 60_000, 'the newest one is minutes old');
   });
 
   test('times follow the clock', async () => {
@@ -153,20 +154,21 @@ describe('GET /api/sismos/{id}', () => {
 
   test('decodes the id from its path segment', async () => {
     const [newest] = await listSismos();
+    assert.ok(newest);
     const encoded = [...newest.id].map((char) => `%${char.charCodeAt(0).toString(16)}`).join('');
     const response = await request(`/api/sismos/${encoded}`);
     assert.equal(response.status, 200);
     assert.equal((await response.json()).sismo.id, newest.id);
   });
 
-  for (const [name, path] of [
+  for (const [name, path] of /** @type {const} */ ([
     ['an unknown id', '/api/sismos/nope123'],
     ['an id with an encoded slash', `/api/sismos/${encodeURIComponent('sgc2026abc1/x')}`],
     ['a known id followed by a slash', '/api/sismos/sgc2026abc1/'],
     ['a second path segment', '/api/sismos/sgc2026abc1/reportes'],
     ['an empty id', '/api/sismos/'],
     ['a malformed escape', '/api/sismos/%E0%A4%A'],
-  ]) {
+  ])) {
     test(`404 for ${name}`, async () => {
       const response = await request(path);
       assert.equal(response.status, 404);
@@ -235,6 +237,7 @@ describe('long feed control', () => {
       const times = sismos.map((sismo) => Date.parse(sismo.utcTime));
       assert.deepEqual(times, [...times].sort((a, b) => b - a));
       const last = sismos.at(-1);
+      assert.ok(last);
       const detail = await request(`/api/sismos/${encodeURIComponent(last.id)}`);
       assert.equal(detail.status, 200);
       assert.deepEqual((await detail.json()).sismo, last);
@@ -244,7 +247,9 @@ describe('long feed control', () => {
     }
     const demo = await listSismos();
     assert.ok(demo.length >= 10 && demo.length < 20);
-    assert.equal((await request(`/api/sismos/${encodeURIComponent(`${demo[0].id}-x1999`)}`)).status, 404);
+    const [first] = demo;
+    assert.ok(first);
+    assert.equal((await request(`/api/sismos/${encodeURIComponent(`${first.id}-x1999`)}`)).status, 404);
   });
 
   for (const count of [0, -1, 2.5, '20', 10_001]) {

@@ -193,7 +193,7 @@ export async function startDemoBackend({
       POST: async (req, res) => {
         const body = await readJsonBody(req);
         const next = isPlainObject(body) ? body.count : undefined;
-        const valid = next === null || (Number.isInteger(next) && next >= 1 && next <= MAX_SISMOS_COUNT);
+        const valid = next === null || (typeof next === 'number' && Number.isInteger(next) && next >= 1 && next <= MAX_SISMOS_COUNT);
         if (!valid) throw new HttpError(400, `"count" must be null or an integer from 1 to ${MAX_SISMOS_COUNT}`);
         sismosCount = /** @type {number | null} */ (next);
         sendJson(res, 200, { count: sismosCount });

@@ -13,7 +13,7 @@ const DAY = 24 * HOUR;
  *   id: string, mag: number, place: string, lat: number, lon: number,
  *   depth?: number | null, ageMs: number, status: string,
  *   closerTowns?: string | null, source?: string | null, numFuentes?: number,
- *   reportes: ReportFixture[],
+ *   reportes: [ReportFixture, ...ReportFixture[]],
  * }} SismoFixture
  */
 

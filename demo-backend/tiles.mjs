@@ -31,12 +31,17 @@ const TILE_PATH = /^\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
 export function matchTilePath(pathname) {
   const match = TILE_PATH.exec(pathname);
   if (!match) return null;
-  const [z, x, y] = match.slice(1).map(Number);
+  const z = Number(match[1]);
+  const x = Number(match[2]);
+  const y = Number(match[3]);
   const count = 2 ** z;
   return { z, x, y, inRange: z <= MAX_ZOOM && x < count && y < count };
 }
 
-/** Web Mercator, in units of the whole world's width (0..1). */
+/**
+ * Web Mercator, in units of the whole world's width (0..1).
+ * @returns {[number, number]}
+ */
 function project(/** @type {number} */ lon, /** @type {number} */ lat) {
   const clamped = Math.max(-85.0511, Math.min(85.0511, lat));
   const sin = Math.sin((clamped * Math.PI) / 180);
@@ -58,7 +63,10 @@ function landMask(z, x, y) {
   /** @type {number[]} */
   const crossings = [];
   for (const ring of PROJECTED_RINGS) {
+    /** @type {Array<[number, number]>} */
     const points = ring.map(([px, py]) => [px * worldSize - left, py * worldSize - top]);
+    const last = points.at(-1);
+    if (!last) continue;
     const ys = points.map((point) => point[1]);
     const xs = points.map((point) => point[0]);
     if (Math.max(...xs) < 0 || Math.min(...xs) > TILE_SIZE) continue;
@@ -66,16 +74,26 @@ function landMask(z, x, y) {
     for (let row = 0; row < TILE_SIZE; row++) {
       const cy = row + 0.5;
       crossings.length = 0;
-      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [x1, y1] = points[j];
-        const [x2, y2] = points[i];
+      // Each edge runs from the previous point to this one; the first closes the ring.
+      let [x1, y1] = last;
+      for (const [x2, y2] of points) {
         if (y1 <= cy !== y2 <= cy) crossings.push(x1 + ((cy - y1) * (x2 - x1)) / (y2 - y1));
+        x1 = x2;
+        y1 = y2;
       }
       crossings.sort((a, b) => a - b);
-      for (let k = 0; k + 1 < crossings.length; k += 2) {
-        const from = Math.max(0, Math.ceil(crossings[k] - 0.5));
-        const to = Math.min(TILE_SIZE - 1, Math.ceil(crossings[k + 1] - 0.5) - 1);
+      // Sorted crossings pair up: each pair enters and leaves the land.
+      /** @type {number | undefined} */
+      let enter;
+      for (const crossing of crossings) {
+        if (enter === undefined) {
+          enter = crossing;
+          continue;
+        }
+        const from = Math.max(0, Math.ceil(enter - 0.5));
+        const to = Math.min(TILE_SIZE - 1, Math.ceil(crossing - 0.5) - 1);
         if (from <= to) mask.fill(1, row * TILE_SIZE + from, row * TILE_SIZE + to + 1);
+        enter = undefined;
       }
     }
   }
@@ -105,7 +123,7 @@ function paint(mask) {
       if (col === 0 || row === 0) shade = EDGE_SHADE;
       else if (col % INNER_GRID_STEP === 0 || row % INNER_GRID_STEP === 0) shade = INNER_GRID_SHADE;
       const offset = (row * TILE_SIZE + col) * 3;
-      for (let channel = 0; channel < 3; channel++) rgb[offset + channel] = Math.max(0, colour[channel] - shade);
+      for (const [channel, value] of colour.entries()) rgb[offset + channel] = Math.max(0, value - shade);
     }
   }
   return encodePngRgb(TILE_SIZE, TILE_SIZE, rgb);

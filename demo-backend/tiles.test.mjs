@@ -98,7 +98,7 @@ describe('GET /{z}/{x}/{y}.png', () => {
   }
 
   test('a tile is a valid 256 by 256 RGB PNG', async () => {
-    for (const [z, x, y] of [[0, 0, 0], [19, 2 ** 19 - 1, 2 ** 19 - 1]]) {
+    for (const [z, x, y] of /** @type {const} */ ([[0, 0, 0], [19, 2 ** 19 - 1, 2 ** 19 - 1]])) {
       const tile = await fetchTile(z, x, y);
       assert.deepEqual([tile.width, tile.height, tile.bitDepth, tile.colourType], [256, 256, 8, 2]);
     }
@@ -120,8 +120,9 @@ describe('GET /{z}/{x}/{y}.png', () => {
     const { x, y } = tileOf(-74.08, 4.6, 8);
     const tile = await fetchTile(8, x, y);
     const inside = tile.pixel(100, 100);
-    for (const [px, py] of [[0, 100], [100, 0]]) {
-      assert.ok(tile.pixel(px, py).every((channel, i) => channel < inside[i]), `edge pixel ${px},${py}`);
+    for (const [px, py] of /** @type {const} */ ([[0, 100], [100, 0]])) {
+      // A channel missing from the inside pixel fails the comparison.
+      assert.ok(tile.pixel(px, py).every((channel, i) => channel < (inside[i] ?? 0)), `edge pixel ${px},${py}`);
     }
   });
 

@@ -10,7 +10,16 @@ import { onboardedInitScript } from './lib/onboarded.mjs';
 import { runDecodeBench } from './lib/decode_bench.mjs';
 import { startPrivatePreview } from './lib/private_preview.mjs';
 import { ROOT } from './lib/web_build.mjs';
-import { bundleSizes, measureAlertsOverLongFeed, measureDetailOpen, measureFeedScaling } from './lib/views_bench.mjs';
+import {
+  bundleSizes,
+  headlineLatency,
+  measureAlertsOverLongFeed,
+  measureDetailOpen,
+  measureFeedScaling,
+  nthSismo,
+} from './lib/views_bench.mjs';
+
+/** @typedef {import('./lib/views_bench.mjs').Stats} Stats */
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '25' } } });
 const RUNS = Math.max(20, Number(values.runs));
@@ -18,6 +27,7 @@ const TARGET_ALERT_MS = 50;
 const preview = await startPrivatePreview('bench', Number(process.env.BENCH_PORT ?? 8796));
 const { origin, browser } = preview;
 
+/** @param {string} path @param {unknown} body */
 const post = (path, body) =>
   fetch(`${origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
@@ -28,6 +38,7 @@ function instrumentPage() {
   const Native = window.EventSource;
   window.__bench = { arrivals: [], headlines: [], streamOpen: false };
   window.EventSource = class extends Native {
+    /** @param {ConstructorParameters<typeof EventSource>} args */
     constructor(...args) {
       super(...args);
       this.addEventListener('open', () => (window.__bench.streamOpen = true));
@@ -55,16 +66,20 @@ function feedPaintProbe() {
 const VIEWPORT = { viewport: { width: 412, height: 915 } };
 /** Set by the page once its foreground push listeners are attached. */
 const LISTENERS_READY_MARK = 'vilcora:push-listeners-ready';
+/** @param {number} i */
 const sendAlert = (i) => {
-  const sismo = sismoList[i % sismoList.length];
+  const sismo = nthSismo(sismoList, i);
   return post('/dev/push', { data: { url: `${origin}/sismo/${sismo.id}`, title: `Alerta ${i}`, body: 'Prueba' } });
 };
+/** @type {Array<{ id: string }>} */
 let sismoList = [];
 
 // Load -> push listeners ready, on a first visit (notification permission not
 // yet answered), next to the feed's first paint of the same load.
 async function measureListenersReady() {
+  /** @type {number[]} */
   const readySamples = [];
+  /** @type {number[]} */
   const leadSamples = [];
   let missing = 0;
   for (let i = 0; i < RUNS; i++) {
@@ -82,7 +97,7 @@ async function measureListenersReady() {
       missing++;
     } else {
       readySamples.push(ready);
-      leadSamples.push((await page.evaluate(() => window.__feedPaint)) - ready);
+      leadSamples.push((await page.evaluate(() => window.__feedPaint ?? NaN)) - ready);
     }
     await context.close();
   }
@@ -92,6 +107,7 @@ async function measureListenersReady() {
 // The first alert of a page in a freshly launched browser: nothing of the
 // browser's own set-up (media, fonts, processes) is warm yet.
 async function measureFirstAlertInFreshBrowser() {
+  /** @type {number[]} */
   const samples = [];
   for (let i = 0; i < RUNS; i++) {
     const fresh = await preview.launchBrowser();
@@ -106,8 +122,7 @@ async function measureFirstAlertInFreshBrowser() {
       await page.waitForFunction(() => window.__bench.streamOpen);
       await sendAlert(i);
       await page.waitForFunction(() => window.__bench.headlines.length > 0);
-      const { arrivals, headlines } = await page.evaluate(() => window.__bench);
-      samples.push(headlines[0] - arrivals[0]);
+      samples.push(headlineLatency(await page.evaluate(() => window.__bench), 0));
     } finally {
       await fresh.close();
     }
@@ -115,22 +130,27 @@ async function measureFirstAlertInFreshBrowser() {
   return stats(samples);
 }
 
+/** @param {number[]} samples @returns {Stats} */
 const stats = (samples) => {
   const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  // An empty list has no quantiles; NaN carries that into the results.
+  /** @param {number} q */
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
+  /** @param {number} n */
   const round = (n) => Math.round(n * 10) / 10;
   return {
     runs: sorted.length,
     median: round(at(0.5)),
     p95: round(at(0.95)),
-    min: round(sorted[0]),
-    max: round(sorted.at(-1)),
+    min: round(sorted[0] ?? NaN),
+    max: round(sorted.at(-1) ?? NaN),
     samples: samples.map(round),
   };
 };
 
 
 try {
+  /** @type {number[]} */
   const alertSamples = [];
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.grantPermissions(['notifications'], { origin });
@@ -139,24 +159,25 @@ try {
   await page.addInitScript(instrumentPage);
   await page.goto(origin);
   await page.getByText('REGISTRO RECIENTE').waitFor();
+  /** @type {{ sismos: Array<{ id: string }> }} */
   const { sismos } = await (await fetch(`${origin}/api/sismos`)).json();
   sismoList = sismos;
   while ((await (await fetch(`${origin}/dev/push/streams`)).json()).open < 1) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   for (let i = 0; i < RUNS; i++) {
-    const sismo = sismos[i % sismos.length];
-    await post('/dev/push', { data: { url: `${origin}/sismo/${sismo.id}`, title: `Alerta ${i}`, body: 'Prueba' } });
+    await sendAlert(i);
     await page.waitForFunction((n) => window.__bench.headlines.length > n, i);
-    const { arrivals, headlines } = await page.evaluate(() => window.__bench);
-    alertSamples.push(headlines[i] - arrivals[i]);
+    alertSamples.push(headlineLatency(await page.evaluate(() => window.__bench), i));
     await page.getByRole('button', { name: 'SILENCIAR' }).click();
     await page.getByText('REGISTRO RECIENTE').waitFor();
   }
   await context.close();
 
   // Cold loads: the feed's first paint, then the first alert of that page.
+  /** @type {number[]} */
   const feedSamples = [];
+  /** @type {number[]} */
   const firstAlertSamples = [];
   for (let i = 0; i < RUNS; i++) {
     const cold = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -167,13 +188,11 @@ try {
     await coldPage.addInitScript(instrumentPage);
     await coldPage.goto(origin);
     await coldPage.waitForFunction(() => window.__feedPaint !== null);
-    feedSamples.push(await coldPage.evaluate(() => window.__feedPaint));
+    feedSamples.push(await coldPage.evaluate(() => window.__feedPaint ?? NaN));
     await coldPage.waitForFunction(() => window.__bench.streamOpen);
-    const sismo = sismos[i % sismos.length];
-    await post('/dev/push', { data: { url: `${origin}/sismo/${sismo.id}`, title: `Alerta ${i}`, body: 'Prueba' } });
+    await sendAlert(i);
     await coldPage.waitForFunction(() => window.__bench.headlines.length > 0);
-    const { arrivals, headlines } = await coldPage.evaluate(() => window.__bench);
-    firstAlertSamples.push(headlines[0] - arrivals[0]);
+    firstAlertSamples.push(headlineLatency(await coldPage.evaluate(() => window.__bench), 0));
     await cold.close();
   }
 
@@ -192,7 +211,9 @@ try {
     targetAlertToHeadlineMs: TARGET_ALERT_MS,
     ...views.results,
   };
+  /** @param {number} n */
   const fmt = (n) => n.toFixed(1).padStart(8);
+  /** @type {Array<[string, Stats | null]>} */
   const rows = [
     ['push event -> alarm headline painted', results.alertToHeadlineMs],
     ['  the same, first alert of a fresh page', results.firstAlertToHeadlineMs],
@@ -200,17 +221,18 @@ try {
     ['cold load -> feed painted', results.coldLoadToFeedPaintMs],
     ['load -> push listeners ready', results.loadToPushListenersReadyMs],
     ['  feed painted minus listeners ready', results.feedPaintAfterListenersReadyMs],
-  ].filter(([, s]) => s !== null);
+  ];
   process.stdout.write(`\n${'measure'.padEnd(38)}${'runs'.padStart(6)}${'median'.padStart(9)}${'p95'.padStart(9)}${'max'.padStart(9)}  (ms)\n`);
-  for (const [name, s] of rows) process.stdout.write(`${name.padEnd(38)}${String(s.runs).padStart(6)}${fmt(s.median)} ${fmt(s.p95)} ${fmt(s.max)}\n`);
+  for (const [name, s] of rows) if (s !== null) process.stdout.write(`${name.padEnd(38)}${String(s.runs).padStart(6)}${fmt(s.median)} ${fmt(s.p95)} ${fmt(s.max)}\n`);
   for (const [name, s] of views.rows) process.stdout.write(`${name.padEnd(38)}${String(s.runs).padStart(6)}${fmt(s.median)} ${fmt(s.p95)} ${fmt(s.max)}\n`);
   const verdict = results.alertToHeadlineMs.p95 <= TARGET_ALERT_MS ? 'within' : 'OVER';
   process.stdout.write(`\nalarm headline p95 ${verdict} the ${TARGET_ALERT_MS} ms target\n`);
   const freshVerdict = results.freshBrowserFirstAlertToHeadlineMs.median <= TARGET_ALERT_MS ? 'within' : 'OVER';
   process.stdout.write(`first alert of a fresh browser, median ${freshVerdict} the ${TARGET_ALERT_MS} ms target\n`);
+  const lead = results.feedPaintAfterListenersReadyMs;
   if (listenersReady.missing > 0) process.stdout.write(`push listeners never reported ready in ${listenersReady.missing} of ${RUNS} loads\n`);
-  else {
-    const early = results.feedPaintAfterListenersReadyMs.min >= 0 ? 'before' : 'NOT always before';
+  else if (lead !== null) {
+    const early = lead.min >= 0 ? 'before' : 'NOT always before';
     process.stdout.write(`push listeners ready ${early} the feed's first paint\n`);
   }
   for (const line of views.summary) process.stdout.write(`${line}\n`);
@@ -229,6 +251,7 @@ async function measureEarthquakeViews() {
   const alerts = await measureAlertsOverLongFeed({ browser, origin, runs: RUNS, stats, instrumentPage });
   const detail = await measureDetailOpen({ browser, origin, runs: RUNS, stats });
   const decode = await runDecodeBench(RUNS);
+  /** @param {number} bytes */
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   const results = {
     bundleGzipBytes: sizes,
@@ -246,13 +269,13 @@ async function measureEarthquakeViews() {
   };
   return {
     results,
-    rows: [
+    rows: /** @type {Array<[string, Stats]>} */ ([
       ['cold load -> feed painted, 20 quakes', scaling.small],
       ['cold load -> feed painted, 2,000 quakes', scaling.large],
       ['push -> alarm headline, feed of 20', alerts.small],
       ['push -> alarm headline, feed of 2,000', alerts.large],
       ['tap -> detail header painted', detail],
-    ],
+    ]),
     summary: [
       `initial JS (first paint) ${kb(sizes.initial)} gzip (target 350 KB); lazy chunks ${sizes.lazy.map((chunk) => `${chunk.name} ${kb(chunk.bytes)}`).join(', ')}`,
       `feed paint 2,000/20: ${scaling.ratio} (target <= 1.5); alarm headline 2,000/20: ${alerts.ratio} (target <= 1.25, and < 50 ms)`,

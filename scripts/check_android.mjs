@@ -73,8 +73,14 @@ const NOT_COPIED = new Set([
 ]);
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
+/** @type {typeof import('expo/config-plugins', { with: { 'resolution-mode': 'require' } })} */
 const { AndroidConfig } = createRequire(import.meta.url)('expo/config-plugins');
 
+/**
+ * @param {string} command @param {string[]} args
+ * @param {{ cwd: string, env?: NodeJS.ProcessEnv }} options
+ * @returns {string} the standard output
+ */
 function run(command, args, options) {
   const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, ...options });
   if (result.error) throw result.error;
@@ -85,6 +91,7 @@ function run(command, args, options) {
   return result.stdout;
 }
 
+/** @param {string} project */
 function copyCheckout(project) {
   for (const entry of readdirSync(ROOT)) {
     if (!NOT_COPIED.has(entry)) cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
@@ -92,6 +99,7 @@ function copyCheckout(project) {
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
 }
 
+/** @param {string} folder */
 function packTemplate(folder) {
   const out = run('npm', ['pack', TEMPLATE, '--pack-destination', folder, '--silent'], { cwd: folder });
   const name = out.trim().split('\n').at(-1);
@@ -104,7 +112,9 @@ function googleServicesSource() {
   return given ? resolve(ROOT, given) : join(ROOT, GOOGLE_SERVICES_PLACEHOLDER);
 }
 
+/** @param {string} project @param {string} templateTarball */
 function prebuild(project, templateTarball) {
+  /** @type {NodeJS.ProcessEnv} */
   const env = {
     ...process.env,
     CI: '1',
@@ -121,14 +131,20 @@ function prebuild(project, templateTarball) {
   });
 }
 
+/** @param {string} file */
 function readIfExists(file) {
   return existsSync(file) ? readFileSync(file, 'utf8') : '';
 }
 
+/** @param {string} a @param {string} b */
 function sameBytes(a, b) {
   return existsSync(a) && existsSync(b) && readFileSync(a).equals(readFileSync(b));
 }
 
+/**
+ * @param {string} android the generated android/ folder
+ * @returns {Promise<Check[]>}
+ */
 async function assertions(android) {
   const appGradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
   const rootGradle = readFileSync(join(android, 'build.gradle'), 'utf8');
@@ -147,6 +163,7 @@ async function assertions(android) {
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   const expoService = (application.service ?? []).filter((s) => s.$['android:name'] === EXPO_FCM_SERVICE);
+  /** @param {string} key */
   const gradleValue = (key) => appGradle.match(new RegExp(`^\\s*${key}\\s+['"]([^'"]+)['"]`, 'm'))?.[1];
 
   return [
@@ -180,7 +197,7 @@ async function assertions(android) {
       'expo-notifications FCM service is removed',
       manifest.manifest.$['xmlns:tools'] === TOOLS_NS &&
         expoService.length === 1 &&
-        expoService[0].$['tools:node'] === 'remove',
+        expoService[0]?.$['tools:node'] === 'remove',
       `${expoService.length} entry, tools:node=${expoService[0]?.$['tools:node']}`,
     ],
     [
@@ -207,7 +224,16 @@ async function assertions(android) {
   ];
 }
 
-// What the Gradle settings plugin runs to find the Expo modules it links.
+/**
+ * @typedef {{ sourceDir: string, modules?: Array<string | { classifier: string }>, packages?: string[] }} AutolinkedProject
+ * @typedef {{ projects?: AutolinkedProject[] }} AutolinkedModule
+ */
+
+/**
+ * What the Gradle settings plugin runs to find the Expo modules it links.
+ * @param {string} android
+ * @returns {AutolinkedModule[]}
+ */
 function autolinkedAndroidModules(android) {
   const out = run(
     process.execPath,
@@ -226,6 +252,7 @@ function autolinkedAndroidModules(android) {
   return JSON.parse(out).modules ?? [];
 }
 
+/** @param {string} folder */
 function sourceFiles(folder) {
   if (!existsSync(folder)) return [];
   return readdirSync(folder, { recursive: true, withFileTypes: true })
@@ -233,14 +260,21 @@ function sourceFiles(folder) {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-/** Fully qualified names of the Kotlin classes of a source folder: package + file name. */
+/**
+ * Fully qualified names of the Kotlin classes of a source folder: package + file name.
+ * @param {string} folder
+ */
 function kotlinClasses(folder) {
   return sourceFiles(folder).map((file) => {
     const pkg = readFileSync(file, 'utf8').match(/^package ([\w.]+)/m)?.[1];
-    return `${pkg}.${file.split('/').at(-1).replace(/\.kt$/, '')}`;
+    return `${pkg}.${(file.split('/').at(-1) ?? '').replace(/\.kt$/, '')}`;
   });
 }
 
+/**
+ * @param {string} project the temporary copy of the checkout
+ * @returns {Promise<Check[]>}
+ */
 async function hostModuleAssertions(project) {
   const android = join(project, 'android');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
@@ -286,8 +320,8 @@ async function hostModuleAssertions(project) {
     [
       'alarm loop service is declared as a media playback foreground service',
       loopServices.length === 1 &&
-        loopServices[0].$['android:foregroundServiceType'] === ALARM_LOOP_SERVICE_TYPE &&
-        loopServices[0].$['android:exported'] === 'false' &&
+        loopServices[0]?.$['android:foregroundServiceType'] === ALARM_LOOP_SERVICE_TYPE &&
+        loopServices[0]?.$['android:exported'] === 'false' &&
         kotlinClasses(join(moduleRoot, 'android/src/main/java')).includes(ALARM_LOOP_SERVICE),
       `${ALARM_LOOP_SERVICE}: ${loopServices.length} entry, ` +
         `foregroundServiceType=${loopServices[0]?.$['android:foregroundServiceType']}, ` +
@@ -300,6 +334,8 @@ async function hostModuleAssertions(project) {
     ],
   ];
 }
+
+/** @typedef {[name: string, ok: boolean, detail: string]} Check */
 
 async function main() {
   const { values } = parseArgs({ options: { keep: { type: 'boolean', default: false } } });

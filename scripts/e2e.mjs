@@ -6,17 +6,20 @@ import { join } from 'node:path';
 import { findChromium } from './lib/chromium.mjs';
 import { ROOT, buildWeb } from './lib/web_build.mjs';
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((resolvePort, reject) => {
     const probe = createServer();
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      // A TCP listener's address is an AddressInfo, never a pipe name.
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => resolvePort(port));
     });
   });
 }
 
+/** @param {number} candidate @returns {Promise<boolean>} */
 function isFree(candidate) {
   return new Promise((resolveFree) => {
     const probe = createServer();
@@ -29,7 +32,7 @@ let chromium;
 try {
   chromium = findChromium();
 } catch (error) {
-  process.stderr.write(`\n${error.message}\n\n`);
+  process.stderr.write(`\n${error instanceof Error ? error.message : String(error)}\n\n`);
   process.exit(1);
 }
 

@@ -20,6 +20,7 @@ const DEVIATION_HZ = 450; // sweeps 600 Hz to 1500 Hz
 const PEAK = 0.9; // about -0.9 dBFS: near full scale, no clipping
 // Odd harmonics make the tone square-ish and harsh, which carries further on a
 // phone speaker than a pure sine; the highest (5 x 1500 Hz) stays below Nyquist.
+/** @type {ReadonlyArray<readonly [multiple: number, gain: number]>} */
 const HARMONICS = [
   [1, 1],
   [3, 1 / 3],
@@ -32,17 +33,21 @@ function assertLoopable() {
   if (!Number.isInteger(cyclesPerLoop) || !Number.isInteger(sweepsPerLoop)) {
     throw new Error('CENTER_HZ x DURATION_S and DURATION_S / SWEEP_PERIOD_S must be whole numbers');
   }
-  if (HARMONICS.at(-1)[0] * (CENTER_HZ + DEVIATION_HZ) >= SAMPLE_RATE / 2) {
+  if (Math.max(...HARMONICS.map(([n]) => n)) * (CENTER_HZ + DEVIATION_HZ) >= SAMPLE_RATE / 2) {
     throw new Error('highest harmonic is above Nyquist');
   }
 }
 
-// Phase in cycles of f(t) = CENTER + DEVIATION * sin(2 pi t / PERIOD), with phase(0) = 0.
+/**
+ * Phase in cycles of f(t) = CENTER + DEVIATION * sin(2 pi t / PERIOD), with phase(0) = 0.
+ * @param {number} t seconds
+ */
 function phaseCycles(t) {
   const sweep = (DEVIATION_HZ * SWEEP_PERIOD_S) / (2 * Math.PI);
   return CENTER_HZ * t + sweep * (1 - Math.cos((2 * Math.PI * t) / SWEEP_PERIOD_S));
 }
 
+/** @param {number} cycles */
 function waveform(cycles) {
   const angle = 2 * Math.PI * cycles;
   return HARMONICS.reduce((sum, [n, gain]) => sum + gain * Math.sin(n * angle), 0);
@@ -54,15 +59,15 @@ function renderSamples() {
   const raw = new Float64Array(count);
   let max = 0;
   for (let i = 0; i < count; i++) {
-    raw[i] = waveform(phaseCycles(i / SAMPLE_RATE));
-    max = Math.max(max, Math.abs(raw[i]));
+    const sample = waveform(phaseCycles(i / SAMPLE_RATE));
+    raw[i] = sample;
+    max = Math.max(max, Math.abs(sample));
   }
   const scale = (PEAK * 32767) / max;
-  const pcm = new Int16Array(count);
-  for (let i = 0; i < count; i++) pcm[i] = Math.round(raw[i] * scale);
-  return pcm;
+  return Int16Array.from(raw, (sample) => Math.round(sample * scale));
 }
 
+/** @param {Int16Array} pcm */
 function encodeWav(pcm) {
   const dataBytes = pcm.length * 2;
   const buf = Buffer.alloc(44 + dataBytes);
@@ -79,7 +84,7 @@ function encodeWav(pcm) {
   buf.writeUInt16LE(16, 34); // bits per sample
   buf.write('data', 36, 'ascii');
   buf.writeUInt32LE(dataBytes, 40);
-  for (let i = 0; i < pcm.length; i++) buf.writeInt16LE(pcm[i], 44 + i * 2);
+  for (const [i, sample] of pcm.entries()) buf.writeInt16LE(sample, 44 + i * 2);
   return buf;
 }
 

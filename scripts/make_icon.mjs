@@ -9,25 +9,36 @@ import { join } from 'node:path';
 import { encodePngRgb } from '../demo-backend/png.mjs';
 import { ROOT } from './lib/web_build.mjs';
 
+/** @typedef {readonly [red: number, green: number, blue: number]} Rgb */
+/** @typedef {readonly [x: number, y: number]} Point */
+
+/** @type {Rgb} */
 const TEAL = [0x00, 0x96, 0x88];
+/** @type {Rgb} */
 const WHITE = [0xff, 0xff, 0xff];
 const SUPERSAMPLE = 4;
 
 // Shapes in unit coordinates (0..1, y down).
+/** @type {readonly [Point, Point, Point]} */
 const TRIANGLE = [
   [0.5, 0.17],
   [0.87, 0.8],
   [0.13, 0.8],
 ];
 
-/** The seismogram: a flat line with a burst of swings in the middle. */
+/**
+ * The seismogram: a flat line with a burst of swings in the middle.
+ * @param {number} x
+ */
 function trace(x) {
   const burst = Math.exp(-(((x - 0.5) / 0.12) ** 2));
   return 0.6 + 0.1 * burst * Math.sin(x * 52);
 }
 
+/** @param {number} x @param {number} y */
 function insideTriangle(x, y) {
   const [a, b, c] = TRIANGLE;
+  /** @param {Point} p @param {Point} q */
   const side = (p, q) => (q[0] - p[0]) * (y - p[1]) - (q[1] - p[1]) * (x - p[0]);
   const s1 = side(a, b);
   const s2 = side(b, c);
@@ -35,6 +46,7 @@ function insideTriangle(x, y) {
   return (s1 >= 0 && s2 >= 0 && s3 >= 0) || (s1 <= 0 && s2 <= 0 && s3 <= 0);
 }
 
+/** @param {number} x @param {number} y @returns {Rgb} */
 function colourAt(x, y) {
   if (!insideTriangle(x, y)) return TEAL;
   // Distance to the curve, roughly perpendicular, so the line keeps one width.
@@ -43,28 +55,31 @@ function colourAt(x, y) {
   return onTrace ? TEAL : WHITE;
 }
 
+/** @param {number} size edge in pixels */
 function render(size) {
   const rgb = new Uint8Array(size * size * 3);
   const samples = SUPERSAMPLE * SUPERSAMPLE;
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
-      const sum = [0, 0, 0];
+      let [red, green, blue] = [0, 0, 0];
       for (let sy = 0; sy < SUPERSAMPLE; sy++) {
         for (let sx = 0; sx < SUPERSAMPLE; sx++) {
-          const colour = colourAt((px + (sx + 0.5) / SUPERSAMPLE) / size, (py + (sy + 0.5) / SUPERSAMPLE) / size);
-          for (let i = 0; i < 3; i++) sum[i] += colour[i];
+          const [r, g, b] = colourAt((px + (sx + 0.5) / SUPERSAMPLE) / size, (py + (sy + 0.5) / SUPERSAMPLE) / size);
+          red += r;
+          green += g;
+          blue += b;
         }
       }
-      for (let i = 0; i < 3; i++) rgb[(py * size + px) * 3 + i] = Math.round(sum[i] / samples);
+      rgb.set([red, green, blue].map((sum) => Math.round(sum / samples)), (py * size + px) * 3);
     }
   }
   return encodePngRgb(size, size, rgb);
 }
 
-for (const [file, size] of [
+for (const [file, size] of /** @type {const} */ ([
   ['assets/icon.png', 1024],
   ['assets/favicon.png', 48],
-]) {
+])) {
   writeFileSync(join(ROOT, file), render(size));
   process.stdout.write(`wrote ${file} (${size}x${size})\n`);
 }

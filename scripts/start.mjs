@@ -25,4 +25,4 @@ const server = spawn(process.execPath, [join(ROOT, 'demo-backend/server.mjs'), '
   stdio: 'inherit',
 });
 server.on('exit', (code) => process.exit(code ?? 0));
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => server.kill(signal));

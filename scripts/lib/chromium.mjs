@@ -4,6 +4,7 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
+/** @returns {string} the path of an executable Chromium */
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return isExecutable(fromEnv) ? fromEnv : fail(`CHROMIUM_PATH=${fromEnv} is not an executable file.`);
@@ -16,6 +17,7 @@ export function findChromium() {
   return fail('Chromium was not found on PATH.');
 }
 
+/** @param {string} path */
 function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK);
@@ -25,6 +27,7 @@ function isExecutable(path) {
   }
 }
 
+/** @param {string} reason @returns {never} */
 function fail(reason) {
   const message = [
     reason,

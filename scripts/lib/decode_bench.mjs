@@ -22,16 +22,20 @@ async function loadDecoder() {
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, outputText.replace(/from '(\.{1,2}\/[^']+)'/g, "from '$1.mjs'"));
   }
+  /** @param {string} source */
   const load = (source) => import(pathToFileURL(join(out, source.replace(/\.ts$/, '.mjs'))).href);
   const [{ readJson }, fields, { decodeLatin1, decodeUtf8 }, { Sismo }] = await Promise.all(SOURCES.map(load));
   return { readJson, fields, decodeLatin1, decodeUtf8, Sismo };
 }
 
+/** @param {number[]} samples */
 function median(samples) {
   const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  // An empty list has no median; NaN carries that into the results.
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
+/** @param {() => unknown} work */
 function timeOf(work) {
   const start = performance.now();
   work();
@@ -42,6 +46,7 @@ function timeOf(work) {
  * Median times (ms) over `runs` of: JSON.parse, and readJson plus Sismo.fromJson
  * for every record, on a list of 10,000 records; plus the Latin-1 decoding of
  * 20 MB and the reading of a string of 200,000 \uXXXX escapes.
+ * @param {number} runs
  */
 export async function runDecodeBench(runs) {
   const { readJson, fields, decodeLatin1, Sismo } = await loadDecoder();
@@ -49,7 +54,7 @@ export async function runDecodeBench(runs) {
   const strict = () => {
     const json = readJson(text);
     const list = fields.requireArray(json, 'sismos', 'sismos response');
-    return fields.objectElements(list, 'sismos', 'sismos response').map((element) => Sismo.fromJson(element));
+    return fields.objectElements(list, 'sismos', 'sismos response').map((/** @type {unknown} */ element) => Sismo.fromJson(element));
   };
   const native = () => JSON.parse(text);
   // Warm both paths before timing them.
@@ -57,7 +62,9 @@ export async function runDecodeBench(runs) {
     strict();
     native();
   }
+  /** @type {number[]} */
   const strictSamples = [];
+  /** @type {number[]} */
   const nativeSamples = [];
   for (let i = 0; i < runs; i++) {
     nativeSamples.push(timeOf(native));
@@ -65,7 +72,9 @@ export async function runDecodeBench(runs) {
   }
   const latin1 = new Uint8Array(20 * 1024 * 1024).map((_, i) => 32 + (i % 200));
   const escapes = `"${'\\u00e1\\u00e9\\u00ed\\u00f3\\u00fa'.repeat(40_000)}"`;
+  /** @type {number[]} */
   const latin1Samples = [];
+  /** @type {number[]} */
   const escapeSamples = [];
   for (let i = 0; i < Math.min(runs, 5); i++) {
     latin1Samples.push(timeOf(() => decodeLatin1(latin1)));

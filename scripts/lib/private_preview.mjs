@@ -11,9 +11,14 @@ import { ROOT, buildWeb } from './web_build.mjs';
 
 // Shared with the browser tests: quiet background traffic, allow the alarm's
 // autoplay, and software WebGL for the maps.
+/** @type {string[]} */
 export const CHROMIUM_ARGS = JSON.parse(readFileSync(join(ROOT, 'config/chromium_args.json'), 'utf8'));
 
-/** Builds (when needed) and serves a preview named `name` on `port`; resolves once it listens. */
+/**
+ * Builds (when needed) and serves a preview named `name` on `port`; resolves once it listens.
+ * @param {string} name
+ * @param {number} port
+ */
 export async function startPrivatePreview(name, port) {
   const origin = `http://127.0.0.1:${port}`;
   const webDir = join(ROOT, '.e2e-build', name);
@@ -21,10 +26,12 @@ export async function startPrivatePreview(name, port) {
   const backend = spawn(process.execPath, [join(ROOT, 'demo-backend/server.mjs'), '--port', String(port), '--web-dir', webDir], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise((resolve, reject) => {
-    backend.stdout.on('data', (chunk) => chunk.toString().includes(origin) && resolve());
+  /** @type {Promise<void>} */
+  const listening = new Promise((resolve, reject) => {
+    backend.stdout.on('data', (/** @type {Buffer} */ chunk) => chunk.toString().includes(origin) && resolve());
     backend.once('exit', (code) => reject(new Error(`demo backend exited with ${code}`)));
   });
+  await listening;
   const launchBrowser = () => chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const browser = await launchBrowser();
   return {

@@ -5,9 +5,16 @@ import { gzipSync } from 'node:zlib';
 
 import { onboardedInitScript } from './onboarded.mjs';
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {{ runs: number, median: number, p95: number, min: number, max: number, samples: number[] }} Stats */
+/** @typedef {(samples: number[]) => Stats} StatsOf */
+
 const VIEWPORT = { viewport: { width: 412, height: 915 } };
 
-/** Gzip sizes of the JS the page loads up front (index.html's scripts) and of every lazy chunk. */
+/**
+ * Gzip sizes of the JS the page loads up front (index.html's scripts) and of every lazy chunk.
+ * @param {string} webDir
+ */
 export function bundleSizes(webDir) {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
   const initialNames = new Set([...html.matchAll(/<script[^>]+src="[^"]*\/([^"/]+\.js)"/g)].map((match) => match[1]));
@@ -21,6 +28,7 @@ export function bundleSizes(webDir) {
   };
 }
 
+/** @param {string} origin @param {number | null} count null restores the demo list */
 const setCount = (origin, count) =>
   fetch(`${origin}/dev/sismos-count`, {
     method: 'POST',
@@ -38,7 +46,32 @@ function feedPaintProbe() {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/**
+ * The i-th alert's earthquake, cycling through the list.
+ * @param {ReadonlyArray<{ id: string }>} sismos
+ * @param {number} i
+ */
+export function nthSismo(sismos, i) {
+  const sismo = sismos[i % sismos.length];
+  if (!sismo) throw new Error('the demo backend lists no earthquakes');
+  return sismo;
+}
+
+/**
+ * Milliseconds from the index-th push event to the frame of the index-th alarm headline.
+ * @param {BenchProbe} probe
+ * @param {number} index
+ */
+export function headlineLatency({ arrivals, headlines }, index) {
+  const arrival = arrivals[index];
+  const headline = headlines[index];
+  if (arrival === undefined || headline === undefined) throw new Error(`alert ${index} was not recorded`);
+  return headline - arrival;
+}
+
+/** @param {Browser} browser @param {string} origin @param {number} runs */
 async function coldFeedPaints(browser, origin, runs) {
+  /** @type {number[]} */
   const samples = [];
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext(VIEWPORT);
@@ -48,17 +81,23 @@ async function coldFeedPaints(browser, origin, runs) {
     await page.addInitScript(feedPaintProbe);
     await page.goto(origin);
     await page.waitForFunction(() => window.__feedPaint !== null);
-    samples.push(await page.evaluate(() => window.__feedPaint));
+    samples.push(await page.evaluate(() => window.__feedPaint ?? NaN));
     await context.close();
   }
   return samples;
 }
 
+/** @param {Stats} large @param {Stats} small */
 const ratioOf = (large, small) => Math.round((large.median / small.median) * 100) / 100;
 
-/** Cold load -> feed painted with 20 and with 2,000 quakes, alternating runs. */
+/**
+ * Cold load -> feed painted with 20 and with 2,000 quakes, alternating runs.
+ * @param {{ browser: Browser, origin: string, runs: number, stats: StatsOf }} options
+ */
 export async function measureFeedScaling({ browser, origin, runs, stats }) {
+  /** @type {number[]} */
   const small = [];
+  /** @type {number[]} */
   const large = [];
   try {
     for (let i = 0; i < runs; i++) {
@@ -74,6 +113,7 @@ export async function measureFeedScaling({ browser, origin, runs, stats }) {
   return { ...result, ratio: ratioOf(result.large, result.small) };
 }
 
+/** @param {{ browser: Browser, origin: string, runs: number, instrumentPage: () => void, count: number }} options */
 async function alertsOverFeed({ browser, origin, runs, instrumentPage, count }) {
   await setCount(origin, count);
   const context = await browser.newContext(VIEWPORT);
@@ -86,21 +126,22 @@ async function alertsOverFeed({ browser, origin, runs, instrumentPage, count }) 
   while ((await (await fetch(`${origin}/dev/push/streams`)).json()).open < 1) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+  /** @type {{ sismos: Array<{ id: string }> }} */
   const { sismos } = await (await fetch(`${origin}/api/sismos`)).json();
+  /** @type {number[]} */
   const samples = [];
   for (let i = 0; i < runs; i++) {
     // Scroll the feed a little first, so that the feed torn down holds more than its first rows.
     await page.getByTestId('home-feed').evaluate((element) => element.scrollTo(0, 4000));
     await page.waitForTimeout(100);
-    const sismo = sismos[i % sismos.length];
+    const sismo = nthSismo(sismos, i);
     await fetch(`${origin}/dev/push`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ data: { url: `${origin}/sismo/${sismo.id}`, title: `Alerta ${i}`, body: 'Prueba' } }),
     });
     await page.waitForFunction((n) => window.__bench.headlines.length > n, i);
-    const { arrivals, headlines } = await page.evaluate(() => window.__bench);
-    samples.push(headlines[i] - arrivals[i]);
+    samples.push(headlineLatency(await page.evaluate(() => window.__bench), i));
     await page.getByRole('button', { name: 'SILENCIAR' }).click();
     await page.getByText('REGISTRO RECIENTE').waitFor();
   }
@@ -108,7 +149,10 @@ async function alertsOverFeed({ browser, origin, runs, instrumentPage, count }) 
   return samples;
 }
 
-/** Push -> alarm headline painted while the feed under it holds 20, then 2,000 quakes. */
+/**
+ * Push -> alarm headline painted while the feed under it holds 20, then 2,000 quakes.
+ * @param {{ browser: Browser, origin: string, runs: number, stats: StatsOf, instrumentPage: () => void }} options
+ */
 export async function measureAlertsOverLongFeed({ browser, origin, runs, stats, instrumentPage }) {
   try {
     const small = stats(await alertsOverFeed({ browser, origin, runs, instrumentPage, count: 20 }));
@@ -119,18 +163,23 @@ export async function measureAlertsOverLongFeed({ browser, origin, runs, stats, 
   }
 }
 
-/** Tap on the featured card -> the detail screen's header (magnitude) painted, demo backend local. */
+/**
+ * Tap on the featured card -> the detail screen's header (magnitude) painted, demo backend local.
+ * @param {{ browser: Browser, origin: string, runs: number, stats: StatsOf }} options
+ */
 export async function measureDetailOpen({ browser, origin, runs, stats }) {
   const context = await browser.newContext(VIEWPORT);
   const page = await context.newPage();
   await page.addInitScript(onboardedInitScript);
   await page.goto(origin);
   await page.getByText('REGISTRO RECIENTE').waitFor();
+  /** @type {number[]} */
   const samples = [];
   for (let i = 0; i < runs; i++) {
     const card = page.getByTestId('sismo-destacado').getByRole('button');
     await card.waitFor();
-    await card.evaluate((element) => {
+    // The card is a react-native-web Pressable, an HTML element.
+    await card.evaluate((/** @type {HTMLElement} */ element) => {
       window.__detail = null;
       const start = performance.now();
       new MutationObserver((_, observer) => {
@@ -142,7 +191,7 @@ export async function measureDetailOpen({ browser, origin, runs, stats }) {
       element.click();
     });
     await page.waitForFunction(() => window.__detail !== null);
-    samples.push(await page.evaluate(() => window.__detail));
+    samples.push(await page.evaluate(() => window.__detail ?? NaN));
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByText('REGISTRO RECIENTE').waitFor();
     await page.getByTestId('detail-screen').waitFor({ state: 'detached' });

@@ -12,7 +12,10 @@ export const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
 const INPUTS = ['src', 'assets', 'config', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
 const STAMP = '.vilcora-build.json';
 
-/** Validates the origin settings, naming the variable at fault. */
+/**
+ * Validates the origin settings, naming the variable at fault.
+ * @param {NodeJS.ProcessEnv} env
+ */
 export function buildSettings(env) {
   return {
     EXPO_PUBLIC_BACKEND_URL: origin.originSetting('EXPO_PUBLIC_BACKEND_URL', env.EXPO_PUBLIC_BACKEND_URL),
@@ -20,8 +23,10 @@ export function buildSettings(env) {
   };
 }
 
+/** @param {ReturnType<typeof buildSettings>} settings */
 function sourceFingerprint(settings) {
   const hash = createHash('sha256').update(JSON.stringify(settings));
+  /** @param {string} path */
   const visit = (path) => {
     if (!existsSync(path)) return;
     const info = statSync(path);
@@ -35,7 +40,11 @@ function sourceFingerprint(settings) {
   return hash.digest('hex');
 }
 
-/** Returns true when a build ran, false when the folder was already current. */
+/**
+ * Returns true when a build ran, false when the folder was already current.
+ * @param {{ outputDir: string, env?: NodeJS.ProcessEnv, force?: boolean, quiet?: boolean }} options
+ * @returns {boolean}
+ */
 export function buildWeb({ outputDir, env = process.env, force = false, quiet = false }) {
   const settings = buildSettings(env);
   const out = resolve(ROOT, outputDir);
