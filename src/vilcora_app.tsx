@@ -6,14 +6,14 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, useTheme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { lazyScreen } from './app/lazy_screen';
 import { _checkLaunchSismoId, checkOnEveryResume, nextFrame, runStartUp, type StartUpServices } from './app/start_up';
+import { paperSettings } from './components/paper_settings';
 import { useMountedRef } from './hooks/use_mounted_ref';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { AlarmScreen } from './screens/alarm_screen';
 import { HomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
-import { SettingsScreen } from './screens/settings_screen';
-import { SismoDetailScreen } from './screens/sismo_detail_screen';
 import { AlarmNotificationService } from './services/alarm_notification_service';
 import { FcmService } from './services/fcm_service';
 import { LocalPrefsService } from './services/local_prefs_service';
@@ -21,6 +21,11 @@ import { retryOwedSubscription } from './services/owed_subscription';
 import { vilcoraTheme } from './theme';
 
 export const APP_TITLE = 'Vilcora';
+
+// Off the feed's first paint: fetched when first opened. The alarm screen and
+// the feed under it stay in the main bundle, for the alert's sake.
+const SettingsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.SettingsScreen));
+const SismoDetailScreen = lazyScreen(() => import('./screens/sismo_detail_screen').then((m) => m.SismoDetailScreen));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const noHeader = { headerShown: false } as const;
@@ -50,7 +55,7 @@ function LoadingPage(): React.JSX.Element {
 /** Before start-up settles: no title, the library's default theme. */
 export function LoadingApp(): React.JSX.Element {
   return (
-    <PaperProvider>
+    <PaperProvider settings={paperSettings}>
       <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => '' }}>
         <Stack.Navigator screenOptions={noHeader}>
           <Stack.Screen name="Home" component={LoadingPage} />
@@ -64,7 +69,7 @@ type ReadyAppProps = { onReady: () => void; onboardingComplete: boolean; onOnboa
 
 function ReadyApp({ onReady, onboardingComplete, onOnboardingComplete }: ReadyAppProps): React.JSX.Element {
   return (
-    <PaperProvider theme={vilcoraTheme}>
+    <PaperProvider theme={vilcoraTheme} settings={paperSettings}>
       <NavigationContainer
         ref={navigatorKey}
         onReady={onReady}
