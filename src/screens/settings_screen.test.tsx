@@ -7,14 +7,11 @@ import { fakePush } from '../platform/push/fake_push';
 import { fakeBackend } from '../../test/support/fake_api_client';
 import { fakePrefs } from '../../test/support/fake_local_prefs';
 import { renderWithProviders } from '../../test/support/render';
+import { settle } from '../../test/support/settle';
 import { SettingsScreen, TEXTO_NO_ENVIADO, TEXTO_NO_GUARDADO } from './settings_screen';
 
 jest.mock('../services/local_prefs_service', () => ({
   LocalPrefsService: jest.requireActual('../../test/support/fake_local_prefs').FakeLocalPrefsService,
-}));
-jest.mock('../services/api_client', () => ({
-  ...jest.requireActual('../services/api_client'),
-  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
 }));
 
 const Stack = createNativeStackNavigator();
@@ -27,8 +24,6 @@ function renderSettings() {
   );
 }
 
-const flush = () => act(async () => {});
-
 const magnitudeText = () => screen.getByTestId('settings-magnitude').props.children as string;
 const soloColombiaSwitch = () => screen.getByRole('switch', { name: 'Solo alertas de Colombia' });
 const isOn = () => soloColombiaSwitch().props.accessibilityState.checked as boolean;
@@ -40,7 +35,7 @@ const saveButtonDisabled = () => screen.getByTestId('settings-save').props.acces
 /** Opens the screen and answers its subscription read with `subscription` (when a token asks). */
 async function openSettings(subscription: { minMagnitude: number; soloColombia: boolean } | null | Error = null) {
   const view = renderSettings();
-  await flush();
+  await settle();
   const read = fakeBackend.subscriptionReads[0];
   if (read) {
     await act(async () => (subscription instanceof Error ? read.reject(subscription) : read.resolve(subscription)));
@@ -64,7 +59,7 @@ describe('loading', () => {
     renderSettings();
     expect(screen.getByTestId('settings-loading')).toBeTruthy();
     expect(screen.queryByText('Ajustes')).toBeNull();
-    await flush();
+    await settle();
 
     expect(magnitudeText()).toBe('Magnitud mínima: 4.0');
     expect(isOn()).toBe(true);
@@ -77,7 +72,7 @@ describe('loading', () => {
   test("the backend's values win over the stored ones, which stay as they are until saving", async () => {
     fakePrefs.stored = { minMagnitude: 4.0, soloColombia: true };
     renderSettings();
-    await flush();
+    await settle();
     expect(screen.getByTestId('settings-loading')).toBeTruthy();
     expect(fakeBackend.subscriptionReads.map((read) => read.arg)).toEqual(['tok:1']);
     await act(async () => fakeBackend.subscriptionReads[0]!.resolve({ minMagnitude: 5.5, soloColombia: false }));
@@ -88,7 +83,7 @@ describe('loading', () => {
     expect(log.filter((entry) => entry.startsWith('prefs.set'))).toEqual([]);
 
     guardar();
-    await flush();
+    await settle();
     expect(fakePrefs.stored).toEqual({ minMagnitude: 5.5, soloColombia: false });
   });
 
@@ -124,18 +119,18 @@ describe('loading', () => {
     fakePrefs.hold();
     fakePackageInfo.hold();
     renderSettings();
-    await flush();
+    await settle();
     expect(log).toEqual(['prefs.getMinMagnitude', 'prefs.getSoloColombia']);
     expect(fakePackageInfo.platformReads).toBe(1);
     fakePrefs.release();
     fakePackageInfo.release();
-    await flush();
+    await settle();
     expect(fakeBackend.subscriptionReads).toHaveLength(1);
   });
 
   test('answers that arrive after the screen is closed are dropped', async () => {
     const view = renderSettings();
-    await flush();
+    await settle();
     view.unmount();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => fakeBackend.subscriptionReads[0]!.resolve({ minMagnitude: 5.5, soloColombia: false }));
@@ -165,12 +160,12 @@ describe('editing', () => {
     expect(slider().props.value).toBe(thumb);
 
     guardar();
-    await flush();
+    await settle();
     expect(fakePrefs.stored.minMagnitude).toBe(stored);
 
     moveSlider(7.5);
     guardar();
-    await flush();
+    await settle();
     expect(fakePrefs.stored.minMagnitude).toBe(7.5);
   });
 });
@@ -183,7 +178,7 @@ describe('saving', () => {
     log.length = 0;
 
     guardar();
-    await flush();
+    await settle();
     expect(screen.getByText('Guardando...')).toBeTruthy();
     expect(saveButtonDisabled()).toBe(true);
     expect(slider().props.disabled).toBe(true);
@@ -211,7 +206,7 @@ describe('saving', () => {
     await openSettings();
     moveSlider(3.1);
     guardar();
-    await flush();
+    await settle();
 
     expect(fakePrefs.stored).toEqual({ minMagnitude: 3.1, soloColombia: true });
     expect(fakeBackend.subscriptions).toHaveLength(0);
@@ -222,9 +217,9 @@ describe('saving', () => {
     await openSettings();
     guardar();
     guardar();
-    await flush();
+    await settle();
     guardar();
-    await flush();
+    await settle();
 
     expect(log.filter((entry) => entry.startsWith('prefs.setMinMagnitude'))).toHaveLength(1);
     expect(fakeBackend.subscriptions).toHaveLength(1);
@@ -257,7 +252,7 @@ describe('saving', () => {
     breakStep();
 
     guardar();
-    await flush();
+    await settle();
     const subscribe = fakeBackend.subscriptions[0];
     if (subscribe) await act(async () => subscribe.reject(new TypeError('Network request failed')));
 
@@ -271,7 +266,7 @@ describe('saving', () => {
     fakePrefs.succeed('setMinMagnitude');
     fakePrefs.succeed('setSoloColombia');
     guardar();
-    await flush();
+    await settle();
     expect(screen.queryByTestId('settings-save-failure')).toBeNull();
     await act(async () => fakeBackend.subscriptions[fakeBackend.subscriptions.length - 1]!.resolve());
     expect(screen.getByText('Umbral actualizado')).toBeTruthy();
@@ -283,7 +278,7 @@ describe('saving', () => {
     moveSlider(6.6);
     guardar();
     view.unmount();
-    await flush();
+    await settle();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => fakeBackend.subscriptions[0]!.resolve());
 

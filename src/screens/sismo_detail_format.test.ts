@@ -1,8 +1,5 @@
 import { _formatCoord, _formatFechaColombia, _formatHoraUtc, isDeteccionTardia } from './sismo_detail_screen';
 
-jest.mock('../platform/map/map_view', () => ({
-  TiledMapView: jest.requireActual('../platform/map/fake_map_view').FakeTiledMapView,
-}));
 
 describe('_formatFechaColombia and _formatHoraUtc', () => {
   test.each([
