@@ -13,7 +13,7 @@ import type { GestureResponderEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { tileServerOrigin } from '../../settings/build_settings';
-import type { MapCircle, MapMarker, TiledMapViewProps } from './index';
+import type { MapCircle, MapMarker, TiledMapViewProps } from './types';
 import { CIRCLE_LAYER_ID, CIRCLE_SOURCE_ID, circleFeatures, circlePaint, pressedCircleId, tileStyle } from './map_style';
 
 export const TILE_USER_AGENT = 'com.vilcora.vilcora_app (Vilcora Android)';
