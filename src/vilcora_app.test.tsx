@@ -7,44 +7,15 @@ import { navigatorKey } from './navigation';
 import { fakeAlarmHost } from './platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from './platform/notifications/fake_notifications';
 import { fakePermissions } from './platform/permissions/fake_permissions';
+import { fakePush } from './platform/push/fake_push';
+import { LocalPrefsService } from './services/local_prefs_service';
 import { stackRoutes } from '../test/support/app_runtime';
 import { fakeBackend } from '../test/support/fake_api_client';
 import { storeOnboardingComplete } from '../test/support/onboarded_store';
+import { settle } from '../test/support/settle';
 import { PHONE_WINDOW_METRICS } from '../test/support/window_metrics';
+import { vilcoraTheme } from './theme';
 import { LoadingApp, VilcoraApp } from './vilcora_app';
-
-jest.mock('./platform/push', () => {
-  const { FakePushPlatform } = jest.requireActual<typeof import('./platform/push/fake_push')>('./platform/push/fake_push');
-  return { pushPlatform: new FakePushPlatform() };
-});
-// Getters, because a fake imports its platform's contract, which imports the
-// mocked module back: whichever loads first, the code under test finds the fake.
-jest.mock('./platform/notifications/notifications', () => ({
-  get notificationsPlugin() {
-    return jest.requireActual('./platform/notifications/fake_notifications').fakeNotifications;
-  },
-}));
-jest.mock('./platform/alarm_host/alarm_host', () => ({
-  get alarmHostChannel() {
-    return jest.requireActual('./platform/alarm_host/fake_alarm_host').fakeAlarmHost;
-  },
-}));
-jest.mock('./platform/permissions/permissions', () => ({
-  get permissionsPlugin() {
-    return jest.requireActual('./platform/permissions/fake_permissions').fakePermissions;
-  },
-}));
-jest.mock('react-native-safe-area-context', () => ({
-  ...jest.requireActual('react-native-safe-area-context'),
-  initialWindowMetrics: jest.requireActual('../test/support/window_metrics').PHONE_WINDOW_METRICS,
-}));
-jest.mock('./platform/map/map_view', () => ({
-  TiledMapView: jest.requireActual('./platform/map/fake_map_view').FakeTiledMapView,
-}));
-jest.mock('./services/api_client', () => ({
-  ...jest.requireActual('./services/api_client'),
-  ApiClient: jest.requireActual('../test/support/fake_api_client').FakeApiClient,
-}));
 
 // These starts are of an app whose onboarding is done.
 beforeAll(storeOnboardingComplete);
@@ -54,6 +25,11 @@ beforeEach(() => {
   fakeAlarmHost.reset();
   fakePermissions.reset();
   fakeBackend.reset();
+  fakePush.reset();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 /** The title that the navigation container gives the app. */
@@ -63,8 +39,27 @@ function appTitle(): string {
 }
 
 describe('VilcoraApp', () => {
-  test('before the first build there is no navigator', () => {
-    expect(navigatorKey.isReady()).toBe(false);
+  test('until the onboarding flag is read, the loading view stays and nothing of the start-up runs', async () => {
+    let answerFlag: (complete: boolean) => void = () => undefined;
+    jest
+      .spyOn(LocalPrefsService.prototype, 'isOnboardingComplete')
+      .mockReturnValue(new Promise((resolve) => (answerFlag = resolve)));
+    render(<VilcoraApp />);
+    await settle();
+
+    expect(screen.getByTestId('app-loading')).toBeTruthy();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(fakeBackend.sismos).toEqual([]);
+    expect(fakePush.messageListenerCount).toBe(0);
+    expect(fakeNotifications.methodsCalled()).toEqual([]);
+    expect(fakeAlarmHost.methodsCalled()).toEqual([]);
+
+    await act(async () => answerFlag(true));
+    await settle();
+
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(fakePush.messageListenerCount).toBe(1);
+    expect(fakeNotifications.methodsCalled()).toContain('initialize');
   });
 
   test('the loading app: a progress indicator on a page without title, its navigator reachable', () => {
@@ -85,7 +80,7 @@ describe('VilcoraApp', () => {
 
   test('once the start-up has settled, the home screen replaces the loading view under the title "Vilcora"', async () => {
     render(<VilcoraApp />);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    await settle();
 
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(screen.queryByTestId('app-loading')).toBeNull();
@@ -96,5 +91,18 @@ describe('VilcoraApp', () => {
     expect(screen.queryByTestId('onboarding-screen')).toBeNull();
     expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);
     expect(fakeBackend.sismos).toHaveLength(1);
+  });
+
+  test("the ready app's navigator takes its colours from the app's theme", async () => {
+    render(<VilcoraApp />);
+    await settle();
+
+    const { colors } = screen.UNSAFE_getByType(NavigationContainer).props.theme;
+    expect(colors).toMatchObject({
+      primary: vilcoraTheme.colors.primary,
+      background: vilcoraTheme.colors.background,
+      text: vilcoraTheme.colors.onSurface,
+      notification: vilcoraTheme.colors.error,
+    });
   });
 });

@@ -3,7 +3,7 @@ import { DefaultTheme as NavigationDefaultTheme, NavigationContainer, type Theme
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider, useTheme } from 'react-native-paper';
+import { ActivityIndicator, adaptNavigationTheme, PaperProvider, useTheme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazyScreen } from './app/lazy_screen';
@@ -31,17 +31,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const noHeader = { headerShown: false } as const;
 const alarmOptions = { headerShown: false, gestureEnabled: false } as const;
 
-const readyNavigationTheme: Theme = {
-  ...NavigationDefaultTheme,
-  colors: {
-    ...NavigationDefaultTheme.colors,
-    primary: vilcoraTheme.colors.primary,
-    background: vilcoraTheme.colors.background,
-    card: vilcoraTheme.colors.surface,
-    text: vilcoraTheme.colors.onSurface,
-    border: vilcoraTheme.colors.outlineVariant,
-  },
-};
+// The navigator's colours and fonts follow the app's Material 3 theme, the
+// way Paper maps its roles onto React Navigation's. Paper types a light-only
+// result without the fonts that it carries; the spread keeps the type whole.
+const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: vilcoraTheme });
+const readyNavigationTheme: Theme = { ...NavigationDefaultTheme, ...LightTheme };
 
 function LoadingPage(): React.JSX.Element {
   const { colors } = useTheme();

@@ -10,14 +10,6 @@ import { fakeBackend } from '../test/support/fake_api_client';
 import { settle } from '../test/support/settle';
 import { VilcoraApp } from './vilcora_app';
 
-jest.mock('react-native-safe-area-context', () => ({
-  ...jest.requireActual('react-native-safe-area-context'),
-  initialWindowMetrics: jest.requireActual('../test/support/window_metrics').PHONE_WINDOW_METRICS,
-}));
-jest.mock('./services/api_client', () => ({
-  ...jest.requireActual('./services/api_client'),
-  ApiClient: jest.requireActual('../test/support/fake_api_client').FakeApiClient,
-}));
 
 beforeEach(() => {
   fakeNotifications.reset();

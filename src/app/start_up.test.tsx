@@ -6,7 +6,7 @@ import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { fakePermissions } from '../platform/permissions/fake_permissions';
 import type { PermissionStatus, RuntimePermission } from '../platform/permissions';
-import type { FakePushPlatform } from '../platform/push/fake_push';
+import { fakePush as push } from '../platform/push/fake_push';
 import { AlarmNotificationService } from '../services/alarm_notification_service';
 import { FcmService } from '../services/fcm_service';
 import {
@@ -18,66 +18,15 @@ import {
 } from '../../test/support/app_runtime';
 import { fakeBackend } from '../../test/support/fake_api_client';
 import { storeOnboardingComplete } from '../../test/support/onboarded_store';
+import { settle } from '../../test/support/settle';
 import { VilcoraApp } from '../vilcora_app';
 import { onForegroundAlert, runStartUp } from './start_up';
 
-// A new push platform for every test, so that no test hears an earlier test's listeners.
 // The home screen's banner checks are not part of the start-up; they have their own tests.
-jest.mock('../screens/use_feed_banners', () => ({
-  useFeedBanners: () => ({
-    permissionStatus: null,
-    updateInfo: null,
-    _abrirAjustesPermiso: async () => undefined,
-    _descargarActualizacion: async () => undefined,
-  }),
-}));
-jest.mock('../platform/push', () => {
-  const { FakePushPlatform } = jest.requireActual<typeof import('../platform/push/fake_push')>('../platform/push/fake_push');
-  let current = new FakePushPlatform();
-  return {
-    get pushPlatform() {
-      return current;
-    },
-    replaceFakePush: () => {
-      current = new FakePushPlatform();
-      return current;
-    },
-  };
-});
-// Getters, because a fake imports its platform's contract, which imports the
-// mocked module back: whichever loads first, the code under test finds the fake.
-jest.mock('../platform/notifications/notifications', () => ({
-  get notificationsPlugin() {
-    return jest.requireActual('../platform/notifications/fake_notifications').fakeNotifications;
-  },
-}));
-jest.mock('../platform/alarm_host/alarm_host', () => ({
-  get alarmHostChannel() {
-    return jest.requireActual('../platform/alarm_host/fake_alarm_host').fakeAlarmHost;
-  },
-}));
-jest.mock('../platform/permissions/permissions', () => ({
-  get permissionsPlugin() {
-    return jest.requireActual('../platform/permissions/fake_permissions').fakePermissions;
-  },
-}));
-jest.mock('react-native-safe-area-context', () => ({
-  ...jest.requireActual('react-native-safe-area-context'),
-  initialWindowMetrics: jest.requireActual('../../test/support/window_metrics').PHONE_WINDOW_METRICS,
-}));
-jest.mock('../platform/map/map_view', () => ({
-  TiledMapView: jest.requireActual('../platform/map/fake_map_view').FakeTiledMapView,
-}));
-jest.mock('../services/api_client', () => ({
-  ...jest.requireActual('../services/api_client'),
-  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
-}));
-
-const pushModule = jest.requireMock<{ replaceFakePush: () => FakePushPlatform }>('../platform/push');
+jest.mock('../screens/use_feed_banners', () => jest.requireActual('../../test/support/no_feed_banners'));
 
 const HOST_TITLE = { title: 'Sismo detectado', body: '' };
 
-let push: FakePushPlatform;
 let log: string[];
 let frames: HeldFrames;
 let appState: CapturedAppState;
@@ -86,7 +35,8 @@ let appState: CapturedAppState;
 beforeAll(storeOnboardingComplete);
 
 beforeEach(() => {
-  push = pushModule.replaceFakePush();
+  // A fresh platform, so that no test hears an earlier test's listeners.
+  push.reset();
   log = [];
   fakeNotifications.reset({ log });
   fakeAlarmHost.reset({ log });
@@ -99,11 +49,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-/** Lets every pending promise chain of the fakes run to its end. */
-async function settle(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-}
 
 async function drawFrame(): Promise<void> {
   await act(async () => frames.draw());

@@ -5,9 +5,6 @@ import { fakeMapProps } from '../platform/map/fake_map_view';
 import { makeSismo } from '../../test/support/sismos';
 import { SismosMapaGeneral } from './sismos_mapa_general';
 
-jest.mock('../platform/map/map_view', () => ({
-  TiledMapView: jest.requireActual('../platform/map/fake_map_view').FakeTiledMapView,
-}));
 
 const mapProps = () => {
   const props = fakeMapProps('sismos-mapa-general');

@@ -18,15 +18,15 @@ import { makeSismo } from '../../test/support/sismos';
 import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
 import { AlarmScreen } from './alarm_screen';
 
-jest.mock('../services/api_client', () => ({
-  ...jest.requireActual('../services/api_client'),
-  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
-}));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function HomeStub(): React.JSX.Element {
   return <View testID="home-stub" />;
+}
+
+function SettingsStub(): React.JSX.Element {
+  return <View testID="settings-stub" />;
 }
 
 let log: string[];
@@ -42,7 +42,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** A navigator like the ready app's, showing Home; each change of its stack is logged. */
+/** A navigator like the ready app's (Home, Alarm, Settings), showing Home; each change of its stack is logged. */
 function renderStack(): void {
   render(
     <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
@@ -53,6 +53,7 @@ function renderStack(): void {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={HomeStub} />
           <Stack.Screen name="Alarm" component={AlarmScreen} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="Settings" component={SettingsStub} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
@@ -230,20 +231,26 @@ describe('leaving the alarm screen otherwise', () => {
     expect(routeNames()).toEqual(['Home']);
   });
 
-  test.each([
-    { closedBy: 'SILENCIAR', close: pressSilenciar, remaining: ['Home'] },
-    { closedBy: 'a new alert', close: () => openAlarm('def', 'T2', 'B2'), remaining: ['Home', 'Alarm'] },
-  ])('an answer that arrives after $closedBy closed the screen is dropped', async ({ close, remaining }) => {
-    const consoleError = jest.spyOn(console, 'error');
+  test('a silence whose cancel ends after its alarm screen is gone stops and pops nothing: the screens now shown stay', async () => {
     renderStack();
     await openAlarm('abc', 'T', 'B');
-    await close();
+    let finishCancel: () => void = () => undefined;
+    jest.spyOn(fakeNotifications, 'cancel').mockImplementationOnce(() => new Promise((resolve) => (finishCancel = resolve)));
+    await pressSilenciar();
+    // A newer alert replaces the stack; the user silences it and opens the settings.
+    await openAlarm('def', 'T2', 'B2');
+    await pressSilenciar();
+    act(() => navigatorKey.navigate('Settings'));
+    await settle();
+    const shown = stackRoutes();
+    expect(shown.map((route) => route.name)).toEqual(['Home', 'Settings']);
+    const calls = fakeAlarmHost.methodsCalled();
 
-    await act(async () => fakeBackend.detail(0).resolve({ sismo: makeSismo({ id: 'abc', mag: 6.1 }), reportes: [] }));
+    await act(async () => finishCancel());
+    await settle();
 
-    expect(routeNames()).toEqual(remaining);
-    expect(screen.queryByText('M6.1')).toBeNull();
-    expect(mountedFakeMaps()).toEqual([]);
-    expect(consoleError).not.toHaveBeenCalled();
+    expect(stackRoutes()).toEqual(shown);
+    expect(screen.getByTestId('settings-stub')).toBeTruthy();
+    expect(fakeAlarmHost.methodsCalled()).toEqual(calls);
   });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, usePreventRemove, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -37,17 +37,12 @@ function useAlarmScreenState(sismoId: string, routeKey: string): _AlarmScreenSta
 
   useRefuseSystemBack(true);
   // Only the user's back is refused: silencing pops, and a new alert's
-  // routing replaces the whole stack.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const { type } = event.data.action;
-        if (!allowPop.current && (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP')) {
-          event.preventDefault();
-        }
-      }),
-    [navigation],
-  );
+  // routing replaces the whole stack. Every removal is held here first; those
+  // let through are dispatched again, which this screen does not hold twice.
+  usePreventRemove(true, ({ data: { action } }) => {
+    const userBack = action.type === 'GO_BACK' || action.type === 'POP' || action.type === 'POP_TO_TOP';
+    if (allowPop.current || !userBack) navigation.dispatch(action);
+  });
 
   useEffect(() => {
     if (opened.current) return;

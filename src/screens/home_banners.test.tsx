@@ -14,12 +14,9 @@ import { captureAppState, type CapturedAppState } from '../../test/support/app_r
 import { fakeBackend } from '../../test/support/fake_api_client';
 import { renderWithProviders } from '../../test/support/render';
 import { makeSismo } from '../../test/support/sismos';
+import { settle } from '../../test/support/settle';
 import { HomeScreen } from './home_screen';
 
-jest.mock('../services/api_client', () => ({
-  ...jest.requireActual('../services/api_client'),
-  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
-}));
 
 // Each update check waits until the test settles it.
 type PendingCheck = { baseUrl: string; resolve: (info: AppUpdateInfo | null) => void };
@@ -50,9 +47,6 @@ function renderHome() {
     </Stack.Navigator>,
   );
 }
-
-/** Lets the fakes' answers and the state updates run. */
-const flush = () => act(async () => {});
 
 const MISSING = 'Falta activar: ';
 const TAIL = '. Las alertas pueden no llegar a tiempo.';
@@ -91,17 +85,17 @@ describe('permissions banner', () => {
       .spyOn(fakePermissions, 'status')
       .mockImplementationOnce(() => new Promise((resolve) => (finishStatus = resolve)));
     renderHome();
-    await flush();
+    await settle();
     expect(banner()).toBeNull();
 
     finishStatus('granted');
-    await flush();
+    await settle();
     expect(banner()).not.toBeNull();
   });
 
   test('is absent when all four are granted', async () => {
     renderHome();
-    await flush();
+    await settle();
     expect(banner()).toBeNull();
   });
 
@@ -119,14 +113,14 @@ describe('permissions banner', () => {
   ])('%s missing: names them in table order', async (_, missing, labels) => {
     deny(missing);
     renderHome();
-    await flush();
+    await settle();
     expect(within(banner()!).getByText(`${MISSING}${labels}${TAIL}`)).toBeTruthy();
   });
 
   test('a host error answer on the overlay counts as missing', async () => {
     fakeAlarmHost.answerWithError('isOverlayPermissionGranted');
     renderHome();
-    await flush();
+    await settle();
     expect(screen.getByText(`${MISSING}Mostrar sobre apps${TAIL}`)).toBeTruthy();
   });
 
@@ -144,9 +138,9 @@ describe('permissions banner', () => {
   ])('%s missing: "Activar" takes only the first one\'s action (%s)', async (_, missing, page) => {
     deny(missing);
     renderHome();
-    await flush();
+    await settle();
     activar();
-    await flush();
+    await settle();
     expect(pagesOpened()).toEqual([page]);
   });
 
@@ -154,13 +148,13 @@ describe('permissions banner', () => {
     deny({ fullScreen: true, overlay: true });
     fakeNotifications.fullScreenStatusAfterSettings = true;
     renderHome();
-    await flush();
+    await settle();
     activar();
-    await flush();
+    await settle();
 
     expect(screen.getByText(`${MISSING}Mostrar sobre apps${TAIL}`)).toBeTruthy();
     activar();
-    await flush();
+    await settle();
     expect(fakePermissions.methodsCalled().filter((m) => m === 'openAppSettings')).toHaveLength(1);
   });
 
@@ -168,53 +162,53 @@ describe('permissions banner', () => {
     deny({ overlay: true });
     fakePermissions.fail('openAppSettings');
     renderHome();
-    await flush();
+    await settle();
     const checksBefore = fakePermissions.calls.filter((call) => call.method === 'status').length;
     activar();
-    await flush();
+    await settle();
     expect(fakePermissions.calls.filter((call) => call.method === 'status')).toHaveLength(checksBefore);
     expect(banner()).not.toBeNull();
 
     fakeAlarmHost.answer('isOverlayPermissionGranted', true);
     act(() => appState.emit('active'));
-    await flush();
+    await settle();
     expect(banner()).toBeNull();
   });
 
   test('a permission granted in the system settings disappears on the return to the foreground', async () => {
     deny({ notification: true, overlay: true });
     renderHome();
-    await flush();
+    await settle();
     expect(screen.getByText(`${MISSING}Notificaciones, Mostrar sobre apps${TAIL}`)).toBeTruthy();
 
     fakePermissions.setStatus('notification', 'granted');
     act(() => appState.emit('background'));
-    await flush();
+    await settle();
     expect(screen.getByText(`${MISSING}Notificaciones, Mostrar sobre apps${TAIL}`)).toBeTruthy();
 
     act(() => appState.emit('active'));
-    await flush();
+    await settle();
     expect(screen.getByText(`${MISSING}Mostrar sobre apps${TAIL}`)).toBeTruthy();
 
     fakeAlarmHost.answer('isOverlayPermissionGranted', true);
     act(() => appState.emit('active'));
-    await flush();
+    await settle();
     expect(banner()).toBeNull();
   });
 
   test('a failed check keeps the banner as it was', async () => {
     deny({ overlay: true });
     renderHome();
-    await flush();
+    await settle();
     fakePermissions.fail('status');
     act(() => appState.emit('active'));
-    await flush();
+    await settle();
     expect(screen.getByText(`${MISSING}Mostrar sobre apps${TAIL}`)).toBeTruthy();
   });
 
   test('of two overlapping checks, the one that finishes last decides', async () => {
     renderHome();
-    await flush();
+    await settle();
     const finishers: ((status: PermissionStatus) => void)[] = [];
     jest
       .spyOn(fakePermissions, 'status')
@@ -226,15 +220,15 @@ describe('permissions banner', () => {
 
     act(() => appState.emit('active'));
     act(() => appState.emit('active'));
-    await flush();
+    await settle();
     expect(finishers).toHaveLength(2);
 
     // The later check finishes first with notifications granted, the earlier one last without.
     finishers[1]!('granted');
-    await flush();
+    await settle();
     expect(banner()).toBeNull();
     finishers[0]!('denied');
-    await flush();
+    await settle();
     expect(screen.getByText(`${MISSING}Notificaciones${TAIL}`)).toBeTruthy();
   });
 
@@ -247,7 +241,7 @@ describe('permissions banner', () => {
     view.unmount();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     finishStatus('denied');
-    await flush();
+    await settle();
     expect(errors).not.toHaveBeenCalled();
     expect(appState.listenerCount).toBe(0);
   });
@@ -271,7 +265,7 @@ describe('update banner', () => {
 
     expect(within(screen.getByTestId('update-banner')).getByText('Nueva versión disponible (v1.2.0)')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
-    await flush();
+    await settle();
     expect(fakeUrlLauncher.requested).toEqual([`${backendBaseUrl}/api/download-apk`]);
   });
 
@@ -280,7 +274,7 @@ describe('update banner', () => {
     renderHome();
     await act(async () => mockUpdateChecks[0]!.resolve({ version: '1.2.0', hasUpdate: true }));
     fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
-    await flush();
+    await settle();
     expect(screen.getByTestId('update-banner')).toBeTruthy();
   });
 
@@ -290,7 +284,7 @@ describe('update banner', () => {
     act(() => appState.emit('active'));
     const { refreshControl } = screen.getByTestId('home-feed').props;
     act(() => refreshControl.props.onRefresh());
-    await flush();
+    await settle();
     expect(mockUpdateChecks).toHaveLength(1);
   });
 });
@@ -313,8 +307,8 @@ test('both banners sit above the feed, the permissions banner first', async () =
 
 test('the gear action "Ajustes" opens the settings screen', async () => {
   renderHome();
-  await flush();
+  await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Ajustes' }));
-  await flush();
+  await settle();
   expect(screen.getByText('settings opened')).toBeTruthy();
 });

@@ -10,37 +10,19 @@ import type { Sismo } from '../models/sismo';
 import { navigatorKey, type RootStackParamList } from '../navigation';
 import { fakeMapProps } from '../platform/map/fake_map_view';
 import { stackRoutes } from '../../test/support/app_runtime';
+import { fakeBackend } from '../../test/support/fake_api_client';
 import { makeSismo } from '../../test/support/sismos';
 import { vilcoraTheme } from '../theme';
 import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
 import { feedRows, HomeScreen } from './home_screen';
 
-type Pending = { resolve: (sismos: Sismo[]) => void; reject: (error: Error) => void };
-
-// Each getSismos call waits until the test settles it.
-const pending: Pending[] = [];
-jest.mock('../platform/map/map_view', () => ({
-  TiledMapView: jest.requireActual('../platform/map/fake_map_view').FakeTiledMapView,
-}));
-jest.mock('../services/api_client', () => ({
-  ApiClient: jest.fn().mockImplementation(() => ({
-    getSismos: () => new Promise((resolve, reject) => pending.push({ resolve, reject })),
-  })),
-}));
-
 // The banners and their checks have their own tests.
-jest.mock('./use_feed_banners', () => ({
-  useFeedBanners: () => ({
-    permissionStatus: null,
-    updateInfo: null,
-    _abrirAjustesPermiso: async () => undefined,
-    _descargarActualizacion: async () => undefined,
-  }),
-}));
+jest.mock('./use_feed_banners', () => jest.requireActual('../../test/support/no_feed_banners'));
 
-async function settle(index: number, outcome: Sismo[] | Error): Promise<void> {
-  const load = pending[index];
-  if (!load) throw new Error(`no load #${index}`);
+/** Answers the feed load number `index` (in the order they were made) with `outcome`. */
+async function answerLoad(index: number, outcome: Sismo[] | Error): Promise<void> {
+  const load = fakeBackend.sismos[index];
+  if (!load) throw new Error(`no load #${index} (made: ${fakeBackend.sismos.length})`);
   await act(async () => {
     if (outcome instanceof Error) load.reject(outcome);
     else load.resolve(outcome);
@@ -54,7 +36,7 @@ const tres = [
 ];
 
 beforeEach(() => {
-  pending.length = 0;
+  fakeBackend.reset();
 });
 
 /** The texts inside an element, in tree order. */
@@ -93,7 +75,7 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     expect(screen.getByText('Vilcora')).toBeTruthy();
 
-    await settle(0, tres);
+    await answerLoad(0, tres);
 
     expect(screen.queryByTestId('home-loading')).toBeNull();
     expect(within(featured()).getByText('Bogotá')).toBeTruthy();
@@ -113,7 +95,7 @@ describe('HomeScreen', () => {
 
   test('a single earthquake shows the card, a map of one circle and the header with no row below it', async () => {
     renderHome();
-    await settle(0, [makeSismo()]);
+    await answerLoad(0, [makeSismo()]);
     expect(featured()).toBeTruthy();
     expect(fakeMapProps('sismos-mapa-general')?.circles).toHaveLength(1);
     expect(screen.getByText('REGISTRO RECIENTE')).toBeTruthy();
@@ -122,7 +104,7 @@ describe('HomeScreen', () => {
 
   test('the card and a row open the detail of their earthquake over the feed', async () => {
     renderHome();
-    await settle(0, tres);
+    await answerLoad(0, tres);
 
     fireEvent.press(within(featured()).getByRole('button'));
     expect(stackRoutes().map((route) => [route.name, route.params])).toEqual([
@@ -138,41 +120,41 @@ describe('HomeScreen', () => {
     ]);
     act(() => navigatorKey.goBack());
     expect(screen.getByText('Medellín')).toBeTruthy();
-    expect(pending).toHaveLength(1);
+    expect(fakeBackend.sismos).toHaveLength(1);
   });
 
   test('after a reload the general map is a new one, back at its initial camera', async () => {
     renderHome();
-    await settle(0, tres);
+    await answerLoad(0, tres);
     const { refreshControl } = screen.getByTestId('home-feed').props;
     act(() => refreshControl.props.onRefresh());
     expect(fakeMapProps('sismos-mapa-general')).toBeUndefined();
-    await settle(1, tres);
+    await answerLoad(1, tres);
     expect(fakeMapProps('sismos-mapa-general')).toMatchObject({ center: { lat: 4.5709, lon: -74.2973 }, zoom: 5 });
   });
 
   test('an empty list shows the empty text and no header', async () => {
     renderHome();
-    await settle(0, []);
+    await answerLoad(0, []);
     expect(screen.getByText('No hay sismos recientes registrados.')).toBeTruthy();
     expect(screen.queryByText('REGISTRO RECIENTE')).toBeNull();
   });
 
   test('a failure shows the error view; "Reintentar" loads again and shows the new outcome', async () => {
     renderHome();
-    await settle(0, new Error('Error al obtener sismos: 500'));
+    await answerLoad(0, new Error('Error al obtener sismos: 500'));
     expect(screen.getByText('No se pudo cargar la lista de sismos.')).toBeTruthy();
     expect(screen.queryByText(/500/)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(screen.getByTestId('home-loading')).toBeTruthy();
-    await settle(1, tres);
+    await answerLoad(1, tres);
     expect(screen.getByText('Medellín')).toBeTruthy();
   });
 
   test('pull-to-refresh replaces the list, showing loading until the answer, and a later failure drops it', async () => {
     renderHome();
-    await settle(0, tres);
+    await answerLoad(0, tres);
 
     const refresh = () => {
       const { refreshControl } = screen.getByTestId('home-feed').props;
@@ -181,12 +163,12 @@ describe('HomeScreen', () => {
     refresh();
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     expect(screen.queryByText('Medellín')).toBeNull();
-    await settle(1, [makeSismo({ id: 'z', place: 'Quibdó, Chocó' }), makeSismo({ id: 'y', place: 'Tumaco' })]);
+    await answerLoad(1, [makeSismo({ id: 'z', place: 'Quibdó, Chocó' }), makeSismo({ id: 'y', place: 'Tumaco' })]);
     expect(screen.getByText('Tumaco')).toBeTruthy();
     expect(screen.queryByText('Medellín')).toBeNull();
 
     refresh();
-    await settle(2, new Error('offline'));
+    await answerLoad(2, new Error('offline'));
     expect(screen.getByText('No se pudo cargar la lista de sismos.')).toBeTruthy();
   });
 
@@ -195,7 +177,7 @@ describe('HomeScreen', () => {
     ['fails', new Error('timeout')],
   ])('an older load that %s after a newer one does not replace the newer outcome', async (_case, olderOutcome) => {
     renderHome();
-    await settle(0, tres);
+    await answerLoad(0, tres);
     // Two pulls that land before the feed gives way to the spinner.
     const { onRefresh } = screen.getByTestId('home-feed').props.refreshControl.props;
     act(() => {
@@ -203,8 +185,8 @@ describe('HomeScreen', () => {
       onRefresh();
     });
 
-    await settle(2, [makeSismo({ id: 'z', place: 'Quibdó, Chocó' }), makeSismo({ id: 'y', place: 'Tumaco' })]);
-    await settle(1, olderOutcome);
+    await answerLoad(2, [makeSismo({ id: 'z', place: 'Quibdó, Chocó' }), makeSismo({ id: 'y', place: 'Tumaco' })]);
+    await answerLoad(1, olderOutcome);
 
     expect(screen.getByText('Tumaco')).toBeTruthy();
     expect(screen.queryByText('Armenia')).toBeNull();
@@ -216,11 +198,11 @@ describe('HomeScreen', () => {
     first.unmount();
     renderHome();
 
-    await settle(0, tres);
+    await answerLoad(0, tres);
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     expect(screen.queryByText('Medellín')).toBeNull();
 
-    await settle(1, [makeSismo({ id: 'z', place: 'Quibdó, Chocó' }), makeSismo({ id: 'y', place: 'Tumaco' })]);
+    await answerLoad(1, [makeSismo({ id: 'z', place: 'Quibdó, Chocó' }), makeSismo({ id: 'y', place: 'Tumaco' })]);
     expect(screen.getByText('Tumaco')).toBeTruthy();
   });
 });

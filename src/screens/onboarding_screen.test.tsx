@@ -14,10 +14,6 @@ import { TEXTO_PERMISO_DENEGADO } from './onboarding/permission_denied_step';
 import type { _CriticalPermission } from './onboarding/permission_steps';
 import { OnboardingScreen, TEXTO_ERROR_REGISTRO } from './onboarding_screen';
 
-jest.mock('../services/api_client', () => ({
-  ...jest.requireActual('../services/api_client'),
-  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
-}));
 
 const TITLES = ['Notificaciones', 'Alarmas exactas', 'Pantalla completa', 'Mostrar sobre otras apps'];
 const PERMISSIONS: _CriticalPermission[] = ['notification', 'exactAlarm', 'fullScreenIntent', 'overlay'];

@@ -12,10 +12,6 @@ import { SettingsScreen, TEXTO_NO_ENVIADO, TEXTO_NO_GUARDADO } from './settings_
 jest.mock('../services/local_prefs_service', () => ({
   LocalPrefsService: jest.requireActual('../../test/support/fake_local_prefs').FakeLocalPrefsService,
 }));
-jest.mock('../services/api_client', () => ({
-  ...jest.requireActual('../services/api_client'),
-  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
-}));
 
 const Stack = createNativeStackNavigator();
 
@@ -27,7 +23,12 @@ function renderSettings() {
   );
 }
 
-const flush = () => act(async () => {});
+/**
+ * Lets the fakes' answers and the state updates run, like settle(), but no
+ * timer: a snackbar animation in flight does not end between two steps, where
+ * its update would come outside act.
+ */
+const settleWithoutTimers = () => act(async () => {});
 
 const magnitudeText = () => screen.getByTestId('settings-magnitude').props.children as string;
 const soloColombiaSwitch = () => screen.getByRole('switch', { name: 'Solo alertas de Colombia' });
@@ -40,7 +41,7 @@ const saveButtonDisabled = () => screen.getByTestId('settings-save').props.acces
 /** Opens the screen and answers its subscription read with `subscription` (when a token asks). */
 async function openSettings(subscription: { minMagnitude: number; soloColombia: boolean } | null | Error = null) {
   const view = renderSettings();
-  await flush();
+  await settleWithoutTimers();
   const read = fakeBackend.subscriptionReads[0];
   if (read) {
     await act(async () => (subscription instanceof Error ? read.reject(subscription) : read.resolve(subscription)));
@@ -64,7 +65,7 @@ describe('loading', () => {
     renderSettings();
     expect(screen.getByTestId('settings-loading')).toBeTruthy();
     expect(screen.queryByText('Ajustes')).toBeNull();
-    await flush();
+    await settleWithoutTimers();
 
     expect(magnitudeText()).toBe('Magnitud mínima: 4.0');
     expect(isOn()).toBe(true);
@@ -77,7 +78,7 @@ describe('loading', () => {
   test("the backend's values win over the stored ones, which stay as they are until saving", async () => {
     fakePrefs.stored = { minMagnitude: 4.0, soloColombia: true };
     renderSettings();
-    await flush();
+    await settleWithoutTimers();
     expect(screen.getByTestId('settings-loading')).toBeTruthy();
     expect(fakeBackend.subscriptionReads.map((read) => read.arg)).toEqual(['tok:1']);
     await act(async () => fakeBackend.subscriptionReads[0]!.resolve({ minMagnitude: 5.5, soloColombia: false }));
@@ -88,7 +89,7 @@ describe('loading', () => {
     expect(log.filter((entry) => entry.startsWith('prefs.set'))).toEqual([]);
 
     guardar();
-    await flush();
+    await settleWithoutTimers();
     expect(fakePrefs.stored).toEqual({ minMagnitude: 5.5, soloColombia: false });
   });
 
@@ -124,18 +125,18 @@ describe('loading', () => {
     fakePrefs.hold();
     fakePackageInfo.hold();
     renderSettings();
-    await flush();
+    await settleWithoutTimers();
     expect(log).toEqual(['prefs.getMinMagnitude', 'prefs.getSoloColombia']);
     expect(fakePackageInfo.platformReads).toBe(1);
     fakePrefs.release();
     fakePackageInfo.release();
-    await flush();
+    await settleWithoutTimers();
     expect(fakeBackend.subscriptionReads).toHaveLength(1);
   });
 
   test('answers that arrive after the screen is closed are dropped', async () => {
     const view = renderSettings();
-    await flush();
+    await settleWithoutTimers();
     view.unmount();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => fakeBackend.subscriptionReads[0]!.resolve({ minMagnitude: 5.5, soloColombia: false }));
@@ -165,12 +166,12 @@ describe('editing', () => {
     expect(slider().props.value).toBe(thumb);
 
     guardar();
-    await flush();
+    await settleWithoutTimers();
     expect(fakePrefs.stored.minMagnitude).toBe(stored);
 
     moveSlider(7.5);
     guardar();
-    await flush();
+    await settleWithoutTimers();
     expect(fakePrefs.stored.minMagnitude).toBe(7.5);
   });
 });
@@ -183,7 +184,7 @@ describe('saving', () => {
     log.length = 0;
 
     guardar();
-    await flush();
+    await settleWithoutTimers();
     expect(screen.getByText('Guardando...')).toBeTruthy();
     expect(saveButtonDisabled()).toBe(true);
     expect(slider().props.disabled).toBe(true);
@@ -211,7 +212,7 @@ describe('saving', () => {
     await openSettings();
     moveSlider(3.1);
     guardar();
-    await flush();
+    await settleWithoutTimers();
 
     expect(fakePrefs.stored).toEqual({ minMagnitude: 3.1, soloColombia: true });
     expect(fakeBackend.subscriptions).toHaveLength(0);
@@ -222,9 +223,9 @@ describe('saving', () => {
     await openSettings();
     guardar();
     guardar();
-    await flush();
+    await settleWithoutTimers();
     guardar();
-    await flush();
+    await settleWithoutTimers();
 
     expect(log.filter((entry) => entry.startsWith('prefs.setMinMagnitude'))).toHaveLength(1);
     expect(fakeBackend.subscriptions).toHaveLength(1);
@@ -257,7 +258,7 @@ describe('saving', () => {
     breakStep();
 
     guardar();
-    await flush();
+    await settleWithoutTimers();
     const subscribe = fakeBackend.subscriptions[0];
     if (subscribe) await act(async () => subscribe.reject(new TypeError('Network request failed')));
 
@@ -271,7 +272,7 @@ describe('saving', () => {
     fakePrefs.succeed('setMinMagnitude');
     fakePrefs.succeed('setSoloColombia');
     guardar();
-    await flush();
+    await settleWithoutTimers();
     expect(screen.queryByTestId('settings-save-failure')).toBeNull();
     await act(async () => fakeBackend.subscriptions[fakeBackend.subscriptions.length - 1]!.resolve());
     expect(screen.getByText('Umbral actualizado')).toBeTruthy();
@@ -283,7 +284,7 @@ describe('saving', () => {
     moveSlider(6.6);
     guardar();
     view.unmount();
-    await flush();
+    await settleWithoutTimers();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => fakeBackend.subscriptions[0]!.resolve());
 

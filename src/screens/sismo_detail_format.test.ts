@@ -2,9 +2,6 @@ import { _formatCoord } from '../format/sismo_texts';
 import { _formatFechaColombia, _formatHoraUtc } from '../format/time_texts';
 import { isDeteccionTardia } from './sismo_detail_screen';
 
-jest.mock('../platform/map/map_view', () => ({
-  TiledMapView: jest.requireActual('../platform/map/fake_map_view').FakeTiledMapView,
-}));
 
 describe('_formatFechaColombia and _formatHoraUtc', () => {
   test.each([

@@ -17,13 +17,6 @@ import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
 import { vilcoraTheme } from '../theme';
 import { SismoDetailScreen } from './sismo_detail_screen';
 
-jest.mock('../platform/map/map_view', () => ({
-  TiledMapView: jest.requireActual('../platform/map/fake_map_view').FakeTiledMapView,
-}));
-jest.mock('../services/api_client', () => ({
-  ...jest.requireActual('../services/api_client'),
-  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
-}));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -3,6 +3,9 @@ import { ApiClient, ApiError, SismoNotFoundException } from './api_client';
 import { MalformedUtf8Error } from './http/body_decoder';
 import { LoopbackServer, installNodeFetch } from '../../test/http/loopback_server';
 
+// The real client, against a local server (every other test has FakeApiClient).
+jest.unmock('./api_client');
+
 installNodeFetch();
 
 let server: LoopbackServer;

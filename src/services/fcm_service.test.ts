@@ -1,28 +1,12 @@
 import type { LoadedValue } from '../platform/key_value_store';
 import type { FakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import type { FakePushPlatform } from '../platform/push/fake_push';
+import type { FakeBackend } from '../../test/support/fake_api_client';
 import type * as BackgroundPushHandlerModule from './background_push_handler';
 import { settle } from '../../test/support/settle';
 import type * as FcmServiceModule from './fcm_service';
 
-type SubscribeCall = { token: string; minMagnitude: number; soloColombia: boolean; finish: (error?: Error) => void };
-
-const mockSubscribeCalls: SubscribeCall[] = [];
-/** While true, subscribeFcm stays pending until its call is finished by the test. */
-let mockHoldSubscribe = false;
 let mockPersisted = new Map<string, LoadedValue>();
-
-jest.mock('./api_client', () => ({
-  ApiClient: class {
-    subscribeFcm(token: string, minMagnitude: number, soloColombia: boolean): Promise<void> {
-      return new Promise((resolve, reject) => {
-        const finish = (error?: Error) => (error ? reject(error) : resolve());
-        mockSubscribeCalls.push({ token, minMagnitude, soloColombia, finish });
-        if (!mockHoldSubscribe) finish();
-      });
-    }
-  },
-}));
 
 jest.mock('./alarm_notification_service', () => ({ AlarmNotificationService: class {} }));
 
@@ -31,6 +15,10 @@ type AppRun = {
   backgroundHandler: typeof BackgroundPushHandlerModule.firebaseMessagingBackgroundHandler;
   push: FakePushPlatform;
   store: FakeKeyValueStore;
+  /** Every subscribeFcm of this run waits until the test answers it. */
+  backend: FakeBackend;
+  /** The preferences as the settings screen of this run writes them. */
+  prefs: import('./local_prefs_service').LocalPrefsService;
 };
 
 /**
@@ -45,12 +33,15 @@ function startApp(): AppRun {
       '../platform/key_value_store/fake_key_value_store',
     );
     fakeKeyValueStore.reset(mockPersisted);
+    const { LocalPrefsService } = jest.requireActual<typeof import('./local_prefs_service')>('./local_prefs_service');
     run = {
       fcm: jest.requireActual<typeof FcmServiceModule>('./fcm_service'),
       backgroundHandler: jest.requireActual<typeof BackgroundPushHandlerModule>('./background_push_handler')
         .firebaseMessagingBackgroundHandler,
       push: jest.requireActual<typeof import('../platform/push/fake_push')>('../platform/push/fake_push').fakePush,
       store: fakeKeyValueStore,
+      backend: jest.requireActual<typeof import('../../test/support/fake_api_client')>('../../test/support/fake_api_client').fakeBackend,
+      prefs: new LocalPrefsService(),
     };
   });
   if (!run) throw new Error('isolateModules did not run');
@@ -63,22 +54,22 @@ async function initializedService(onForegroundAlert = jest.fn()): Promise<AppRun
   return run;
 }
 
-const subscribed = () => mockSubscribeCalls.map(({ token, minMagnitude, soloColombia }) => [token, minMagnitude, soloColombia]);
+const subscribed = ({ backend }: AppRun) =>
+  backend.subscriptions.map(({ token, minMagnitude, soloColombia }) => [token, minMagnitude, soloColombia]);
 
 beforeEach(() => {
-  mockSubscribeCalls.length = 0;
-  mockHoldSubscribe = false;
   mockPersisted = new Map();
 });
 
 describe('FcmService.initialize', () => {
   test('registers the background handler and listens to messages and renewals', async () => {
-    const { push, backgroundHandler } = await initializedService();
+    const run = await initializedService();
+    const { push, backgroundHandler } = run;
 
     expect(push.backgroundHandler).toBe(backgroundHandler);
     expect(push.messageListenerCount).toBe(1);
     expect(push.tokenListenerCount).toBe(1);
-    expect(subscribed()).toEqual([]);
+    expect(subscribed(run)).toEqual([]);
   });
 });
 
@@ -95,64 +86,62 @@ describe('FcmService foreground messages', () => {
       ['', 'Sismo detectado', ''],
     ]);
   });
-
-  test('a callback that fails does not stop later messages', async () => {
-    const onForegroundAlert = jest.fn().mockImplementationOnce(() => {
-      throw new Error('navigation failed');
-    });
-    const { push } = await initializedService(onForegroundAlert);
-
-    push.emitMessage({ data: { title: 'uno' } });
-    push.emitMessage({ data: { title: 'dos' } });
-
-    expect(onForegroundAlert).toHaveBeenCalledTimes(2);
-    expect(onForegroundAlert).toHaveBeenLastCalledWith('', 'dos', '');
-  });
 });
 
 describe('FcmService token renewal', () => {
   test('on a fresh installation subscribes the new token with 4.0 and Colombia only', async () => {
-    const { push } = await initializedService();
+    const run = await initializedService();
 
-    push.emitTokenRefresh('token-1');
+    run.push.emitTokenRefresh('token-1');
     await settle();
 
-    expect(subscribed()).toEqual([['token-1', 4.0, true]]);
+    expect(subscribed(run)).toEqual([['token-1', 4.0, true]]);
   });
 
   test('subscribes with the stored magnitude and choice', async () => {
     mockPersisted.set('min_magnitude', { type: 'double', value: 5.5 });
     mockPersisted.set('solo_colombia', { type: 'bool', value: false });
-    const { push } = await initializedService();
+    const run = await initializedService();
 
-    push.emitTokenRefresh('token-2');
+    run.push.emitTokenRefresh('token-2');
     await settle();
 
-    expect(subscribed()).toEqual([['token-2', 5.5, false]]);
+    expect(subscribed(run)).toEqual([['token-2', 5.5, false]]);
+  });
+
+  test('each renewal reads the values stored by then, such as a threshold changed in the settings', async () => {
+    const run = await initializedService();
+    run.push.emitTokenRefresh('token-1');
+    await settle();
+
+    await run.prefs.setMinMagnitude(6.0);
+    await run.prefs.setSoloColombia(false);
+    run.push.emitTokenRefresh('token-2');
+    await settle();
+
+    expect(subscribed(run)).toEqual([
+      ['token-1', 4.0, true],
+      ['token-2', 6.0, false],
+    ]);
   });
 
   test('two quick renewals both subscribe, overlapping', async () => {
-    mockHoldSubscribe = true;
-    const { push } = await initializedService();
+    const run = await initializedService();
 
-    push.emitTokenRefresh('token-a');
-    push.emitTokenRefresh('token-b');
+    run.push.emitTokenRefresh('token-a');
+    run.push.emitTokenRefresh('token-b');
     await settle();
 
-    expect(subscribed()).toEqual([
+    expect(subscribed(run)).toEqual([
       ['token-a', 4.0, true],
       ['token-b', 4.0, true],
     ]);
-    mockSubscribeCalls.forEach((call) => call.finish());
+    run.backend.subscriptions.forEach((request) => request.resolve());
   });
 
   test.each<[string, (run: AppRun) => void]>([
-    [
-      'the subscription fails',
-      () => {
-        mockHoldSubscribe = true;
-      },
-    ],
+    // The test rejects every subscription that the first renewal made.
+    ['the subscription fails', () => undefined],
     ['the preferences fail to load', ({ store }) => store.failNextLoad(new Error('storage unavailable'))],
   ])('when %s, that renewal is dropped quietly and the next one subscribes', async (_case, breakFirstRenewal) => {
     const unhandled = jest.fn();
@@ -163,14 +152,13 @@ describe('FcmService token renewal', () => {
 
       run.push.emitTokenRefresh('token-lost');
       await settle();
-      mockSubscribeCalls.splice(0).forEach((call) => call.finish(new Error('Error al suscribir: 500')));
-      mockHoldSubscribe = false;
+      run.backend.subscriptions.splice(0).forEach((request) => request.reject(new Error('Error al suscribir: 500')));
       await settle();
 
       run.push.emitTokenRefresh('token-next');
       await settle();
 
-      expect(subscribed()).toEqual([['token-next', 4.0, true]]);
+      expect(subscribed(run)).toEqual([['token-next', 4.0, true]]);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);

@@ -5,10 +5,6 @@ import { settle } from '../../test/support/settle';
 // The app's storage; it outlives the module registries that model app runs.
 const mockPersisted = new Map<string, LoadedValue>();
 
-jest.mock('./api_client', () => ({
-  ...jest.requireActual('./api_client'),
-  ApiClient: jest.requireActual('../../test/support/fake_api_client').FakeApiClient,
-}));
 
 type AppRun = {
   owed: import('./owed_subscription').OwedSubscription;

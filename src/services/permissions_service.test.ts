@@ -3,6 +3,7 @@ import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import type { PermissionStatus } from '../platform/permissions';
 import { fakePermissions } from '../platform/permissions/fake_permissions';
+import { settle } from '../../test/support/settle';
 import { PermissionsService, type PermissionProbe } from './permissions_service';
 
 jest.mock('../navigation', () => ({ pushAlarmScreenOverHome: jest.fn() }));
@@ -118,19 +119,18 @@ describe('checkAll with given probes', () => {
       isFullScreenIntentGranted: fullScreen.probe,
       isOverlayGranted: overlay.probe,
     });
-    const flush = () => new Promise((resolve) => setImmediate(resolve));
 
     const result = service.checkAll();
-    await flush();
+    await settle();
     expect(started).toEqual(['notification']);
     notification.release(true);
-    await flush();
+    await settle();
     expect(started).toEqual(['notification', 'exactAlarm']);
     exactAlarm.release(false);
-    await flush();
+    await settle();
     expect(started).toEqual(['notification', 'exactAlarm', 'fullScreen']);
     fullScreen.release(true);
-    await flush();
+    await settle();
     overlay.release(false);
 
     await expect(result).resolves.toEqual({

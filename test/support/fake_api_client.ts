@@ -1,10 +1,6 @@
-// A backend client whose requests stay pending until the test settles them.
-// Swap it in with
-//   jest.mock('<path to>/services/api_client', () => ({
-//     ...jest.requireActual('<path to>/services/api_client'),
-//     ApiClient: jest.requireActual('<path to>/test/support/fake_api_client').FakeApiClient,
-//   }));
-// and call fakeBackend.reset() in beforeEach.
+// A backend client whose requests stay pending until the test answers them.
+// Every test file gets it as ApiClient (registered once in
+// test/setup/app_fakes.ts); call fakeBackend.reset() in beforeEach.
 import type { Sismo } from '../../src/models/sismo';
 import type { SismoConReportes, Suscripcion } from '../../src/services/api_client';
 

@@ -1,6 +1,8 @@
 // Stand-in for LocalPrefsService over one in-memory store, for screen tests
 // (the real service keeps a process-wide copy of the store that would carry
-// values from one test to the next). Swap it in with
+// values from one test to the next). Most tests keep the real service over the
+// fake key-value store; a screen test that scripts the preferences swaps this
+// one in with
 //   jest.mock('<path to>/services/local_prefs_service', () => ({
 //     LocalPrefsService: jest.requireActual('<path to>/test/support/fake_local_prefs').FakeLocalPrefsService,
 //   }));

@@ -1,9 +1,6 @@
-// The window a phone reports before the first frame. Tests of the root view
-// hand it to the safe-area library the way Android does:
-//   jest.mock('react-native-safe-area-context', () => ({
-//     ...jest.requireActual('react-native-safe-area-context'),
-//     initialWindowMetrics: jest.requireActual('<path to>/test/support/window_metrics').PHONE_WINDOW_METRICS,
-//   }));
+// The window a phone reports before the first frame. Every test file hands it
+// to the safe-area library as initialWindowMetrics, the way Android does
+// (test/setup/app_fakes.ts); screen tests give it to their SafeAreaProvider.
 import type { Metrics } from 'react-native-safe-area-context';
 
 export const PHONE_WINDOW_METRICS: Metrics = {

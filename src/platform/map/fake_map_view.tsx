@@ -1,12 +1,12 @@
-// Stand-in for the map view in component tests. Replace the real one with
-//   jest.mock('<path to>/platform/map/map_view', () => ({ TiledMapView: jest.requireActual('<path to>/platform/map/fake_map_view').FakeTiledMapView }));
-// It draws the markers' elements (pressable when the map has onMarkerPress)
-// and an empty pressable box per circle, and records the props of every
-// mounted map by testID.
+// Stand-in for the map view in component tests. Every test gets it as
+// TiledMapView (registered once in test/setup/platform_fakes.ts). It draws the
+// markers' elements (pressable when the map has onMarkerPress) and an empty
+// pressable box per circle, and records the props of every mounted map by
+// testID; a test reads them with fakeMapProps() or mountedFakeMaps().
 import { useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 
-import type { TiledMapViewProps } from './index';
+import type { TiledMapViewProps } from './types';
 
 const mountedMaps = new Map<string | undefined, TiledMapViewProps>();
 

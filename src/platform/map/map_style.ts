@@ -1,7 +1,7 @@
 // The map description shared by both renderers: the raster tile style and
 // the circle layer's data and paint.
 import { tileServerOrigin } from '../../settings/build_settings';
-import type { MapCircle } from './index';
+import type { MapCircle } from './types';
 
 export const TILE_URL_TEMPLATE = `${tileServerOrigin}/{z}/{x}/{y}.png`;
 

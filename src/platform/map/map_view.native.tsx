@@ -14,7 +14,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PACKAGE_ID } from '../../../config/app_identity';
 import { tileServerOrigin } from '../../settings/build_settings';
-import type { MapCircle, MapMarker, TiledMapViewProps } from './index';
+import type { MapCircle, MapMarker, TiledMapViewProps } from './types';
 import { CIRCLE_LAYER_ID, CIRCLE_SOURCE_ID, circleFeatures, circlePaint, pressedCircleId, tileStyle } from './map_style';
 
 export const TILE_USER_AGENT = `${PACKAGE_ID} (Vilcora Android)`;

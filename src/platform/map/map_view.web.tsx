@@ -4,7 +4,7 @@
 import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { TiledMapViewProps } from './index';
+import type { TiledMapViewProps } from './types';
 
 const MapLibreGlMap = lazy(() => import('./maplibre_gl_map.web'));
 

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 
-import type { MapCircle, MapMarker, TiledMapViewProps } from './index';
+import type { MapCircle, MapMarker, TiledMapViewProps } from './types';
 import {
   BACKGROUND_LAYER_ID,
   CIRCLE_LAYER_ID,

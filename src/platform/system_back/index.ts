@@ -1,13 +1,4 @@
-// Contract of the system back action (Android's back button or gesture, the
-// browser's back button).
-
-/** While `active`, the system back action does nothing for the calling screen. */
-export type UseRefuseSystemBack = (active: boolean) => void;
-
-/**
- * While the calling screen is mounted, the system back action calls `close`
- * (which pops the screen) instead of leaving the app or the page.
- */
-export type UseSystemBackCloses = (close: () => void) => void;
-
+// The only runtime entry of this capability: its contract, and the
+// implementation that Metro picks for the platform.
+export * from './types';
 export { useRefuseSystemBack, useSystemBackCloses } from './system_back';

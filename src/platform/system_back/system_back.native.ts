@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { UseRefuseSystemBack, UseSystemBackCloses } from './index';
+import type { UseRefuseSystemBack, UseSystemBackCloses } from './types';
 
 export const useRefuseSystemBack: UseRefuseSystemBack = (active) => {
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { UseRefuseSystemBack, UseSystemBackCloses } from './index';
+import type { UseRefuseSystemBack, UseSystemBackCloses } from './types';
 
 // The preview keeps no navigation history of its own, so the browser's back
 // button would leave the page. A guard entry is pushed and restored on every
