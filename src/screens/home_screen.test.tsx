@@ -221,14 +221,14 @@ describe('HomeScreen feed layout', () => {
     renderHome();
     expect(screen.getByTestId('home-loading').props.accessibilityLabel).toBe('Cargando sismos');
     expect(screen.UNSAFE_getByProps({ testID: 'home-loading' }).props.size).toBe('large');
-    await settle(0, tres);
+    await answerLoad(0, tres);
     const { refreshControl } = screen.getByTestId('home-feed').props;
     expect(refreshControl.props.colors).toEqual([vilcoraTheme.colors.primary]);
   });
 
   test('the last row ends above the navigation bar', async () => {
     renderHome();
-    await settle(0, tres);
+    await answerLoad(0, tres);
     const content = StyleSheet.flatten(screen.getByTestId('home-feed').props.contentContainerStyle);
     expect(PHONE_WINDOW_METRICS.insets.bottom).toBeGreaterThan(0);
     expect(content.paddingBottom).toBe(PHONE_WINDOW_METRICS.insets.bottom);
@@ -236,7 +236,7 @@ describe('HomeScreen feed layout', () => {
 
   test('the app bar takes the scrolled-under tint while the feed is scrolled, and drops it at the top', async () => {
     renderHome();
-    await settle(0, tres);
+    await answerLoad(0, tres);
     const flat = appBarColour();
     fireEvent.scroll(screen.getByTestId('home-feed'), scrollEvent(120));
     expect(appBarColour()).toBe(vilcoraTheme.colors.elevation.level2);
@@ -248,7 +248,7 @@ describe('HomeScreen feed layout', () => {
   test('a backend that lists an id twice still shows a row for each', async () => {
     const errors = jest.spyOn(console, 'error');
     renderHome();
-    await settle(0, [
+    await answerLoad(0, [
       makeSismo({ id: 'a', place: 'Bogotá' }),
       makeSismo({ id: 'b', place: 'Tumaco' }),
       makeSismo({ id: 'b', place: 'Quibdó, Chocó' }),
