@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { onboardedInitScript } from './lib/onboarded.mjs';
+import { feedPaintProbe, openPreviewPage, waitForPushStream } from './lib/bench_page.mjs';
 import { runDecodeBench } from './lib/decode_bench.mjs';
 import { startPrivatePreview } from './lib/private_preview.mjs';
 import { ROOT } from './lib/web_build.mjs';
@@ -53,17 +53,7 @@ function instrumentPage() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-function feedPaintProbe() {
-  window.__feedPaint = null;
-  new MutationObserver((_, observer) => {
-    if (document.body && document.body.innerText.includes('REGISTRO RECIENTE')) {
-      observer.disconnect();
-      requestAnimationFrame(() => (window.__feedPaint = performance.now()));
-    }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-}
 
-const VIEWPORT = { viewport: { width: 412, height: 915 } };
 /** Set by the page once its foreground push listeners are attached. */
 const LISTENERS_READY_MARK = 'vilcora:push-listeners-ready';
 /** @param {number} i */
@@ -83,11 +73,7 @@ async function measureListenersReady() {
   const leadSamples = [];
   let missing = 0;
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext(VIEWPORT);
-    const page = await context.newPage();
-    await page.addInitScript(onboardedInitScript);
-    await page.addInitScript(feedPaintProbe);
-    await page.goto(origin);
+    const { context, page } = await openPreviewPage(browser, origin, { probes: [feedPaintProbe], notifications: false });
     await page.waitForFunction(() => window.__feedPaint !== null);
     const ready = await page
       .waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime ?? null, LISTENERS_READY_MARK, { timeout: 8000 })
@@ -112,12 +98,7 @@ async function measureFirstAlertInFreshBrowser() {
   for (let i = 0; i < RUNS; i++) {
     const fresh = await preview.launchBrowser();
     try {
-      const context = await fresh.newContext(VIEWPORT);
-      await context.grantPermissions(['notifications'], { origin });
-      const page = await context.newPage();
-      await page.addInitScript(onboardedInitScript);
-      await page.addInitScript(instrumentPage);
-      await page.goto(origin);
+      const { page } = await openPreviewPage(fresh, origin, { probes: [instrumentPage] });
       await page.getByText('REGISTRO RECIENTE').waitFor();
       await page.waitForFunction(() => window.__bench.streamOpen);
       await sendAlert(i);
@@ -152,19 +133,12 @@ const stats = (samples) => {
 try {
   /** @type {number[]} */
   const alertSamples = [];
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.grantPermissions(['notifications'], { origin });
-  const page = await context.newPage();
-  await page.addInitScript(onboardedInitScript);
-  await page.addInitScript(instrumentPage);
-  await page.goto(origin);
+  const { context, page } = await openPreviewPage(browser, origin, { probes: [instrumentPage] });
   await page.getByText('REGISTRO RECIENTE').waitFor();
   /** @type {{ sismos: Array<{ id: string }> }} */
   const { sismos } = await (await fetch(`${origin}/api/sismos`)).json();
   sismoList = sismos;
-  while ((await (await fetch(`${origin}/dev/push/streams`)).json()).open < 1) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await waitForPushStream(origin);
   for (let i = 0; i < RUNS; i++) {
     await sendAlert(i);
     await page.waitForFunction((n) => window.__bench.headlines.length > n, i);
@@ -180,13 +154,7 @@ try {
   /** @type {number[]} */
   const firstAlertSamples = [];
   for (let i = 0; i < RUNS; i++) {
-    const cold = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    await cold.grantPermissions(['notifications'], { origin });
-    const coldPage = await cold.newPage();
-    await coldPage.addInitScript(feedPaintProbe);
-    await coldPage.addInitScript(onboardedInitScript);
-    await coldPage.addInitScript(instrumentPage);
-    await coldPage.goto(origin);
+    const { context: cold, page: coldPage } = await openPreviewPage(browser, origin, { probes: [feedPaintProbe, instrumentPage] });
     await coldPage.waitForFunction(() => window.__feedPaint !== null);
     feedSamples.push(await coldPage.evaluate(() => window.__feedPaint ?? NaN));
     await coldPage.waitForFunction(() => window.__bench.streamOpen);

@@ -3,13 +3,12 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { onboardedInitScript } from './onboarded.mjs';
+import { feedPaintProbe, openPreviewPage, waitForPushStream } from './bench_page.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {{ runs: number, median: number, p95: number, min: number, max: number, samples: number[] }} Stats */
 /** @typedef {(samples: number[]) => Stats} StatsOf */
 
-const VIEWPORT = { viewport: { width: 412, height: 915 } };
 
 /**
  * Gzip sizes of the JS the page loads up front (index.html's scripts) and of every lazy chunk.
@@ -36,15 +35,6 @@ const setCount = (origin, count) =>
     body: JSON.stringify({ count }),
   });
 
-function feedPaintProbe() {
-  window.__feedPaint = null;
-  new MutationObserver((_, observer) => {
-    if (document.body && document.body.innerText.includes('REGISTRO RECIENTE')) {
-      observer.disconnect();
-      requestAnimationFrame(() => (window.__feedPaint = performance.now()));
-    }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-}
 
 /**
  * The i-th alert's earthquake, cycling through the list.
@@ -74,12 +64,7 @@ async function coldFeedPaints(browser, origin, runs) {
   /** @type {number[]} */
   const samples = [];
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext(VIEWPORT);
-    await context.grantPermissions(['notifications'], { origin });
-    const page = await context.newPage();
-    await page.addInitScript(onboardedInitScript);
-    await page.addInitScript(feedPaintProbe);
-    await page.goto(origin);
+    const { context, page } = await openPreviewPage(browser, origin, { probes: [feedPaintProbe] });
     await page.waitForFunction(() => window.__feedPaint !== null);
     samples.push(await page.evaluate(() => window.__feedPaint ?? NaN));
     await context.close();
@@ -116,16 +101,9 @@ export async function measureFeedScaling({ browser, origin, runs, stats }) {
 /** @param {{ browser: Browser, origin: string, runs: number, instrumentPage: () => void, count: number }} options */
 async function alertsOverFeed({ browser, origin, runs, instrumentPage, count }) {
   await setCount(origin, count);
-  const context = await browser.newContext(VIEWPORT);
-  await context.grantPermissions(['notifications'], { origin });
-  const page = await context.newPage();
-  await page.addInitScript(onboardedInitScript);
-  await page.addInitScript(instrumentPage);
-  await page.goto(origin);
+  const { context, page } = await openPreviewPage(browser, origin, { probes: [instrumentPage] });
   await page.getByText('REGISTRO RECIENTE').waitFor();
-  while ((await (await fetch(`${origin}/dev/push/streams`)).json()).open < 1) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await waitForPushStream(origin);
   /** @type {{ sismos: Array<{ id: string }> }} */
   const { sismos } = await (await fetch(`${origin}/api/sismos`)).json();
   /** @type {number[]} */
@@ -168,10 +146,7 @@ export async function measureAlertsOverLongFeed({ browser, origin, runs, stats, 
  * @param {{ browser: Browser, origin: string, runs: number, stats: StatsOf }} options
  */
 export async function measureDetailOpen({ browser, origin, runs, stats }) {
-  const context = await browser.newContext(VIEWPORT);
-  const page = await context.newPage();
-  await page.addInitScript(onboardedInitScript);
-  await page.goto(origin);
+  const { context, page } = await openPreviewPage(browser, origin, { notifications: false });
   await page.getByText('REGISTRO RECIENTE').waitFor();
   /** @type {number[]} */
   const samples = [];
