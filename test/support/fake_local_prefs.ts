@@ -11,6 +11,8 @@
 // Baseline after reset: nothing stored (the reads give the defaults), every
 // operation succeeds at once.
 
+import { HeldCalls } from '../../src/platform/fake_held_calls';
+
 type PrefsMethod =
   | 'isOnboardingComplete'
   | 'setOnboardingComplete'
@@ -25,13 +27,13 @@ export class FakePrefs {
   /** Call log shared with other fakes, e.g. "prefs.setMinMagnitude(5.5)"; see reset(). */
   log: string[] = [];
   private failures = new Map<PrefsMethod, Error>();
-  private held: (() => void)[] | null = null;
+  private readonly heldCalls = new HeldCalls();
 
   reset({ log = [] }: { log?: string[] } = {}): void {
     this.stored = {};
     this.log = log;
     this.failures.clear();
-    this.held = null;
+    this.heldCalls.reset();
   }
 
   /** `method` fails with `error` (the store's failure) until reset or succeed(). */
@@ -45,13 +47,11 @@ export class FakePrefs {
 
   /** Operations stay pending until release(). */
   hold(): void {
-    this.held ??= [];
+    this.heldCalls.hold();
   }
 
   release(): void {
-    const held = this.held ?? [];
-    this.held = null;
-    held.forEach((finish) => finish());
+    this.heldCalls.release();
   }
 
   run<T>(method: PrefsMethod, arg: unknown, operation: () => T): Promise<T> {
@@ -62,8 +62,7 @@ export class FakePrefs {
         if (failure) reject(failure);
         else resolve(operation());
       };
-      if (this.held) this.held.push(finish);
-      else finish();
+      this.heldCalls.answer(finish);
     });
   }
 }

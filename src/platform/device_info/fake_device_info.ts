@@ -3,19 +3,20 @@
 // call fakeDeviceInfo.reset() in beforeEach.
 //
 // Baseline after reset: the manufacturer reads "Google" at once.
+import { HeldCalls } from '../fake_held_calls';
 import type { DeviceInfoReader } from './types';
 
 export class FakeDeviceInfo implements DeviceInfoReader {
   reads = 0;
   private value: string | null = 'Google';
   private failure: Error | null = null;
-  private held: (() => void)[] | null = null;
+  private readonly heldCalls = new HeldCalls();
 
   reset(): void {
     this.reads = 0;
     this.value = 'Google';
     this.failure = null;
-    this.held = null;
+    this.heldCalls.reset();
   }
 
   setManufacturer(value: string | null): void {
@@ -29,13 +30,11 @@ export class FakeDeviceInfo implements DeviceInfoReader {
 
   /** Reads stay pending until release(). */
   hold(): void {
-    this.held ??= [];
+    this.heldCalls.hold();
   }
 
   release(): void {
-    const held = this.held ?? [];
-    this.held = null;
-    held.forEach((finish) => finish());
+    this.heldCalls.release();
   }
 
   manufacturer(): Promise<string | null> {
@@ -43,8 +42,7 @@ export class FakeDeviceInfo implements DeviceInfoReader {
     const { value, failure } = this;
     return new Promise((resolve, reject) => {
       const finish = () => (failure ? reject(failure) : resolve(value));
-      if (this.held) this.held.push(finish);
-      else finish();
+      this.heldCalls.answer(finish);
     });
   }
 }

@@ -4,6 +4,7 @@
 //
 // Baseline after reset: the platform answers "1.0.0" and nothing is kept yet.
 // Like the real reader, a successful answer is kept until reset().
+import { HeldCalls } from '../fake_held_calls';
 import { OncePackageInfoReader } from './once_reader';
 
 /** What the platform answers: a version, null (no version), an error, or no native module. */
@@ -16,7 +17,7 @@ export class FakePackageInfo extends OncePackageInfoReader {
   platformReads = 0;
   /** Call log shared with other fakes, e.g. "packageInfo.read"; see reset(). */
   log: string[] = [];
-  private held: (() => void)[] | null = null;
+  private readonly heldCalls = new HeldCalls();
 
   constructor() {
     super(() => this.platformRead());
@@ -28,18 +29,16 @@ export class FakePackageInfo extends OncePackageInfoReader {
     this.platformAnswer = '1.0.0';
     this.platformReads = 0;
     this.log = log;
-    this.held = null;
+    this.heldCalls.reset();
   }
 
   /** Platform reads stay pending until release(). */
   hold(): void {
-    this.held ??= [];
+    this.heldCalls.hold();
   }
 
   release(): void {
-    const held = this.held ?? [];
-    this.held = null;
-    held.forEach((finish) => finish());
+    this.heldCalls.release();
   }
 
   private platformRead(): Promise<string | null> {
@@ -52,8 +51,7 @@ export class FakePackageInfo extends OncePackageInfoReader {
         else if (answer instanceof Error) reject(answer);
         else resolve(answer);
       };
-      if (this.held) this.held.push(finish);
-      else finish();
+      this.heldCalls.answer(finish);
     });
   }
 }
