@@ -10,7 +10,10 @@ import { ROOT } from './lib/web_build.mjs';
 const preview = await startPrivatePreview('screenshot', Number(process.env.SCREENSHOT_PORT ?? 8797));
 const { origin, browser } = preview;
 try {
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 2 });
+  // A user who allowed notifications: the banner names only what a page can never have.
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 2 });
+  await context.grantPermissions(['notifications'], { origin });
+  const page = await context.newPage();
   await page.addInitScript(onboardedInitScript);
   await page.goto(origin);
   await page.getByText('REGISTRO RECIENTE').waitFor();
