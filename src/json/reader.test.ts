@@ -85,6 +85,27 @@ describe('readJson', () => {
   });
 });
 
+describe('readJson: keys repeated from one object to the next', () => {
+  test.each([
+    ['the same keys in the same order', '[{"id":"a","mag":1},{"id":"b","mag":2}]'],
+    ['a key that only starts like the one before', '[{"id":1},{"idx":2},{"i":3}]'],
+    ['the same key written with an escape', '[{"id":1},{"\\u0069d":2},{"i\\"d":3},{"id":4}]'],
+    ['keys in another order, and an extra one', '[{"a":1,"b":2},{"b":3,"a":4,"c":5},{"a":6}]'],
+    ['a repeated key that needs an escape', '[{"a\\nb":1},{"a\\nb":2}]'],
+    ['"__proto__" again', '[{"__proto__":1},{"__proto__":{"x":2}}]'],
+    ['a key cut off by the end of the text', '[{"id":1},{"id'],
+  ])('%s read as JSON.parse reads them', (_case, text) => {
+    let expected: unknown;
+    try {
+      expected = JSON.parse(text);
+    } catch {
+      expect(() => readJson(text)).toThrow(SyntaxError);
+      return;
+    }
+    expect(readJson(text)).toEqual(expected);
+  });
+});
+
 describe('isIntegerLiteral', () => {
   test.each<[string, boolean]>([
     ['3', true],

@@ -76,6 +76,12 @@ const SIMPLE_ESCAPES: Readonly<Record<string, string>> = {
 
 const UNIT_CHUNK = 0x2000;
 
+const MAX_RECENT_KEYS = 64;
+
+// A character that JSON text cannot hold as it is inside a string.
+// eslint-disable-next-line no-control-regex
+const NEEDS_ESCAPE = /["\\\x00-\x1f]/;
+
 /** The value of the four hex digits at `at`, or -1 when they are not four hex digits. */
 function hexUnit(text: string, at: number): number {
   let unit = 0;
@@ -151,9 +157,9 @@ class JsonReader {
       this.pos++;
       return result;
     }
-    for (;;) {
+    for (let index = 0; ; index++) {
       if (this.text.charCodeAt(this.pos) !== CHAR_QUOTE) this.fail('expected a string key');
-      const key = this.readString();
+      const key = this.readKey(index);
       this.skipWhitespace();
       this.expect(CHAR_COLON, "expected ':'");
       this.skipWhitespace();
@@ -180,6 +186,28 @@ class JsonReader {
       if (next !== CHAR_COMMA) this.fail("expected ',' or '}'", this.pos - 1);
       this.skipWhitespace();
     }
+  }
+
+  // Objects of one list mostly repeat their keys in the same order. The key
+  // read last at each position is tried first: when the text holds exactly
+  // it (a key with nothing that would need an escape), the same string is
+  // used again instead of a new one.
+  private readonly recentKeys: string[] = [];
+
+  private readKey(index: number): string {
+    const recent = this.recentKeys[index];
+    const start = this.pos + 1;
+    if (
+      recent !== undefined &&
+      this.text.charCodeAt(start + recent.length) === CHAR_QUOTE &&
+      this.text.startsWith(recent, start)
+    ) {
+      this.pos = start + recent.length + 1;
+      return recent;
+    }
+    const key = this.readString();
+    if (index < MAX_RECENT_KEYS && !NEEDS_ESCAPE.test(key)) this.recentKeys[index] = key;
+    return key;
   }
 
   private readArray(depth: number): JsonArray {
