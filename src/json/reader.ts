@@ -79,7 +79,6 @@ const UNIT_CHUNK = 0x2000;
 const MAX_RECENT_KEYS = 64;
 
 // A character that JSON text cannot hold as it is inside a string.
-// eslint-disable-next-line no-control-regex
 const NEEDS_ESCAPE = /["\\\x00-\x1f]/;
 
 /** The value of the four hex digits at `at`, or -1 when they are not four hex digits. */
