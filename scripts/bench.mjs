@@ -24,6 +24,7 @@ import {
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '25' } } });
 const RUNS = Math.max(20, Number(values.runs));
 const TARGET_ALERT_MS = 50;
+const FRESH_BROWSER_SETTLE_MS = 2000;
 const preview = await startPrivatePreview('bench', Number(process.env.BENCH_PORT ?? 8796));
 const { origin, browser } = preview;
 
@@ -91,8 +92,13 @@ async function measureListenersReady() {
 }
 
 // The first alert of a page in a freshly launched browser: nothing of the
-// browser's own set-up (media, fonts, processes) is warm yet.
-async function measureFirstAlertInFreshBrowser() {
+// browser's own set-up (media, fonts, processes) is warm yet. Sent as soon as
+// the push stream is open, it also meets Chromium's own work of the first
+// seconds (about 1 s after the first navigation it tears down the new tab's
+// blank page on the page's main thread, for a few hundred milliseconds in a
+// cold browser); sent `settleMs` later, it measures the app alone.
+/** @param {number} settleMs */
+async function measureFirstAlertInFreshBrowser(settleMs) {
   /** @type {number[]} */
   const samples = [];
   for (let i = 0; i < RUNS; i++) {
@@ -101,6 +107,7 @@ async function measureFirstAlertInFreshBrowser() {
       const { page } = await openPreviewPage(fresh, origin, { probes: [instrumentPage] });
       await page.getByText('REGISTRO RECIENTE').waitFor();
       await page.waitForFunction(() => window.__bench.streamOpen);
+      if (settleMs > 0) await page.waitForTimeout(settleMs);
       await sendAlert(i);
       await page.waitForFunction(() => window.__bench.headlines.length > 0);
       samples.push(headlineLatency(await page.evaluate(() => window.__bench), 0));
@@ -165,7 +172,8 @@ try {
   }
 
   const listenersReady = await measureListenersReady();
-  const freshBrowserFirstAlert = await measureFirstAlertInFreshBrowser();
+  const freshBrowserFirstAlert = await measureFirstAlertInFreshBrowser(0);
+  const settledFreshBrowserFirstAlert = await measureFirstAlertInFreshBrowser(FRESH_BROWSER_SETTLE_MS);
   const views = await measureEarthquakeViews();
 
   const results = {
@@ -176,6 +184,7 @@ try {
     loadToPushListenersReadyMs: listenersReady.ready,
     feedPaintAfterListenersReadyMs: listenersReady.leadOverFeedPaint,
     freshBrowserFirstAlertToHeadlineMs: freshBrowserFirstAlert,
+    settledFreshBrowserFirstAlertToHeadlineMs: settledFreshBrowserFirstAlert,
     targetAlertToHeadlineMs: TARGET_ALERT_MS,
     ...views.results,
   };
@@ -186,6 +195,7 @@ try {
     ['push event -> alarm headline painted', results.alertToHeadlineMs],
     ['  the same, first alert of a fresh page', results.firstAlertToHeadlineMs],
     ['  the same, first alert of a fresh browser', results.freshBrowserFirstAlertToHeadlineMs],
+    ['    the same, 2 s after the load', results.settledFreshBrowserFirstAlertToHeadlineMs],
     ['cold load -> feed painted', results.coldLoadToFeedPaintMs],
     ['load -> push listeners ready', results.loadToPushListenersReadyMs],
     ['  feed painted minus listeners ready', results.feedPaintAfterListenersReadyMs],
@@ -195,8 +205,15 @@ try {
   for (const [name, s] of views.rows) process.stdout.write(`${name.padEnd(38)}${String(s.runs).padStart(6)}${fmt(s.median)} ${fmt(s.p95)} ${fmt(s.max)}\n`);
   const verdict = results.alertToHeadlineMs.p95 <= TARGET_ALERT_MS ? 'within' : 'OVER';
   process.stdout.write(`\nalarm headline p95 ${verdict} the ${TARGET_ALERT_MS} ms target\n`);
-  const freshVerdict = results.freshBrowserFirstAlertToHeadlineMs.median <= TARGET_ALERT_MS ? 'within' : 'OVER';
-  process.stdout.write(`first alert of a fresh browser, median ${freshVerdict} the ${TARGET_ALERT_MS} ms target\n`);
+  /** @type {Array<[string, Stats]>} */
+  const freshMeasures = [
+    ['first alert of a fresh browser', results.freshBrowserFirstAlertToHeadlineMs],
+    ['the same, 2 s after the load', results.settledFreshBrowserFirstAlertToHeadlineMs],
+  ];
+  for (const [label, measure] of freshMeasures) {
+    const verdict = measure.median <= TARGET_ALERT_MS ? 'within' : 'OVER';
+    process.stdout.write(`${label}, median ${verdict} the ${TARGET_ALERT_MS} ms target\n`);
+  }
   const lead = results.feedPaintAfterListenersReadyMs;
   if (listenersReady.missing > 0) process.stdout.write(`push listeners never reported ready in ${listenersReady.missing} of ${RUNS} loads\n`);
   else if (lead !== null) {

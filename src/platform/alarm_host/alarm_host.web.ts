@@ -17,6 +17,22 @@ export const LAUNCH_SISMO_PARAM = 'sismo';
 
 type LoopState = 'playing' | 'stopped';
 
+/**
+ * Resolves once the next frame has been painted. A hidden page paints none:
+ * there it resolves at once, and a frame that never comes is waited for at
+ * most a second.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.visibilityState !== 'visible') {
+      resolve();
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 1000);
+  });
+}
+
 /** The page's alarm loop: one looping audio element, started at most once at a time. */
 class PageAlarmLoop {
   private audio: HTMLAudioElement | null = null;
@@ -66,9 +82,11 @@ class PageAlarmLoop {
   }
 
   private startPlaying(): Promise<void> {
-    const audio = this.audioElement();
-    const attempt: Promise<void> = Promise.resolve()
-      .then(() => audio.play())
+    const attempt: Promise<void> = afterNextPaint()
+      // Not before: in a freshly started browser the first media element's
+      // set-up holds the page for a few hundred milliseconds, which must not
+      // fall before the alarm screen's first frame.
+      .then(() => (this.currentStart === attempt ? this.audioElement().play() : undefined))
       .then(
         () => {
           if (this.currentStart === attempt) this.showLoopState('playing');
