@@ -80,6 +80,13 @@ function expectInputsShown(title: string, body: string): void {
 
 const routeNames = () => stackRoutes().map((route) => route.name);
 
+/** The next cancel of the alarm notification stays pending until the returned function is called. */
+function holdNextCancel(): () => void {
+  let finish: () => void = () => undefined;
+  jest.spyOn(fakeNotifications, 'cancel').mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+  return () => finish();
+}
+
 describe('AlarmScreen', () => {
   test('opening starts the loop in screen mode and requests the earthquake, showing the inputs meanwhile', async () => {
     renderStack();
@@ -176,8 +183,7 @@ describe('SILENCIAR', () => {
   test('a silence still cancelling when a second alert opens a new alarm leaves the new loop playing', async () => {
     renderStack();
     await openAlarm('abc', 'T', 'B');
-    let finishCancel: () => void = () => undefined;
-    jest.spyOn(fakeNotifications, 'cancel').mockImplementationOnce(() => new Promise((resolve) => (finishCancel = resolve)));
+    const finishCancel = holdNextCancel();
     await pressSilenciar();
     await openAlarm('def', 'T2', 'B2');
     const newAlarm = stackRoutes();
@@ -234,8 +240,7 @@ describe('leaving the alarm screen otherwise', () => {
   test('a silence whose cancel ends after its alarm screen is gone stops and pops nothing: the screens now shown stay', async () => {
     renderStack();
     await openAlarm('abc', 'T', 'B');
-    let finishCancel: () => void = () => undefined;
-    jest.spyOn(fakeNotifications, 'cancel').mockImplementationOnce(() => new Promise((resolve) => (finishCancel = resolve)));
+    const finishCancel = holdNextCancel();
     await pressSilenciar();
     // A newer alert replaces the stack; the user silences it and opens the settings.
     await openAlarm('def', 'T2', 'B2');
