@@ -7,9 +7,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Sismo } from '../models/sismo';
-import { navigatorKey, type RootStackParamList } from '../navigation';
+import { navigatorKey, pushAlarmScreenOverHome, type RootStackParamList } from '../navigation';
 import { fakeMapProps } from '../platform/map/fake_map_view';
-import { stackRoutes } from '../../test/support/app_runtime';
+import { holdAnimationFrames, stackRoutes } from '../../test/support/app_runtime';
 import { fakeBackend } from '../../test/support/fake_api_client';
 import { makeSismo } from '../../test/support/sismos';
 import { vilcoraTheme } from '../theme';
@@ -51,6 +51,10 @@ function DetailStub({ route }: { route: { params: { sismoId: string } } }): Reac
   return <Text testID="detail-stub">{route.params.sismoId}</Text>;
 }
 
+function AlarmStub(): React.JSX.Element {
+  return <Text testID="alarm-stub">Alarma</Text>;
+}
+
 /** The home screen as the ready app's stack shows it. */
 function renderHome() {
   return render(
@@ -60,6 +64,7 @@ function renderHome() {
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home" component={HomeScreen} />
             <Stack.Screen name="Detail" component={DetailStub} />
+            <Stack.Screen name="Alarm" component={AlarmStub} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
@@ -204,6 +209,29 @@ describe('HomeScreen', () => {
 
     await answerLoad(1, [makeSismo({ id: 'z', place: 'Quibdó, Chocó' }), makeSismo({ id: 'y', place: 'Tumaco' })]);
     expect(screen.getByText('Tumaco')).toBeTruthy();
+  });
+
+  test('a home screen created under the alarm screen shows only its background until a frame is drawn, then loads', async () => {
+    const frames = holdAnimationFrames();
+    renderHome();
+    await answerLoad(0, tres);
+
+    act(() => pushAlarmScreenOverHome('a', 'Alerta', 'Prueba'));
+    expect(stackRoutes().map((route) => route.name)).toEqual(['Home', 'Alarm']);
+    // The stack hides the screen under the alarm from assistive technology.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('home-screen', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('home-appbar', hidden)).toBeNull();
+    expect(fakeBackend.sismos).toHaveLength(1);
+
+    await act(async () => {
+      frames.draw();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByTestId('home-appbar', hidden)).toBeTruthy();
+    expect(fakeBackend.sismos).toHaveLength(2);
+    await answerLoad(1, [makeSismo({ id: 'y', place: 'Tumaco' })]);
+    expect(screen.getByText('Tumaco', hidden)).toBeTruthy();
   });
 });
 

@@ -70,17 +70,7 @@ function useHomeScreenState(): _HomeScreenState {
   }, [fetchInto]);
 
   // The state starts in the loading state, so the first load only fetches.
-  // A home screen created under another one (the alarm routing puts a fresh
-  // one under the alarm screen) fetches once that screen has been painted,
-  // so that a long feed never competes with the alarm's first frame.
-  useEffect(() => {
-    const load = ++currentLoad.current;
-    if (navigation.isFocused()) {
-      fetchInto(load);
-      return undefined;
-    }
-    return afterNextPaint(() => fetchInto(load));
-  }, [fetchInto, navigation]);
+  useEffect(() => fetchInto(++currentLoad.current), [fetchInto]);
 
   const abrirDetalle = useCallback(
     (sismo: Sismo) => navigation.dispatch({ type: 'PUSH', payload: { name: 'Detail', params: { sismoId: sismo.id } } }),
@@ -103,6 +93,19 @@ function afterNextPaint(work: () => void): () => void {
 }
 
 export function HomeScreen(): React.JSX.Element {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { colors } = useVilcoraTheme();
+  // A home screen created under another one (the alarm routing puts a fresh
+  // one under the alarm screen) shows only its background until that screen
+  // has been painted: neither its page nor its first load competes with the
+  // alarm's first frame.
+  const [built, setBuilt] = useState(() => navigation.isFocused());
+  useEffect(() => (built ? undefined : afterNextPaint(() => setBuilt(true))), [built]);
+  if (!built) return <View style={[styles.screen, { backgroundColor: colors.background }]} testID="home-screen" />;
+  return <HomeFeedPage />;
+}
+
+function HomeFeedPage(): React.JSX.Element {
   const { carga, _cargarSismos, abrirDetalle } = useHomeScreenState();
   const { permissionStatus, updateInfo, _abrirAjustesPermiso, _descargarActualizacion } = useFeedBanners(backendBaseUrl);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
