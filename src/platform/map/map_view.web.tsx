@@ -5,6 +5,8 @@ import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { TiledMapViewProps } from './types';
+// Starts the GPU warm-up with the app, well before the first map is built.
+import './gpu_warm_up.web';
 
 const MapLibreGlMap = lazy(() => import('./maplibre_gl_map.web'));
 

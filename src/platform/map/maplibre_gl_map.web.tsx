@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 
+import { gpuWarmedUp } from './gpu_warm_up.web';
 import type { MapCircle, MapMarker, TiledMapViewProps } from './types';
 import {
   BACKGROUND_LAYER_ID,
@@ -97,17 +98,27 @@ export default function MapLibreGlMap(props: TiledMapViewProps) {
     (container: HTMLDivElement | null) => {
       if (container === null) return;
       let created: MapLibreMap | null = null;
+      let detached = false;
+      let frame: number | undefined;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      // Built once the screen that holds the map is painted: creating the
-      // WebGL context blocks the page, in a freshly started browser for
-      // hundreds of milliseconds, and the alarm screen's headline comes first.
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => (created = buildMap(container)), 0);
+      // Built once the GPU process is up and the screen that holds the map
+      // is painted: creating the WebGL context blocks the page, and the alarm
+      // screen's headline comes first.
+      void gpuWarmedUp.then(() => {
+        if (detached) return;
+        frame = requestAnimationFrame(() => {
+          timer = setTimeout(() => (created = buildMap(container)), 0);
+        });
       });
       return () => {
-        cancelAnimationFrame(frame);
+        detached = true;
+        if (frame !== undefined) cancelAnimationFrame(frame);
         clearTimeout(timer);
-        created?.remove();
+        // Tearing down the WebGL context takes milliseconds; it must not
+        // delay the screen that replaces this one (an alert's alarm screen
+        // replaces the feed and its map in one commit).
+        const doomed = created;
+        if (doomed) setTimeout(() => doomed.remove(), 0);
       };
     },
     [buildMap],
