@@ -92,19 +92,21 @@ async function measureListenersReady() {
 }
 
 // The first alert of a page in a freshly launched browser: nothing of the
-// browser's own set-up (media, fonts, processes) is warm yet. Sent as soon as
-// the push stream is open, it also meets Chromium's own work of the first
-// seconds (about 1 s after the first navigation it tears down the new tab's
-// blank page on the page's main thread, for a few hundred milliseconds in a
-// cold browser); sent `settleMs` later, it measures the app alone.
-/** @param {number} settleMs */
-async function measureFirstAlertInFreshBrowser(settleMs) {
+// browser's own set-up (media, fonts, processes, compiled code) is warm yet.
+// The tab is created at the preview's address, as a link or a typed address
+// opens it, and the alert is sent as soon as the push stream is open, or
+// `settleMs` later. A tab that starts blank and then navigates (Playwright's
+// way) also meets Chromium tearing the blank page down on the page's main
+// thread about a second after the navigation, for a few hundred milliseconds:
+// measured on its own row.
+/** @param {{ settleMs: number, tabAtAddress: boolean }} options */
+async function measureFirstAlertInFreshBrowser({ settleMs, tabAtAddress }) {
   /** @type {number[]} */
   const samples = [];
   for (let i = 0; i < RUNS; i++) {
     const fresh = await preview.launchBrowser();
     try {
-      const { page } = await openPreviewPage(fresh, origin, { probes: [instrumentPage] });
+      const { page } = await openPreviewPage(fresh, origin, { probes: [instrumentPage], tabAtAddress });
       await page.getByText('REGISTRO RECIENTE').waitFor();
       await page.waitForFunction(() => window.__bench.streamOpen);
       if (settleMs > 0) await page.waitForTimeout(settleMs);
@@ -172,8 +174,9 @@ try {
   }
 
   const listenersReady = await measureListenersReady();
-  const freshBrowserFirstAlert = await measureFirstAlertInFreshBrowser(0);
-  const settledFreshBrowserFirstAlert = await measureFirstAlertInFreshBrowser(FRESH_BROWSER_SETTLE_MS);
+  const freshBrowserFirstAlert = await measureFirstAlertInFreshBrowser({ settleMs: 0, tabAtAddress: true });
+  const settledFreshBrowserFirstAlert = await measureFirstAlertInFreshBrowser({ settleMs: FRESH_BROWSER_SETTLE_MS, tabAtAddress: true });
+  const blankTabFreshBrowserFirstAlert = await measureFirstAlertInFreshBrowser({ settleMs: 0, tabAtAddress: false });
   const views = await measureEarthquakeViews();
 
   const results = {
@@ -185,6 +188,7 @@ try {
     feedPaintAfterListenersReadyMs: listenersReady.leadOverFeedPaint,
     freshBrowserFirstAlertToHeadlineMs: freshBrowserFirstAlert,
     settledFreshBrowserFirstAlertToHeadlineMs: settledFreshBrowserFirstAlert,
+    blankTabFreshBrowserFirstAlertToHeadlineMs: blankTabFreshBrowserFirstAlert,
     targetAlertToHeadlineMs: TARGET_ALERT_MS,
     ...views.results,
   };
@@ -196,6 +200,7 @@ try {
     ['  the same, first alert of a fresh page', results.firstAlertToHeadlineMs],
     ['  the same, first alert of a fresh browser', results.freshBrowserFirstAlertToHeadlineMs],
     ['    the same, 2 s after the load', results.settledFreshBrowserFirstAlertToHeadlineMs],
+    ['    the same, tab navigated from blank', results.blankTabFreshBrowserFirstAlertToHeadlineMs],
     ['cold load -> feed painted', results.coldLoadToFeedPaintMs],
     ['load -> push listeners ready', results.loadToPushListenersReadyMs],
     ['  feed painted minus listeners ready', results.feedPaintAfterListenersReadyMs],

@@ -34,6 +34,28 @@ const COOPERATIVE_TEXTS = {
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 const PRESSABLE: CSSProperties = { cursor: 'pointer' };
 
+// Alerts come in bursts (aftershocks, several sources): the next one often
+// arrives right after an alarm was silenced, just as the feed under it is
+// shown again. A map that waits this long after its screen is shown stays out
+// of that alarm's way; until then its box shows the background colour.
+const BUILD_AFTER_SHOWN_MS = 500;
+
+/** Runs `then` once `element` has a size (at once when it has one); the returned function stops waiting. */
+function whenShown(element: HTMLElement, then: () => void): () => void {
+  const shown = () => element.clientWidth > 0 && element.clientHeight > 0;
+  if (shown() || typeof ResizeObserver === 'undefined') {
+    then();
+    return () => {};
+  }
+  const observer = new ResizeObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    then();
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 export default function MapLibreGlMap(props: TiledMapViewProps) {
   const {
     center,
@@ -101,17 +123,22 @@ export default function MapLibreGlMap(props: TiledMapViewProps) {
       let detached = false;
       let frame: number | undefined;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      // Built once the GPU process is up and the screen that holds the map
-      // is painted: creating the WebGL context blocks the page, and the alarm
-      // screen's headline comes first.
+      let stopWaiting = () => {};
+      // Built once the GPU process is up, the map can be seen (not on a
+      // screen hidden under another) and its screen has been painted and
+      // shown for a moment: creating the WebGL context and the first frames
+      // block the page, and an alarm screen's headline comes first.
       void gpuWarmedUp.then(() => {
         if (detached) return;
-        frame = requestAnimationFrame(() => {
-          timer = setTimeout(() => (created = buildMap(container)), 0);
+        stopWaiting = whenShown(container, () => {
+          frame = requestAnimationFrame(() => {
+            timer = setTimeout(() => (created = buildMap(container)), BUILD_AFTER_SHOWN_MS);
+          });
         });
       });
       return () => {
         detached = true;
+        stopWaiting();
         if (frame !== undefined) cancelAnimationFrame(frame);
         clearTimeout(timer);
         // Tearing down the WebGL context takes milliseconds; it must not
