@@ -21,6 +21,7 @@ import { uniqueKeys } from '../components/unique_keys';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import type { Sismo } from '../models/sismo';
 import type { RootStackParamList } from '../navigation';
+import { afterNextPaint } from '../platform/after_next_paint';
 import { ApiClient } from '../services/api_client';
 import { backendBaseUrl } from '../settings/build_settings';
 import { useVilcoraTheme } from '../theme';
@@ -78,18 +79,6 @@ function useHomeScreenState(): _HomeScreenState {
   );
 
   return { carga, _cargarSismos, abrirDetalle };
-}
-
-/** Runs `work` once the next frame has been painted; the returned function cancels it. */
-function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 export function HomeScreen(): React.JSX.Element {

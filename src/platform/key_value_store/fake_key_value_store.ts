@@ -3,6 +3,7 @@
 // constructor) to model a restart. Every test gets `fakeKeyValueStore` as the
 // store (registered once in test/setup/platform_fakes.ts); call
 // fakeKeyValueStore.reset() in beforeEach.
+import { HeldCalls } from '../fake_held_calls';
 import type { KeyValueStore, LoadedValue, StoredValue } from './types';
 
 export class FakeKeyValueStore implements KeyValueStore {
@@ -10,8 +11,8 @@ export class FakeKeyValueStore implements KeyValueStore {
   readonly setCalls: [string, StoredValue][] = [];
   private readonly loadFailures: Error[] = [];
   private readonly writeFailures: Error[] = [];
-  private heldLoads: (() => void)[] | null = null;
-  private heldWrites: (() => void)[] | null = null;
+  private readonly heldLoads = new HeldCalls();
+  private readonly heldWrites = new HeldCalls();
 
   constructor(public persisted: Map<string, LoadedValue> = new Map()) {}
 
@@ -22,8 +23,8 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.setCalls.length = 0;
     this.loadFailures.length = 0;
     this.writeFailures.length = 0;
-    this.heldLoads = null;
-    this.heldWrites = null;
+    this.heldLoads.reset();
+    this.heldWrites.reset();
   }
 
   /** The next load fails with `error`; queued failures apply one per load. */
@@ -38,24 +39,20 @@ export class FakeKeyValueStore implements KeyValueStore {
 
   /** Loads stay pending until releaseLoads(). */
   holdLoads(): void {
-    this.heldLoads ??= [];
+    this.heldLoads.hold();
   }
 
   releaseLoads(): void {
-    const held = this.heldLoads ?? [];
-    this.heldLoads = null;
-    held.forEach((finish) => finish());
+    this.heldLoads.release();
   }
 
   /** Persistence is slow: writes stay pending (and unpersisted) until releaseWrites(). */
   holdWrites(): void {
-    this.heldWrites ??= [];
+    this.heldWrites.hold();
   }
 
   releaseWrites(): void {
-    const held = this.heldWrites ?? [];
-    this.heldWrites = null;
-    held.forEach((finish) => finish());
+    this.heldWrites.release();
   }
 
   loadAll(): Promise<Map<string, LoadedValue>> {
@@ -63,8 +60,7 @@ export class FakeKeyValueStore implements KeyValueStore {
     const failure = this.loadFailures.shift();
     return new Promise((resolve, reject) => {
       const finish = () => (failure ? reject(failure) : resolve(new Map(this.persisted)));
-      if (this.heldLoads) this.heldLoads.push(finish);
-      else finish();
+      this.heldLoads.answer(finish);
     });
   }
 
@@ -80,8 +76,7 @@ export class FakeKeyValueStore implements KeyValueStore {
         this.persisted.set(key, value);
         resolve();
       };
-      if (this.heldWrites) this.heldWrites.push(finish);
-      else finish();
+      this.heldWrites.answer(finish);
     });
   }
 }

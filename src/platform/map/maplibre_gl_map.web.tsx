@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 
+import { afterNextPaint } from '../after_next_paint';
 import { gpuWarmedUp } from './gpu_warm_up.web';
 import type { MapCircle, MapMarker, TiledMapViewProps } from './types';
 import {
@@ -121,9 +122,8 @@ export default function MapLibreGlMap(props: TiledMapViewProps) {
       if (container === null) return;
       let created: MapLibreMap | null = null;
       let detached = false;
-      let frame: number | undefined;
-      let timer: ReturnType<typeof setTimeout> | undefined;
       let stopWaiting = () => {};
+      let cancelBuild = () => {};
       // Built once the GPU process is up, the map can be seen (not on a
       // screen hidden under another) and its screen has been painted and
       // shown for a moment: creating the WebGL context and the first frames
@@ -131,16 +131,13 @@ export default function MapLibreGlMap(props: TiledMapViewProps) {
       void gpuWarmedUp.then(() => {
         if (detached) return;
         stopWaiting = whenShown(container, () => {
-          frame = requestAnimationFrame(() => {
-            timer = setTimeout(() => (created = buildMap(container)), BUILD_AFTER_SHOWN_MS);
-          });
+          cancelBuild = afterNextPaint(() => (created = buildMap(container)), BUILD_AFTER_SHOWN_MS);
         });
       });
       return () => {
         detached = true;
         stopWaiting();
-        if (frame !== undefined) cancelAnimationFrame(frame);
-        clearTimeout(timer);
+        cancelBuild();
         // Tearing down the WebGL context takes milliseconds; it must not
         // delay the screen that replaces this one (an alert's alarm screen
         // replaces the feed and its map in one commit).
