@@ -34,3 +34,6 @@ jest.mock('../../src/platform/push/push', () => ({
 jest.mock('../../src/platform/url_launcher/url_launcher', () => ({
   urlLauncher: jest.requireActual('../../src/platform/url_launcher/fake_url_launcher').fakeUrlLauncher,
 }));
+jest.mock('../../src/platform/reporting/reporting', () => ({
+  failureReporter: jest.requireActual('../../src/platform/reporting/fake_reporting').fakeReporting,
+}));
