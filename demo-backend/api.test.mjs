@@ -63,7 +63,6 @@ describe('GET /api/sismos', () => {
     const response = await request('/api/sismos');
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
-    assert.equal(response.headers.get('access-control-allow-origin'), '*');
     const body = await response.json();
     assert.deepEqual(Object.keys(body), ['sismos']);
     assert.ok(body.sismos.length >= 10);
@@ -317,13 +316,14 @@ describe('sismos modes', () => {
 });
 
 describe('other endpoints', () => {
-  test('preflight answers 204 with permissive CORS', async () => {
+  test('preflight from a page on another loopback port answers 204 allowing that page', async () => {
     const response = await request('/api/subscribe', {
       method: 'OPTIONS',
       headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
     });
     assert.equal(response.status, 204);
-    assert.equal(response.headers.get('access-control-allow-origin'), '*');
+    assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(response.headers.get('vary') ?? '', /Origin/);
     assert.match(response.headers.get('access-control-allow-methods') ?? '', /POST/);
     assert.match(response.headers.get('access-control-allow-headers') ?? '', /Content-Type/i);
   });

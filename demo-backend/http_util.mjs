@@ -2,13 +2,13 @@
 
 import { Buffer } from 'node:buffer';
 
+import { negotiateSync } from './compression.mjs';
+
 export const CORS_HEADERS = Object.freeze({
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Allow-Headers': 'Content-Type, Last-Event-ID',
 });
-
-const MAX_BODY_BYTES = 64 * 1024;
 
 /** An error that becomes an HTTP answer with its status and a JSON message. */
 export class HttpError extends Error {
@@ -21,20 +21,21 @@ export class HttpError extends Error {
 }
 
 /**
+ * Sends a JSON answer, compressed when the request accepts it.
  * @param {import('node:http').ServerResponse} res
  * @param {number} status
  * @param {unknown} body
  * @param {Record<string, string>} [headers]
  */
 export function sendJson(res, status, body, headers = {}) {
-  const text = JSON.stringify(body);
+  const encoded = negotiateSync(res.req, Buffer.from(JSON.stringify(body), 'utf8'));
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
+    ...encoded.headers,
     ...headers,
   });
-  res.end(text);
+  res.end(res.req?.method === 'HEAD' ? undefined : encoded.body);
 }
 
 /**
@@ -53,26 +54,71 @@ export function sendText(res, status, text, contentType = 'text/plain; charset=u
 }
 
 /**
- * Reads and parses a JSON request body. A body that is not JSON is a 400 and
- * one above 64 KiB a 413; the rest of an oversized body is drained, so the
- * answer still reaches the client.
+ * Reads and parses a JSON request body. A body that is not JSON is a 400, one
+ * above `maxBytes` a 413 and one that sends nothing for `stallMs` a 408; the
+ * last two close the connection rather than read on.
  * @param {import('node:http').IncomingMessage} req
+ * @param {{ maxBytes: number, stallMs: number }} limits
  * @returns {Promise<unknown>}
  */
-export async function readJsonBody(req) {
-  /** @type {Buffer[]} */
-  const chunks = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += chunk.length;
-    if (size <= MAX_BODY_BYTES) chunks.push(chunk);
-  }
-  if (size > MAX_BODY_BYTES) throw new HttpError(413, 'Request body too large');
-  try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
-  } catch {
-    throw new HttpError(400, 'Request body is not valid JSON');
-  }
+export function readJsonBody(req, { maxBytes, stallMs }) {
+  return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
+    const chunks = [];
+    let size = 0;
+    /** @type {NodeJS.Timeout | undefined} */
+    let stallTimer;
+
+    /** @param {() => void} settle */
+    const finish = (settle) => {
+      clearTimeout(stallTimer);
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.off('close', onClose);
+      settle();
+    };
+    const armStallTimer = () => {
+      clearTimeout(stallTimer);
+      stallTimer = setTimeout(
+        () => finish(() => reject(new HttpError(408, 'Request body timed out', { Connection: 'close' }))),
+        stallMs,
+      );
+      stallTimer.unref();
+    };
+    /** @param {Buffer} chunk */
+    function onData(chunk) {
+      size += chunk.length;
+      if (size > maxBytes) {
+        finish(() => reject(new HttpError(413, 'Request body too large', { Connection: 'close' })));
+        return;
+      }
+      chunks.push(chunk);
+      armStallTimer();
+    }
+    function onEnd() {
+      finish(() => {
+        try {
+          resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+        } catch {
+          reject(new HttpError(400, 'Request body is not valid JSON'));
+        }
+      });
+    }
+    /** @param {Error} error */
+    function onError(error) {
+      finish(() => reject(error));
+    }
+    function onClose() {
+      finish(() => reject(new HttpError(400, 'Request body ended early')));
+    }
+
+    armStallTimer();
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+    req.on('close', onClose);
+  });
 }
 
 /** @param {unknown} value @returns {value is Record<string, unknown>} */

@@ -21,13 +21,12 @@ const push = (body) =>
   });
 
 describe('push simulator', { timeout: 10_000 }, () => {
-  test('the stream is an uncached event stream with CORS', async () => {
+  test('the stream is an uncached event stream', async () => {
     const stream = await openEventStream(`${backend.url}/dev/push/stream`);
     try {
       assert.equal(stream.response.status, 200);
       assert.equal(stream.response.headers.get('content-type'), 'text/event-stream');
       assert.match(stream.response.headers.get('cache-control') ?? '', /no-cache/);
-      assert.equal(stream.response.headers.get('access-control-allow-origin'), '*');
     } finally {
       stream.close();
     }

@@ -10,14 +10,20 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { createApiFaults, createRequestCounter, parseApiMode } from './api_faults.mjs';
 import { CORS_HEADERS, HttpError, isPlainObject, readJsonBody, sendJson, sendText } from './http_util.mjs';
-import { createPushHub } from './push_hub.mjs';
+import { createPushHub, lastEventIdOf } from './push_hub.mjs';
+import { createRequestGuard, isLoopbackAddress } from './request_guard.mjs';
 import { MAX_SISMOS_COUNT, sismoConReportesAt, sismosAt } from './sismos.mjs';
 import { createStaticHandler } from './static_files.mjs';
 import { createTileRenderer, matchTilePath } from './tiles.mjs';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_WEB_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+export const MAX_API_BODY_BYTES = 64 * 1024;
+export const MAX_DEV_BODY_BYTES = 1024 * 1024;
+const BODY_STALL_MS = 10_000;
 
 /** @typedef {'normal' | 'error' | 'empty' | 'slow'} SismosMode */
 const SISMOS_MODES = /** @type {readonly SismosMode[]} */ (['normal', 'error', 'empty', 'slow']);
@@ -100,7 +106,9 @@ function parsePush(body) {
  *   mode?: SismosMode,
  *   appVersion?: string,
  *   slowDelayMs?: number,
- * }} [options] `webDir: null` turns the web preview off; `port: 0` picks a free port.
+ *   bodyStallMs?: number,
+ * }} [options] `webDir: null` turns the web preview off; `port: 0` picks a free port;
+ *   `host` must be a loopback address; `bodyStallMs` is how long a request body may send nothing.
  */
 export async function startDemoBackend({
   port = DEFAULT_PORT,
@@ -110,7 +118,9 @@ export async function startDemoBackend({
   mode = 'normal',
   appVersion = '1.0.0',
   slowDelayMs = 2000,
+  bodyStallMs = BODY_STALL_MS,
 } = {}) {
+  if (!isLoopbackAddress(host)) throw new TypeError(`The demo backend listens on loopback only, not on ${host}`);
   if (!isSismosMode(mode)) throw new TypeError(`Unknown sismos mode: ${String(mode)}`);
   if (!isVersionText(appVersion)) throw new TypeError(`Invalid app version: ${String(appVersion)}`);
   let sismosMode = mode;
@@ -121,7 +131,11 @@ export async function startDemoBackend({
   const subscriptions = new Map();
   /** @type {Set<NodeJS.Timeout>} */
   const pendingTimers = new Set();
-  const pushHub = createPushHub();
+  const pushHub = createPushHub({ now: () => nowMillis(now) });
+  const requestCounter = createRequestCounter();
+  const apiFaults = createApiFaults();
+  /** Set once the port is known. @type {ReturnType<typeof createRequestGuard>} */
+  let guard;
   const tiles = createTileRenderer();
   const staticFiles = webDir === null ? null : createStaticHandler(webDir);
 
@@ -136,7 +150,14 @@ export async function startDemoBackend({
       pendingTimers.add(timer);
     });
 
-  /** @typedef {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, url: URL) => void | Promise<void>} Handler */
+  /**
+   * @typedef {(
+   *   req: import('node:http').IncomingMessage,
+   *   res: import('node:http').ServerResponse,
+   *   url: URL,
+   *   readBody: () => Promise<unknown>,
+   * ) => void | Promise<void>} Handler
+   */
   /** @type {Record<string, Record<string, Handler>>} */
   const routes = {
     '/api/sismos': {
@@ -149,8 +170,8 @@ export async function startDemoBackend({
       },
     },
     '/api/subscribe': {
-      POST: async (req, res) => {
-        const { token, minMagnitude, soloColombia } = parseSubscription(await readJsonBody(req));
+      POST: async (_req, res, _url, readBody) => {
+        const { token, minMagnitude, soloColombia } = parseSubscription(await readBody());
         subscriptions.set(token, { minMagnitude, soloColombia });
         sendJson(res, 200, { ok: true });
       },
@@ -170,8 +191,8 @@ export async function startDemoBackend({
     },
     '/dev/app-version': {
       GET: (_req, res) => sendJson(res, 200, { version: offeredVersion }),
-      POST: async (req, res) => {
-        const body = await readJsonBody(req);
+      POST: async (_req, res, _url, readBody) => {
+        const body = await readBody();
         const next = isPlainObject(body) ? body.version : undefined;
         if (!isVersionText(next)) throw new HttpError(400, '"version" must be a non-empty string of at most 64 characters');
         offeredVersion = next;
@@ -180,8 +201,8 @@ export async function startDemoBackend({
     },
     '/dev/sismos-mode': {
       GET: (_req, res) => sendJson(res, 200, { mode: sismosMode }),
-      POST: async (req, res) => {
-        const body = await readJsonBody(req);
+      POST: async (_req, res, _url, readBody) => {
+        const body = await readBody();
         const next = isPlainObject(body) ? body.mode : undefined;
         if (!isSismosMode(next)) throw new HttpError(400, `"mode" must be one of ${SISMOS_MODES.join(', ')}`);
         sismosMode = next;
@@ -190,8 +211,8 @@ export async function startDemoBackend({
     },
     '/dev/sismos-count': {
       GET: (_req, res) => sendJson(res, 200, { count: sismosCount }),
-      POST: async (req, res) => {
-        const body = await readJsonBody(req);
+      POST: async (_req, res, _url, readBody) => {
+        const body = await readBody();
         const next = isPlainObject(body) ? body.count : undefined;
         const valid = next === null || (typeof next === 'number' && Number.isInteger(next) && next >= 1 && next <= MAX_SISMOS_COUNT);
         if (!valid) throw new HttpError(400, `"count" must be null or an integer from 1 to ${MAX_SISMOS_COUNT}`);
@@ -210,8 +231,8 @@ export async function startDemoBackend({
         }),
     },
     '/dev/push': {
-      POST: async (req, res) => {
-        const { event, payload } = parsePush(await readJsonBody(req));
+      POST: async (_req, res, _url, readBody) => {
+        const { event, payload } = parsePush(await readBody());
         sendJson(res, 200, { delivered: pushHub.broadcast(event, payload) });
       },
     },
@@ -219,9 +240,25 @@ export async function startDemoBackend({
       GET: (_req, res) => sendJson(res, 200, { open: pushHub.openStreams }),
     },
     '/dev/push/stream': {
-      GET: (req, res) => {
+      GET: (req, res, url) => {
         if (req.method === 'HEAD') return sendText(res, 200, '');
-        pushHub.open(res);
+        pushHub.open(res, lastEventIdOf(req, url));
+      },
+    },
+    '/dev/requests': {
+      GET: (_req, res) => sendJson(res, 200, requestCounter.snapshot()),
+    },
+    '/dev/requests/reset': {
+      POST: (_req, res) => {
+        requestCounter.reset();
+        sendJson(res, 200, requestCounter.snapshot());
+      },
+    },
+    '/dev/api-mode': {
+      GET: (_req, res) => sendJson(res, 200, apiFaults.state),
+      POST: async (_req, res, _url, readBody) => {
+        apiFaults.set(parseApiMode(await readBody()));
+        sendJson(res, 200, apiFaults.state);
       },
     },
   };
@@ -245,15 +282,37 @@ export async function startDemoBackend({
    * @param {import('node:http').ServerResponse} res
    */
   async function handle(req, res) {
-    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+    // A page that rebinds its own name to 127.0.0.1 still sends that name.
+    if (!guard.hostAllowed(req)) throw new HttpError(421, 'This server answers only at its loopback address', { Connection: 'close' });
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const { pathname } = url;
+    /** @type {import('./request_guard.mjs').Area} */
+    const area = pathname.startsWith('/dev/') ? 'dev' : pathname.startsWith('/api/') ? 'api' : 'public';
+    if (area === 'api') requestCounter.count(req.method ?? 'GET', pathname);
+
+    const { allowed, corsOrigin } = guard.check(req, area);
+    if (!allowed) throw new HttpError(403, 'Cross-origin requests may not use this path');
+    if (corsOrigin !== null) {
+      for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+      if (corsOrigin !== '*') {
+        res.setHeader('Access-Control-Allow-Origin', corsOrigin);
+        res.setHeader('Vary', 'Origin');
+      }
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { 'Access-Control-Max-Age': '600' });
       res.end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+
+    const maxBytes = area === 'dev' ? MAX_DEV_BODY_BYTES : MAX_API_BODY_BYTES;
+    if (Number(req.headers['content-length'] ?? 0) > maxBytes) {
+      throw new HttpError(413, 'Request body too large', { Connection: 'close' });
+    }
+    const readBody = () => readJsonBody(req, { maxBytes, stallMs: bodyStallMs });
+    if (area === 'api' && !(await apiFaults.gate(res, pathname))) return;
+
     const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
-    const { pathname } = url;
 
     const methods = routes[pathname] ?? (pathname.startsWith('/api/sismos/') ? { GET: sismoDetail } : undefined);
     if (methods) {
@@ -261,7 +320,7 @@ export async function startDemoBackend({
       if (!handler) {
         throw new HttpError(405, 'Method not allowed', { Allow: [...Object.keys(methods), 'OPTIONS'].join(', ') });
       }
-      await handler(req, res, url);
+      await handler(req, res, url, readBody);
       return;
     }
     if (pathname.startsWith('/api/') || pathname.startsWith('/dev/')) throw new HttpError(404, 'Not found');
@@ -285,7 +344,7 @@ export async function startDemoBackend({
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error) => {
-      if (res.headersSent) {
+      if (res.headersSent || res.destroyed) {
         res.destroy();
         return;
       }
@@ -304,6 +363,7 @@ export async function startDemoBackend({
 
   const address = server.address();
   const boundPort = typeof address === 'object' && address ? address.port : port;
+  guard = createRequestGuard(boundPort);
   const urlHost = host.includes(':') ? `[${host}]` : host;
 
   /** @type {Promise<void> | undefined} */
@@ -318,6 +378,7 @@ export async function startDemoBackend({
         for (const timer of pendingTimers) clearTimeout(timer);
         pendingTimers.clear();
         const stopped = new Promise((resolve) => server.close(resolve));
+        apiFaults.closeAll();
         await pushHub.closeAll();
         server.closeAllConnections();
         await stopped;
@@ -381,6 +442,7 @@ async function main() {
   }
 
   console.log(`Vilcora demo backend: ${backend.url}`);
+  console.log('Listening on the loopback interface only: other machines cannot reach it, and its /dev controls answer only its own pages and command-line tools.');
   if (options.webDir === null) {
     console.log('Web preview: off (--no-web)');
   } else {

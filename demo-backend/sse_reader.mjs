@@ -5,10 +5,11 @@
  * Opens the stream and resolves once the server's first comment has arrived,
  * that is once the server has registered it for broadcasts.
  * @param {string} url
+ * @param {{ headers?: Record<string, string> }} [options]
  */
-export async function openEventStream(url) {
+export async function openEventStream(url, { headers = {} } = {}) {
   const controller = new AbortController();
-  const response = await fetch(url, { headers: { Accept: 'text/event-stream' }, signal: controller.signal });
+  const response = await fetch(url, { headers: { Accept: 'text/event-stream', ...headers }, signal: controller.signal });
   if (!response.body) throw new Error('event stream without a body');
   const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
   let buffer = '';
@@ -26,19 +27,22 @@ export async function openEventStream(url) {
     return block;
   }
 
-  /** @returns {Promise<{ event: string, data: string } | null>} */
+  /** @returns {Promise<{ event: string, data: string, id: string | null } | null>} */
   async function nextEvent() {
     for (;;) {
       const block = await nextBlock();
       if (block === null) return null;
       let event = 'message';
+      /** @type {string | null} */
+      let id = null;
       /** @type {string[]} */
       const data = [];
       for (const line of block.split('\n')) {
         if (line.startsWith('event:')) event = line.slice(6).trim();
+        else if (line.startsWith('id:')) id = line.slice(3).trim();
         else if (line.startsWith('data:')) data.push(line.slice(5).replace(/^ /, ''));
       }
-      if (data.length > 0) return { event, data: data.join('\n') };
+      if (data.length > 0) return { event, data: data.join('\n'), id };
     }
   }
 

@@ -2,11 +2,15 @@
 // get index.html, so the single-page app can route them itself.
 
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
+import { MIN_COMPRESSED_BYTES, compress, isCompressibleType, preferredEncoding } from './compression.mjs';
 import { sendText } from './http_util.mjs';
+
+/** Larger files go out plain rather than sit compressed in memory. */
+const MAX_COMPRESSED_FILE_BYTES = 32 * 1024 * 1024;
 
 const CONTENT_TYPES = Object.freeze({
   '.html': 'text/html; charset=utf-8',
@@ -50,11 +54,13 @@ export const contentTypeOf = (file) =>
   CONTENT_TYPES[/** @type {keyof typeof CONTENT_TYPES} */ (path.extname(file).toLowerCase())] ??
   'application/octet-stream';
 
-/** @param {string} file */
-async function fileSize(file) {
+/** @typedef {{ size: number, mtimeMs: number }} FileVersion */
+
+/** @param {string} file @returns {Promise<FileVersion | null>} */
+async function fileVersion(file) {
   try {
     const info = await stat(file);
-    return info.isFile() ? info.size : null;
+    return info.isFile() ? { size: info.size, mtimeMs: info.mtimeMs } : null;
   } catch {
     return null;
   }
@@ -73,19 +79,64 @@ async function isDirectory(dir) {
 export function createStaticHandler(webDir) {
   const root = path.resolve(webDir);
   const indexFile = path.join(root, 'index.html');
+  /**
+   * Each file is compressed once per version and encoding; null marks a file
+   * that compression does not make smaller.
+   * @type {Map<string, FileVersion & { encoded: Map<string, Promise<Buffer | null>> }>}
+   */
+  const compressedFiles = new Map();
+
+  /**
+   * @param {string} file
+   * @param {FileVersion} version
+   * @param {import('./compression.mjs').Encoding} encoding
+   */
+  function compressedBytes(file, version, encoding) {
+    let entry = compressedFiles.get(file);
+    if (!entry || entry.size !== version.size || entry.mtimeMs !== version.mtimeMs) {
+      entry = { ...version, encoded: new Map() };
+      compressedFiles.set(file, entry);
+    }
+    let bytes = entry.encoded.get(encoding);
+    if (!bytes) {
+      const encoded = entry.encoded;
+      bytes = readFile(file)
+        .then(async (plain) => {
+          const packed = await compress(plain, encoding);
+          return packed.length < plain.length ? packed : null;
+        })
+        .catch((error) => {
+          encoded.delete(encoding);
+          throw error;
+        });
+      encoded.set(encoding, bytes);
+    }
+    return bytes;
+  }
 
   /**
    * @param {import('node:http').IncomingMessage} req
    * @param {import('node:http').ServerResponse} res
    * @param {string} file
-   * @param {number} size
+   * @param {FileVersion} version
    */
-  async function sendFile(req, res, file, size) {
-    res.writeHead(200, {
-      'Content-Type': contentTypeOf(file),
-      'Content-Length': size,
-      'Cache-Control': 'no-cache',
-    });
+  async function sendFile(req, res, file, version) {
+    const contentType = contentTypeOf(file);
+    /** @type {Record<string, string | number>} */
+    const headers = { 'Content-Type': contentType, 'Cache-Control': 'no-cache' };
+    const compressible = isCompressibleType(contentType);
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    const encoding =
+      compressible && version.size >= MIN_COMPRESSED_BYTES && version.size <= MAX_COMPRESSED_FILE_BYTES
+        ? preferredEncoding(req.headers['accept-encoding'])
+        : null;
+    const packed = encoding ? await compressedBytes(file, version, encoding).catch(() => null) : null;
+    if (encoding && packed) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': packed.length });
+      res.end(req.method === 'HEAD' ? undefined : packed);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': version.size });
     if (req.method === 'HEAD') {
       res.end();
       return;
@@ -119,23 +170,23 @@ export function createStaticHandler(webDir) {
     }
 
     const candidate = (await isDirectory(target)) ? path.join(target, 'index.html') : target;
-    const size = await fileSize(candidate);
-    if (size !== null) {
-      await sendFile(req, res, candidate, size);
+    const version = await fileVersion(candidate);
+    if (version !== null) {
+      await sendFile(req, res, candidate, version);
       return;
     }
     if (path.extname(decoded) !== '' && !decoded.endsWith('/')) {
       sendText(res, 404, 'Not found\n');
       return;
     }
-    const indexSize = await fileSize(indexFile);
-    if (indexSize !== null) await sendFile(req, res, indexFile, indexSize);
+    const indexVersion = await fileVersion(indexFile);
+    if (indexVersion !== null) await sendFile(req, res, indexFile, indexVersion);
     else sendText(res, 200, NOT_BUILT_PAGE, 'text/html; charset=utf-8');
   }
 
   return {
     root,
     serve,
-    hasIndex: async () => (await fileSize(indexFile)) !== null,
+    hasIndex: async () => (await fileVersion(indexFile)) !== null,
   };
 }
