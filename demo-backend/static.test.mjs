@@ -5,7 +5,9 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { rawRequest } from './raw_request.mjs';
 import { startDemoBackend } from './server.mjs';
 
 const INDEX = '<!doctype html><title>Vilcora</title>';
@@ -103,5 +105,85 @@ describe('web preview', () => {
     } finally {
       await empty.close();
     }
+  });
+});
+
+describe('compressed answers', () => {
+  const BUNDLE = `${Array.from({ length: 400 }, (_, index) => `export const sismo${index} = { mag: ${index / 100}, lugar: "Bogotá" };`).join('\n')}\n`;
+  /** @type {string} */
+  let web;
+  /** @type {Awaited<ReturnType<typeof startDemoBackend>>} */
+  let own;
+  before(async () => {
+    web = path.join(scratch, 'compressed');
+    await mkdir(web, { recursive: true });
+    await writeFile(path.join(web, 'index.html'), `<!doctype html><title>Vilcora</title>${'<p>Sismo</p>'.repeat(200)}`);
+    await writeFile(path.join(web, 'entry.js'), BUNDLE);
+    await writeFile(path.join(web, 'icon.png'), Buffer.alloc(4096, 0));
+    own = await startDemoBackend({ port: 0, webDir: web });
+  });
+  after(() => own?.close());
+
+  const decoders = { gzip: gunzipSync, br: brotliDecompressSync };
+
+  for (const [accept, encoding] of /** @type {Array<[string | undefined, 'gzip' | 'br' | undefined]>} */ ([
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['deflate', undefined],
+    [undefined, undefined],
+  ])) {
+    test(`a JS file asked with Accept-Encoding ${accept ?? '(none)'} comes ${encoding ?? 'plain'}`, async () => {
+      for (const method of ['GET', 'HEAD']) {
+        const response = await rawRequest(own.url, { method, path: '/entry.js', headers: accept ? { 'Accept-Encoding': accept } : {} });
+        assert.equal(response.status, 200);
+        assert.equal(response.headers['content-encoding'], encoding);
+        assert.equal(response.headers.vary, 'Accept-Encoding');
+        if (method === 'HEAD') continue;
+        assert.equal(Number(response.headers['content-length']), response.body.length);
+        const plain = encoding ? decoders[encoding](response.body) : response.body;
+        assert.equal(plain.toString('utf8'), BUNDLE);
+        if (encoding) assert.ok(response.body.length < Buffer.byteLength(BUNDLE) / 2);
+      }
+    });
+  }
+
+  test('a changed file is compressed again', async () => {
+    const file = path.join(web, 'changing.js');
+    const get = async () => gunzipSync((await rawRequest(own.url, { path: '/changing.js', headers: { 'Accept-Encoding': 'gzip' } })).body).toString();
+    await writeFile(file, BUNDLE);
+    assert.equal(await get(), BUNDLE);
+    await writeFile(file, `${BUNDLE}// changed\n`);
+    assert.equal(await get(), `${BUNDLE}// changed\n`);
+  });
+
+  test('the page fallback comes compressed too', async () => {
+    const response = await rawRequest(own.url, { path: '/sismo/abc', headers: { 'Accept-Encoding': 'gzip' } });
+    assert.equal(response.headers['content-encoding'], 'gzip');
+    assert.match(gunzipSync(response.body).toString(), /<title>Vilcora<\/title>/);
+  });
+
+  for (const pathname of ['/icon.png', '/5/9/15.png', '/dev/push/stream']) {
+    test(`${pathname} is never compressed`, async () => {
+      const response = await new Promise((resolve, reject) => {
+        const { hostname, port } = new URL(own.url);
+        get({ hostname, port, path: pathname, headers: { 'Accept-Encoding': 'gzip, br' } }, (res) => {
+          resolve(res.headers);
+          res.destroy();
+        }).on('error', reject);
+      });
+      assert.equal(/** @type {import('node:http').IncomingHttpHeaders} */ (response)['content-encoding'], undefined);
+    });
+  }
+
+  test('API JSON comes compressed and decodes to the plain answer', async () => {
+    const plain = await rawRequest(own.url, { path: '/api/sismos' });
+    const packed = await rawRequest(own.url, { path: '/api/sismos', headers: { 'Accept-Encoding': 'gzip' } });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(packed.headers['content-encoding'], 'gzip');
+    assert.equal(packed.headers.vary, 'Accept-Encoding');
+    assert.equal(Number(packed.headers['content-length']), packed.body.length);
+    assert.deepEqual(JSON.parse(gunzipSync(packed.body).toString()), JSON.parse(plain.body.toString()));
   });
 });
