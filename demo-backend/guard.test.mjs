@@ -89,6 +89,7 @@ describe('dev controls refuse other sites', { timeout: 10_000 }, () => {
       const response = await request('/dev/subscriptions', { headers });
       assert.equal(response.status, 200, JSON.stringify(headers));
       assert.equal(response.headers.get('access-control-allow-origin'), headers.Origin ?? null);
+      if (headers.Origin) assert.match(response.headers.get('vary') ?? '', /\bOrigin\b/);
       assert.match(await response.text(), /guard-test-token/);
     }
   });
@@ -161,8 +162,9 @@ describe('request bodies', { timeout: 10_000 }, () => {
   for (const [pathname, body] of /** @type {Array<[string, string]>} */ ([
     ['/api/subscribe', JSON.stringify(subscription)],
     ['/dev/push', pushOf(10)],
+    ['/dev/push', ''],
   ])) {
-    test(`408 for a body to ${pathname} that stops arriving`, async () => {
+    test(`408 for a body to ${pathname} that stops arriving${body ? '' : ' before it starts'}`, async () => {
       const started = Date.now();
       const response = await rawRequest(backend.url, {
         method: 'POST',

@@ -29,10 +29,12 @@ export class HttpError extends Error {
  */
 export function sendJson(res, status, body, headers = {}) {
   const encoded = negotiateSync(res.req, Buffer.from(JSON.stringify(body), 'utf8'));
+  const vary = [res.getHeader('Vary'), encoded.headers.Vary].filter(Boolean).join(', ');
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
     ...encoded.headers,
+    Vary: vary,
     ...headers,
   });
   res.end(res.req?.method === 'HEAD' ? undefined : encoded.body);
