@@ -52,6 +52,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => ({
     'react-native-notify-kit',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    '@react-native-firebase/crashlytics',
     '@maplibre/maplibre-react-native',
     './plugins/with_alarm_activity',
     './plugins/with_alarm_host',

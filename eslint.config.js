@@ -15,6 +15,7 @@ const platformPackages = [
   '@maplibre/maplibre-react-native',
   'maplibre-gl',
   'expo-modules-core',
+  '@react-native-community/netinfo',
 ];
 
 module.exports = defineConfig([

@@ -202,6 +202,12 @@ async function atMagnitudeStep(): Promise<void> {
 
 const stored = (key: string) => fakeKeyValueStore.setCalls.filter(([stored]) => stored === key).map(([, value]) => value);
 const finishButton = () => screen.getByTestId('finish-button');
+/** The subscription stored as owed: undefined when never written, null once cleared. */
+function owedNow(): unknown {
+  const entry = fakeKeyValueStore.persisted.get('owed_subscription');
+  return entry?.type === 'string' ? JSON.parse(entry.value) : undefined;
+}
+const OWED_AT_FINISH = { token: null, minMagnitude: 4, soloColombia: true };
 
 describe('finishing', () => {
   test('without moving the slider: stores 4.0, completes, subscribes with 4.0 and Colombia only', async () => {
@@ -217,11 +223,12 @@ describe('finishing', () => {
       expect.objectContaining({ token: 'fake-token', minMagnitude: 4, soloColombia: true }),
     ]);
     expect(onComplete).not.toHaveBeenCalled();
+    expect(owedNow()).toEqual(OWED_AT_FINISH);
 
     await act(async () => fakeBackend.subscription().resolve());
 
     expect(onComplete).toHaveBeenCalledTimes(1);
-    expect(stored('subscription_pending')).toEqual([]);
+    expect(owedNow()).toBeNull();
   });
 
   test('the slider at 6.5 stores and sends exactly 6.5', async () => {
@@ -243,7 +250,7 @@ describe('finishing', () => {
 
     expect(fakeBackend.subscriptions).toEqual([]);
     expect(onComplete).toHaveBeenCalledTimes(1);
-    expect(stored('subscription_pending')).toEqual([]);
+    expect(owedNow()).toBeNull();
   });
 
   test('a second press while saving does nothing', async () => {
@@ -262,7 +269,7 @@ describe('finishing', () => {
     expect(screen.queryByText('Finalizar')).toBeNull();
   });
 
-  test('a failed subscription keeps the step with our message; a second press retries and settles the mark', async () => {
+  test('a failed subscription keeps the step with our message; a second press retries and clears what was owed', async () => {
     await atMagnitudeStep();
     await press('Finalizar');
 
@@ -273,7 +280,7 @@ describe('finishing', () => {
     expect(shownStep()).toBe('magnitude');
     expect(screen.getByText(TEXTO_ERROR_REGISTRO)).toBeTruthy();
     expect(finishButton()).toBeEnabled();
-    expect(stored('subscription_pending')).toEqual([{ type: 'bool', value: true }]);
+    expect(owedNow()).toEqual(OWED_AT_FINISH);
 
     await press('Finalizar');
     expect(screen.queryByText(TEXTO_ERROR_REGISTRO)).toBeNull();
@@ -281,10 +288,7 @@ describe('finishing', () => {
     await settle();
 
     expect(onComplete).toHaveBeenCalledTimes(1);
-    expect(stored('subscription_pending')).toEqual([
-      { type: 'bool', value: true },
-      { type: 'bool', value: false },
-    ]);
+    expect(owedNow()).toBeNull();
   });
 
   test.each<[string, () => void, boolean]>([
@@ -300,7 +304,7 @@ describe('finishing', () => {
     expect(screen.getByText(TEXTO_ERROR_REGISTRO)).toBeTruthy();
     expect(finishButton()).toBeEnabled();
     // Before the completion flag is stored, the next start shows the onboarding again: nothing is owed.
-    expect(stored('subscription_pending')).toEqual(owed ? [{ type: 'bool', value: true }] : []);
+    expect(owedNow()).toEqual(owed ? OWED_AT_FINISH : undefined);
   });
 });
 

@@ -112,7 +112,6 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }): Re
   });
   // Guards the finish between a press and the rebuild that disables the button.
   const saving = useRef(false);
-  const owedMarked = useRef(false);
   const update = (change: (current: _OnboardingScreenState) => Partial<_OnboardingScreenState>) =>
     setState((current) => ({ ...current, ...change(current) }));
 
@@ -164,28 +163,18 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }): Re
     saving.current = true;
     update(() => ({ _isSaving: true, _finishError: false }));
     const minMagnitude = state._minMagnitude;
-    const { _prefsService, _fcmService, _api, _owedSubscription } = services;
-    let completionStored = false;
+    const { _prefsService, _owedSubscription } = services;
     try {
       await _prefsService.setMinMagnitude(minMagnitude);
       await _prefsService.setOnboardingComplete();
-      completionStored = true;
-      const token = await _fcmService.getToken();
-      if (token !== null) await _api.subscribeFcm(token, minMagnitude, true);
+      // Owed until the backend took it: every later start shows the feed, and retries it.
+      await _owedSubscription.subscribeCurrentToken('subscription.onboarding', minMagnitude, true);
     } catch {
-      // From now on every start shows the feed, so the subscription is owed
-      // to the next start unless a press here sends it first.
-      if (completionStored) {
-        owedMarked.current = true;
-        await _owedSubscription.markOwed().catch(() => undefined);
-      }
       if (!mounted.current) return;
       saving.current = false;
       update(() => ({ _isSaving: false, _finishError: true }));
       return;
     }
-    // A press that got through after a failed one settles what that one owed.
-    if (owedMarked.current) await _owedSubscription.settle().catch(() => undefined);
     if (mounted.current) onComplete();
   };
 

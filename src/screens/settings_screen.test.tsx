@@ -207,6 +207,23 @@ describe('saving', () => {
     }
   });
 
+  test('the values sent are owed during the request, still owed when it fails, and no longer once one succeeds', async () => {
+    await openSettings();
+    moveSlider(5.5);
+    guardar();
+    await settleWithoutTimers();
+    expect(fakePrefs.owed).toEqual({ token: null, minMagnitude: 5.5, soloColombia: true });
+
+    await act(async () => fakeBackend.subscriptions[0]!.reject(new TypeError('Network request failed')));
+    expect(screen.getByText(TEXTO_NO_ENVIADO)).toBeTruthy();
+    expect(fakePrefs.owed).toEqual({ token: null, minMagnitude: 5.5, soloColombia: true });
+
+    guardar();
+    await settleWithoutTimers();
+    await act(async () => fakeBackend.subscriptions[1]!.resolve());
+    expect(fakePrefs.owed).toBeNull();
+  });
+
   test('without a push token the save stays local and still succeeds', async () => {
     fakePush.token = null;
     await openSettings();

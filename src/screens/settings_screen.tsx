@@ -12,6 +12,7 @@ import { packageInfoReader, type PackageInfo } from '../platform/package_info';
 import { ApiClient } from '../services/api_client';
 import { FcmService } from '../services/fcm_service';
 import { LocalPrefsService } from '../services/local_prefs_service';
+import { OwedSubscription } from '../services/owed_subscription';
 import { useVilcoraTheme } from '../theme';
 
 export const TEXTO_GUARDADO = 'Umbral actualizado';
@@ -27,7 +28,7 @@ const INITIAL_SOLO_COLOMBIA = true;
 /** Which step of the last save failed; the local one means nothing was sent either. */
 type SaveFailure = 'local' | 'remote';
 
-type Services = { prefs: LocalPrefsService; api: ApiClient; fcm: FcmService };
+type Services = { prefs: LocalPrefsService; api: ApiClient; fcm: FcmService; owed: OwedSubscription };
 
 type _SettingsScreenState = {
   minMagnitude: number;
@@ -51,6 +52,7 @@ function useSettingsScreenState(): _SettingsScreenState {
     prefs: new LocalPrefsService(),
     api: new ApiClient(),
     fcm: new FcmService(),
+    owed: new OwedSubscription(),
   }));
   const mounted = useMountedRef();
   const [minMagnitude, setMinMagnitude] = useState(INITIAL_MIN_MAGNITUDE);
@@ -102,7 +104,7 @@ function useSettingsScreenState(): _SettingsScreenState {
     setSaving(true);
     setSaveFailure(null);
     setSavedNotice(false);
-    const { prefs, api, fcm } = services;
+    const { prefs, owed } = services;
     // The slider and the switch are locked while saving, so these stay the shown values.
     // The steps go on when the screen is closed meanwhile: the user asked for the save.
     let failure: SaveFailure | null = 'local';
@@ -110,8 +112,7 @@ function useSettingsScreenState(): _SettingsScreenState {
       await prefs.setMinMagnitude(minMagnitude);
       await prefs.setSoloColombia(soloColombia);
       failure = 'remote';
-      const token = await fcm.getToken();
-      if (token !== null) await api.subscribeFcm(token, minMagnitude, soloColombia);
+      await owed.subscribeCurrentToken('subscription.settings', minMagnitude, soloColombia);
       failure = null;
     } catch {
       // `failure` names the step that did not complete.

@@ -1,6 +1,7 @@
 import { MissingHostHandlerError, type AlarmHostMethodName } from '../platform/alarm_host';
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
+import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { ALARM_CHANNEL, AlarmNotificationService, routeAlarmsThrough } from './alarm_notification_service';
 
 const pushAlarmScreen = jest.fn<void, [string]>();
@@ -12,6 +13,7 @@ beforeEach(() => {
   log = [];
   fakeAlarmHost.reset({ log });
   fakeNotifications.reset({ log });
+  fakeReporting.reset();
   pushAlarmScreen.mockClear();
 });
 
@@ -29,6 +31,27 @@ function scriptHost(method: AlarmHostMethodName, answer: HostAnswer): void {
 
 describe('host alarm channel', () => {
   const service = new AlarmNotificationService();
+
+  test.each<[AlarmHostMethodName, () => Promise<unknown>, string]>([
+    ['isScreenLocked', () => service.isScreenLocked(), 'host.screen_locked'],
+    ['isOverlayPermissionGranted', () => service.isOverlayPermissionGranted(), 'host.overlay_permission'],
+    ['getLaunchSismoId', () => service.getLaunchSismoId(), 'host.launch_id'],
+    ['startAlarmLoop', () => service.startAlarmSoundLoop(), 'host.start_loop'],
+    ['stopAlarmLoop', () => service.cancelAlarmNotification(), 'host.stop_loop'],
+  ])('an error answer to %s is reported as %s', async (method, operation, step) => {
+    fakeAlarmHost.answerWithError(method);
+
+    await operation();
+
+    expect(fakeReporting.steps()).toEqual([step]);
+  });
+
+  test('a plain answer reports nothing', async () => {
+    await service.isScreenLocked();
+    await service.startAlarmSoundLoop();
+
+    expect(fakeReporting.reports).toEqual([]);
+  });
   const operations = {
     isScreenLocked: () => service.isScreenLocked(),
     isOverlayPermissionGranted: () => service.isOverlayPermissionGranted(),
@@ -171,7 +194,6 @@ describe('plug-in failures are passed on unchanged', () => {
 
   test.each<[string, Parameters<typeof fakeNotifications.fail>[0], () => Promise<unknown>]>([
     ['initialize', 'initialize', () => service.initialize()],
-    ['initialize (channel)', 'createAlarmChannel', () => service.initialize()],
     ['showAlarmNotification', 'show', () => service.showAlarmNotification('t', 'b', 'id')],
     ['canUseFullScreenIntent', 'fullScreenIntentStatus', () => service.canUseFullScreenIntent()],
     ['requestFullScreenIntentPermission', 'fullScreenIntentStatus', () => service.requestFullScreenIntentPermission()],
@@ -200,6 +222,16 @@ describe('initialize', () => {
       description: 'Alertas sonoras de sismos detectados, con prioridad de alarma',
       sound: 'alarm_sound',
     });
+  });
+
+  test('a channel that cannot be created is reported and the taps are still routed', async () => {
+    fakeNotifications.fail('createAlarmChannel', new Error('channel failed'));
+
+    await expect(new AlarmNotificationService().initialize()).resolves.toBeUndefined();
+
+    expect(fakeReporting.reports).toEqual([expect.objectContaining({ step: 'notifications.channel', message: 'channel failed' })]);
+    fakeNotifications.initOptions?.onTap('us7000abcd');
+    expect(pushAlarmScreen).toHaveBeenCalledWith('us7000abcd');
   });
 
   test('does not create the channel when the plug-in fails to initialise', async () => {

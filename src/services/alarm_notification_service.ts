@@ -5,6 +5,7 @@ import {
   type AlarmHostMethods,
 } from '../platform/alarm_host';
 import { notificationsPlugin, type AlarmChannelSettings, type NotificationsPlugin } from '../platform/notifications';
+import { failureReporter } from '../platform/reporting';
 
 export const ALARM_CHANNEL_ID = 'vilcora_alarm_channel';
 export const ALARM_NOTIFICATION_ID = 1001;
@@ -39,7 +40,16 @@ export type AlarmSoundLoopOptions = {
   lugar?: string | null;
 };
 
-/** One host call; an error answer of the host reads as a null answer. */
+/** The step under which an absorbed error answer of each host method is reported. */
+const HOST_STEPS: Readonly<Record<AlarmHostMethodName, string>> = {
+  startAlarmLoop: 'host.start_loop',
+  stopAlarmLoop: 'host.stop_loop',
+  isScreenLocked: 'host.screen_locked',
+  isOverlayPermissionGranted: 'host.overlay_permission',
+  getLaunchSismoId: 'host.launch_id',
+};
+
+/** One host call; an error answer of the host is reported and reads as a null answer. */
 async function askHost<M extends AlarmHostMethodName>(
   method: M,
   args: AlarmHostMethods[M]['args'],
@@ -47,8 +57,9 @@ async function askHost<M extends AlarmHostMethodName>(
   try {
     return await alarmHostChannel.invokeMethod(method, args);
   } catch (error) {
-    if (error instanceof HostErrorAnswer) return null;
-    throw error;
+    if (!(error instanceof HostErrorAnswer)) throw error;
+    failureReporter.report(HOST_STEPS[method], error);
+    return null;
   }
 }
 
@@ -65,7 +76,12 @@ export class AlarmNotificationService {
       defaultIcon: ALARM_ICON,
       onTap: (payload) => this._pushAlarmScreenOverHome(payload),
     });
-    await this._plugin.createAlarmChannel(ALARM_CHANNEL);
+    // Every alarm notification carries the channel's settings, so the first
+    // one still creates it: a failure here must not end the initialisation,
+    // whose tap callback routes the alarms. It is reported.
+    await this._plugin.createAlarmChannel(ALARM_CHANNEL).catch((error: unknown) => {
+      failureReporter.report('notifications.channel', error);
+    });
   }
 
   async showAlarmNotification(title: string, body: string, sismoId: string): Promise<void> {

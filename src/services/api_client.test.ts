@@ -1,5 +1,5 @@
 import { backendBaseUrl } from '../settings/build_settings';
-import { ApiClient, ApiError, SismoNotFoundException } from './api_client';
+import { ApiClient, ApiError, ApiTimeoutError, DEFAULT_REQUEST_TIMEOUT_MS, SismoNotFoundException } from './api_client';
 import { MalformedUtf8Error } from './http/body_decoder';
 import { LoopbackServer, installNodeFetch } from '../../test/http/loopback_server';
 
@@ -359,4 +359,51 @@ test('a network failure is passed on as fetch reports it', async () => {
   // Node's fetch lives outside the test's realm, so compare by name.
   expect(error).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
   expect((error as { cause?: { code?: string } }).cause?.code).toBe('ECONNREFUSED');
+});
+
+describe('time-outs', () => {
+  const SHORT_TIMEOUT_MS = 150;
+  let stalled: LoopbackServer;
+  let impatient: ApiClient;
+
+  beforeAll(async () => {
+    stalled = await LoopbackServer.start();
+    impatient = new ApiClient(stalled.origin, { timeoutMs: SHORT_TIMEOUT_MS });
+  });
+
+  afterAll(async () => {
+    await stalled.close();
+  });
+
+  test('requests wait 15 s by default', () => {
+    expect(DEFAULT_REQUEST_TIMEOUT_MS).toBe(15_000);
+  });
+
+  test.each<[string, (client: ApiClient) => Promise<unknown>]>([
+    ['getSismos', (api) => api.getSismos()],
+    ['getSismoById', (api) => api.getSismoById('abc')],
+    ['subscribeFcm', (api) => api.subscribeFcm('tok', 4.5, true)],
+    ['getSubscription', (api) => api.getSubscription('tok')],
+  ])('%s fails with a time-out when the server never answers', async (_operation, call) => {
+    stalled.reply({ stall: 'answer' });
+    const before = stalled.requests.length;
+
+    const error = await failureOf(call(impatient));
+
+    expect(error).toBeInstanceOf(ApiTimeoutError);
+    expect(error).toMatchObject({ timeoutMs: SHORT_TIMEOUT_MS, message: `Sin respuesta del servidor en ${SHORT_TIMEOUT_MS} ms` });
+    expect(stalled.requests.length).toBe(before + 1);
+  });
+
+  test('a body that never ends fails with a time-out too', async () => {
+    stalled.reply({ stall: 'body', headers: { 'Content-Type': 'application/json' }, body: '{"sismos":[' });
+
+    await expect(impatient.getSismos()).rejects.toBeInstanceOf(ApiTimeoutError);
+  });
+
+  test('an answer within the time-out is not affected by it', async () => {
+    stalled.replyJson('{"minMagnitude":5}');
+
+    await expect(impatient.getSubscription('tok')).resolves.toEqual({ minMagnitude: 5, soloColombia: true });
+  });
 });

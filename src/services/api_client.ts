@@ -11,6 +11,9 @@ import { ReporteFuente } from '../models/reporte_fuente';
 import { Sismo } from '../models/sismo';
 import { backendBaseUrl } from '../settings/build_settings';
 import { readJsonObject } from './http/json_response';
+import { DEFAULT_REQUEST_TIMEOUT_MS, timedRequest } from './http/timed_request';
+
+export { ApiTimeoutError, DEFAULT_REQUEST_TIMEOUT_MS } from './http/timed_request';
 
 export interface SismoConReportes {
   readonly sismo: Sismo;
@@ -34,6 +37,8 @@ export class ApiError extends Error {
   }
 }
 
+export type ApiClientOptions = { readonly timeoutMs?: number };
+
 /** The backend does not know the earthquake `id` (a 404 on its detail). */
 export class SismoNotFoundException extends Error {
   constructor(readonly id: string) {
@@ -49,58 +54,73 @@ export class SismoNotFoundException extends Error {
 /**
  * Client of the backend's HTTP API. Holds nothing between calls; network
  * errors of fetch reach the caller unchanged. Only status 200 succeeds, and
- * the body of any other answer is never read.
+ * the body of any other answer is never read. A request that has not ended,
+ * body included, within the time-out is aborted and fails with
+ * ApiTimeoutError, through the same path as a failed request.
  */
 export class ApiClient {
-  constructor(readonly baseUrl: string = backendBaseUrl) {}
+  private readonly _timeoutMs: number;
 
-  async getSismos(): Promise<Sismo[]> {
-    const response = await fetch(`${this.baseUrl}/api/sismos`);
-    if (response.status !== 200) throw new ApiError(`Error al obtener sismos: ${response.status}`, response.status);
-    const json = await readJsonObject(response);
-    const sismos = requireArray(json, 'sismos', 'sismos response');
-    return objectElements(sismos, 'sismos', 'sismos response').map((element) => Sismo.fromJson(element));
+  constructor(
+    readonly baseUrl: string = backendBaseUrl,
+    { timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS }: ApiClientOptions = {},
+  ) {
+    this._timeoutMs = timeoutMs;
   }
 
-  async getSismoById(id: string): Promise<SismoConReportes> {
-    const response = await fetch(`${this.baseUrl}/api/sismos/${encodeURIComponent(id)}`);
-    if (response.status === 404) throw new SismoNotFoundException(id);
-    if (response.status !== 200) {
-      throw new ApiError(`Error al obtener sismo ${id}: ${response.status}`, response.status);
-    }
-    const json = await readJsonObject(response);
-    const sismo = Sismo.fromJson(requireObject(json, 'sismo', 'sismo response'));
-    const reportes = optionalArray(json, 'reportes', 'sismo response') ?? [];
-    return {
-      sismo,
-      reportes: objectElements(reportes, 'reportes', 'sismo response').map((element) =>
-        ReporteFuente.fromJson(element),
-      ),
-    };
+  private _request<T>(url: string, init: RequestInit, read: (response: Response) => Promise<T>): Promise<T> {
+    return timedRequest(url, init, this._timeoutMs, read);
   }
 
-  async subscribeFcm(token: string, minMagnitude: number, soloColombia: boolean): Promise<void> {
+  getSismos(): Promise<Sismo[]> {
+    return this._request(`${this.baseUrl}/api/sismos`, {}, async (response) => {
+      if (response.status !== 200) throw new ApiError(`Error al obtener sismos: ${response.status}`, response.status);
+      const json = await readJsonObject(response);
+      const sismos = requireArray(json, 'sismos', 'sismos response');
+      return objectElements(sismos, 'sismos', 'sismos response').map((element) => Sismo.fromJson(element));
+    });
+  }
+
+  getSismoById(id: string): Promise<SismoConReportes> {
+    return this._request(`${this.baseUrl}/api/sismos/${encodeURIComponent(id)}`, {}, async (response) => {
+      if (response.status === 404) throw new SismoNotFoundException(id);
+      if (response.status !== 200) {
+        throw new ApiError(`Error al obtener sismo ${id}: ${response.status}`, response.status);
+      }
+      const json = await readJsonObject(response);
+      const sismo = Sismo.fromJson(requireObject(json, 'sismo', 'sismo response'));
+      const reportes = optionalArray(json, 'reportes', 'sismo response') ?? [];
+      return {
+        sismo,
+        reportes: objectElements(reportes, 'reportes', 'sismo response').map((element) =>
+          ReporteFuente.fromJson(element),
+        ),
+      };
+    });
+  }
+
+  subscribeFcm(token: string, minMagnitude: number, soloColombia: boolean): Promise<void> {
     const body =
       `{"type":"fcm","token":${jsonString(token)},` +
       `"minMagnitude":${jsonFloat(minMagnitude)},"soloColombia":${soloColombia ? 'true' : 'false'}}`;
-    const response = await fetch(`${this.baseUrl}/api/subscribe`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body,
+    const init: RequestInit = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body };
+    return this._request(`${this.baseUrl}/api/subscribe`, init, async (response) => {
+      if (response.status !== 200) throw new ApiError(`Error al suscribir: ${response.status}`, response.status);
     });
-    if (response.status !== 200) throw new ApiError(`Error al suscribir: ${response.status}`, response.status);
   }
 
   /** Null when the backend holds no subscription for `token`. */
-  async getSubscription(token: string): Promise<Suscripcion | null> {
-    const response = await fetch(`${this.baseUrl}/api/subscribe?endpoint=${encodeURIComponent(token)}`);
-    if (response.status === 404) return null;
-    if (response.status !== 200) {
-      throw new ApiError(`Error al consultar suscripción: ${response.status}`, response.status);
-    }
-    const json = await readJsonObject(response);
-    const minMagnitude = requireNumber(json, 'minMagnitude', 'subscription response');
-    const soloColombia = optionalBoolean(json, 'soloColombia', 'subscription response') ?? true;
-    return { minMagnitude, soloColombia };
+  getSubscription(token: string): Promise<Suscripcion | null> {
+    const url = `${this.baseUrl}/api/subscribe?endpoint=${encodeURIComponent(token)}`;
+    return this._request(url, {}, async (response) => {
+      if (response.status === 404) return null;
+      if (response.status !== 200) {
+        throw new ApiError(`Error al consultar suscripción: ${response.status}`, response.status);
+      }
+      const json = await readJsonObject(response);
+      const minMagnitude = requireNumber(json, 'minMagnitude', 'subscription response');
+      const soloColombia = optionalBoolean(json, 'soloColombia', 'subscription response') ?? true;
+      return { minMagnitude, soloColombia };
+    });
   }
 }

@@ -127,3 +127,14 @@ describe('checkForUpdate', () => {
     await expect(new AppUpdateService(closed.origin).checkForUpdate()).resolves.toBeNull();
   });
 });
+
+test.each([
+  ['never answers', { stall: 'answer' as const }],
+  ['never ends its body', { stall: 'body' as const, headers: { 'Content-Type': 'application/json' }, body: '{"vers' }],
+])('a backend that %s gives nothing once the time-out has passed', async (_case, reply) => {
+  server.reply(reply);
+  fakePackageInfo.platformAnswer = '1.0.0';
+
+  await expect(new AppUpdateService(server.origin, 150).checkForUpdate()).resolves.toBeNull();
+  expect(server.requests).toHaveLength(1);
+});

@@ -2,6 +2,7 @@ import { requireString } from '../json/fields';
 import { packageInfoReader } from '../platform/package_info';
 import { backendBaseUrl } from '../settings/build_settings';
 import { readJsonObject } from './http/json_response';
+import { DEFAULT_REQUEST_TIMEOUT_MS, timedRequest } from './http/timed_request';
 
 /** What the backend offers, compared with the installed app. */
 export type AppUpdateInfo = Readonly<{
@@ -31,7 +32,10 @@ function versionParts(version: string): bigint[] {
 
 /** Asks the backend which version of the app it offers. */
 export class AppUpdateService {
-  constructor(readonly baseUrl: string = backendBaseUrl) {}
+  constructor(
+    readonly baseUrl: string = backendBaseUrl,
+    private readonly _timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS,
+  ) {}
 
   /**
    * Whether `remote` is greater than `installed`, by their first three
@@ -57,11 +61,12 @@ export class AppUpdateService {
     try {
       // Read first: without the installed version there is nothing to compare, so no request.
       const { version: installed } = await packageInfoReader.getPackageInfo();
-      const response = await fetch(`${this.baseUrl}/api/app-version`);
-      if (response.status !== 200) return null;
-      const json = await readJsonObject(response);
-      const version = requireString(json, 'version', 'app version response');
-      return Object.freeze({ version, hasUpdate: AppUpdateService._esVersionMayor(version, installed) });
+      return await timedRequest(`${this.baseUrl}/api/app-version`, {}, this._timeoutMs, async (response) => {
+        if (response.status !== 200) return null;
+        const json = await readJsonObject(response);
+        const version = requireString(json, 'version', 'app version response');
+        return Object.freeze({ version, hasUpdate: AppUpdateService._esVersionMayor(version, installed) });
+      });
     } catch {
       return null;
     }

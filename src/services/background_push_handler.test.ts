@@ -1,5 +1,6 @@
 import type { PushMessage } from '../platform/push';
 import { fakePush } from '../platform/push/fake_push';
+import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { firebaseOptions } from '../settings/firebase_options';
 import { firebaseMessagingBackgroundHandler } from './background_push_handler';
 
@@ -66,6 +67,7 @@ const hostWithoutHandler = () => new Error('No host handler for com.vilcora.vilc
 
 beforeEach(() => {
   mockCalls.length = 0;
+  fakeReporting.reset();
 });
 
 describe('firebaseMessagingBackgroundHandler', () => {
@@ -134,6 +136,31 @@ describe('firebaseMessagingBackgroundHandler', () => {
 
     await expect(firebaseMessagingBackgroundHandler(MESSAGE)).resolves.toBeUndefined();
     expect(mockCalls).toEqual(expectedCalls);
+  });
+
+  test.each<[string, Partial<Behaviour>, string[]]>([
+    ['nothing fails', { isScreenLocked: false, isOverlayPermissionGranted: true }, []],
+    ['the push platform fails to start', { pushInit: new Error('init failed') }, ['background.push_platform']],
+    ['the notifications fail to initialise', { initialize: new Error('plugin failed') }, ['background.notifications']],
+    ['the lock check fails', { isScreenLocked: hostWithoutHandler() }, ['background.screen_locked']],
+    ['the overlay check fails', { isScreenLocked: false, isOverlayPermissionGranted: new Error('x') }, ['background.overlay_permission']],
+    [
+      'the overlay loop fails to start',
+      { isScreenLocked: false, isOverlayPermissionGranted: true, startAlarmSoundLoop: new Error('x') },
+      ['background.start_loop'],
+    ],
+    ['the first notification fails', { isScreenLocked: true, show: [new Error('post failed')] }, ['background.show']],
+    [
+      'the fallback notification fails too',
+      { isScreenLocked: true, show: [new Error('post failed'), new Error('post failed again')] },
+      ['background.show', 'background.fallback_show'],
+    ],
+  ])('when %s, the reports name the steps %j', async (_case, behaviour, steps) => {
+    mockBehaviour = { isScreenLocked: true, isOverlayPermissionGranted: false, show: [], ...behaviour };
+
+    await firebaseMessagingBackgroundHandler(MESSAGE).catch(() => undefined);
+
+    expect(fakeReporting.steps()).toEqual(steps);
   });
 
   test('a message without url, title and body shows the defaults with an empty payload', async () => {

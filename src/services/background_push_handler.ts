@@ -1,4 +1,5 @@
 import { pushPlatform, type PushMessage } from '../platform/push';
+import { failureReporter } from '../platform/reporting';
 import { firebaseOptions } from '../settings/firebase_options';
 import { AlarmNotificationService } from './alarm_notification_service';
 import { readPushAlert } from './push_alert';
@@ -17,21 +18,35 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   const alarms = new AlarmNotificationService();
   const showAlarm = () => alarms.showAlarmNotification(title, body, sismoId);
 
+  // The step under way, for the report of a failure that falls back to the notification.
+  let step = 'background.push_platform';
   try {
     await initializePushPlatform();
+    step = 'background.notifications';
     await alarms.initialize();
+    step = 'background.screen_locked';
     if (await alarms.isScreenLocked()) {
+      step = 'background.show';
       await showAlarm();
       return;
     }
+    step = 'background.overlay_permission';
     if (await alarms.isOverlayPermissionGranted()) {
+      step = 'background.start_loop';
       await alarms.startAlarmSoundLoop({ mode: 'overlay', magnitud: title, lugar: body });
     }
+    step = 'background.show';
     await showAlarm();
-  } catch {
+  } catch (error) {
     // Whatever failed on the way (the push platform or the notifications
     // failing to start, a host without a handler here), the alert is already
     // in hand and the notification still has to reach the user.
-    await showAlarm();
+    failureReporter.report(step, error);
+    try {
+      await showAlarm();
+    } catch (fallbackError) {
+      failureReporter.report('background.fallback_show', fallbackError);
+      throw fallbackError;
+    }
   }
 }

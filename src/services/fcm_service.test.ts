@@ -19,6 +19,7 @@ type AppRun = {
   backend: FakeBackend;
   /** The preferences as the settings screen of this run writes them. */
   prefs: import('./local_prefs_service').LocalPrefsService;
+  reporting: import('../platform/reporting/fake_reporting').FakeReporting;
 };
 
 /**
@@ -42,6 +43,8 @@ function startApp(): AppRun {
       store: fakeKeyValueStore,
       backend: jest.requireActual<typeof import('../../test/support/fake_api_client')>('../../test/support/fake_api_client').fakeBackend,
       prefs: new LocalPrefsService(),
+      reporting: jest.requireActual<typeof import('../platform/reporting/fake_reporting')>('../platform/reporting/fake_reporting')
+        .fakeReporting,
     };
   });
   if (!run) throw new Error('isolateModules did not run');
@@ -139,16 +142,11 @@ describe('FcmService token renewal', () => {
     run.backend.subscriptions.forEach((request) => request.resolve());
   });
 
-  test.each<[string, (run: AppRun) => void]>([
-    // The test rejects every subscription that the first renewal made.
-    ['the subscription fails', () => undefined],
-    ['the preferences fail to load', ({ store }) => store.failNextLoad(new Error('storage unavailable'))],
-  ])('when %s, that renewal is dropped quietly and the next one subscribes', async (_case, breakFirstRenewal) => {
+  test('a failed renewal is reported, without an unhandled rejection, and the next one subscribes', async () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
       const run = await initializedService();
-      breakFirstRenewal(run);
 
       run.push.emitTokenRefresh('token-lost');
       await settle();
@@ -159,10 +157,29 @@ describe('FcmService token renewal', () => {
       await settle();
 
       expect(subscribed(run)).toEqual([['token-next', 4.0, true]]);
+      expect(run.reporting.steps()).toEqual(['subscription.renewal']);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+
+  test.each<[string, (run: AppRun) => void]>([
+    ['the store cannot be loaded', ({ store }) => store.failNextLoad(new Error('storage unavailable'))],
+    ['the stored values are of the wrong type', () => {
+      mockPersisted.set('min_magnitude', { type: 'string', value: '5.5' });
+      mockPersisted.set('solo_colombia', { type: 'unreadable' });
+    }],
+  ])('when %s, the renewal subscribes with the defaults and reports the read', async (_case, breakPrefs) => {
+    const run = startApp();
+    breakPrefs(run);
+    await new run.fcm.FcmService().initialize(jest.fn());
+
+    run.push.emitTokenRefresh('token-1');
+    await settle();
+
+    expect(subscribed(run)).toEqual([['token-1', 4.0, true]]);
+    expect(run.reporting.steps()).toContain('storage.read');
   });
 });
 

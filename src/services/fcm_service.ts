@@ -3,6 +3,7 @@ import { ApiClient } from './api_client';
 import { firebaseMessagingBackgroundHandler, initializePushPlatform } from './background_push_handler';
 import { LocalPrefsService } from './local_prefs_service';
 import { readPushAlert } from './push_alert';
+import { subscribeOwing } from './subscribe_owing';
 
 export type ForegroundAlertCallback = (sismoId: string, title: string, body: string) => void;
 
@@ -37,9 +38,8 @@ export class FcmService {
       onForegroundAlert(sismoId, title, body);
     });
     this.onTokenRefresh((token) => {
-      // Each renewal subscribes on its own. A failed one stays unsubscribed
-      // until the next renewal: nothing is shown and nothing is retried, so
-      // its failure ends here rather than as an unhandled rejection.
+      // Each renewal subscribes on its own. A failed one is reported and stays
+      // owed, for the next start or the connection's return to send.
       this._subscribeRenewedToken(token).catch(() => undefined);
     });
   }
@@ -49,9 +49,10 @@ export class FcmService {
     return this._messaging.getToken();
   }
 
+  /** The reads answer their defaults when a preference cannot be read, so the renewal always subscribes. */
   private async _subscribeRenewedToken(token: string): Promise<void> {
     const minMagnitude = await this._prefs.getMinMagnitude();
     const soloColombia = await this._prefs.getSoloColombia();
-    await this._api.subscribeFcm(token, minMagnitude, soloColombia);
+    await subscribeOwing('subscription.renewal', token, { minMagnitude, soloColombia }, { prefs: this._prefs, api: this._api });
   }
 }

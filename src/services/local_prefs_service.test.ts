@@ -1,12 +1,13 @@
 import type { LoadedValue } from '../platform/key_value_store';
 import type { FakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
+import type { FakeReporting } from '../platform/reporting/fake_reporting';
 import { settle } from '../../test/support/settle';
 import type { LocalPrefsService as LocalPrefsServiceType } from './local_prefs_service';
 
 // The app's storage; it outlives the module registries that model app runs.
 let mockPersisted = new Map<string, LoadedValue>();
 
-type AppRun = { newPrefs: () => LocalPrefsServiceType; store: FakeKeyValueStore };
+type AppRun = { newPrefs: () => LocalPrefsServiceType; store: FakeKeyValueStore; reporting: FakeReporting };
 
 /** A fresh process: new module registry (and fakes), same storage. */
 function startApp(): AppRun {
@@ -17,7 +18,10 @@ function startApp(): AppRun {
       '../platform/key_value_store/fake_key_value_store',
     );
     fakeKeyValueStore.reset(mockPersisted);
-    run = { newPrefs: () => new LocalPrefsService(), store: fakeKeyValueStore };
+    const { fakeReporting } = jest.requireActual<typeof import('../platform/reporting/fake_reporting')>(
+      '../platform/reporting/fake_reporting',
+    );
+    run = { newPrefs: () => new LocalPrefsService(), store: fakeKeyValueStore, reporting: fakeReporting };
   });
   if (run === undefined) throw new Error('isolateModules did not run');
   return run;
@@ -34,7 +38,7 @@ describe('LocalPrefsService', () => {
     expect(await prefs.isOnboardingComplete()).toBe(false);
     expect(await prefs.getMinMagnitude()).toBe(4.0);
     expect(await prefs.getSoloColombia()).toBe(true);
-    expect(await prefs.isSubscriptionPending()).toBe(false);
+    expect(await prefs.getOwedSubscription()).toBeNull();
   });
 
   test('written values survive a restart', async () => {
@@ -42,14 +46,13 @@ describe('LocalPrefsService', () => {
     await first.setOnboardingComplete();
     await first.setMinMagnitude(5.5);
     await first.setSoloColombia(false);
-    await first.setSubscriptionPending(true);
+    await first.setOwedSubscription({ token: 'tok:1', minMagnitude: 5.5, soloColombia: false });
 
     const after = startApp().newPrefs();
     expect(await after.isOnboardingComplete()).toBe(true);
     expect(await after.getMinMagnitude()).toBe(5.5);
     expect(await after.getSoloColombia()).toBe(false);
-    expect(await after.isSubscriptionPending()).toBe(true);
-    expect(mockPersisted.get('subscription_pending')).toEqual({ type: 'bool', value: true });
+    expect(await after.getOwedSubscription()).toEqual({ token: 'tok:1', minMagnitude: 5.5, soloColombia: false });
   });
 
   test('a whole magnitude is stored as a double', async () => {
@@ -58,8 +61,9 @@ describe('LocalPrefsService', () => {
     expect(mockPersisted.get('min_magnitude')).toEqual({ type: 'double', value: 4 });
   });
 
-  test('a write is visible at once, before the platform has persisted it, and completes when it has', async () => {
+  test('a write reaches the in-memory copy only once the platform has persisted it', async () => {
     const { newPrefs, store } = startApp();
+    expect(await newPrefs().getSoloColombia()).toBe(true);
     store.holdWrites();
     let written = false;
     const write = newPrefs()
@@ -68,13 +72,14 @@ describe('LocalPrefsService', () => {
         written = true;
       });
 
-    expect(await newPrefs().getSoloColombia()).toBe(false);
     await settle();
+    expect(await newPrefs().getSoloColombia()).toBe(true);
     expect(written).toBe(false);
     expect(mockPersisted.has('solo_colombia')).toBe(false);
 
     store.releaseWrites();
     await write;
+    expect(await newPrefs().getSoloColombia()).toBe(false);
     expect(mockPersisted.get('solo_colombia')).toEqual({ type: 'bool', value: false });
   });
 
@@ -93,24 +98,50 @@ describe('LocalPrefsService', () => {
     expect(store.loadCount).toBe(1);
   });
 
-  test('a failed load fails the operation and the next one loads again', async () => {
+  test('a failed load answers the defaults, is reported, and the next operation loads again', async () => {
     mockPersisted.set('min_magnitude', { type: 'double', value: 5 });
-    const { newPrefs, store } = startApp();
+    const { newPrefs, store, reporting } = startApp();
     const failure = new Error('storage unavailable');
     store.failNextLoad(failure);
 
-    await expect(newPrefs().getMinMagnitude()).rejects.toBe(failure);
+    expect(await newPrefs().getMinMagnitude()).toBe(4.0);
+    expect(reporting.reports).toEqual([expect.objectContaining({ step: 'storage.read', message: 'storage unavailable' })]);
     expect(await newPrefs().getMinMagnitude()).toBe(5);
     expect(store.loadCount).toBe(2);
   });
 
-  test('a failed persist fails the write with the platform error', async () => {
+  test('the onboarding flag read rejects on a store that cannot be loaded, so the caller can tell', async () => {
+    mockPersisted.set('onboarding_complete', { type: 'bool', value: true });
     const { newPrefs, store } = startApp();
-    const failure = new Error('disk full');
-    store.failNextWrite(failure);
+    const failure = new Error('storage unavailable');
+    store.failNextLoad(failure);
 
-    await expect(newPrefs().setMinMagnitude(5)).rejects.toBe(failure);
-    expect(mockPersisted.has('min_magnitude')).toBe(false);
+    await expect(newPrefs().isOnboardingComplete()).rejects.toBe(failure);
+    expect(await newPrefs().isOnboardingComplete()).toBe(true);
+  });
+
+  test.each<[string, (store: FakeKeyValueStore) => void]>([
+    ['fails', (store) => store.failNextWrite(new Error('disk full'))],
+    ['fails after a failed load', (store) => (store.failNextLoad(), store.failNextWrite(new Error('disk full')))],
+  ])('a write that %s is reported and leaves what the next read answers unchanged', async (_case, arrange) => {
+    mockPersisted.set('min_magnitude', { type: 'double', value: 5 });
+    const { newPrefs, store, reporting } = startApp();
+    arrange(store);
+
+    await expect(newPrefs().setMinMagnitude(6.5)).rejects.toThrow('disk full');
+
+    expect(await newPrefs().getMinMagnitude()).toBe(5);
+    expect(mockPersisted.get('min_magnitude')).toEqual({ type: 'double', value: 5 });
+    expect(reporting.steps()).toContain('storage.write');
+  });
+
+  test('a write after a failed load is persisted and read back', async () => {
+    const { newPrefs, store } = startApp();
+    store.failNextLoad();
+
+    await newPrefs().setMinMagnitude(6.5);
+
+    expect(await newPrefs().getMinMagnitude()).toBe(6.5);
   });
 
   test('writes issued together apply in order: the last one wins', async () => {
@@ -121,24 +152,78 @@ describe('LocalPrefsService', () => {
     expect(mockPersisted.get('min_magnitude')).toEqual({ type: 'double', value: 6.5 });
   });
 
-  test.each<[string, LoadedValue, (prefs: LocalPrefsServiceType) => Promise<unknown>]>([
-    ['onboarding_complete', { type: 'double', value: 1 }, (prefs) => prefs.isOnboardingComplete()],
-    ['min_magnitude', { type: 'bool', value: true }, (prefs) => prefs.getMinMagnitude()],
-    ['min_magnitude', { type: 'string', value: '4.5' }, (prefs) => prefs.getMinMagnitude()],
-    ['solo_colombia', { type: 'string', value: 'true' }, (prefs) => prefs.getSoloColombia()],
-    ['solo_colombia', { type: 'unreadable' }, (prefs) => prefs.getSoloColombia()],
-  ])('%s holding %j fails its read with a TypeError', async (key, stored, read) => {
+  test.each<[string, LoadedValue, (prefs: LocalPrefsServiceType) => Promise<unknown>, unknown]>([
+    ['onboarding_complete', { type: 'double', value: 1 }, (prefs) => prefs.isOnboardingComplete(), false],
+    ['onboarding_complete', { type: 'unreadable' }, (prefs) => prefs.isOnboardingComplete(), false],
+    ['min_magnitude', { type: 'bool', value: true }, (prefs) => prefs.getMinMagnitude(), 4.0],
+    ['min_magnitude', { type: 'string', value: '4.5' }, (prefs) => prefs.getMinMagnitude(), 4.0],
+    ['min_magnitude', { type: 'unreadable' }, (prefs) => prefs.getMinMagnitude(), 4.0],
+    ['solo_colombia', { type: 'string', value: 'true' }, (prefs) => prefs.getSoloColombia(), true],
+    ['solo_colombia', { type: 'unreadable' }, (prefs) => prefs.getSoloColombia(), true],
+  ])('%s holding %j reads as its default, reported', async (key, stored, read, fallback) => {
     mockPersisted.set(key, stored);
-    const prefs = startApp().newPrefs();
+    const { newPrefs, reporting } = startApp();
 
-    await expect(read(prefs)).rejects.toBeInstanceOf(TypeError);
+    await expect(read(newPrefs())).resolves.toBe(fallback);
+    expect(reporting.reports).toEqual([
+      expect.objectContaining({ step: 'storage.read', name: 'TypeError', message: expect.stringContaining(key) }),
+    ]);
   });
 
   test('a bad value under one key leaves the other keys readable', async () => {
     mockPersisted.set('min_magnitude', { type: 'unreadable' });
+    mockPersisted.set('solo_colombia', { type: 'bool', value: false });
     const prefs = startApp().newPrefs();
 
-    await expect(prefs.getMinMagnitude()).rejects.toBeInstanceOf(TypeError);
-    expect(await prefs.getSoloColombia()).toBe(true);
+    expect(await prefs.getMinMagnitude()).toBe(4.0);
+    expect(await prefs.getSoloColombia()).toBe(false);
+  });
+});
+
+describe('the owed subscription', () => {
+  const STORED_VALUES: [string, LoadedValue][] = [
+    ['min_magnitude', { type: 'double', value: 6.5 }],
+    ['solo_colombia', { type: 'bool', value: false }],
+  ];
+  const OWED_WITH_STORED_VALUES = { token: null, minMagnitude: 6.5, soloColombia: false };
+
+  test.each<[string, [string, LoadedValue][], unknown]>([
+    ['nothing stored', [], null],
+    ['an older app\'s mark', [['subscription_pending', { type: 'bool', value: true }]], OWED_WITH_STORED_VALUES],
+    ['an older app\'s cleared mark', [['subscription_pending', { type: 'bool', value: false }]], null],
+    ['a record cleared', [['owed_subscription', { type: 'string', value: 'null' }]], null],
+    [
+      'a record',
+      [['owed_subscription', { type: 'string', value: '{"token":"tok:1","minMagnitude":5.5,"soloColombia":true}' }]],
+      { token: 'tok:1', minMagnitude: 5.5, soloColombia: true },
+    ],
+    ['a record that is not JSON', [['owed_subscription', { type: 'string', value: '{"tok' }]], OWED_WITH_STORED_VALUES],
+    [
+      'a record of the wrong shape',
+      [['owed_subscription', { type: 'string', value: '{"token":7,"minMagnitude":5.5,"soloColombia":true}' }]],
+      OWED_WITH_STORED_VALUES,
+    ],
+    ['a record of the wrong type', [['owed_subscription', { type: 'bool', value: true }]], OWED_WITH_STORED_VALUES],
+    ['an unreadable record', [['owed_subscription', { type: 'unreadable' }]], OWED_WITH_STORED_VALUES],
+  ])('%s', async (_case, entries, owed) => {
+    for (const [key, value] of [...STORED_VALUES, ...entries]) mockPersisted.set(key, value);
+
+    expect(await startApp().newPrefs().getOwedSubscription()).toEqual(owed);
+  });
+
+  test('a store that cannot be loaded counts as owed, with the defaults', async () => {
+    const { newPrefs, store } = startApp();
+    store.failNextLoad();
+    store.failNextLoad();
+
+    expect(await newPrefs().getOwedSubscription()).toEqual({ token: null, minMagnitude: 4.0, soloColombia: true });
+  });
+
+  test("clearing clears an older app's mark too, for good", async () => {
+    mockPersisted.set('subscription_pending', { type: 'bool', value: true });
+    await startApp().newPrefs().clearOwedSubscription();
+
+    expect(await startApp().newPrefs().getOwedSubscription()).toBeNull();
+    expect(mockPersisted.get('subscription_pending')).toEqual({ type: 'bool', value: false });
   });
 });

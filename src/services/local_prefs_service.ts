@@ -1,50 +1,126 @@
 import { keyValueStore, type LoadedValue, type StoredValue } from '../platform/key_value_store';
+import { failureReporter } from '../platform/reporting';
 
 const ONBOARDING_COMPLETE_KEY = 'onboarding_complete';
 const MIN_MAGNITUDE_KEY = 'min_magnitude';
 const SOLO_COLOMBIA_KEY = 'solo_colombia';
+/** An older app's mark of an owed subscription (a bool, the values were the stored ones). */
 const SUBSCRIPTION_PENDING_KEY = 'subscription_pending';
+/** The owed subscription: the JSON of OwedSubscriptionValues, or "null" when nothing is owed. */
+const OWED_SUBSCRIPTION_KEY = 'owed_subscription';
 
 const DEFAULT_MIN_MAGNITUDE = 4.0;
+const DEFAULT_SOLO_COLOMBIA = true;
+
+/** A subscription not yet known to have reached the backend; no token: the device's current one. */
+export type OwedSubscriptionValues = {
+  readonly token: string | null;
+  readonly minMagnitude: number;
+  readonly soloColombia: boolean;
+};
 
 type StoredType = StoredValue['type'];
 type ValueOf<T extends StoredType> = Extract<StoredValue, { type: T }>['value'];
 
 // The store's in-memory copy, loaded once per process and shared by every
 // instance. Requests that arrive while the load runs wait for the same load;
-// a failed load is forgotten so that the next request loads again.
+// a failed load is reported and forgotten so that the next request loads again.
 let loadedValues: Promise<Map<string, LoadedValue>> | undefined;
 
 function obtainStore(): Promise<Map<string, LoadedValue>> {
   if (loadedValues === undefined) {
     const load = new Promise<Map<string, LoadedValue>>((resolve) => resolve(keyValueStore.loadAll()));
     loadedValues = load;
-    load.catch(() => {
+    load.catch((error: unknown) => {
       if (loadedValues === load) loadedValues = undefined;
+      failureReporter.report('storage.read', error);
     });
   }
   return loadedValues;
 }
 
-async function readValue<T extends StoredType>(key: string, type: T, fallback: ValueOf<T>): Promise<ValueOf<T>> {
-  const entry = (await obtainStore()).get(key);
-  if (entry === undefined) return fallback;
+/** The stored value under `key` as `type`; undefined when absent or not of that type (reported). */
+function typedEntry<T extends StoredType>(values: Map<string, LoadedValue>, key: string, type: T): ValueOf<T> | undefined {
+  const entry = values.get(key);
+  if (entry === undefined) return undefined;
   if (entry.type !== type) {
-    throw new TypeError(`The stored "${key}" is ${entry.type === 'unreadable' ? 'unreadable' : `a ${entry.type}`}, not a ${type}`);
+    const found = entry.type === 'unreadable' ? 'unreadable' : `a ${entry.type}`;
+    failureReporter.report('storage.read', new TypeError(`The stored "${key}" is ${found}, not a ${type}`));
+    return undefined;
   }
-  return entry.value as ValueOf<T>;
+  return entry.value as ValueOf<T> | undefined;
 }
 
+/**
+ * A stored value, or `fallback` when it is absent, of another type or
+ * unreadable, or when the store cannot be loaded: a broken store must never
+ * keep a preference from being used. Every fault is reported.
+ */
+async function readValue<T extends StoredType>(key: string, type: T, fallback: ValueOf<T>): Promise<ValueOf<T>> {
+  let values: Map<string, LoadedValue>;
+  try {
+    values = await obtainStore();
+  } catch {
+    return fallback;
+  }
+  return typedEntry(values, key, type) ?? fallback;
+}
+
+// Per key, the number of the latest write issued and of the latest applied to
+// the copy, so a write that ends after a later one does not overwrite it there.
+let writesIssued = 0;
+const appliedWrite = new Map<string, number>();
+
+/**
+ * Persists the value, then puts it into the in-memory copy: a write that
+ * fails leaves the copy, and so every later read, as it was. The failure is
+ * reported and passed on.
+ */
 async function writeValue(key: string, value: StoredValue): Promise<void> {
-  const values = await obtainStore();
-  values.set(key, value);
-  await keyValueStore.set(key, value);
+  const values = await obtainStore().catch(() => undefined);
+  writesIssued += 1;
+  const write = writesIssued;
+  try {
+    await keyValueStore.set(key, value);
+  } catch (error) {
+    failureReporter.report('storage.write', error);
+    throw error;
+  }
+  if (values !== undefined && write > (appliedWrite.get(key) ?? 0)) {
+    appliedWrite.set(key, write);
+    values.set(key, value);
+  }
+}
+
+function owedFromJson(text: string): OwedSubscriptionValues | null | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed === null) return null;
+    if (typeof parsed === 'object') {
+      const { token, minMagnitude, soloColombia } = parsed as Record<string, unknown>;
+      if (
+        (token === null || typeof token === 'string') &&
+        typeof minMagnitude === 'number' &&
+        Number.isFinite(minMagnitude) &&
+        typeof soloColombia === 'boolean'
+      ) {
+        return { token, minMagnitude, soloColombia };
+      }
+    }
+  } catch {
+    // Not JSON: undecodable, as below.
+  }
+  return undefined;
 }
 
 /** The preferences that survive a restart; any number of instances share one store. */
 export class LocalPrefsService {
-  isOnboardingComplete(): Promise<boolean> {
-    return readValue(ONBOARDING_COMPLETE_KEY, 'bool', false);
+  /**
+   * False when absent, of another type or unreadable (reported). Rejects when
+   * the store cannot be loaded at all, so the caller can tell a failed read.
+   */
+  async isOnboardingComplete(): Promise<boolean> {
+    return typedEntry(await obtainStore(), ONBOARDING_COMPLETE_KEY, 'bool') ?? false;
   }
 
   setOnboardingComplete(): Promise<void> {
@@ -60,19 +136,54 @@ export class LocalPrefsService {
   }
 
   getSoloColombia(): Promise<boolean> {
-    return readValue(SOLO_COLOMBIA_KEY, 'bool', true);
+    return readValue(SOLO_COLOMBIA_KEY, 'bool', DEFAULT_SOLO_COLOMBIA);
   }
 
   setSoloColombia(value: boolean): Promise<void> {
     return writeValue(SOLO_COLOMBIA_KEY, { type: 'bool', value });
   }
 
-  /** Whether a finished onboarding still owes the backend its subscription. */
-  isSubscriptionPending(): Promise<boolean> {
-    return readValue(SUBSCRIPTION_PENDING_KEY, 'bool', false);
+  /**
+   * The owed subscription, or null when nothing is owed. An older app's mark,
+   * an owed record that cannot be decoded (reported) and a store that cannot
+   * be loaded count as owed with the stored values and the current token:
+   * one subscription too many costs nothing, one too few costs the alerts.
+   */
+  async getOwedSubscription(): Promise<OwedSubscriptionValues | null> {
+    let values: Map<string, LoadedValue> | undefined;
+    try {
+      values = await obtainStore();
+    } catch {
+      values = undefined;
+    }
+    if (values !== undefined) {
+      const record = typedEntry(values, OWED_SUBSCRIPTION_KEY, 'string');
+      const owed = record === undefined ? undefined : owedFromJson(record);
+      if (record !== undefined && owed === undefined) {
+        failureReporter.report('storage.read', new TypeError(`The stored "${OWED_SUBSCRIPTION_KEY}" does not decode`));
+      }
+      if (owed !== undefined) return owed;
+      // No record (an unusable one counts as owed): the older mark decides.
+      if (record === undefined && !values.has(OWED_SUBSCRIPTION_KEY)) {
+        if (typedEntry(values, SUBSCRIPTION_PENDING_KEY, 'bool') !== true) return null;
+      }
+    }
+    return { token: null, minMagnitude: await this.getMinMagnitude(), soloColombia: await this.getSoloColombia() };
   }
 
-  setSubscriptionPending(value: boolean): Promise<void> {
-    return writeValue(SUBSCRIPTION_PENDING_KEY, { type: 'bool', value });
+  /** Marks `owed` as owed; it stays owed, across restarts, until cleared. */
+  setOwedSubscription(owed: OwedSubscriptionValues): Promise<void> {
+    return writeValue(OWED_SUBSCRIPTION_KEY, { type: 'string', value: JSON.stringify(owed) });
+  }
+
+  /** Nothing is owed any more, an older app's mark included. */
+  async clearOwedSubscription(): Promise<void> {
+    const values = await obtainStore().catch(() => undefined);
+    const olderMark = values?.get(SUBSCRIPTION_PENDING_KEY);
+    const olderMarkClear = olderMark === undefined || (olderMark.type === 'bool' && !olderMark.value);
+    if (values === undefined || !olderMarkClear) {
+      await writeValue(SUBSCRIPTION_PENDING_KEY, { type: 'bool', value: false });
+    }
+    await writeValue(OWED_SUBSCRIPTION_KEY, { type: 'string', value: 'null' });
   }
 }

@@ -1,12 +1,16 @@
+import { connectivity, type Unsubscribe } from '../platform/connectivity';
+import { failureReporter, type ReportStep } from '../platform/reporting';
 import { ApiClient } from './api_client';
 import { FcmService, pushPlatformReady } from './fcm_service';
 import { LocalPrefsService } from './local_prefs_service';
+import { currentOwedGeneration, settleOwed, subscribeOwing } from './subscribe_owing';
 
 /**
- * The subscription that a finished onboarding could not send. The onboarding
- * stores its completion flag before it subscribes, so a failed subscription
- * would otherwise leave a device that starts at the feed and never gets an
- * alert. The mark is kept in the preferences and each start retries it.
+ * A subscription is owed from before its request until the backend took it:
+ * the onboarding's finish, a settings save and a token renewal store what
+ * they send as owed first, and clear it on success. A request that fails,
+ * times out or dies with the process stays owed, and each start and each
+ * return of the connection retries it with the owed token and values.
  */
 export class OwedSubscription {
   constructor(
@@ -15,33 +19,59 @@ export class OwedSubscription {
     private readonly _api: ApiClient = new ApiClient(),
   ) {}
 
-  markOwed(): Promise<void> {
-    return this._prefs.setSubscriptionPending(true);
-  }
-
-  settle(): Promise<void> {
-    return this._prefs.setSubscriptionPending(false);
+  /**
+   * Subscribes the device's current token with these values, owed until the
+   * backend took them. Without a token there is nothing to send: the token's
+   * arrival subscribes. A failure is reported under `step` and passed on.
+   */
+  subscribeCurrentToken(step: ReportStep, minMagnitude: number, soloColombia: boolean): Promise<void> {
+    return subscribeOwing(step, () => this._fcm.getToken(), { minMagnitude, soloColombia }, {
+      prefs: this._prefs,
+      api: this._api,
+    });
   }
 
   /**
-   * Subscribes with the stored values when a subscription is owed and then
-   * clears the mark; a failure keeps the mark for the next start. Without a
-   * push token there is nothing to send: the token's arrival subscribes.
+   * Sends what is owed, if anything, and then clears the mark; a failure is
+   * reported and keeps the mark for the next try. Owed without a token, the
+   * current token is sent (none: nothing to send, and the mark goes).
    */
   async retryIfOwed(): Promise<void> {
-    if (!(await this._prefs.isSubscriptionPending())) return;
-    await pushPlatformReady();
-    const token = await this._fcm.getToken();
-    if (token !== null) {
-      const minMagnitude = await this._prefs.getMinMagnitude();
-      const soloColombia = await this._prefs.getSoloColombia();
-      await this._api.subscribeFcm(token, minMagnitude, soloColombia);
+    const generation = currentOwedGeneration();
+    try {
+      const owed = await this._prefs.getOwedSubscription();
+      if (owed === null) return;
+      await pushPlatformReady();
+      const token = owed.token ?? (await this._fcm.getToken());
+      if (token !== null) await this._api.subscribeFcm(token, owed.minMagnitude, owed.soloColombia);
+    } catch (error) {
+      failureReporter.report('subscription.owed_retry', error);
+      throw error;
     }
-    await this.settle();
+    await settleOwed(this._prefs, generation);
   }
 }
 
-/** Started once per start of the app, alongside the rest of the start-up. */
+// One retry at a time in this process: a reconnect during a retry joins it.
+let runningRetry: Promise<void> | undefined;
+
+/** Started at each start of the app, alongside the rest of the start-up. */
 export function retryOwedSubscription(): Promise<void> {
-  return new OwedSubscription().retryIfOwed();
+  if (runningRetry === undefined) {
+    const retry = new OwedSubscription().retryIfOwed().finally(() => {
+      if (runningRetry === retry) runningRetry = undefined;
+    });
+    runningRetry = retry;
+  }
+  return runningRetry;
+}
+
+/**
+ * Retries what is owed each time the connection comes back (a failure is
+ * reported and stays owed). Called once at start; gives the unsubscribe.
+ */
+export function watchOwedSubscriptions(): Unsubscribe {
+  return connectivity.onReconnect(() => {
+    retryOwedSubscription().catch(() => undefined);
+  });
 }

@@ -17,6 +17,11 @@ export interface Reply {
   /** Sent as given; no Content-Type is added when none is named. */
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string | Uint8Array;
+  /**
+   * A server that stalls: 'answer' never answers; 'body' sends the status,
+   * the headers and `body`, and never ends the body.
+   */
+  readonly stall?: 'answer' | 'body';
 }
 
 export class LoopbackServer {
@@ -41,8 +46,11 @@ export class LoopbackServer {
           body: Buffer.concat(chunks),
         });
         const reply = instance!.nextReply;
+        if (reply.stall === 'answer') return;
         response.writeHead(reply.status ?? 200, reply.headers ?? {});
-        response.end(reply.body === undefined ? undefined : Buffer.from(reply.body));
+        const body = reply.body === undefined ? undefined : Buffer.from(reply.body);
+        if (reply.stall === 'body') response.write(body ?? '');
+        else response.end(body);
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -37,3 +37,6 @@ jest.mock('../../src/platform/url_launcher/url_launcher', () => ({
 jest.mock('../../src/platform/reporting/reporting', () => ({
   failureReporter: jest.requireActual('../../src/platform/reporting/fake_reporting').fakeReporting,
 }));
+jest.mock('../../src/platform/connectivity/connectivity', () => ({
+  connectivity: jest.requireActual('../../src/platform/connectivity/fake_connectivity').fakeConnectivity,
+}));

@@ -8,10 +8,13 @@
 //   }));
 // and call fakePrefs.reset() in beforeEach.
 //
-// Baseline after reset: nothing stored (the reads give the defaults), every
-// operation succeeds at once.
+// Baseline after reset: nothing stored (the reads give the defaults), nothing
+// owed, every operation succeeds at once. The owed subscription is kept in
+// `owed`, outside `stored`, and its calls are not logged: held, failing and
+// logged calls are the preferences' own.
 
 import { HeldCalls } from '../../src/platform/fake_held_calls';
+import type { OwedSubscriptionValues } from '../../src/services/local_prefs_service';
 
 type PrefsMethod =
   | 'isOnboardingComplete'
@@ -26,11 +29,14 @@ export class FakePrefs {
   stored: { onboardingComplete?: boolean; minMagnitude?: number; soloColombia?: boolean } = {};
   /** Call log shared with other fakes, e.g. "prefs.setMinMagnitude(5.5)"; see reset(). */
   log: string[] = [];
+  /** The subscription owed to the backend, or null when nothing is. */
+  owed: OwedSubscriptionValues | null = null;
   private failures = new Map<PrefsMethod, Error>();
   private readonly heldCalls = new HeldCalls();
 
   reset({ log = [] }: { log?: string[] } = {}): void {
     this.stored = {};
+    this.owed = null;
     this.log = log;
     this.failures.clear();
     this.heldCalls.reset();
@@ -98,5 +104,19 @@ export class FakeLocalPrefsService {
     return fakePrefs.run('setSoloColombia', value, () => {
       fakePrefs.stored.soloColombia = value;
     });
+  }
+
+  getOwedSubscription(): Promise<OwedSubscriptionValues | null> {
+    return Promise.resolve(fakePrefs.owed);
+  }
+
+  setOwedSubscription(owed: OwedSubscriptionValues): Promise<void> {
+    fakePrefs.owed = owed;
+    return Promise.resolve();
+  }
+
+  clearOwedSubscription(): Promise<void> {
+    fakePrefs.owed = null;
+    return Promise.resolve();
   }
 }

@@ -1,0 +1,15 @@
+/** @jest-environment jsdom */
+import { connectivity } from './connectivity.web';
+
+test("each of the window's online events is a reconnect, until unsubscribed", () => {
+  const listener = jest.fn();
+  const unsubscribe = connectivity.onReconnect(listener);
+
+  window.dispatchEvent(new Event('offline'));
+  window.dispatchEvent(new Event('online'));
+  window.dispatchEvent(new Event('online'));
+  unsubscribe();
+  window.dispatchEvent(new Event('online'));
+
+  expect(listener).toHaveBeenCalledTimes(2);
+});
