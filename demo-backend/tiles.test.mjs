@@ -123,6 +123,15 @@ describe('GET /{z}/{x}/{y}.png', () => {
     }
   });
 
+  test('an inland tile is land up to its edges, with no coast along them', async () => {
+    const { x, y } = tileOf(-55, -12, 8);
+    const tile = await fetchTile(8, x, y);
+    assert.deepEqual(
+      [tile.pixel(255, 100), tile.pixel(100, 255), tile.pixel(255, 255)].map(colourName),
+      ['land', 'land', 'land'],
+    );
+  });
+
   for (const [name, lon, lat, z, colour] of /** @type {const} */ ([
     ['Bogotá', -74.08, 4.65, 8, 'land'],
     ['inland Venezuela', -66, 7.5, 6, 'land'],
@@ -240,12 +249,14 @@ describe('readGeography', () => {
     assert.deepEqual(departments[0]?.polygons, [square]);
   });
 
+  /** @param {unknown} ring */
+  const polygonOf = (ring) => feature({ type: 'Polygon', coordinates: [ring] });
   for (const [name, text, message] of /** @type {const} */ ([
     ['not JSON', '{', /CO\.json/],
     ['a point', feature({ type: 'Point', coordinates: [-74, 4] }), /Point is not a Polygon/],
-    ['an open ring', feature({ type: 'Polygon', coordinates: [[[-75, 4], [-74, 4], [-74, 5]]] }), /fewer than four/],
-    ['a latitude past the pole', feature({ type: 'Polygon', coordinates: [[[-75, 4], [-74, 95], [-74, 5], [-75, 4]]] }), /longitude and latitude: \[-74,95\]/],
-    ['a position without its latitude', feature({ type: 'Polygon', coordinates: [[[-75, 4], [-74], [-74, 5], [-75, 4]]] }), /longitude and latitude: \[-74\]/],
+    ['an open ring', polygonOf([[-75, 4], [-74, 4], [-74, 5]]), /fewer than four/],
+    ['a latitude past the pole', polygonOf([[-75, 4], [-74, 95], [-74, 5], [-75, 4]]), /latitude: \[-74,95\]/],
+    ['a position without its latitude', polygonOf([[-75, 4], [-74], [-74, 5], [-75, 4]]), /latitude: \[-74\]/],
   ])) {
     test(`refuses a country file holding ${name}`, () => {
       const root = writeData(name.replaceAll(' ', '-'), {
