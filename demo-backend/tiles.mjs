@@ -1,25 +1,43 @@
-// Offline raster tiles in the usual XYZ Web Mercator scheme: land and water
-// from the coarse outlines in land.mjs, a light line along each tile's top and
-// left edge (so neighbouring tiles show one line between them) and a faint
-// inner grid.
+// Offline raster tiles in the usual XYZ Web Mercator scheme, drawn from the
+// Natural Earth outlines in geography.mjs: water, land, a coast line, country
+// borders and Colombia's department lines, with a light line along each tile's
+// top and left edge (so neighbouring tiles show one line between them) and a
+// faint inner grid.
 
-import { LAND_RINGS } from './land.mjs';
+import { readGeography } from './geography.mjs';
 import { encodePngRgb } from './png.mjs';
 
 export const TILE_SIZE = 256;
 export const MAX_ZOOM = 19;
 
-/** @type {Readonly<Record<'land' | 'water' | 'coast', readonly [number, number, number]>>} */
+/** @typedef {'land' | 'water' | 'coast' | 'border' | 'department'} TileColour */
+
+/** @type {Readonly<Record<TileColour, readonly [number, number, number]>>} */
 export const TILE_COLOURS = Object.freeze({
   land: [234, 236, 214],
   water: [199, 222, 235],
   coast: [150, 178, 192],
+  border: [172, 128, 150],
+  department: [204, 198, 178],
 });
+
+/** Index of each colour in a tile's pixel kinds. */
+const PAINT_ORDER = /** @type {const} */ (['water', 'land', 'coast', 'border', 'department']);
+const WATER = 0;
+const LAND = 1;
+const COAST = 2;
+const BORDER = 3;
+const DEPARTMENT = 4;
 
 const EDGE_SHADE = 24;
 const INNER_GRID_SHADE = 9;
 const INNER_GRID_STEP = 64;
 const MAX_CACHED_TILES = 256;
+
+// Areas are filled one pixel beyond each side of the tile, so a line along a
+// tile's edge is decided by the same neighbours as anywhere else.
+const MARGIN = 1;
+const SPAN = TILE_SIZE + 2 * MARGIN;
 
 const TILE_PATH = /^\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
 
@@ -38,87 +56,153 @@ export function matchTilePath(pathname) {
   return { z, x, y, inRange: z <= MAX_ZOOM && x < count && y < count };
 }
 
-/**
- * Web Mercator, in units of the whole world's width (0..1).
- * @returns {[number, number]}
- */
-function project(/** @type {number} */ lon, /** @type {number} */ lat) {
+// Web Mercator, in units of the whole world's width (0..1).
+const projectX = (/** @type {number} */ lon) => (lon + 180) / 360;
+function projectY(/** @type {number} */ lat) {
   const clamped = Math.max(-85.0511, Math.min(85.0511, lat));
   const sin = Math.sin((clamped * Math.PI) / 180);
-  return [(lon + 180) / 360, 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)];
+  return 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI);
 }
-
-const PROJECTED_RINGS = LAND_RINGS.map((ring) => ring.map(([lon, lat]) => project(lon, lat)));
 
 /**
- * One byte per pixel, 1 for land; rings are filled by even-odd scanlines and
- * joined, so overlapping outlines stay land.
- * @param {number} z @param {number} x @param {number} y
+ * A polygon in world units: each ring as x, y pairs, with the outer ring's box.
+ * @typedef {{ rings: Float64Array[], minX: number, minY: number, maxX: number, maxY: number }} ProjectedPolygon
  */
-function landMask(z, x, y) {
-  const mask = new Uint8Array(TILE_SIZE * TILE_SIZE);
-  const worldSize = TILE_SIZE * 2 ** z;
-  const left = x * TILE_SIZE;
-  const top = y * TILE_SIZE;
-  /** @type {number[]} */
-  const crossings = [];
-  for (const ring of PROJECTED_RINGS) {
-    /** @type {Array<[number, number]>} */
-    const points = ring.map(([px, py]) => [px * worldSize - left, py * worldSize - top]);
-    const last = points.at(-1);
-    if (!last) continue;
-    const ys = points.map((point) => point[1]);
-    const xs = points.map((point) => point[0]);
-    if (Math.max(...xs) < 0 || Math.min(...xs) > TILE_SIZE) continue;
-    if (Math.max(...ys) < 0 || Math.min(...ys) > TILE_SIZE) continue;
-    for (let row = 0; row < TILE_SIZE; row++) {
-      const cy = row + 0.5;
-      crossings.length = 0;
-      // Each edge runs from the previous point to this one; the first closes the ring.
-      let [x1, y1] = last;
-      for (const [x2, y2] of points) {
-        if (y1 <= cy !== y2 <= cy) crossings.push(x1 + ((cy - y1) * (x2 - x1)) / (y2 - y1));
-        x1 = x2;
-        y1 = y2;
-      }
-      crossings.sort((a, b) => a - b);
-      // Sorted crossings pair up: each pair enters and leaves the land.
-      /** @type {number | undefined} */
-      let enter;
-      for (const crossing of crossings) {
-        if (enter === undefined) {
-          enter = crossing;
-          continue;
-        }
-        const from = Math.max(0, Math.ceil(enter - 0.5));
-        const to = Math.min(TILE_SIZE - 1, Math.ceil(crossing - 0.5) - 1);
-        if (from <= to) mask.fill(1, row * TILE_SIZE + from, row * TILE_SIZE + to + 1);
-        enter = undefined;
-      }
-    }
-  }
-  return mask;
-}
 
-/** @param {Uint8Array} mask */
-function isCoast(mask, /** @type {number} */ col, /** @type {number} */ row) {
-  const here = mask[row * TILE_SIZE + col];
-  if (!here) return false;
-  return (
-    (col > 0 && !mask[row * TILE_SIZE + col - 1]) ||
-    (col < TILE_SIZE - 1 && !mask[row * TILE_SIZE + col + 1]) ||
-    (row > 0 && !mask[(row - 1) * TILE_SIZE + col]) ||
-    (row < TILE_SIZE - 1 && !mask[(row + 1) * TILE_SIZE + col])
+/** @param {import('./geography.mjs').Area[]} areas @returns {ProjectedPolygon[][]} */
+function projectAreas(areas) {
+  return areas.map((area) =>
+    area.polygons.map((polygon) => {
+      const rings = polygon.map((ring) => {
+        const flat = new Float64Array(ring.length * 2);
+        ring.forEach(([lon, lat], i) => {
+          flat[i * 2] = projectX(lon);
+          flat[i * 2 + 1] = projectY(lat);
+        });
+        return flat;
+      });
+      const outer = rings[0] ?? new Float64Array();
+      let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+      for (let i = 0; i < outer.length; i += 2) {
+        const px = outer[i] ?? 0;
+        const py = outer[i + 1] ?? 0;
+        minX = Math.min(minX, px);
+        maxX = Math.max(maxX, px);
+        minY = Math.min(minY, py);
+        maxY = Math.max(maxY, py);
+      }
+      return { rings, minX, minY, maxX, maxY };
+    }),
   );
 }
 
-/** @param {Uint8Array} mask */
-function paint(mask) {
+/** @type {{ countries: ProjectedPolygon[][], departments: ProjectedPolygon[][] } | undefined} */
+let projectedGeography;
+
+/** Read and projected once per process, on the first tile that needs it. */
+function geography() {
+  if (!projectedGeography) {
+    const { countries, departments } = readGeography();
+    projectedGeography = { countries: projectAreas(countries), departments: projectAreas(departments) };
+  }
+  return projectedGeography;
+}
+
+/**
+ * Labels each pixel of the tile and its margin with the number (from 1) of the
+ * area that covers it, 0 where none does. Each polygon is filled by even-odd
+ * scanlines over all its rings, so holes stay open.
+ * @param {ProjectedPolygon[][]} areas
+ * @param {number} z @param {number} x @param {number} y
+ */
+function labelAreas(areas, z, x, y) {
+  const labels = new Uint16Array(SPAN * SPAN);
+  const worldSize = TILE_SIZE * 2 ** z;
+  const left = x * TILE_SIZE - MARGIN;
+  const top = y * TILE_SIZE - MARGIN;
+  /** @type {number[][]} crossings of each pixel row's centre line */
+  const rows = Array.from({ length: SPAN }, () => []);
+  areas.forEach((polygons, index) => {
+    const label = index + 1;
+    for (const polygon of polygons) {
+      if (polygon.maxX * worldSize < left || polygon.minX * worldSize - left > SPAN) continue;
+      const firstRow = Math.max(0, Math.ceil(polygon.minY * worldSize - top - 0.5));
+      const lastRow = Math.min(SPAN - 1, Math.ceil(polygon.maxY * worldSize - top - 0.5) - 1);
+      if (firstRow > lastRow) continue;
+      for (const ring of polygon.rings) {
+        let x1 = (ring[ring.length - 2] ?? 0) * worldSize - left;
+        let y1 = (ring[ring.length - 1] ?? 0) * worldSize - top;
+        // Each edge runs from the previous point to this one; the first closes the ring.
+        for (let i = 0; i < ring.length; i += 2) {
+          const x2 = (ring[i] ?? 0) * worldSize - left;
+          const y2 = (ring[i + 1] ?? 0) * worldSize - top;
+          // Row centres cy with min(y1, y2) <= cy < max(y1, y2) cross this edge.
+          const from = Math.max(firstRow, Math.ceil(Math.min(y1, y2) - 0.5));
+          const to = Math.min(lastRow, Math.ceil(Math.max(y1, y2) - 0.5) - 1);
+          for (let row = from; row <= to; row++) {
+            rows[row]?.push(x1 + ((row + 0.5 - y1) * (x2 - x1)) / (y2 - y1));
+          }
+          x1 = x2;
+          y1 = y2;
+        }
+      }
+      for (let row = firstRow; row <= lastRow; row++) {
+        const crossings = rows[row];
+        if (!crossings || crossings.length === 0) continue;
+        crossings.sort((a, b) => a - b);
+        // Sorted crossings pair up: each pair enters and leaves the polygon.
+        for (let i = 0; i + 1 < crossings.length; i += 2) {
+          const from = Math.max(0, Math.ceil((crossings[i] ?? 0) - 0.5));
+          const to = Math.min(SPAN - 1, Math.ceil((crossings[i + 1] ?? 0) - 0.5) - 1);
+          if (from <= to) labels.fill(label, row * SPAN + from, row * SPAN + to + 1);
+        }
+        crossings.length = 0;
+      }
+    }
+  });
+  return labels;
+}
+
+/**
+ * What each pixel of the tile shows, as an index into PAINT_ORDER. A coast is
+ * land beside water; a border or a department line lies on the pixel above or
+ * left of where the label changes, so it is one pixel wide.
+ * @param {number} z @param {number} x @param {number} y
+ */
+function pixelKinds(z, x, y) {
+  const { countries, departments } = geography();
+  const country = labelAreas(countries, z, x, y);
+  const department = labelAreas(departments, z, x, y);
+  const kinds = new Uint8Array(TILE_SIZE * TILE_SIZE);
+  for (let row = 0; row < TILE_SIZE; row++) {
+    for (let col = 0; col < TILE_SIZE; col++) {
+      const at = (row + MARGIN) * SPAN + col + MARGIN;
+      const here = country[at];
+      let kind = WATER;
+      if (here) {
+        const right = at + 1;
+        const below = at + SPAN;
+        const [l, r, u, d] = [country[at - 1], country[right], country[at - SPAN], country[below]];
+        const dept = department[at];
+        const deptRight = department[right];
+        const deptBelow = department[below];
+        if (!l || !r || !u || !d) kind = COAST;
+        else if (r !== here || d !== here) kind = BORDER;
+        else if (dept && ((deptRight && deptRight !== dept) || (deptBelow && deptBelow !== dept))) kind = DEPARTMENT;
+        else kind = LAND;
+      }
+      kinds[row * TILE_SIZE + col] = kind;
+    }
+  }
+  return kinds;
+}
+
+/** @param {Uint8Array} kinds */
+function paint(kinds) {
   const rgb = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
   for (let row = 0; row < TILE_SIZE; row++) {
     for (let col = 0; col < TILE_SIZE; col++) {
-      const land = mask[row * TILE_SIZE + col] === 1;
-      let colour = isCoast(mask, col, row) ? TILE_COLOURS.coast : land ? TILE_COLOURS.land : TILE_COLOURS.water;
+      const colour = TILE_COLOURS[PAINT_ORDER[kinds[row * TILE_SIZE + col] ?? WATER] ?? 'water'];
       let shade = 0;
       if (col === 0 || row === 0) shade = EDGE_SHADE;
       else if (col % INNER_GRID_STEP === 0 || row % INNER_GRID_STEP === 0) shade = INNER_GRID_SHADE;
@@ -132,9 +216,10 @@ function paint(mask) {
 /**
  * Renders tiles on demand. Tiles that are all land or all water look the same
  * everywhere and share one image; the others are kept in a small LRU cache.
+ * @param {{ maxCachedTiles?: number }} [options]
  */
-export function createTileRenderer() {
-  /** @type {Map<string, Buffer>} */
+export function createTileRenderer({ maxCachedTiles = MAX_CACHED_TILES } = {}) {
+  /** @type {Map<number, Buffer>} */
   const uniform = new Map();
   /** @type {Map<string, Buffer>} */
   const recent = new Map();
@@ -149,20 +234,19 @@ export function createTileRenderer() {
         recent.set(key, cached);
         return cached;
       }
-      const mask = landMask(z, x, y);
-      const first = mask[0];
-      if (mask.every((value) => value === first)) {
-        const kind = first ? 'land' : 'water';
-        let image = uniform.get(kind);
+      const kinds = pixelKinds(z, x, y);
+      const first = kinds[0] ?? WATER;
+      if ((first === WATER || first === LAND) && kinds.every((kind) => kind === first)) {
+        let image = uniform.get(first);
         if (!image) {
-          image = paint(mask);
-          uniform.set(kind, image);
+          image = paint(kinds);
+          uniform.set(first, image);
         }
         return image;
       }
-      const image = paint(mask);
+      const image = paint(kinds);
       recent.set(key, image);
-      if (recent.size > MAX_CACHED_TILES) {
+      if (recent.size > maxCachedTiles) {
         const oldest = recent.keys().next().value;
         if (oldest !== undefined) recent.delete(oldest);
       }
