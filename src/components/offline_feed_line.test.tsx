@@ -4,19 +4,26 @@ import { Text } from 'react-native';
 
 import { captureAppState } from '../../test/support/app_runtime';
 import { renderWithProviders } from '../../test/support/render';
+import { settle } from '../../test/support/settle';
 import { OfflineFeedLine, textoSinConexion, useMinuteClock } from './offline_feed_line';
 
 const NOW = Date.parse('2026-12-20T23:10:00Z');
 const MIN = 60_000;
 
 describe('OfflineFeedLine', () => {
+  // The icon's font loads after the first render; settle() lets it land inside act.
+  async function renderLine(loadedAt: number, onRetry: () => void = () => undefined): Promise<void> {
+    renderWithProviders(<OfflineFeedLine loadedAt={loadedAt} now={NOW} onRetry={onRetry} />);
+    await settle();
+  }
+
   test.each([
     [5 * MIN, 'Sin conexión · actualizado hace 5 min'],
     [30_000, 'Sin conexión · actualizado hace instantes'],
     [3 * 60 * MIN, 'Sin conexión · actualizado hace 3 h'],
     [-2 * MIN, 'Sin conexión · actualizado hace instantes'],
-  ])('a feed loaded %p ms ago reads %p', (age, text) => {
-    renderWithProviders(<OfflineFeedLine loadedAt={NOW - age} now={NOW} onRetry={() => undefined} />);
+  ])('a feed loaded %p ms ago reads %p', async (age, text) => {
+    await renderLine(NOW - age);
 
     expect(screen.getByText(text)).toBeTruthy();
   });
@@ -25,9 +32,9 @@ describe('OfflineFeedLine', () => {
     expect(textoSinConexion(Number.NaN, NOW)).toBe('Sin conexión');
   });
 
-  test('"Reintentar" is a labelled button that asks for a new load', () => {
+  test('"Reintentar" is a labelled button that asks for a new load', async () => {
     const onRetry = jest.fn();
-    renderWithProviders(<OfflineFeedLine loadedAt={NOW - 5 * MIN} now={NOW} onRetry={onRetry} />);
+    await renderLine(NOW - 5 * MIN, onRetry);
 
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
 
