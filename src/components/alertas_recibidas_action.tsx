@@ -1,0 +1,22 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Appbar, Tooltip } from 'react-native-paper';
+
+export const TEXTO_ALERTAS_RECIBIDAS = 'Alertas recibidas';
+
+/**
+ * The feed app bar's action that opens the received alerts. A file of its own,
+ * so the feed does not pull the screen's code into its bundle.
+ */
+export function AlertasRecibidasAction({ onPress }: { onPress: () => void }): React.JSX.Element {
+  return (
+    <Tooltip title={TEXTO_ALERTAS_RECIBIDAS}>
+      <Appbar.Action
+        icon={({ size, color }) => <MaterialIcons name="history" size={size} color={color} />}
+        accessibilityLabel={TEXTO_ALERTAS_RECIBIDAS}
+        onPress={onPress}
+        testID="home-alertas-recibidas"
+      />
+    </Tooltip>
+  );
+}

@@ -1,0 +1,224 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Appbar, Divider, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TEXTO_ALERTAS_RECIBIDAS } from '../components/alertas_recibidas_action';
+import { AppBarBackAction } from '../components/app_bar_back_action';
+import { uniqueKeys } from '../components/unique_keys';
+import { formatHoraRecibida, textoRetrasoAlerta } from '../format/alert_texts';
+import { useMountedRef } from '../hooks/use_mounted_ref';
+import type { RootStackParamList } from '../navigation';
+import { failureReporter } from '../platform/reporting';
+import { useSystemBackCloses } from '../platform/system_back';
+import { readReceivedAlerts, recordOriginTime, type AlertaRecibida } from '../services/alert_history';
+import { ApiClient } from '../services/api_client';
+import { DEFAULT_ALERT_TITLE } from '../services/push_alert';
+import { useVilcoraTheme } from '../theme';
+
+export const TEXTO_SIN_ALERTAS = 'Aún no has recibido alertas.';
+export const TEXTO_ERROR_ALERTAS = 'No se pudieron leer las alertas recibidas.';
+
+// `readAt` is when the list was read: the "now" that its dates are written against.
+type Carga =
+  | { estado: 'cargando' }
+  | { estado: 'error' }
+  | { estado: 'listo'; alertas: readonly AlertaRecibida[]; readAt: number };
+
+type _AlertasRecibidasScreenState = {
+  carga: Carga;
+  /** Origin times loaded by this opening, by earthquake id. */
+  origenes: ReadonlyMap<string, string>;
+};
+
+/** The ids of the entries whose origin time is still unknown, each once. */
+function idsSinOrigen(alertas: readonly AlertaRecibida[]): string[] {
+  const ids = alertas.filter((alerta) => alerta.originUtc === null).map((alerta) => alerta.sismoId);
+  return [...new Set(ids.filter((id): id is string => id !== null))];
+}
+
+function useAlertasRecibidasScreenState(): _AlertasRecibidasScreenState {
+  const [api] = useState(() => new ApiClient());
+  const [carga, setCarga] = useState<Carga>({ estado: 'cargando' });
+  const [origenes, setOrigenes] = useState<ReadonlyMap<string, string>>(() => new Map());
+  const mounted = useMountedRef();
+  const opened = useRef(false);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    // One origin load per earthquake and opening; a failed one leaves its delay out.
+    const _cargarOrigen = async (sismoId: string) => {
+      try {
+        const { sismo } = await api.getSismoById(sismoId);
+        if (!mounted.current) return;
+        setOrigenes((known) => new Map(known).set(sismoId, sismo.utcTime));
+        void recordOriginTime(sismoId, sismo.utcTime);
+      } catch {
+        // Unknown id, network or parse failure: the entry shows no delay.
+      }
+    };
+    const _cargar = async () => {
+      let alertas: AlertaRecibida[];
+      try {
+        alertas = await readReceivedAlerts();
+      } catch (error) {
+        failureReporter.report('alert_history.read', error);
+        if (mounted.current) setCarga({ estado: 'error' });
+        return;
+      }
+      if (!mounted.current) return;
+      setCarga({ estado: 'listo', alertas, readAt: Date.now() });
+      idsSinOrigen(alertas).forEach((sismoId) => void _cargarOrigen(sismoId));
+    };
+    void _cargar();
+  }, [api, mounted]);
+
+  return { carga, origenes };
+}
+
+type Entry = { key: string; alerta: AlertaRecibida; texts: EntryTexts };
+
+type EntryTexts = { title: string; body: string | null; recibida: string; retraso: string | null };
+
+function entryTexts(alerta: AlertaRecibida, originUtc: string | null, now: number): EntryTexts {
+  return {
+    title: alerta.title ?? DEFAULT_ALERT_TITLE,
+    body: alerta.body ? alerta.body : null,
+    recibida: formatHoraRecibida(alerta.receivedAt, now),
+    retraso: originUtc === null ? null : textoRetrasoAlerta(alerta.receivedAt, originUtc),
+  };
+}
+
+const keyOf = (entry: Entry) => entry.key;
+
+const origenDe = (alerta: AlertaRecibida, origenes: ReadonlyMap<string, string>): string | null =>
+  alerta.originUtc ?? (alerta.sismoId === null ? null : (origenes.get(alerta.sismoId) ?? null));
+
+export function AlertasRecibidasScreen(): React.JSX.Element {
+  const { carga, origenes } = useAlertasRecibidasScreenState();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { colors } = useVilcoraTheme();
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  useSystemBackCloses(close);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="alertas-recibidas-screen">
+      <Appbar.Header>
+        <AppBarBackAction onPress={close} />
+        <Appbar.Content title={TEXTO_ALERTAS_RECIBIDAS} />
+      </Appbar.Header>
+      {carga.estado === 'cargando' ? (
+        <View style={styles.centered}>
+          <ActivityIndicator accessibilityLabel="Cargando alertas" testID="alertas-loading" />
+        </View>
+      ) : carga.estado === 'error' ? (
+        <View style={styles.centered}>
+          <Text style={styles.message}>{TEXTO_ERROR_ALERTAS}</Text>
+        </View>
+      ) : carga.alertas.length === 0 ? (
+        <View style={styles.centered}>
+          <Text style={styles.message}>{TEXTO_SIN_ALERTAS}</Text>
+        </View>
+      ) : (
+        <AlertasList
+          alertas={carga.alertas}
+          readAt={carga.readAt}
+          origenes={origenes}
+          onOpen={(sismoId) => navigation.push('Detail', { sismoId })}
+        />
+      )}
+    </View>
+  );
+}
+
+type ListProps = {
+  alertas: readonly AlertaRecibida[];
+  readAt: number;
+  origenes: ReadonlyMap<string, string>;
+  onOpen: (sismoId: string) => void;
+};
+
+function AlertasList({ alertas, readAt, origenes, onOpen }: ListProps): React.JSX.Element {
+  const { bottom } = useSafeAreaInsets();
+  const entries = useMemo(() => {
+    const keys = uniqueKeys(alertas.map((alerta) => `${alerta.sismoId ?? ''}@${alerta.receivedAt}`));
+    return alertas.map((alerta, index) => ({
+      key: keys[index]!,
+      alerta,
+      texts: entryTexts(alerta, origenDe(alerta, origenes), readAt),
+    }));
+  }, [alertas, readAt, origenes]);
+
+  const renderEntry = useCallback<ListRenderItem<Entry>>(
+    ({ item }) => (
+      <View>
+        <AlertaItem alerta={item.alerta} texts={item.texts} onOpen={onOpen} />
+        <Divider />
+      </View>
+    ),
+    [onOpen],
+  );
+
+  return (
+    <FlatList
+      testID="alertas-list"
+      data={entries}
+      keyExtractor={keyOf}
+      renderItem={renderEntry}
+      contentContainerStyle={{ paddingBottom: bottom }}
+    />
+  );
+}
+
+type ItemProps = { alerta: AlertaRecibida; texts: EntryTexts; onOpen: (sismoId: string) => void };
+
+function AlertaItem({ alerta, texts, onOpen }: ItemProps): React.JSX.Element {
+  const { colors } = useVilcoraTheme();
+  const label = [texts.title, texts.body, texts.recibida, texts.retraso].filter((text) => text !== null).join('. ');
+  const content = (
+    <>
+      <Text variant="titleMedium">{texts.title}</Text>
+      {texts.body !== null ? <Text variant="bodyMedium">{texts.body}</Text> : null}
+      <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+        {texts.recibida}
+      </Text>
+      {texts.retraso !== null ? (
+        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }} testID="alerta-retraso">
+          {texts.retraso}
+        </Text>
+      ) : null}
+    </>
+  );
+  const { sismoId } = alerta;
+  if (sismoId === null) {
+    return (
+      <View style={styles.entry} accessible accessibilityLabel={label} testID="alerta-recibida">
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={() => onOpen(sismoId)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: colors.surfaceContainerHighest }}
+      style={styles.entry}
+      testID="alerta-recibida"
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 14, textAlign: 'center' },
+  entry: { paddingHorizontal: 16, paddingVertical: 12, gap: 2 },
+});

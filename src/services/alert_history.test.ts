@@ -1,0 +1,354 @@
+import { fakeKeyValueStore, type FakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
+import type { LoadedValue } from '../platform/key_value_store';
+import { fakeReporting } from '../platform/reporting/fake_reporting';
+import {
+  _incluirAlerta,
+  ALERT_HISTORY_KEY,
+  MAX_ALERTAS_RECIBIDAS,
+  readReceivedAlerts,
+  recordOriginTime,
+  recordReceivedAlert,
+  type AlertaRecibida,
+  type AlertVia,
+} from './alert_history';
+
+const MIN = 60_000;
+const T0 = Date.parse('2026-12-20T23:05:20Z');
+
+function alerta(fields: Partial<AlertaRecibida> & { via?: AlertVia } = {}): AlertaRecibida {
+  return {
+    sismoId: 'sgc1',
+    title: 'Sismo M5.1',
+    body: 'Los Santos, Santander',
+    via: 'background',
+    receivedAt: T0,
+    originUtc: null,
+    ...fields,
+  };
+}
+
+/** What the list says about each entry, newest first: id, title, way and minutes after T0. */
+const summary = (alerts: readonly AlertaRecibida[]) =>
+  alerts.map(({ sismoId, title, via, receivedAt }) => [sismoId, title, via, (receivedAt - T0) / MIN]);
+
+const storedText = (): string => {
+  const entry = fakeKeyValueStore.persisted.get(ALERT_HISTORY_KEY);
+  if (entry?.type !== 'string') throw new Error(`no stored text: ${JSON.stringify(entry)}`);
+  return entry.value;
+};
+
+const storeText = (value: string, store: FakeKeyValueStore = fakeKeyValueStore) =>
+  store.persisted.set(ALERT_HISTORY_KEY, { type: 'string', value });
+
+beforeEach(() => {
+  fakeKeyValueStore.reset();
+  fakeReporting.reset();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('one alert seen twice is one entry', () => {
+  const noTexts = { title: null, body: null };
+
+  test.each<[string, AlertaRecibida[], AlertaRecibida, (string | number | null)[][]]>([
+    [
+      'background, then the tap 5 min later',
+      [alerta()],
+      alerta({ via: 'tap', ...noTexts, receivedAt: T0 + 5 * MIN }),
+      [['sgc1', 'Sismo M5.1', 'background', 0]],
+    ],
+    [
+      'background, then a launch by the host 3 h later',
+      [alerta()],
+      alerta({ via: 'launch', ...noTexts, receivedAt: T0 + 180 * MIN }),
+      [['sgc1', 'Sismo M5.1', 'background', 0]],
+    ],
+    [
+      'a tap first (no texts), then the foreground message with its texts',
+      [alerta({ via: 'tap', ...noTexts })],
+      alerta({ via: 'foreground', receivedAt: T0 + 1 * MIN }),
+      [['sgc1', 'Sismo M5.1', 'tap', 0]],
+    ],
+    [
+      'foreground recorded after a background record of an earlier moment',
+      [alerta({ via: 'foreground', receivedAt: T0 + 1 * MIN })],
+      alerta({ via: 'background' }),
+      [['sgc1', 'Sismo M5.1', 'background', 0]],
+    ],
+    [
+      'the same earthquake 29 min apart',
+      [alerta()],
+      alerta({ via: 'foreground', receivedAt: T0 + 29 * MIN }),
+      [['sgc1', 'Sismo M5.1', 'background', 0]],
+    ],
+    [
+      'no id, the same texts within 2 min',
+      [alerta({ sismoId: null })],
+      alerta({ sismoId: null, via: 'foreground', receivedAt: T0 + 2 * MIN }),
+      [[null, 'Sismo M5.1', 'background', 0]],
+    ],
+    [
+      'no id: a tap without texts 20 min after an alert without id',
+      [alerta({ sismoId: null })],
+      alerta({ sismoId: null, via: 'tap', ...noTexts, receivedAt: T0 + 20 * MIN }),
+      [[null, 'Sismo M5.1', 'background', 0]],
+    ],
+  ])('%s', (_case, kept, incoming, expected) => {
+    expect(summary(_incluirAlerta(kept, incoming))).toEqual(expected);
+  });
+
+  test('the joined entry keeps the origin time it already had', () => {
+    const [joined] = _incluirAlerta([alerta({ originUtc: '2026-12-20T23:05:00Z' })], alerta({ via: 'tap', ...noTexts }));
+    expect(joined?.originUtc).toBe('2026-12-20T23:05:00Z');
+  });
+});
+
+describe('different alerts are different entries', () => {
+  test.each<[string, AlertaRecibida[], AlertaRecibida, (string | number | null)[][]]>([
+    [
+      'the same earthquake 31 min apart (a new alert for it)',
+      [alerta()],
+      alerta({ via: 'foreground', receivedAt: T0 + 31 * MIN }),
+      [
+        ['sgc1', 'Sismo M5.1', 'foreground', 31],
+        ['sgc1', 'Sismo M5.1', 'background', 0],
+      ],
+    ],
+    [
+      'two earthquakes at once',
+      [alerta()],
+      alerta({ sismoId: 'sgc2', title: 'Sismo M4.4' }),
+      [
+        ['sgc1', 'Sismo M5.1', 'background', 0],
+        ['sgc2', 'Sismo M4.4', 'background', 0],
+      ],
+    ],
+    [
+      'no id, the same texts 3 min apart',
+      [alerta({ sismoId: null })],
+      alerta({ sismoId: null, receivedAt: T0 + 3 * MIN }),
+      [
+        [null, 'Sismo M5.1', 'background', 3],
+        [null, 'Sismo M5.1', 'background', 0],
+      ],
+    ],
+    [
+      'no id, other texts at once',
+      [alerta({ sismoId: null })],
+      alerta({ sismoId: null, title: 'Sismo M4.0' }),
+      [
+        [null, 'Sismo M5.1', 'background', 0],
+        [null, 'Sismo M4.0', 'background', 0],
+      ],
+    ],
+    [
+      'a tap without id beside an alert with one',
+      [alerta()],
+      alerta({ sismoId: null, via: 'tap', title: null, body: null, receivedAt: T0 + 1 * MIN }),
+      [
+        [null, null, 'tap', 1],
+        ['sgc1', 'Sismo M5.1', 'background', 0],
+      ],
+    ],
+  ])('%s', (_case, kept, incoming, expected) => {
+    expect(summary(_incluirAlerta(kept, incoming))).toEqual(expected);
+  });
+
+  test('a new alert of an earthquake whose origin time is known starts with it', () => {
+    const kept = [alerta({ originUtc: '2026-12-20T23:05:00Z' })];
+    const [newest] = _incluirAlerta(kept, alerta({ receivedAt: T0 + 60 * MIN }));
+    expect(newest?.originUtc).toBe('2026-12-20T23:05:00Z');
+  });
+});
+
+describe('recordReceivedAlert', () => {
+  test('keeps the entries newest first, as JSON text under one key', async () => {
+    await recordReceivedAlert({ sismoId: 'sgc2', title: 'Sismo M4.4', body: '', via: 'foreground', receivedAt: T0 + MIN });
+    await recordReceivedAlert({ sismoId: 'sgc1', title: 'Sismo M5.1', body: 'Cali', via: 'background', receivedAt: T0 });
+
+    expect(summary(await readReceivedAlerts())).toEqual([
+      ['sgc2', 'Sismo M4.4', 'foreground', 1],
+      ['sgc1', 'Sismo M5.1', 'background', 0],
+    ]);
+    expect(JSON.parse(storedText())).toEqual([
+      { sismoId: 'sgc2', title: 'Sismo M4.4', body: '', via: 'foreground', receivedAt: T0 + MIN, originUtc: null },
+      { sismoId: 'sgc1', title: 'Sismo M5.1', body: 'Cali', via: 'background', receivedAt: T0, originUtc: null },
+    ]);
+  });
+
+  test('an empty id is no id, missing texts are none, and a missing time is now', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(T0);
+    await recordReceivedAlert({ sismoId: '', via: 'tap' });
+    jest.restoreAllMocks();
+
+    expect(await readReceivedAlerts()).toEqual([
+      { sismoId: null, title: null, body: null, via: 'tap', receivedAt: T0, originUtc: null },
+    ]);
+  });
+
+  test('a test alarm is never stored', async () => {
+    await recordReceivedAlert({ sismoId: '', title: 'Prueba de alarma', body: 'Así sonará', via: 'foreground', test: true });
+
+    expect(fakeKeyValueStore.setCalls).toEqual([]);
+    expect(await readReceivedAlerts()).toEqual([]);
+  });
+
+  test(`keeps the last ${MAX_ALERTAS_RECIBIDAS}: the oldest goes when a new one comes`, async () => {
+    const full = Array.from({ length: MAX_ALERTAS_RECIBIDAS }, (_, index) =>
+      alerta({ sismoId: `s${index}`, receivedAt: T0 - index * MIN }),
+    );
+    storeText(JSON.stringify(full));
+
+    await recordReceivedAlert({ sismoId: 'nuevo', title: 'Sismo', body: '', via: 'background', receivedAt: T0 + MIN });
+
+    expect(JSON.parse(storedText())).toHaveLength(MAX_ALERTAS_RECIBIDAS);
+    const kept = await readReceivedAlerts();
+    expect(kept[0]?.sismoId).toBe('nuevo');
+    expect(kept.at(-1)?.sismoId).toBe(`s${MAX_ALERTAS_RECIBIDAS - 2}`);
+  });
+
+  test('two alerts at once both land, though the first write is still pending', async () => {
+    fakeKeyValueStore.holdWrites();
+    const first = recordReceivedAlert({ sismoId: 'sgc1', title: 'A', body: '', via: 'background', receivedAt: T0 });
+    const second = recordReceivedAlert({ sismoId: 'sgc2', title: 'B', body: '', via: 'foreground', receivedAt: T0 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fakeKeyValueStore.releaseWrites();
+    await Promise.all([first, second]);
+
+    expect((await readReceivedAlerts()).map((alert) => alert.sismoId).sort()).toEqual(['sgc1', 'sgc2']);
+  });
+
+  test('survives a restart: a new run of the app reads what the last one kept', async () => {
+    const storage = new Map<string, LoadedValue>();
+    type Run = { module: typeof import('./alert_history'); store: FakeKeyValueStore };
+    const startApp = (): Run => {
+      let run: Run | undefined;
+      jest.isolateModules(() => {
+        const store = jest.requireActual<typeof import('../platform/key_value_store/fake_key_value_store')>(
+          '../platform/key_value_store/fake_key_value_store',
+        ).fakeKeyValueStore;
+        store.reset(storage);
+        run = { module: jest.requireActual<typeof import('./alert_history')>('./alert_history'), store };
+      });
+      if (run === undefined) throw new Error('isolateModules did not run');
+      return run;
+    };
+
+    const before = startApp();
+    await before.module.recordReceivedAlert({ sismoId: 'sgc1', title: 'Sismo M5.1', body: 'Cali', via: 'background', receivedAt: T0 });
+    const after = startApp();
+
+    expect(after.store).not.toBe(before.store);
+    expect(summary(await after.module.readReceivedAlerts())).toEqual([['sgc1', 'Sismo M5.1', 'background', 0]]);
+  });
+
+  test('a store that cannot be read is reported and keeps its list: nothing is written over it', async () => {
+    fakeKeyValueStore.failNextLoad(new Error('disk unreadable'));
+
+    await expect(recordReceivedAlert({ sismoId: 'sgc1', via: 'background' })).resolves.toBeUndefined();
+
+    expect(fakeKeyValueStore.setCalls).toEqual([]);
+    expect(fakeReporting.steps()).toEqual(['alert_history.record']);
+  });
+
+  test('a failed write is reported, and the next alert still lands', async () => {
+    fakeKeyValueStore.failNextWrite(new Error('disk full'));
+
+    await expect(recordReceivedAlert({ sismoId: 'sgc1', via: 'background', receivedAt: T0 })).resolves.toBeUndefined();
+    await recordReceivedAlert({ sismoId: 'sgc2', via: 'background', receivedAt: T0 });
+
+    expect(fakeReporting.steps()).toEqual(['alert_history.record']);
+    expect((await readReceivedAlerts()).map((alert) => alert.sismoId)).toEqual(['sgc2']);
+  });
+
+  test('a store that throws at the call is reported, not thrown', async () => {
+    jest.spyOn(fakeKeyValueStore, 'loadAll').mockImplementationOnce(() => {
+      throw new Error('no storage module');
+    });
+
+    await expect(recordReceivedAlert({ sismoId: 'sgc1', via: 'background' })).resolves.toBeUndefined();
+    expect(fakeReporting.steps()).toEqual(['alert_history.record']);
+  });
+});
+
+describe('the stored text, read defensively', () => {
+  test.each<[string, LoadedValue]>([
+    ['text that is not JSON', { type: 'string', value: '[{"sismoId":' }],
+    ['JSON that is not a list', { type: 'string', value: '{"sismoId":"sgc1"}' }],
+    ['a value of another type', { type: 'bool', value: true }],
+    ['an entry the store cannot decode', { type: 'unreadable' }],
+  ])('%s reads as no alerts, and is reported', async (_case, stored) => {
+    fakeKeyValueStore.persisted.set(ALERT_HISTORY_KEY, stored);
+
+    expect(await readReceivedAlerts()).toEqual([]);
+    expect(fakeReporting.steps()).toEqual(['alert_history.read']);
+  });
+
+  test('unreadable entries are left out and reported; the others stay', async () => {
+    storeText(
+      JSON.stringify([
+        alerta({ sismoId: 'bueno' }),
+        { ...alerta(), receivedAt: 'ayer' },
+        { ...alerta(), via: 'sms' },
+        { ...alerta(), title: 5 },
+        'sgc9',
+      ]),
+    );
+
+    expect((await readReceivedAlerts()).map((alert) => alert.sismoId)).toEqual(['bueno']);
+    expect(fakeReporting.steps()).toEqual(['alert_history.read']);
+    expect(fakeReporting.reports[0]?.message).not.toContain('Santander');
+  });
+
+  test('a new alert replaces corrupt text with a readable list', async () => {
+    storeText('not json');
+
+    await recordReceivedAlert({ sismoId: 'sgc1', title: 'Sismo', body: '', via: 'background', receivedAt: T0 });
+
+    expect(JSON.parse(storedText())).toHaveLength(1);
+  });
+});
+
+describe('recordOriginTime', () => {
+  test('gives every entry of the earthquake its origin time', async () => {
+    storeText(JSON.stringify([alerta({ receivedAt: T0 + 60 * MIN }), alerta({ sismoId: 'sgc2' }), alerta()]));
+
+    await recordOriginTime('sgc1', '2026-12-20T23:05:00Z');
+
+    expect((await readReceivedAlerts()).map((alert) => [alert.sismoId, alert.originUtc])).toEqual([
+      ['sgc1', '2026-12-20T23:05:00Z'],
+      ['sgc2', null],
+      ['sgc1', '2026-12-20T23:05:00Z'],
+    ]);
+  });
+
+  test('lands after an alert recorded just before it', async () => {
+    fakeKeyValueStore.holdWrites();
+    const record = recordReceivedAlert({ sismoId: 'sgc1', via: 'foreground', receivedAt: T0 });
+    const origin = recordOriginTime('sgc1', '2026-12-20T23:05:00Z');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fakeKeyValueStore.releaseWrites();
+    await Promise.all([record, origin]);
+
+    expect((await readReceivedAlerts())[0]?.originUtc).toBe('2026-12-20T23:05:00Z');
+  });
+
+  test.each<[string, string, string]>([
+    ['an earthquake without entries', 'sgc9', '2026-12-20T23:05:00Z'],
+    ['an empty id', '', '2026-12-20T23:05:00Z'],
+    ['an empty time', 'sgc1', ''],
+  ])('%s writes nothing', async (_case, sismoId, time) => {
+    storeText(JSON.stringify([alerta()]));
+
+    await recordOriginTime(sismoId, time);
+
+    expect(fakeKeyValueStore.setCalls).toEqual([]);
+  });
+
+  test('a failing store is reported, not thrown', async () => {
+    fakeKeyValueStore.failNextLoad();
+
+    await expect(recordOriginTime('sgc1', '2026-12-20T23:05:00Z')).resolves.toBeUndefined();
+    expect(fakeReporting.steps()).toEqual(['alert_history.origin']);
+  });
+});
