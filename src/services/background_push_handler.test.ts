@@ -1,7 +1,9 @@
 import type { PushMessage } from '../platform/push';
+import { fakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import { fakePush } from '../platform/push/fake_push';
 import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { firebaseOptions } from '../settings/firebase_options';
+import { readReceivedAlerts } from './alert_history';
 import { firebaseMessagingBackgroundHandler } from './background_push_handler';
 
 type Call = [string, ...unknown[]];
@@ -68,6 +70,7 @@ const hostWithoutHandler = () => new Error('No host handler for com.vilcora.vilc
 beforeEach(() => {
   mockCalls.length = 0;
   fakeReporting.reset();
+  fakeKeyValueStore.reset();
 });
 
 describe('firebaseMessagingBackgroundHandler', () => {
@@ -169,5 +172,42 @@ describe('firebaseMessagingBackgroundHandler', () => {
     await firebaseMessagingBackgroundHandler({ data: {} });
 
     expect(mockCalls.at(-1)).toEqual(['showAlarmNotification', 'Sismo detectado', '', '']);
+  });
+
+  describe('the received alert', () => {
+    beforeEach(() => {
+      mockBehaviour = { isScreenLocked: true, isOverlayPermissionGranted: false, show: [] };
+    });
+
+    test('is recorded with its texts and the way it came', async () => {
+      await firebaseMessagingBackgroundHandler(MESSAGE);
+
+      expect(await readReceivedAlerts()).toEqual([
+        expect.objectContaining({ sismoId: 'sc2024abc', title: 'M 5.3', body: 'Los Santos, Santander', via: 'background' }),
+      ]);
+    });
+
+    test('does not hold the alarm back while the store is slow, and the handler waits for it', async () => {
+      fakeKeyValueStore.holdLoads();
+      let finished = false;
+      const handled = firebaseMessagingBackgroundHandler(MESSAGE).then(() => (finished = true));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+
+      expect(mockCalls).toContainEqual(SHOW);
+      expect(finished).toBe(false);
+
+      fakeKeyValueStore.releaseLoads();
+      await handled;
+      expect(await readReceivedAlerts()).toHaveLength(1);
+    });
+
+    test('that cannot be stored still leaves the alarm, and the failure is reported', async () => {
+      fakeKeyValueStore.failNextLoad();
+
+      await expect(firebaseMessagingBackgroundHandler(MESSAGE)).resolves.toBeUndefined();
+
+      expect(mockCalls).toContainEqual(SHOW);
+      expect(fakeReporting.steps()).toContain('alert_history.record');
+    });
   });
 });

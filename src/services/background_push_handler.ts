@@ -1,6 +1,7 @@
 import { pushPlatform, type PushMessage } from '../platform/push';
 import { failureReporter } from '../platform/reporting';
 import { firebaseOptions } from '../settings/firebase_options';
+import { recordReceivedAlert } from './alert_history';
 import { AlarmNotificationService } from './alarm_notification_service';
 import { readPushAlert } from './push_alert';
 
@@ -15,6 +16,17 @@ export function initializePushPlatform(): Promise<void> {
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   const { sismoId, title, body } = readPushAlert(message.data);
+  // Recorded first, never failing: the alarm does not wait for the write, and
+  // a context of its own stays alive until the entry has landed.
+  const recorded = recordReceivedAlert({ sismoId, title, body, via: 'background' });
+  try {
+    await raiseAlarm(sismoId, title, body);
+  } finally {
+    await recorded;
+  }
+}
+
+async function raiseAlarm(sismoId: string, title: string, body: string): Promise<void> {
   const alarms = new AlarmNotificationService();
   const showAlarm = () => alarms.showAlarmNotification(title, body, sismoId);
 
