@@ -7,6 +7,7 @@
 // as a white square.
 //
 // Usage: node scripts/make_icon.mjs
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
