@@ -5,15 +5,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { PACKAGE_ID } from './config/app_identity';
 import { originSetting } from './config/origin';
+import { GOOGLE_SERVICES_PLACEHOLDER } from './config/phone_build';
 
 // Fail the build early, naming the variable, when an origin setting is bad.
 originSetting('EXPO_PUBLIC_BACKEND_URL', process.env.EXPO_PUBLIC_BACKEND_URL);
 originSetting('EXPO_PUBLIC_TILE_URL', process.env.EXPO_PUBLIC_TILE_URL);
 
 // The demo file carries fake values: the app builds and runs, but no push
-// message reaches it until a real Firebase project's file is given.
-const GOOGLE_SERVICES_PLACEHOLDER = './config/google-services.placeholder.json';
-
+// message reaches it until a real Firebase project's file is given. An Android
+// prebuild refuses it unless VILCORA_ALLOW_PLACEHOLDERS=1 (plugins/with_phone_build.js).
 function googleServicesFile(projectRoot: string, raw: string | undefined): string {
   if (raw === undefined || raw === '') return GOOGLE_SERVICES_PLACEHOLDER;
   if (!existsSync(resolve(projectRoot, raw))) {
@@ -34,6 +34,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => ({
     package: PACKAGE_ID,
     versionCode: 1,
     googleServicesFile: googleServicesFile(projectRoot, process.env.GOOGLE_SERVICES_JSON),
+    // The stored preferences stay on the phone they were made on.
+    allowBackup: false,
     permissions: [
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.SCHEDULE_EXACT_ALARM',
@@ -43,12 +45,20 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => ({
       'android.permission.VIBRATE',
       'android.permission.WAKE_LOCK',
     ],
-    // The bare template asks for storage access, which the app never uses.
-    blockedPermissions: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+    // The bare template asks for storage access and the map library for the
+    // location, which the app never uses.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
   },
   plugins: [
-    // Only for the alarm channel's sound: copies it to res/raw/alarm_sound.wav.
-    ['expo-notifications', { sounds: ['./assets/sounds/alarm_sound.wav'] }],
+    // For the alarm channel's sound (res/raw/alarm_sound.wav) and the monochrome
+    // small icon of the notifications (res/drawable-*/notification_icon.png,
+    // made by scripts/make_icon.mjs).
+    ['expo-notifications', { sounds: ['./assets/sounds/alarm_sound.wav'], icon: './assets/notification_icon.png' }],
     'react-native-notify-kit',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
@@ -56,6 +66,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => ({
     '@maplibre/maplibre-react-native',
     './plugins/with_alarm_activity',
     './plugins/with_alarm_host',
+    './plugins/with_phone_build',
   ],
   web: {
     name: 'Vilcora',

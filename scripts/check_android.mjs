@@ -4,7 +4,12 @@
 // depends on: package id, permissions, an activity that does not show over the
 // lock screen by itself, the push service that handles messages, the alarm sound
 // resource, the Firebase config file, and the host alarm module (autolinked, with
-// its foreground service and permissions).
+// its foreground service and permissions); the permissions that reach the merged
+// manifest from the libraries' own manifests (no location), backups off, the
+// monochrome notification icon and the release signing. It also compiles the
+// host module's Kotlin (scripts/compile_kotlin.mjs).
+// The prebuild runs with VILCORA_ALLOW_PLACEHOLDERS=1: this checks the project,
+// not a build for a phone.
 // --keep leaves the temporary folder in place and prints its path.
 import { spawnSync } from 'node:child_process';
 import {
@@ -25,6 +30,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import appIdentity from '../config/app_identity.js';
+import { compileKotlin } from './compile_kotlin.mjs';
 
 // Pinned so that prebuild does not pick a template of a newer SDK: the bare
 // template that matches expo 56.0.23 and react-native 0.85.3.
@@ -43,6 +49,13 @@ const BLOCKED_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].
   (name) => `android.permission.${name}`,
 );
 const EXPO_FCM_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
+// Declared by the map library's own manifest; the app never asks for the location.
+const LOCATION_PERMISSIONS = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'].map((name) => `android.permission.${name}`);
+const NOTIFICATION_ICON = 'notification_icon';
+const NOTIFICATIONS_PLUGIN = 'src/platform/notifications/notifications.native.ts';
+const ICON_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const DATA_RULES = 'vilcora_data_extraction_rules';
+const SIGNING_MARK = '// Release signing of the Vilcora app';
 
 // The host alarm module: a local Expo module that answers the app's alarm channel.
 const HOST_MODULE_DIR = 'modules/vilcora-alarm-sound';
@@ -121,6 +134,7 @@ function prebuild(project, templateTarball) {
     EXPO_NO_TELEMETRY: '1',
     EXPO_NO_GIT_STATUS: '1',
     EXPO_OFFLINE: '1',
+    VILCORA_ALLOW_PLACEHOLDERS: '1',
   };
   // A relative path is meant from the checkout, not from the temporary copy.
   if (process.env.GOOGLE_SERVICES_JSON) env.GOOGLE_SERVICES_JSON = googleServicesSource();
@@ -220,6 +234,99 @@ async function assertions(android) {
       /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(appGradle) &&
         /com\.google\.gms:google-services:/.test(rootGradle),
       'app/build.gradle and build.gradle',
+    ],
+  ];
+}
+
+/**
+ * The uses-permission names of the libraries' own manifests in node_modules,
+ * which the Gradle build merges into the app's.
+ * @returns {Promise<Map<string, string[]>>} permission -> manifests that declare it
+ */
+async function libraryPermissions() {
+  const modules = join(ROOT, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@') ? readdirSync(join(modules, name)).map((inner) => `${name}/${inner}`) : [name],
+  );
+  /** @type {Map<string, string[]>} */
+  const found = new Map();
+  for (const name of packages) {
+    const file = join(modules, name, 'android/src/main/AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    for (const permission of manifest.manifest['uses-permission'] ?? []) {
+      const permissionName = permission.$['android:name'];
+      found.set(permissionName, [...(found.get(permissionName) ?? []), name]);
+    }
+  }
+  return found;
+}
+
+/** @param {string} file */
+function pngHasAlpha(file) {
+  if (!existsSync(file)) return false;
+  const bytes = readFileSync(file);
+  // IHDR's colour type: 4 (grey + alpha) or 6 (RGBA).
+  return bytes.subarray(12, 16).toString('ascii') === 'IHDR' && (bytes[25] === 4 || bytes[25] === 6);
+}
+
+/**
+ * @param {string} android the generated android/ folder
+ * @returns {Promise<Check[]>}
+ */
+async function phoneBuildAssertions(android) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(android, 'app/src/main/AndroidManifest.xml'),
+  );
+  const entries = manifest.manifest['uses-permission'] ?? [];
+  const removed = new Set(entries.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']));
+  const fromLibraries = await libraryPermissions();
+  const merged = new Set(
+    [...entries.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']), ...fromLibraries.keys()].filter(
+      (name) => !removed.has(name),
+    ),
+  );
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  /** @type {Record<string, string | undefined>} */
+  const applicationAttributes = application.$;
+  const rules = readIfExists(join(android, `app/src/main/res/xml/${DATA_RULES}.xml`));
+  const excludesAll = (/** @type {string} */ part) =>
+    ['root', 'file', 'database', 'sharedpref', 'external'].every((domain) =>
+      new RegExp(`<${part}>[^]*<exclude domain="${domain}" path="\\." />[^]*</${part}>`).test(rules),
+    );
+  const icons = ICON_DENSITIES.map((density) => join(android, `app/src/main/res/drawable-${density}/${NOTIFICATION_ICON}.png`));
+  const payloadIcon = readIfExists(join(ROOT, NOTIFICATIONS_PLUGIN)).match(/MONOCHROME_ICON = '(\w+)'/)?.[1];
+  const appGradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
+  const signing = appGradle.slice(appGradle.indexOf(SIGNING_MARK));
+
+  return [
+    [
+      'location permissions are removed from the merged manifest',
+      LOCATION_PERMISSIONS.every((p) => removed.has(p) && !merged.has(p)),
+      LOCATION_PERMISSIONS.map(
+        (p) => `${p}: ${removed.has(p) ? 'tools:node="remove"' : 'not removed'}, declared by ${(fromLibraries.get(p) ?? []).join(', ') || 'no library'}`,
+      ).join('; '),
+    ],
+    [
+      'backups are off and the app data is excluded from transfers',
+      applicationAttributes['android:allowBackup'] === 'false' &&
+        applicationAttributes['android:dataExtractionRules'] === `@xml/${DATA_RULES}` &&
+        excludesAll('cloud-backup') &&
+        excludesAll('device-transfer'),
+      `allowBackup=${applicationAttributes['android:allowBackup']}, dataExtractionRules=${applicationAttributes['android:dataExtractionRules']}`,
+    ],
+    [
+      'the notifications\' small icon is monochrome and is the one the payload names',
+      icons.every(pngHasAlpha) && payloadIcon === NOTIFICATION_ICON,
+      `drawable-*/${NOTIFICATION_ICON}.png with alpha: ${icons.filter(pngHasAlpha).length} of ${icons.length}; payload's icon ${payloadIcon}`,
+    ],
+    [
+      'release builds are signed with the upload key and stop without it',
+      appGradle.includes(SIGNING_MARK) &&
+        /signingConfig vilcoraStoreFile \? signingConfigs\.vilcoraUpload : signingConfigs\.debug/.test(signing) &&
+        /throw new GradleException\('VILCORA_UPLOAD_STORE_FILE is not set/.test(signing) &&
+        /VILCORA_ALLOW_PLACEHOLDERS/.test(signing),
+      'app/build.gradle',
     ],
   ];
 }
@@ -348,7 +455,12 @@ async function main() {
     copyCheckout(project);
     const tarball = packTemplate(temp);
     prebuild(project, tarball);
-    results = [...(await assertions(join(project, 'android'))), ...(await hostModuleAssertions(project))];
+    results = [
+      ...(await assertions(join(project, 'android'))),
+      ...(await hostModuleAssertions(project)),
+      ...(await phoneBuildAssertions(join(project, 'android'))),
+      ...compileKotlin(),
+    ];
   } finally {
     if (values.keep) {
       process.stdout.write(`kept ${project}\n`);

@@ -1,12 +1,18 @@
 // Writes the app's icon: assets/icon.png (1024 px, the launcher icon) and
 // assets/favicon.png (48 px, the web preview's tab icon). A white warning
 // triangle with a seismogram trace across it, on the brand's teal.
+// Also assets/notification_icon.png (96 px), the notifications' small icon:
+// Android draws a small icon from its alpha alone, so it is the same triangle
+// in white on transparency, the trace cut out; a full-colour image would show
+// as a white square.
 //
 // Usage: node scripts/make_icon.mjs
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 
-import { encodePngRgb } from '../demo-backend/png.mjs';
+import { crc32, encodePngRgb } from '../demo-backend/png.mjs';
 import { ROOT } from './lib/web_build.mjs';
 
 /** @typedef {readonly [red: number, green: number, blue: number]} Rgb */
@@ -76,6 +82,52 @@ function render(size) {
   return encodePngRgb(size, size, rgb);
 }
 
+/** @param {number} x @param {number} y Whether the point is drawn in the monochrome icon. */
+function opaqueAt(x, y) {
+  const [r] = colourAt(x, y);
+  return insideTriangle(x, y) && r === WHITE[0];
+}
+
+/** @param {string} type @param {Buffer} data */
+function pngChunk(type, data) {
+  const typeAndData = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typeAndData));
+  return Buffer.concat([length, typeAndData, crc]);
+}
+
+/** White with the shape's coverage as alpha (PNG colour type 6). @param {number} size */
+function renderMonochrome(size) {
+  const samples = SUPERSAMPLE * SUPERSAMPLE;
+  const stride = size * 4 + 1;
+  const raw = Buffer.alloc(stride * size);
+  for (let py = 0; py < size; py++) {
+    raw[py * stride] = 0;
+    for (let px = 0; px < size; px++) {
+      let covered = 0;
+      for (let sy = 0; sy < SUPERSAMPLE; sy++) {
+        for (let sx = 0; sx < SUPERSAMPLE; sx++) {
+          if (opaqueAt((px + (sx + 0.5) / SUPERSAMPLE) / size, (py + (sy + 0.5) / SUPERSAMPLE) / size)) covered++;
+        }
+      }
+      raw.set([...WHITE, Math.round((255 * covered) / samples)], py * stride + 1 + px * 4);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8;
+  header[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 for (const [file, size] of /** @type {const} */ ([
   ['assets/icon.png', 1024],
   ['assets/favicon.png', 48],
@@ -83,3 +135,6 @@ for (const [file, size] of /** @type {const} */ ([
   writeFileSync(join(ROOT, file), render(size));
   process.stdout.write(`wrote ${file} (${size}x${size})\n`);
 }
+
+writeFileSync(join(ROOT, 'assets/notification_icon.png'), renderMonochrome(96));
+process.stdout.write('wrote assets/notification_icon.png (96x96, white on transparency)\n');

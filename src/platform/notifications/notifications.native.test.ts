@@ -108,15 +108,28 @@ describe('show and cancel', () => {
             pressAction: { id: 'default', launchActivity: 'default' },
             fullScreenAction: { id: 'default', launchActivity: 'default', mainComponent: 'main' },
             ongoing: true,
+            loopSound: true,
             autoCancel: false,
             onlyAlertOnce: false,
             showTimestamp: true,
             timestamp: 1_760_000_000_000,
-            smallIcon: 'ic_launcher',
+            smallIcon: 'notification_icon',
           },
         },
       ],
     ]);
+  });
+
+  test.each([
+    ['the launcher icon, as a mipmap', '@mipmap/ic_launcher', 'notification_icon'],
+    ['the launcher icon, bare', 'ic_launcher', 'notification_icon'],
+    ['a drawable of its own', '@drawable/ic_stat_sismo', 'ic_stat_sismo'],
+  ])('the small icon for %s is %s', async (_name, defaultIcon, smallIcon) => {
+    await plugin.initialize({ defaultIcon, onTap: jest.fn() });
+
+    await plugin.show(alarm());
+
+    expect(notifee.displayNotification.mock.calls[0]?.[0].android?.smallIcon).toBe(smallIcon);
   });
 
   test('title and body stay plain text although the library reads them as HTML', async () => {

@@ -30,9 +30,22 @@ const ANDROID_14 = 34;
 const MAIN_COMPONENT = 'main';
 const PAYLOAD_KEY = 'payload';
 
+/**
+ * Android draws a small icon from its alpha alone: the full-colour launcher
+ * image shows as a white square. Its monochrome version is drawable/notification_icon
+ * (assets/notification_icon.png, put there by the build).
+ */
+const LAUNCHER_ICON = 'ic_launcher';
+const MONOCHROME_ICON = 'notification_icon';
+
 /** notify-kit takes the bare resource name and looks in mipmap, then drawable. */
 function resourceName(androidResource: string): string {
   return androidResource.replace(/^@[\w]+\//, '');
+}
+
+function smallIconName(androidResource: string): string {
+  const name = resourceName(androidResource);
+  return name === LAUNCHER_ICON ? MONOCHROME_ICON : name;
 }
 
 /** notify-kit renders title and body as HTML; escaping keeps them plain text. */
@@ -83,6 +96,10 @@ function alarmNotification(content: AlarmNotificationContent, smallIcon: string 
       // notification, so a launch from the lock screen reads as a launch by it.
       fullScreenAction: { id: 'default', launchActivity: 'default', mainComponent: MAIN_COMPONENT },
       ongoing: true,
+      // FLAG_INSISTENT: the channel's sound repeats until the notification is
+      // cancelled, so a locked phone keeps sounding even when the alarm screen
+      // never opens. The host's loop silences it once its own sound plays.
+      loopSound: true,
       autoCancel: false,
       onlyAlertOnce: false,
       showTimestamp: true,
@@ -112,7 +129,7 @@ class AndroidNotificationsPlugin implements NotificationsPlugin {
   }
 
   async initialize({ defaultIcon, onTap }: NotificationsInitOptions): Promise<void> {
-    this.smallIcon = resourceName(defaultIcon);
+    this.smallIcon = smallIconName(defaultIcon);
     this.tapCallback = onTap;
     this.registerBackgroundEventHandler();
     if (this.listening) return;

@@ -8,7 +8,7 @@ import expo.modules.core.interfaces.ReactActivityLifecycleListener
 /** Hands the main activity's launches and new intents to [AlarmActivityState]. */
 internal class AlarmActivityListener : ReactActivityLifecycleListener {
   override fun onCreate(activity: Activity, savedInstanceState: Bundle?) {
-    AlarmActivityState.onCreate(activity)
+    AlarmActivityState.onCreate(activity, savedInstanceState)
   }
 
   override fun onNewIntent(intent: Intent?): Boolean {

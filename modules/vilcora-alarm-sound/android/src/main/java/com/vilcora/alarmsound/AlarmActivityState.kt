@@ -1,10 +1,12 @@
 package com.vilcora.alarmsound
 
 import android.app.Activity
-import android.app.NotificationManager
 import android.content.Context
 import android.content.Intent
 import android.os.Build
+import android.os.Bundle
+import android.os.Handler
+import android.os.Looper
 import android.view.WindowManager
 import java.lang.ref.WeakReference
 import java.util.concurrent.atomic.AtomicReference
@@ -14,9 +16,9 @@ import java.util.concurrent.atomic.AtomicReference
  * earthquake id for getLaunchSismoId, and whether it shows over the lock screen.
  *
  * The activity shows over the lock screen and turns the screen on only for an
- * alarm: after the alarm notification's full-screen intent launched or resumed
- * it, and while a loop that the alarm screen started plays. Once the loop
- * stops, the lock screen covers the app again.
+ * alarm: for [FULL_SCREEN_WINDOW_MS] after the alarm notification's full-screen
+ * intent launched or resumed it, and while a loop that the alarm screen started
+ * plays. A stop of the loop ends both, and the lock screen covers the app again.
  *
  * Main thread only, except [takeLaunchSismoId].
  */
@@ -28,31 +30,42 @@ internal object AlarmActivityState {
   private const val DATA_KEY = "data"
   private const val PAYLOAD_KEY = "payload"
 
-  /** The library posts the notification with id "1001" under String.hashCode() of it. */
-  private val ALARM_NOTIFICATION_ID = "1001".hashCode()
+  /**
+   * How long a full-screen launch alone keeps the app over the lock screen: time
+   * for a cold start to load the app and open the alarm screen, whose loop then
+   * keeps it there.
+   */
+  private const val FULL_SCREEN_WINDOW_MS = 20_000L
 
   private val pendingSismoId = AtomicReference<String?>(null)
+  private val handler by lazy { Handler(Looper.getMainLooper()) }
   private var activity = WeakReference<Activity>(null)
   private var fullScreenAlarm = false
+
+  private val endFullScreenWindow = Runnable {
+    fullScreenAlarm = false
+    refreshLockScreen()
+  }
 
   /** The pending id, once: reading it clears it. */
   fun takeLaunchSismoId(): String? = pendingSismoId.getAndSet(null)
 
-  fun onCreate(activity: Activity) {
+  fun onCreate(activity: Activity, savedInstanceState: Bundle?) {
     checkMainThread()
     this.activity = WeakReference(activity)
     val intent = activity.intent
     if (intent != null) {
-      if (launchedFromHistory(intent)) {
-        // Reopened from Recents with the intent that once started the task: that
-        // alert is over. Without the extra the notifications library does not
-        // report it as a launch by the notification either.
-        runCatching { intent.removeExtra(NOTIFICATION_EXTRA) }
-      } else if (fullScreenAlarmSismoId(activity, intent) != null) {
+      if (carriesNotification(intent) && (launchedFromHistory(intent) || !AlarmNotificationSound.isShowing(activity))) {
+        // Reopened from Recents with the intent that once started the task, or
+        // recreated (a font size or locale change) after the alarm was silenced:
+        // that alert is over. Without the extra the notifications library does
+        // not report it as a launch by the notification either.
+        forgetNotification(intent)
+      } else if (savedInstanceState == null && fullScreenAlarmSismoId(activity, intent) != null) {
         // A cold start: the notifications library reports this launch to the
         // app itself, so the id is not handed out here (the alarm screen would
         // open twice).
-        fullScreenAlarm = true
+        beginFullScreenAlarm()
       }
     }
     refreshLockScreen()
@@ -64,8 +77,7 @@ internal object AlarmActivityState {
     if (intent == null || launchedFromHistory(intent)) return
     val sismoId = fullScreenAlarmSismoId(current, intent) ?: return
     pendingSismoId.set(sismoId)
-    fullScreenAlarm = true
-    refreshLockScreen()
+    beginFullScreenAlarm()
   }
 
   fun onDestroy(activity: Activity) {
@@ -73,9 +85,12 @@ internal object AlarmActivityState {
     if (this.activity.get() === activity) this.activity.clear()
   }
 
+  /** The alarm was silenced: the lock screen covers the app, and its launch intent no longer reads as an alarm. */
   fun onLoopStopped() {
     checkMainThread()
+    handler.removeCallbacks(endFullScreenWindow)
     fullScreenAlarm = false
+    activity.get()?.intent?.let { if (carriesNotification(it)) forgetNotification(it) }
     refreshLockScreen()
   }
 
@@ -93,8 +108,26 @@ internal object AlarmActivityState {
     }
   }
 
+  private fun beginFullScreenAlarm() {
+    fullScreenAlarm = true
+    handler.removeCallbacks(endFullScreenWindow)
+    handler.postDelayed(endFullScreenWindow, FULL_SCREEN_WINDOW_MS)
+    refreshLockScreen()
+  }
+
   private fun launchedFromHistory(intent: Intent): Boolean =
     (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0
+
+  private fun carriesNotification(intent: Intent): Boolean =
+    try {
+      intent.hasExtra(NOTIFICATION_EXTRA)
+    } catch (error: RuntimeException) {
+      false
+    }
+
+  private fun forgetNotification(intent: Intent) {
+    runCatching { intent.removeExtra(NOTIFICATION_EXTRA) }
+  }
 
   /**
    * The earthquake id when [intent] is the alarm notification's full-screen
@@ -109,12 +142,7 @@ internal object AlarmActivityState {
       // Extras that cannot be read (for example a foreign Parcelable) are not ours.
       null
     }
-    if (sismoId.isNullOrEmpty() || !alarmNotificationShowing(context)) return null
+    if (sismoId.isNullOrEmpty() || !AlarmNotificationSound.isShowing(context)) return null
     return sismoId
-  }
-
-  private fun alarmNotificationShowing(context: Context): Boolean {
-    val manager = context.getSystemService(NotificationManager::class.java) ?: return false
-    return manager.activeNotifications.any { it.id == ALARM_NOTIFICATION_ID }
   }
 }

@@ -24,16 +24,18 @@ class AlarmLoopService : Service() {
 
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
     if (intent?.action == ACTION_SILENCE) {
+      // Started by the notification's action with startService: no foreground start is owed.
       AlarmLoop.stop()
-      stopSelf()
+      stopSelfResult(startId)
       return START_NOT_STICKY
     }
-    try {
-      goForeground()
-    } catch (error: Exception) {
+    // Started with startForegroundService: Android ends the process when the
+    // service stops, or fails to call startForeground in time, before it is in
+    // the foreground. So startForeground comes first, before anything else.
+    if (!goForeground()) {
       // For example when Android no longer lets the app start a foreground service.
       AlarmLoop.onServiceFailed(this)
-      stopSelf()
+      stopSelfResult(startId)
       return START_NOT_STICKY
     }
     AlarmLoop.onServiceStarted(this)
@@ -46,13 +48,41 @@ class AlarmLoopService : Service() {
     super.onDestroy()
   }
 
-  private fun goForeground() {
-    val notification = buildNotification()
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-      startForeground(NOTIFICATION_ID, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK)
-    } else {
-      startForeground(NOTIFICATION_ID, notification)
+  /** Answers whether the service is in the foreground; never throws. */
+  private fun goForeground(): Boolean {
+    val notification = try {
+      buildNotification()
+    } catch (error: RuntimeException) {
+      // The fullest notification failed: a plain one still lets the service start.
+      plainNotification()
     }
+    return try {
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+        startForeground(NOTIFICATION_ID, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK)
+      } else {
+        startForeground(NOTIFICATION_ID, notification)
+      }
+      true
+    } catch (error: Exception) {
+      false
+    }
+  }
+
+  private fun plainNotification(): Notification {
+    val builder = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+      runCatching { ensureChannel() }
+      Notification.Builder(this, CHANNEL_ID)
+    } else {
+      @Suppress("DEPRECATION")
+      Notification.Builder(this)
+    }
+    return builder.setSmallIcon(android.R.drawable.ic_lock_idle_alarm).setContentTitle(TITLE).build()
+  }
+
+  /** The app's monochrome notification icon, else its launcher icon. */
+  private fun smallIcon(): Int {
+    val monochrome = resources.getIdentifier(NOTIFICATION_ICON, "drawable", packageName)
+    return if (monochrome != 0) monochrome else applicationInfo.icon
   }
 
   private fun buildNotification(): Notification {
@@ -63,8 +93,9 @@ class AlarmLoopService : Service() {
       @Suppress("DEPRECATION")
       Notification.Builder(this)
     }
+    val icon = smallIcon()
     builder
-      .setSmallIcon(applicationInfo.icon)
+      .setSmallIcon(icon)
       .setContentTitle(TITLE)
       .setContentText(TEXT)
       .setCategory(Notification.CATEGORY_SERVICE)
@@ -72,7 +103,7 @@ class AlarmLoopService : Service() {
       .setShowWhen(false)
       .setVisibility(Notification.VISIBILITY_PUBLIC)
       .addAction(
-        Notification.Action.Builder(Icon.createWithResource(this, applicationInfo.icon), SILENCE_LABEL, silenceIntent())
+        Notification.Action.Builder(Icon.createWithResource(this, icon), SILENCE_LABEL, silenceIntent())
           .build(),
       )
     openAppIntent()?.let { builder.setContentIntent(it) }
@@ -114,6 +145,9 @@ class AlarmLoopService : Service() {
     const val CHANNEL_DESCRIPTION = "Aviso mientras suena la alarma de un sismo"
     const val TITLE = "Alarma de sismo sonando"
     const val TEXT = "Toca SILENCIAR para detener el sonido"
+
+    /** Written by the notifications plug-in from assets/notification_icon.png. */
+    const val NOTIFICATION_ICON = "notification_icon"
 
     /** Not the alarm notification's id ("1001" hashes to 1507424). */
     const val NOTIFICATION_ID = 1002

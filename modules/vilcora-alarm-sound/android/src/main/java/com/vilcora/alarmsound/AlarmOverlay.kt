@@ -8,6 +8,7 @@ import android.os.Build
 import android.view.Gravity
 import android.view.View
 import android.view.ViewGroup
+import android.view.ViewTreeObserver
 import android.view.WindowManager
 import android.widget.Button
 import android.widget.LinearLayout
@@ -26,6 +27,12 @@ internal class AlarmOverlay(private val context: Context, private val onSilence:
   private var root: View? = null
   private var titleView: TextView? = null
   private var bodyView: TextView? = null
+  private var drawn = false
+  private val onDrawn = mutableListOf<() -> Unit>()
+
+  /** True once the window has been drawn at least once. */
+  val isDrawn: Boolean
+    get() = drawn
 
   /** Adds the window on the first call; later calls replace the texts. */
   fun show(title: String, body: String) {
@@ -33,17 +40,46 @@ internal class AlarmOverlay(private val context: Context, private val onSilence:
       val view = build()
       windowManager.addView(view, layoutParams())
       root = view
+      watchFirstDraw(view)
     }
     titleView?.text = title
     bodyView?.text = body
     bodyView?.visibility = if (body.isEmpty()) View.GONE else View.VISIBLE
   }
 
+  /**
+   * Runs [action] on the main thread after the window's first frame has been
+   * drawn (at once when it has been). Dropped when the overlay is hidden first.
+   */
+  fun whenDrawn(action: () -> Unit) {
+    val view = root ?: return
+    if (drawn) view.post(action) else onDrawn.add(action)
+  }
+
   fun hide() {
     root?.let { shown -> runCatching { windowManager.removeView(shown) } }
     root = null
+    drawn = false
+    onDrawn.clear()
     titleView = null
     bodyView = null
+  }
+
+  private fun watchFirstDraw(view: View) {
+    val listener = object : ViewTreeObserver.OnDrawListener {
+      override fun onDraw() {
+        // A draw listener may not be removed while it runs: the rest waits for the next message.
+        view.post {
+          if (view.viewTreeObserver.isAlive) view.viewTreeObserver.removeOnDrawListener(this)
+          if (root !== view || drawn) return@post
+          drawn = true
+          val actions = onDrawn.toList()
+          onDrawn.clear()
+          actions.forEach { it() }
+        }
+      }
+    }
+    view.viewTreeObserver.addOnDrawListener(listener)
   }
 
   private fun dp(value: Int): Int = (value * context.resources.displayMetrics.density).toInt()

@@ -1,0 +1,6 @@
+// Declared surface of the Android SDK: signatures as android.jar declares them.
+package android.os;
+
+public final class PowerManager {
+  public static final int PARTIAL_WAKE_LOCK = 0x00000001; // API 1
+}

@@ -1,0 +1,228 @@
+// node scripts/compile_kotlin.mjs
+// Compiles every .kt file of the host alarm module with the Kotlin compiler from
+// node_modules (kotlin-compiler, at React Native's Kotlin language version) and a
+// JDK 17, against the module's compile surface
+// (modules/vilcora-alarm-sound/android/compile-surface/): the Android classes it
+// uses, declared as android.jar declares them, and the Expo Modules API, partly
+// compiled from its own sources in node_modules and partly copied from them.
+// A type error, an unresolved name or a wrong override fails, naming file and line.
+// Also checks that every declaration copied from Expo's sources is still there.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
+const MODULE_SOURCES = 'modules/vilcora-alarm-sound/android/src/main/java';
+const SURFACE = 'modules/vilcora-alarm-sound/android/compile-surface';
+const KOTLIN_HOME = 'node_modules/kotlin-compiler';
+const EXPO_SOURCES = 'node_modules/expo-modules-core/android/src';
+/** React Native 0.85 builds apps with Kotlin 2.1 (its Gradle plugin's `kotlin` version, 2.1.20). */
+export const KOTLIN_LANGUAGE_VERSION = '2.1';
+const JVM_TARGET = '17';
+
+// Expo sources that compile on their own against the surface: used as they ship.
+const EXPO_AS_SHIPPED = [
+  'main/java/expo/modules/core/interfaces/Package.java',
+  'main/java/expo/modules/core/interfaces/ReactActivityLifecycleListener.java',
+  'main/java/expo/modules/core/interfaces/SingletonModule.java',
+  'main/java/expo/modules/core/interfaces/ApplicationLifecycleListener.java',
+  'main/java/expo/modules/core/interfaces/DoNotStrip.java',
+  'main/java/expo/modules/kotlin/records/Record.kt',
+  'main/java/expo/modules/kotlin/records/Field.kt',
+];
+
+/** @typedef {[name: string, ok: boolean, detail: string]} Check */
+/** @typedef {{ file: string, line: number, column: number, severity: string, message: string }} Diagnostic */
+
+/** @param {string} folder @param {string} extension */
+function filesIn(folder, extension) {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith(extension))
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort();
+}
+
+/** @param {string} tool */
+function jdkTool(tool) {
+  const home = process.env.JAVA_HOME;
+  if (home && existsSync(join(home, 'bin', tool))) return join(home, 'bin', tool);
+  return tool;
+}
+
+/** @param {string} command @param {string[]} args */
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  if (result.error) throw new Error(`${command} cannot run: ${result.error.message} (a JDK 17 is needed)`);
+  return { status: result.status ?? 1, output: `${result.stdout ?? ''}${result.stderr ?? ''}` };
+}
+
+/**
+ * Compiler messages as `path:line:column: severity: message` (kotlinc) or
+ * `path:line: error: message` (javac).
+ * @param {string} output
+ * @returns {Diagnostic[]}
+ */
+export function parseDiagnostics(output) {
+  const found = [];
+  for (const line of output.split('\n')) {
+    const match = line.match(/^(.+?\.(?:kt|java)):(\d+)(?::(\d+))?: (error|warning): (.*)$/);
+    if (match === null) continue;
+    const [, file = '', row = '0', column = '0', severity = 'error', message = ''] = match;
+    const path = file.startsWith('file://') ? fileURLToPath(file) : file;
+    found.push({ file: relative(ROOT, resolve(ROOT, path)), line: Number(row), column: Number(column), severity, message });
+  }
+  return found;
+}
+
+/** @param {Diagnostic} d */
+const describe = (d) => `${d.file}:${d.line}${d.column ? `:${d.column}` : ''}: ${d.severity}: ${d.message}`;
+
+/**
+ * The part of a declaration line that names it: a function or constructor up to
+ * its parameter list (whole when it closes on the line), a class or property up
+ * to its name. Null for lines that declare nothing.
+ * @param {string} line
+ */
+export function declarationKey(line) {
+  const text = line.trim();
+  if (text.startsWith('@JvmName(')) return text;
+  const callable = text.match(/^((?:[\w@]+ )*?)(fun|constructor)\b/);
+  if (callable) {
+    const open = text.indexOf('(', callable[0].length - 1);
+    if (open < 0) return null;
+    let depth = 0;
+    for (let i = open; i < text.length; i++) {
+      if (text[i] === '(') depth++;
+      if (text[i] === ')' && --depth === 0) return text.slice(0, i + 1);
+    }
+    return text.slice(0, open + 1);
+  }
+  const named = text.match(/^((?:[\w@]+ )*?)(class|interface|object|val|var) (\w+)/);
+  return named ? named[0] : null;
+}
+
+/** @param {string} text */
+const collapse = (text) => text.replace(/\s+/g, ' ');
+
+/**
+ * Declarations of the Expo surface that are not in the sources they were copied from.
+ * @returns {string[]}
+ */
+export function expoSurfaceDrift() {
+  const problems = [];
+  for (const stub of filesIn(join(ROOT, SURFACE, 'expo/kotlin'), '.kt')) {
+    const text = readFileSync(stub, 'utf8');
+    const sources = [...text.matchAll(/^\/\/ Copied from: expo-modules-core\/(\S+)$/gm)].map((m) =>
+      join(ROOT, 'node_modules/expo-modules-core', m[1] ?? ''),
+    );
+    const name = relative(ROOT, stub);
+    if (sources.length === 0) {
+      problems.push(`${name}: no "// Copied from:" line`);
+      continue;
+    }
+    const missing = sources.filter((source) => !existsSync(source));
+    if (missing.length > 0) {
+      problems.push(`${name}: ${missing.map((m) => relative(ROOT, m)).join(', ')} no longer exists`);
+      continue;
+    }
+    const shipped = collapse(sources.map((source) => readFileSync(source, 'utf8')).join('\n'));
+    text.split('\n').forEach((line, index) => {
+      if (line.trim().startsWith('//') || line.trim().startsWith('@file:')) return;
+      const key = declarationKey(line);
+      if (key !== null && !shipped.includes(collapse(key))) problems.push(`${name}:${index + 1}: "${key}" is not in its source`);
+    });
+  }
+  return problems;
+}
+
+/** @returns {Check[]} */
+export function compileKotlin() {
+  const started = performance.now();
+  const out = mkdtempSync(join(tmpdir(), 'vilcora-kotlin-'));
+  try {
+    const surfaceJava = [
+      ...filesIn(join(ROOT, SURFACE, 'android'), '.java'),
+      ...filesIn(join(ROOT, SURFACE, 'expo/java'), '.java'),
+      ...EXPO_AS_SHIPPED.filter((file) => file.endsWith('.java')).map((file) => join(ROOT, EXPO_SOURCES, file)),
+    ];
+    const classes = join(out, 'surface');
+    const javac = run(jdkTool('javac'), ['--release', JVM_TARGET, '-nowarn', '-encoding', 'UTF-8', '-d', classes, ...surfaceJava]);
+    const javacErrors = parseDiagnostics(javac.output).filter((d) => d.severity === 'error');
+    if (javac.status !== 0) {
+      return [
+        [
+          'compile surface compiles with javac',
+          false,
+          javacErrors.map(describe).join('\n') || javac.output.trim(),
+        ],
+      ];
+    }
+
+    const moduleFiles = filesIn(join(ROOT, MODULE_SOURCES), '.kt');
+    const kotlinFiles = [
+      ...filesIn(join(ROOT, SURFACE, 'expo/kotlin'), '.kt'),
+      ...EXPO_AS_SHIPPED.filter((file) => file.endsWith('.kt')).map((file) => join(ROOT, EXPO_SOURCES, file)),
+      ...moduleFiles,
+    ];
+    const home = join(ROOT, KOTLIN_HOME);
+    const kotlinc = run(jdkTool('java'), [
+      '-Xmx1g',
+      '--add-opens',
+      'java.base/java.util=ALL-UNNAMED',
+      `-Dkotlin.home=${home}`,
+      '-cp',
+      join(home, 'lib/kotlin-preloader.jar'),
+      'org.jetbrains.kotlin.preloading.Preloader',
+      '-cp',
+      join(home, 'lib/kotlin-compiler.jar'),
+      'org.jetbrains.kotlin.cli.jvm.K2JVMCompiler',
+      '-kotlin-home',
+      home,
+      '-language-version',
+      KOTLIN_LANGUAGE_VERSION,
+      '-api-version',
+      KOTLIN_LANGUAGE_VERSION,
+      '-jvm-target',
+      JVM_TARGET,
+      '-no-reflect',
+      '-classpath',
+      classes,
+      '-d',
+      join(out, 'module'),
+      ...kotlinFiles,
+    ]);
+    const diagnostics = parseDiagnostics(kotlinc.output);
+    const errors = diagnostics.filter((d) => d.severity === 'error');
+    const moduleWarnings = diagnostics.filter(
+      (d) => d.severity === 'warning' && d.file.startsWith(MODULE_SOURCES),
+    );
+    const ok = kotlinc.status === 0 && errors.length === 0;
+    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    const drift = expoSurfaceDrift();
+    return [
+      [
+        `host module's Kotlin compiles (${moduleFiles.length} files, language ${KOTLIN_LANGUAGE_VERSION}, ${seconds} s)`,
+        ok,
+        ok
+          ? moduleWarnings.length === 0
+            ? 'no warnings'
+            : `warnings:\n${moduleWarnings.map(describe).join('\n')}`
+          : errors.map(describe).join('\n') || kotlinc.output.trim(),
+      ],
+      ['Expo surface matches the Expo sources it was copied from', drift.length === 0, drift.join('\n') || 'every declaration found'],
+    ];
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const results = compileKotlin();
+  for (const [name, ok, detail] of results) {
+    process.stdout.write(`${ok ? 'PASS' : 'FAIL'}  ${name}\n${detail ? `${detail.replace(/^/gm, '      ')}\n` : ''}`);
+  }
+  if (results.some(([, ok]) => !ok)) process.exitCode = 1;
+}
