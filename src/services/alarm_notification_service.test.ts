@@ -215,7 +215,7 @@ describe('initialize', () => {
     await new AlarmNotificationService().initialize();
 
     expect(fakeNotifications.methodsCalled()).toEqual(['initialize', 'createAlarmChannel']);
-    expect(fakeNotifications.initOptions?.defaultIcon).toBe('@mipmap/ic_launcher');
+    expect(fakeNotifications.initOptions?.defaultIcon).toBe('@drawable/notification_icon');
     expect(fakeNotifications.channels.get('vilcora_alarm_channel')).toEqual({
       id: 'vilcora_alarm_channel',
       name: 'Alertas de sismo',

@@ -9,7 +9,8 @@ import { failureReporter } from '../platform/reporting';
 
 export const ALARM_CHANNEL_ID = 'vilcora_alarm_channel';
 export const ALARM_NOTIFICATION_ID = 1001;
-export const ALARM_ICON = '@mipmap/ic_launcher';
+/** Monochrome: Android draws a notification's small icon from its alpha alone. */
+export const ALARM_ICON = '@drawable/notification_icon';
 export const ALARM_SOUND = 'alarm_sound';
 
 export const ALARM_CHANNEL: Readonly<AlarmChannelSettings> = {
