@@ -5,7 +5,6 @@ import { fakeMapProps } from '../platform/map/fake_map_view';
 import { makeSismo } from '../../test/support/sismos';
 import { SismosMapaGeneral } from './sismos_mapa_general';
 
-
 const mapProps = () => {
   const props = fakeMapProps('sismos-mapa-general');
   if (!props) throw new Error('no general map mounted');
@@ -52,5 +51,21 @@ describe('SismosMapaGeneral', () => {
       ['c', 2.4, -76.6],
     ]);
     expect(mapProps().onCirclePress).toBeUndefined();
+  });
+
+  test.each<[string, number, number]>([
+    ['latitude 999', 999, -73.1],
+    ['latitude -91', -91, -73.1],
+    ['longitude 200', 6.8, 200],
+    ['longitude -180.5', 6.8, -180.5],
+  ])('a quake at %s is left off the map; the others keep their circles and ids', (_case, lat, lon) => {
+    const sismos = [makeSismo({ id: 'a' }), makeSismo({ id: 'fuera', lat, lon }), makeSismo({ id: 'a' })];
+    render(<SismosMapaGeneral sismos={sismos} />);
+    expect(mapProps().circles!.map(({ lat: circleLat, lon: circleLon }) => [circleLat, circleLon])).toEqual([
+      [6.8, -73.1],
+      [6.8, -73.1],
+    ]);
+    expect(new Set(mapProps().circles!.map(({ id }) => id)).size).toBe(2);
+    expect(mapProps().accessibilityLabel).toBe('Mapa de 2 sismos recientes');
   });
 });

@@ -3,25 +3,35 @@ import { StyleSheet, View } from 'react-native';
 
 import { magnitudeColor } from '../format/sismo_texts';
 import type { Sismo } from '../models/sismo';
-import { TiledMapView, type MapCircle } from '../platform/map';
+import { isOnEarth, TiledMapView, type MapCircle } from '../platform/map';
 import { uniqueKeys } from './unique_keys';
 
 export const CENTRO_COLOMBIA = { lat: 4.5709, lon: -74.2973 } as const;
 export const ZOOM_INICIAL = 5;
 export const FONDO_MAPA = '#E0E0E0';
 
-/** One circle per earthquake, in list order: radius magnitude + 4 points, colour by magnitude. */
+/**
+ * One circle per earthquake, in list order: radius magnitude + 4 points,
+ * colour by magnitude. An earthquake whose coordinates lie outside the
+ * Earth's ranges has no place on the map and gets no circle (its row stays).
+ */
 export function circulosDeSismos(sismos: readonly Sismo[]): MapCircle[] {
   const ids = uniqueKeys(sismos.map((sismo) => sismo.id));
-  return sismos.map((sismo, index) => ({
-    id: ids[index] ?? sismo.id,
-    lat: sismo.lat,
-    lon: sismo.lon,
-    radius: sismo.mag + 4,
-    fillColor: magnitudeColor(sismo.mag),
-    opacity: 0.6,
-    strokeWidth: 1,
-  }));
+  return sismos.flatMap((sismo, index) =>
+    isOnEarth(sismo)
+      ? [
+          {
+            id: ids[index] ?? sismo.id,
+            lat: sismo.lat,
+            lon: sismo.lon,
+            radius: sismo.mag + 4,
+            fillColor: magnitudeColor(sismo.mag),
+            opacity: 0.6,
+            strokeWidth: 1,
+          },
+        ]
+      : [],
+  );
 }
 
 type Props = { sismos: readonly Sismo[] };
@@ -45,7 +55,7 @@ export function SismosMapaGeneral({ sismos }: Props): React.JSX.Element {
         cooperativeGestures
         backgroundColor={FONDO_MAPA}
         circles={circles}
-        accessibilityLabel={`Mapa de ${sismos.length === 1 ? '1 sismo' : `${sismos.length} sismos`} recientes`}
+        accessibilityLabel={`Mapa de ${circles.length === 1 ? '1 sismo' : `${circles.length} sismos`} recientes`}
       />
     </View>
   );

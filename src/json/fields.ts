@@ -1,5 +1,7 @@
 // Typed reads of one key of a decoded JSON object. Each throws a TypeError
-// naming the record and the key when the value has another type.
+// naming the record and the key when the value has another type. A number
+// must be finite: a literal beyond the double range (1e400) reads as
+// Infinity, which no field can hold, so it counts as a wrong type.
 import { isIntegerLiteral, isJsonObject, type JsonArray, type JsonObject, type JsonValue } from './reader';
 
 export function valueAt(json: JsonObject, key: string): JsonValue | undefined {
@@ -8,6 +10,10 @@ export function valueAt(json: JsonObject, key: string): JsonValue | undefined {
 
 function wrongType(record: string, key: string, expected: string, value: JsonValue | undefined): TypeError {
   return new TypeError(`${record}: "${key}" must be ${expected}, got ${describeJsonType(value)}`);
+}
+
+function isFiniteNumber(value: JsonValue | undefined): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
 }
 
 export function requireString(json: JsonObject, key: string, record: string): string {
@@ -25,14 +31,14 @@ export function optionalString(json: JsonObject, key: string, record: string): s
 
 export function requireNumber(json: JsonObject, key: string, record: string): number {
   const value = valueAt(json, key);
-  if (typeof value !== 'number') throw wrongType(record, key, 'a number', value);
+  if (!isFiniteNumber(value)) throw wrongType(record, key, 'a number', value);
   return value;
 }
 
 export function optionalNumber(json: JsonObject, key: string, record: string): number | null {
   const value = valueAt(json, key);
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw wrongType(record, key, 'a number or null', value);
+  if (!isFiniteNumber(value)) throw wrongType(record, key, 'a number or null', value);
   return value;
 }
 
@@ -41,7 +47,7 @@ export function optionalInteger(json: JsonObject, key: string, record: string): 
   const value = valueAt(json, key);
   if (value === undefined || value === null) return null;
   if (!isIntegerLiteral(json, key)) {
-    const got = typeof value === 'number' ? 'a number with a fraction or exponent' : describeJsonType(value);
+    const got = isFiniteNumber(value) ? 'a number with a fraction or exponent' : describeJsonType(value);
     throw new TypeError(`${record}: "${key}" must be an integer or null, got ${got}`);
   }
   return value as number;
@@ -91,7 +97,7 @@ export function describeJsonType(value: unknown): string {
     case 'string':
       return 'a string';
     case 'number':
-      return 'a number';
+      return Number.isFinite(value) ? 'a number' : 'a number out of range';
     case 'boolean':
       return 'a boolean';
     case 'object':

@@ -30,6 +30,7 @@ function marksOf(container: JsonContainer): Set<string | number> | undefined {
  */
 export function isIntegerLiteral(container: JsonContainer, key: string | number): boolean {
   const value: unknown = (container as Record<string | number, unknown>)[key];
+  // Number.isInteger is false for ±Infinity, so a literal too large for a double is never an integer.
   if (typeof value !== 'number' || !Number.isInteger(value)) return false;
   return !(marksOf(container)?.has(key) ?? false);
 }
@@ -315,7 +316,9 @@ class JsonReader {
       if (this.skipDigits() === 0) this.fail('invalid number', start);
     }
     // Leading zeros ("01") end the literal after "0" and fail as trailing data
-    // or a missing separator in the caller.
+    // or a missing separator in the caller. A literal beyond the double range
+    // is valid JSON and reads as ±Infinity, as with JSON.parse; the typed
+    // field reads reject it.
     return { value: Number(this.text.slice(start, this.pos)), isInteger };
   }
 

@@ -43,6 +43,12 @@ describe('Sismo.fromJson', () => {
     expect(() => parse('{"id": "a", "mag": "x"}')).toThrow(/"mag" must be a number, got a string/);
   });
 
+  test.each(['mag', 'lat', 'lon', 'depth'])('a %s beyond the double range fails the parse', (key) => {
+    const record = fullRecord.replace(new RegExp(`"${key}": [^,]+`), `"${key}": 1e400`);
+    expect(record).toContain(`"${key}": 1e400`);
+    expect(() => parse(record)).toThrow(new RegExp(`"${key}" must be a number.*, got a number out of range`));
+  });
+
   test('takes objects built in code, judging numFuentes by its value', () => {
     const fields = { ...(readJson(fullRecord) as JsonObject) };
     expect(Sismo.fromJson({ ...fields, numFuentes: 2 }).numFuentes).toBe(2);

@@ -11,7 +11,7 @@ jest.mock('expo-asset', () => ({
   Asset: { fromModule: jest.fn((moduleId: number) => ({ uri: `http://localhost/assets/sound-${moduleId}.wav` })) },
 }));
 let host: AlarmHostChannel;
-let rememberUnshownAlarm: (sismoId: string) => void;
+let spendLaunchSismoId: () => void;
 let HostErrorAnswer: typeof import('./types').HostErrorAnswer;
 let play: jest.SpyInstance<Promise<void>, []>;
 let pause: jest.SpyInstance<void, []>;
@@ -32,7 +32,7 @@ function playingAudio(): HTMLMediaElement {
 
 beforeEach(() => {
   jest.resetModules();
-  ({ alarmHostChannel: host, rememberUnshownAlarm } = jest.requireActual<typeof import('./alarm_host.web')>('./alarm_host.web'));
+  ({ alarmHostChannel: host, spendLaunchSismoId } = jest.requireActual<typeof import('./alarm_host.web')>('./alarm_host.web'));
   HostErrorAnswer = jest.requireActual<typeof import('./types')>('./types').HostErrorAnswer;
   play = jest.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
   pause = jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
@@ -148,28 +148,13 @@ describe('screen, overlay and launch id', () => {
   });
 });
 
-describe('an alert that reached the hidden page while nothing could be shown', () => {
-  test('its id is the next launch id, handed out once', async () => {
-    rememberUnshownAlarm('us7000abcd');
+describe('a newer alert than the launch', () => {
+  test('spends the URL\'s launch id without handing it out', async () => {
+    window.history.replaceState(null, '', '/?sismo=from-url&x=1');
 
-    await expect(host.invokeMethod('getLaunchSismoId', null)).resolves.toBe('us7000abcd');
-    await expect(host.invokeMethod('getLaunchSismoId', null)).resolves.toBeNull();
-  });
+    spendLaunchSismoId();
 
-  test('of several, the newest is kept; an empty id names none and keeps the one before', async () => {
-    rememberUnshownAlarm('first');
-    rememberUnshownAlarm('second');
-    rememberUnshownAlarm('');
-
-    await expect(host.invokeMethod('getLaunchSismoId', null)).resolves.toBe('second');
-  });
-
-  test('with a launch id in the URL as well, the newer alert wins and the URL id is spent too', async () => {
-    window.history.replaceState(null, '', '/?sismo=from-url');
-    rememberUnshownAlarm('from-alert');
-
-    await expect(host.invokeMethod('getLaunchSismoId', null)).resolves.toBe('from-alert');
-    expect(window.location.search).toBe('');
+    expect(window.location.search).toBe('?x=1');
     await expect(host.invokeMethod('getLaunchSismoId', null)).resolves.toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // In the web preview the page itself is the host: it loops the alarm sound,
-// reads the page's visibility and hands out the launch id: from the URL, or
-// of an alert that reached the hidden page while it could show nothing.
+// reads the page's visibility and hands out the launch id of the URL. (An
+// alert that reached the hidden page opens its alarm screen when the page is
+// visible again through the page notifications, as a tap would.)
 import { Asset } from 'expo-asset';
 
 import {
@@ -105,33 +106,6 @@ class PageAlarmLoop {
   }
 }
 
-/**
- * The page's pending alarm: the id of the newest alert that reached the page
- * while nothing could be shown for it (no notification permission), so that
- * the alarm screen opens when the page is visible again. Handed out once.
- */
-class PendingPageAlarm {
-  private sismoId: string | null = null;
-
-  remember(sismoId: string): void {
-    // An empty id names no earthquake, as an empty launch id does.
-    if (sismoId !== '') this.sismoId = sismoId;
-  }
-
-  take(): string | null {
-    const { sismoId } = this;
-    this.sismoId = null;
-    return sismoId;
-  }
-}
-
-const pendingAlarm = new PendingPageAlarm();
-
-/** Keeps an alert the page could not show, for the next launch-id check. */
-export function rememberUnshownAlarm(sismoId: string): void {
-  pendingAlarm.remember(sismoId);
-}
-
 function takeUrlSismoId(): string | null {
   const url = new URL(window.location.href);
   const sismoId = url.searchParams.get(LAUNCH_SISMO_PARAM);
@@ -139,6 +113,14 @@ function takeUrlSismoId(): string | null {
   url.searchParams.delete(LAUNCH_SISMO_PARAM);
   window.history.replaceState(window.history.state, '', url.toString());
   return sismoId;
+}
+
+/**
+ * Spends the URL's launch id without opening anything: an alert that is
+ * newer than the launch is opening its own alarm screen.
+ */
+export function spendLaunchSismoId(): void {
+  takeUrlSismoId();
 }
 
 type PageHandlers = { [M in AlarmHostMethodName]: (args: AlarmHostMethods[M]['args']) => Promise<AlarmHostMethods[M]['answer']> };
@@ -150,11 +132,7 @@ const pageHandlers: PageHandlers = {
   isOverlayPermissionGranted: async () => false,
   startAlarmLoop: (args) => alarmLoop.start(args),
   stopAlarmLoop: async () => alarmLoop.stop(),
-  getLaunchSismoId: async () => {
-    const fromUrl = takeUrlSismoId();
-    // Both taken at once, so neither opens the alarm screen a second time; the alert is newer.
-    return pendingAlarm.take() ?? fromUrl;
-  },
+  getLaunchSismoId: async () => takeUrlSismoId(),
 };
 
 export const alarmHostChannel: AlarmHostChannel = {

@@ -1,5 +1,7 @@
 // The only runtime entry of this capability: its contract, the tile URL the
-// style draws from, and the implementation that Metro picks for the platform.
+// style draws from, the check of a point the renderers can place, and the
+// implementation that Metro picks for the platform.
 export * from './types';
 export { TILE_URL_TEMPLATE } from './map_style';
+export { isOnEarth } from './coordinates';
 export { TiledMapView } from './map_view';

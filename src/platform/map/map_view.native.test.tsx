@@ -170,6 +170,38 @@ describe('TiledMapView (Android)', () => {
     expect(onMarkerPress).toHaveBeenCalledWith('epicentro');
   });
 
+  // MapLibre throws on a latitude outside −90..90; such points stay off the map.
+  const offEarth: [string, number, number][] = [
+    ['latitude 999', 999, -74],
+    ['latitude -90.01', -90.01, -74],
+    ['longitude 180.5', 4.5, 180.5],
+    ['latitude NaN', NaN, -74],
+    ['longitude -Infinity', 4.5, -Infinity],
+  ];
+
+  test.each(offEarth)('leaves a marker and a circle at %s off the map and keeps the others', (_case, lat, lon) => {
+    renderMap({
+      markers: [
+        { id: 'fuera', lat, lon, render: <View /> },
+        { id: 'polo', lat: -90, lon: 180, render: <View /> },
+      ],
+      circles: [
+        { id: 'fuera', lat, lon, radius: 8, fillColor: '#FFC107' },
+        { id: 'cali', lat: 3.45, lon: -76.53, radius: 8, fillColor: '#FFC107' },
+      ],
+    });
+
+    expect(screen.UNSAFE_getAllByType(Marker).map((marker) => marker.props.id)).toEqual(['polo']);
+    const features: CircleFeature[] = screen.UNSAFE_getByType(GeoJSONSource).props.data.features;
+    expect(features.map((feature) => feature.properties.id)).toEqual(['cali']);
+  });
+
+  test.each(offEarth)('a centre at %s puts the camera on the whole world', (_case, lat, lon) => {
+    renderMap({ center: { lat, lon }, zoom: 7 });
+
+    expect(screen.UNSAFE_getByType(Camera).props).toMatchObject({ center: [0, 0], zoom: 0 });
+  });
+
   test('is one image for screen readers', () => {
     renderMap({ accessibilityLabel: 'Mapa del epicentro' });
 

@@ -14,13 +14,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { PACKAGE_ID } from '../../../config/app_identity';
 import { tileServerOrigin } from '../../settings/build_settings';
-import type { MapCircle, MapMarker, TiledMapViewProps } from './types';
+import { usePlaceable } from './coordinates';
+import type { TiledMapViewProps } from './types';
 import { CIRCLE_LAYER_ID, CIRCLE_SOURCE_ID, circleFeatures, circlePaint, pressedCircleId, tileStyle } from './map_style';
 
 export const TILE_USER_AGENT = `${PACKAGE_ID} (Vilcora Android)`;
-
-const NO_MARKERS: readonly MapMarker[] = [];
-const NO_CIRCLES: readonly MapCircle[] = [];
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -41,22 +39,21 @@ function registerTileUserAgent(): void {
   tileUserAgentRegistered = true;
 }
 
-export function TiledMapView({
-  center,
-  zoom,
-  rotation = 0,
-  interactive,
-  cooperativeGestures = false,
-  backgroundColor,
-  markers = NO_MARKERS,
-  circles = NO_CIRCLES,
-  onMarkerPress,
-  onCirclePress,
-  attribution,
-  style,
-  testID,
-  accessibilityLabel,
-}: TiledMapViewProps) {
+export function TiledMapView(props: TiledMapViewProps) {
+  const {
+    rotation = 0,
+    interactive,
+    cooperativeGestures = false,
+    backgroundColor,
+    onMarkerPress,
+    onCirclePress,
+    attribution,
+    style,
+    testID,
+    accessibilityLabel,
+  } = props;
+  // Only what the map can place: a point off the Earth would throw inside it.
+  const { center, zoom, markers, circles } = usePlaceable(props);
   registerTileUserAgent();
   // The native map claims every drag it may pan with, which would take a lone
   // finger's scroll away from the list around it. In cooperative mode it may

@@ -4,6 +4,7 @@
 import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { usePlaceable } from './coordinates';
 import type { TiledMapViewProps } from './types';
 // Starts the GPU warm-up with the app, well before the first map is built.
 import './gpu_warm_up.web';
@@ -40,11 +41,13 @@ class ChunkFailureBoundary extends Component<BoundaryProps, { failed: boolean }>
 }
 
 export function TiledMapView(props: TiledMapViewProps) {
+  // Only what the map can place: a point off the Earth would throw inside it.
+  const placeable = usePlaceable(props);
   const placeholder = <MapPlaceholder {...props} />;
   return (
     <ChunkFailureBoundary fallback={placeholder}>
       <Suspense fallback={placeholder}>
-        <MapLibreGlMap {...props} />
+        <MapLibreGlMap {...props} {...placeable} />
       </Suspense>
     </ChunkFailureBoundary>
   );

@@ -1,6 +1,7 @@
 /** @jest-environment jsdom */
 import { TextDecoder, TextEncoder } from 'util';
 
+import type { FakeReporting } from '../reporting/fake_reporting';
 import type { AlarmNotificationContent, NotificationsPlugin } from './types';
 
 // The page host reads the page's URL; jsdom's URL needs these, which the jsdom environment leaves out.
@@ -42,13 +43,30 @@ function alarm(title: string, payload: string): AlarmNotificationContent {
 
 let plugin: NotificationsPlugin;
 let onTap: jest.Mock<void, [string]>;
+let reporting: FakeReporting;
+let visibility: DocumentVisibilityState = 'hidden';
+
+/** The page is shown again, or hidden, as switching tabs does. */
+function setVisibility(state: DocumentVisibilityState): void {
+  visibility = state;
+  document.dispatchEvent(new Event('visibilitychange'));
+}
 
 function open(): BrowserNotification[] {
   return BrowserNotification.created.filter((notification) => !notification.closed);
 }
 
+beforeAll(() => {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+});
+
 beforeEach(async () => {
   jest.resetModules();
+  // The background handler shows the alarm notification while the page is hidden.
+  visibility = 'hidden';
+  window.history.replaceState(null, '', '/');
+  reporting = jest.requireActual<typeof import('../reporting/fake_reporting')>('../reporting/fake_reporting').fakeReporting;
+  reporting.reset();
   BrowserNotification.permission = 'granted';
   BrowserNotification.created = [];
   Object.assign(window, { Notification: BrowserNotification });
@@ -78,7 +96,7 @@ describe('with the page allowed to notify', () => {
     await expect(pageLaunchId()).resolves.toBeNull();
   });
 
-  test('a browser that refuses page notifications leaves the id to the page host', async () => {
+  test('a browser that refuses page notifications still keeps the alarm for the page\'s return', async () => {
     Object.assign(window, {
       Notification: class extends BrowserNotification {
         constructor(title: string, options: NotificationOptions) {
@@ -89,7 +107,8 @@ describe('with the page allowed to notify', () => {
     });
 
     await expect(plugin.show(alarm('Sismo detectado', 'id-1'))).resolves.toBeUndefined();
-    await expect(pageLaunchId()).resolves.toBe('id-1');
+    setVisibility('visible');
+    expect(onTap.mock.calls).toEqual([['id-1']]);
   });
 
   test('a second show replaces the first', async () => {
@@ -131,15 +150,107 @@ describe.each<[string, () => void]>([
 ])('with %s', (_name, arrange) => {
   beforeEach(arrange);
 
-  test('show puts nothing up and leaves the id to the page host, for when the page is visible again', async () => {
+  test('show puts nothing up and keeps the alarm for when the page is visible again', async () => {
     await plugin.show(alarm('Sismo detectado', 'id-1'));
 
     expect(BrowserNotification.created).toEqual([]);
-    await expect(pageLaunchId()).resolves.toBe('id-1');
+    expect(onTap).not.toHaveBeenCalled();
+    setVisibility('visible');
+    expect(onTap.mock.calls).toEqual([['id-1']]);
   });
 
   test('there is neither a full-screen status nor launch details', async () => {
     await expect(plugin.fullScreenIntentStatus()).resolves.toBeNull();
     await expect(plugin.getLaunchDetails()).resolves.toBeNull();
+  });
+});
+
+describe('an alarm raised while the page was hidden opens when the page is visible again', () => {
+  describe.each<[string, () => void]>([
+    ['a page notification shown', () => (BrowserNotification.permission = 'granted')],
+    ['nothing shown', () => (BrowserNotification.permission = 'denied')],
+  ])('with %s', (_name, arrange) => {
+    beforeEach(arrange);
+
+    test.each([['us7000abcd'], ['']])('payload %p: handed to the tap callback once, on the return', async (payload) => {
+      await plugin.show(alarm('Sismo detectado', payload));
+      setVisibility('hidden');
+      expect(onTap).not.toHaveBeenCalled();
+
+      setVisibility('visible');
+      setVisibility('hidden');
+      setVisibility('visible');
+
+      expect(onTap.mock.calls).toEqual([[payload]]);
+      await expect(pageLaunchId()).resolves.toBeNull();
+    });
+
+    test('of two alarms, the return opens the newer one only', async () => {
+      await plugin.show(alarm('Primero', 'id-1'));
+      await plugin.show(alarm('Segundo', 'id-2'));
+
+      setVisibility('visible');
+
+      expect(onTap.mock.calls).toEqual([['id-2']]);
+    });
+
+    test('a cancelled alarm opens nothing', async () => {
+      await plugin.show(alarm('Sismo detectado', 'id-1'));
+      await plugin.cancel(1001);
+
+      setVisibility('visible');
+
+      expect(onTap).not.toHaveBeenCalled();
+    });
+
+    test('an alarm shown once the page is visible again opens at once', async () => {
+      visibility = 'visible';
+
+      await plugin.show(alarm('Sismo detectado', 'id-1'));
+
+      expect(onTap.mock.calls).toEqual([['id-1']]);
+    });
+
+    test('an alarm kept before the tap callback was handed in opens when it is', async () => {
+      jest.resetModules();
+      plugin = jest.requireActual<typeof import('./notifications.web')>('./notifications.web').notificationsPlugin;
+      await plugin.show(alarm('Sismo detectado', 'id-1'));
+      setVisibility('visible');
+
+      await plugin.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap });
+
+      expect(onTap.mock.calls).toEqual([['id-1']]);
+    });
+
+    test('the alert is newer than a launch id in the URL, which is spent with it', async () => {
+      window.history.replaceState(null, '', '/?sismo=lanzado');
+      await plugin.show(alarm('Sismo detectado', 'id-1'));
+
+      setVisibility('visible');
+
+      expect(onTap.mock.calls).toEqual([['id-1']]);
+      await expect(pageLaunchId()).resolves.toBeNull();
+    });
+
+    test('a tap callback that throws on the return is reported', async () => {
+      onTap.mockImplementation(() => {
+        throw new Error('routing failed');
+      });
+      await plugin.show(alarm('Sismo detectado', 'id-1'));
+
+      expect(() => setVisibility('visible')).not.toThrow();
+
+      expect(reporting.steps()).toEqual(['notifications.page_return']);
+    });
+  });
+
+  test('a click on the notification opens the alarm, and the return does not open it again', async () => {
+    jest.spyOn(window, 'focus').mockImplementation(() => undefined);
+    await plugin.show(alarm('Sismo detectado', 'id-1'));
+
+    open()[0]?.onclick?.();
+    setVisibility('visible');
+
+    expect(onTap.mock.calls).toEqual([['id-1']]);
   });
 });

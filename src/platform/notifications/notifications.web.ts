@@ -1,7 +1,10 @@
 // Web preview: the browser's Notification API while the page may notify.
-// Without that permission nothing is shown: the page host keeps the alert's
-// id instead, and the alarm screen opens when the page is visible again.
-import { rememberUnshownAlarm } from '../alarm_host/alarm_host.web';
+// Whatever it could show, an alarm raised while the page was hidden is kept,
+// and when the page is visible again its alarm screen opens as a tap on its
+// notification opens it (an empty id included), so an alert never stays only
+// a notification the user may not see.
+import { spendLaunchSismoId } from '../alarm_host/alarm_host.web';
+import { failureReporter } from '../reporting';
 import type {
   AlarmNotificationContent,
   LaunchDetails,
@@ -13,51 +16,39 @@ function mayNotify(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted';
 }
 
-/** The page's one instance: the latest tap callback and the notifications it shows. */
+const pageIsVisible = (): boolean => typeof document !== 'undefined' && document.visibilityState === 'visible';
+
+/** The page's one instance: the latest tap callback, the notifications it shows and the alarm kept for the page's return. */
 class BrowserNotificationsPlugin implements NotificationsPlugin {
   private tapCallback: ((payload: string) => void) | null = null;
   private readonly shownById = new Map<number, Notification>();
+  /** Payload of the newest alarm not yet opened; null when there is none. */
+  private pendingPayload: string | null = null;
+
+  constructor() {
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.openPendingAlarm);
+  }
 
   /** Page notifications have no background events: their clicks reach the page. */
   registerBackgroundEventHandler(): void {}
 
   async initialize({ onTap }: NotificationsInitOptions): Promise<void> {
     this.tapCallback = onTap;
+    this.openPendingAlarm();
   }
 
   async createAlarmChannel(): Promise<void> {}
 
   async show({ id, title, body, payload }: AlarmNotificationContent): Promise<void> {
-    if (!mayNotify()) {
-      rememberUnshownAlarm(payload);
-      return;
-    }
-    this.close(id);
-    let notification: Notification;
-    try {
-      notification = new Notification(title, {
-        body,
-        tag: String(id),
-        data: { payload },
-        requireInteraction: true,
-      });
-    } catch {
-      // Some browsers allow page notifications only from a service worker.
-      rememberUnshownAlarm(payload);
-      return;
-    }
-    notification.onclick = () => {
-      this.tapCallback?.(payload);
-      window.focus();
-    };
-    notification.onclose = () => {
-      if (this.shownById.get(id) === notification) this.shownById.delete(id);
-    };
-    this.shownById.set(id, notification);
+    this.pendingPayload = payload;
+    if (mayNotify()) this.putUp(id, title, body, payload);
+    // A page that is visible again by now opens the alarm at once.
+    this.openPendingAlarm();
   }
 
   async cancel(id: number): Promise<void> {
     this.close(id);
+    this.pendingPayload = null;
   }
 
   async fullScreenIntentStatus(): Promise<boolean | null> {
@@ -71,6 +62,49 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
     // Page notifications cannot launch the page.
     return mayNotify() ? { launchedByNotification: false, payload: null } : null;
   }
+
+  private putUp(id: number, title: string, body: string, payload: string): void {
+    this.close(id);
+    let notification: Notification;
+    try {
+      notification = new Notification(title, {
+        body,
+        tag: String(id),
+        data: { payload },
+        requireInteraction: true,
+      });
+    } catch {
+      // Some browsers allow page notifications only from a service worker;
+      // the alarm is kept for the page's return all the same.
+      return;
+    }
+    notification.onclick = () => {
+      // The click opens this alarm; the page's return must not open it again.
+      this.pendingPayload = null;
+      this.tapCallback?.(payload);
+      window.focus();
+    };
+    notification.onclose = () => {
+      if (this.shownById.get(id) === notification) this.shownById.delete(id);
+    };
+    this.shownById.set(id, notification);
+  }
+
+  /** Opens the kept alarm, once, when the page is visible and the app has handed in its tap callback. */
+  private readonly openPendingAlarm = (): void => {
+    const payload = this.pendingPayload;
+    const onTap = this.tapCallback;
+    if (payload === null || onTap === null || !pageIsVisible()) return;
+    this.pendingPayload = null;
+    try {
+      // The alert is newer than a launch id still in the page's URL.
+      spendLaunchSismoId();
+      onTap(payload);
+    } catch (error) {
+      // Called from the page's own event; the failure must not end there unseen.
+      failureReporter.report('notifications.page_return', error);
+    }
+  };
 
   private close(id: number): void {
     this.shownById.get(id)?.close();

@@ -1,11 +1,25 @@
+import { failureReporter, type ReportStep } from '../reporting';
 import type { Unsubscribe } from './types';
+
+/** Told of a listener's failure, thrown or as a rejected promise. */
+export type ListenerFailure = (error: unknown) => void;
+
+/** A listener's failure goes to the failure reporter under `step`. */
+export function reportAs(step: ReportStep): ListenerFailure {
+  return (error) => failureReporter.report(step, error);
+}
+
+const ignoreFailure: ListenerFailure = () => undefined;
 
 /**
  * Listeners of one push stream. A listener that throws is cut off from that
- * one event only: the other listeners and later events are still delivered.
+ * one event only: the other listeners and later events are still delivered,
+ * and the failure goes to `onFailure`.
  */
 export class ListenerSet<T> {
   private readonly listeners = new Set<(value: T) => void>();
+
+  constructor(private readonly onFailure: ListenerFailure = ignoreFailure) {}
 
   add(listener: (value: T) => void): Unsubscribe {
     // Wrapped so that the same function added twice is called twice.
@@ -22,17 +36,17 @@ export class ListenerSet<T> {
 
   emit(value: T): void {
     for (const listener of [...this.listeners]) {
-      callIsolated(listener, value);
+      callIsolated(listener, value, this.onFailure);
     }
   }
 }
 
-/** Calls a listener; its failure, thrown or as a rejected promise, stops with it. */
-export function callIsolated<T>(listener: (value: T) => unknown, value: T): void {
+/** Calls a listener; its failure, thrown or as a rejected promise, stops with it and goes to `onFailure`. */
+export function callIsolated<T>(listener: (value: T) => unknown, value: T, onFailure: ListenerFailure = ignoreFailure): void {
   try {
     const result = listener(value);
-    if (result instanceof Promise) result.catch(() => undefined);
-  } catch {
-    // Swallowed on purpose: nothing is logged, and the stream goes on.
+    if (result instanceof Promise) result.catch(onFailure);
+  } catch (error) {
+    onFailure(error);
   }
 }

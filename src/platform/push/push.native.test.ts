@@ -1,3 +1,4 @@
+import type { FakeReporting } from '../reporting/fake_reporting';
 import type { FirebaseOptions, PushMessage, PushPlatform } from './types';
 
 // A small model of React Native Firebase: an app registry that lists a new app
@@ -69,10 +70,14 @@ const OPTIONS: FirebaseOptions = {
   storageBucket: 'vilcora-test.appspot.com',
 };
 
+let reporting: FakeReporting;
+
 function loadPushPlatform(): PushPlatform {
   let platform: PushPlatform | undefined;
   jest.isolateModules(() => {
     platform = jest.requireActual<typeof import('./push.native')>('./push.native').pushPlatform;
+    // The reporter that this load of the platform reports to.
+    reporting = jest.requireActual<typeof import('../reporting/fake_reporting')>('../reporting/fake_reporting').fakeReporting;
   });
   if (!platform) throw new Error('isolateModules did not run');
   return platform;
@@ -185,7 +190,7 @@ describe('native push platform: streams and token', () => {
     return platform;
   }
 
-  test('foreground messages carry their text data; a failing listener does not stop later messages', async () => {
+  test('foreground messages carry their text data; a failing listener is reported and does not stop later messages', async () => {
     const platform = await readyPlatform();
     const received: PushMessage[] = [];
     let calls = 0;
@@ -201,6 +206,7 @@ describe('native push platform: streams and token', () => {
     emit({});
 
     expect(received).toEqual([{ data: { title: 'dos' } }, { data: {} }]);
+    expect(reporting.steps()).toEqual(['push.foreground_listener']);
   });
 
   test('token renewals reach the listener until it unsubscribes', async () => {

@@ -10,7 +10,7 @@ import {
 } from '@react-native-firebase/messaging';
 
 import type { FirebaseOptions, PushMessage, PushPlatform, Unsubscribe } from './types';
-import { callIsolated } from './listener_set';
+import { callIsolated, reportAs } from './listener_set';
 import { pushMessageOf } from './push_message';
 
 const DEFAULT_APP_NAME = '[DEFAULT]';
@@ -62,11 +62,15 @@ class FirebasePushPlatform implements PushPlatform {
   }
 
   onMessage(listener: (message: PushMessage) => void): Unsubscribe {
-    return onMessage(getMessaging(), (remote: RemoteMessage) => callIsolated(listener, toPushMessage(remote)));
+    return onMessage(getMessaging(), (remote: RemoteMessage) =>
+      callIsolated(listener, toPushMessage(remote), reportAs('push.foreground_listener')),
+    );
   }
 
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    return onTokenRefresh(getMessaging(), (token: string) => callIsolated(listener, token));
+    return onTokenRefresh(getMessaging(), (token: string) =>
+      callIsolated(listener, token, reportAs('push.token_listener')),
+    );
   }
 
   async getToken(): Promise<string | null> {

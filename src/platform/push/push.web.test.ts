@@ -2,11 +2,15 @@
  * @jest-environment jsdom
  */
 import { backendBaseUrl } from '../../settings/build_settings';
+import type { FakeReporting } from '../reporting/fake_reporting';
 import type { PushMessage, PushPlatform } from './types';
 
 class FakeEventSource {
   static opened: FakeEventSource[] = [];
   private readonly listeners = new Map<string, ((event: MessageEvent) => void)[]>();
+  closed = false;
+  /** The stream's last event id, which an event without an id of its own repeats. */
+  private lastEventId = '';
 
   constructor(readonly url: string) {
     FakeEventSource.opened.push(this);
@@ -16,23 +20,58 @@ class FakeEventSource {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
   }
 
+  close(): void {
+    this.closed = true;
+  }
+
   /** The server sends one event; data that is not text is passed as is. */
-  emit(type: string, data: unknown): void {
-    const event = new MessageEvent(type, { data: typeof data === 'string' || data === undefined ? data : JSON.stringify(data) });
+  emit(type: string, data: unknown, id?: string): void {
+    if (id !== undefined) this.lastEventId = id;
+    const event = new MessageEvent(type, {
+      data: typeof data === 'string' || data === undefined ? data : JSON.stringify(data),
+      lastEventId: this.lastEventId,
+    });
+    this.dispatch(type, event);
+  }
+
+  open(): void {
+    this.dispatch('open', new MessageEvent('open'));
+  }
+
+  /** A dropped connection or an answer other than 200. */
+  fail(): void {
+    this.dispatch('error', new MessageEvent('error'));
+  }
+
+  private dispatch(type: string, event: MessageEvent): void {
     (this.listeners.get(type) ?? []).forEach((listener) => listener(event));
   }
 }
 
 let visibility: DocumentVisibilityState = 'visible';
 
+let reporting: FakeReporting;
+
 function loadPushPlatform(): PushPlatform {
   let platform: PushPlatform | undefined;
   jest.isolateModules(() => {
     platform = jest.requireActual<typeof import('./push.web')>('./push.web').pushPlatform;
+    // The reporter that this load of the platform reports to.
+    reporting = jest.requireActual<typeof import('../reporting/fake_reporting')>('../reporting/fake_reporting').fakeReporting;
   });
   if (!platform) throw new Error('isolateModules did not run');
+  reporting.reset();
   return platform;
 }
+
+function latestStream(): FakeEventSource {
+  const source = FakeEventSource.opened.at(-1);
+  if (!source) throw new Error('no stream opened');
+  return source;
+}
+
+const streamUrl = `${backendBaseUrl}/dev/push/stream`;
+const alert = (title: string) => ({ data: { title } });
 
 function onlyStream(): FakeEventSource {
   expect(FakeEventSource.opened).toHaveLength(1);
@@ -154,14 +193,15 @@ describe('web push platform', () => {
     expect(handler).toHaveBeenCalledTimes(2);
   });
 
-  test('a hidden page without a background handler drops the message', () => {
+  test('a hidden page without a background handler hands the message to the foreground listeners', () => {
     const platform = loadPushPlatform();
     const listener = jest.fn();
     platform.onMessage(listener);
     visibility = 'hidden';
 
-    expect(() => onlyStream().emit('message', { data: { title: 'x' } })).not.toThrow();
-    expect(listener).not.toHaveBeenCalled();
+    onlyStream().emit('message', { data: { title: 'x' } });
+
+    expect(listener).toHaveBeenCalledWith({ data: { title: 'x' } });
   });
 
   test('a token event stores the new token and reaches the token listeners', async () => {
@@ -188,5 +228,200 @@ describe('web push platform', () => {
 
     localStorage.clear();
     expect(await loadPushPlatform().getToken()).not.toBe(token);
+  });
+});
+
+describe('web push platform: messages before the first foreground listener', () => {
+  test.each<[string, DocumentVisibilityState, boolean]>([
+    ['a visible page', 'visible', true],
+    ['a hidden page without a background handler', 'hidden', false],
+  ])('on %s they are held and handed, in order, to the first listener once it is attached', async (_case, state, withHandler) => {
+    const platform = loadPushPlatform();
+    await platform.initializeApp({ apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' });
+    if (withHandler) platform.setBackgroundMessageHandler(() => Promise.resolve());
+    visibility = state;
+    const source = onlyStream();
+    source.emit('message', alert('uno'));
+    source.emit('message', alert('dos'));
+
+    const first: PushMessage[] = [];
+    platform.onMessage((message) => first.push(message));
+    expect(first).toEqual([]);
+    await Promise.resolve();
+    source.emit('message', alert('tres'));
+
+    expect(first).toEqual([alert('uno'), alert('dos'), alert('tres')]);
+    const later = jest.fn();
+    platform.onMessage(later);
+    await Promise.resolve();
+    expect(later).not.toHaveBeenCalled();
+  });
+
+  test('a hidden page with a background handler still hands each message to it at once', () => {
+    const platform = loadPushPlatform();
+    const background = jest.fn(() => Promise.resolve());
+    platform.setBackgroundMessageHandler(background);
+    visibility = 'hidden';
+
+    onlyStream().emit('message', alert('oculto'));
+
+    expect(background).toHaveBeenCalledWith(alert('oculto'));
+  });
+});
+
+describe('web push platform: the stream is reopened after every failure', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Fails the current stream and gives the delay after which the next one was opened. */
+  function failAndMeasure(): number {
+    const failed = latestStream();
+    const before = FakeEventSource.opened.length;
+    failed.fail();
+    expect(failed.closed).toBe(true);
+    for (let waited = 1; waited <= 60_000; waited++) {
+      jest.advanceTimersByTime(1);
+      if (FakeEventSource.opened.length > before) {
+        expect(FakeEventSource.opened.length).toBe(before + 1);
+        return waited;
+      }
+    }
+    throw new Error('the stream was never reopened');
+  }
+
+  test('the delay starts at half a second and doubles up to ten seconds, forever', () => {
+    const platform = loadPushPlatform();
+    platform.onMessage(() => undefined);
+
+    const delays = Array.from({ length: 9 }, failAndMeasure);
+
+    expect(delays).toEqual([500, 1000, 2000, 4000, 8000, 10_000, 10_000, 10_000, 10_000]);
+    expect(latestStream().url).toBe(streamUrl);
+  });
+
+  test('an open stream starts the delays again from half a second', () => {
+    const platform = loadPushPlatform();
+    platform.onMessage(() => undefined);
+    failAndMeasure();
+    failAndMeasure();
+
+    latestStream().open();
+
+    expect([failAndMeasure(), failAndMeasure()]).toEqual([500, 1000]);
+  });
+
+  test('messages of the reopened stream reach the listeners; a closed stream is not heard', () => {
+    const platform = loadPushPlatform();
+    const titles: string[] = [];
+    platform.onMessage((message) => titles.push(message.data.title ?? ''));
+    const dropped = latestStream();
+    failAndMeasure();
+
+    dropped.emit('message', alert('viejo'));
+    latestStream().emit('message', alert('nuevo'));
+
+    expect(titles).toEqual(['nuevo']);
+  });
+
+  test('stream failures are not reported as failures of the app', () => {
+    const platform = loadPushPlatform();
+    platform.onMessage(() => undefined);
+    failAndMeasure();
+    failAndMeasure();
+
+    expect(reporting.reports).toEqual([]);
+  });
+});
+
+describe('web push platform: the last event id', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a reopened stream asks for what came after the last event the page saw', () => {
+    const platform = loadPushPlatform();
+    platform.onMessage(() => undefined);
+    latestStream().emit('message', alert('uno'), '41');
+    latestStream().emit('token', { token: 'web-renovado' }, 'a b/42');
+
+    latestStream().fail();
+    jest.advanceTimersByTime(500);
+
+    expect(latestStream().url).toBe(`${streamUrl}?lastEventId=${encodeURIComponent('a b/42')}`);
+    expect(localStorage.getItem('vilcora.push_last_event_id')).toBe('a b/42');
+  });
+
+  test('a reload goes on from the stored id', () => {
+    localStorage.setItem('vilcora.push_last_event_id', '17');
+    loadPushPlatform().onMessage(() => undefined);
+
+    expect(onlyStream().url).toBe(`${streamUrl}?lastEventId=17`);
+  });
+
+  test('an event replayed twice is delivered once; one without an id of its own still is', () => {
+    const platform = loadPushPlatform();
+    const titles: string[] = [];
+    platform.onMessage((message) => titles.push(message.data.title ?? ''));
+    const tokens: string[] = [];
+    platform.onTokenRefresh((token) => tokens.push(token));
+    latestStream().emit('message', alert('uno'), '1');
+    latestStream().emit('message', alert('dos'), '2');
+    latestStream().emit('token', { token: 'web-sin-id' });
+
+    latestStream().fail();
+    jest.advanceTimersByTime(500);
+    latestStream().emit('message', alert('uno'), '1');
+    latestStream().emit('message', alert('dos'), '2');
+    latestStream().emit('message', alert('tres'), '3');
+
+    expect(titles).toEqual(['uno', 'dos', 'tres']);
+    expect(tokens).toEqual(['web-sin-id']);
+  });
+
+  test('a store that cannot keep the id is reported and the stream goes on', () => {
+    const platform = loadPushPlatform();
+    const listener = jest.fn();
+    platform.onMessage(listener);
+    jest.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+
+    latestStream().emit('message', alert('uno'), '5');
+    latestStream().fail();
+    jest.advanceTimersByTime(500);
+
+    expect(listener).toHaveBeenCalledWith(alert('uno'));
+    expect(latestStream().url).toBe(`${streamUrl}?lastEventId=5`);
+    expect(reporting.steps()).toEqual(['push.last_event_id.write']);
+    jest.restoreAllMocks();
+  });
+});
+
+describe('web push platform: failures of the app\'s handlers are reported', () => {
+  test.each<[string, DocumentVisibilityState, string]>([
+    ['a foreground listener', 'visible', 'push.foreground_listener'],
+    ['the background handler', 'hidden', 'push.background_handler'],
+  ])('%s that fails', async (_case, state, step) => {
+    const platform = loadPushPlatform();
+    platform.onMessage(() => {
+      throw new Error('listener failed');
+    });
+    platform.setBackgroundMessageHandler(() => Promise.reject(new Error('handler failed')));
+    visibility = state;
+
+    onlyStream().emit('message', alert('uno'));
+    await Promise.resolve();
+
+    expect(reporting.steps()).toEqual([step]);
+  });
+
+  test('a token listener that fails', () => {
+    const platform = loadPushPlatform();
+    platform.onTokenRefresh(() => {
+      throw new Error('listener failed');
+    });
+
+    onlyStream().emit('token', { token: 'web-nuevo' });
+
+    expect(reporting.steps()).toEqual(['push.token_listener']);
   });
 });

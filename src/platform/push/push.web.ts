@@ -1,12 +1,25 @@
 // Push in the web preview: the demo backend's push simulator streams the
-// messages and token renewals as Server-Sent Events.
+// messages and token renewals as Server-Sent Events. It stands in for a push
+// service, which stores and forwards: the stream is reopened after every
+// failure, and the simulator replays what the page missed after the last
+// event id the page saw.
 import { backendBaseUrl } from '../../settings/build_settings';
+import { failureReporter } from '../reporting';
 import type { PushMessage, PushPlatform, Unsubscribe } from './types';
-import { callIsolated, ListenerSet } from './listener_set';
+import { callIsolated, ListenerSet, reportAs } from './listener_set';
 import { pushMessageOf } from './push_message';
 
 export const PUSH_STREAM_PATH = '/dev/push/stream';
 export const PUSH_TOKEN_STORAGE_KEY = 'vilcora.push_token';
+/** The id of the last event the page saw, kept so that a reload goes on from it. */
+export const PUSH_LAST_EVENT_ID_STORAGE_KEY = 'vilcora.push_last_event_id';
+/** Query parameter of the stream URL that names that id (a new EventSource cannot set headers). */
+export const LAST_EVENT_ID_PARAM = 'lastEventId';
+/** Wait before reopening a failed stream; doubled after each failure up to the maximum, reset by an open. */
+export const RECONNECT_FIRST_DELAY_MS = 500;
+export const RECONNECT_MAX_DELAY_MS = 10_000;
+// Events already seen, by id, so that one replayed twice is delivered once.
+const REMEMBERED_EVENTS = 256;
 /** Performance mark set when the first foreground listener is attached (read by the benchmark). */
 export const LISTENERS_READY_MARK = 'vilcora:push-listeners-ready';
 
@@ -32,12 +45,53 @@ function newDeviceToken(): string {
   return `web-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
 }
 
+/** The ids of the latest events, oldest first; forgets the oldest beyond the limit. */
+class SeenEvents {
+  private readonly keys = new Set<string>();
+
+  /** False when the event was seen before; else remembers it. */
+  add(key: string): boolean {
+    if (this.keys.has(key)) return false;
+    this.keys.add(key);
+    if (this.keys.size > REMEMBERED_EVENTS) {
+      const [oldest] = this.keys;
+      if (oldest !== undefined) this.keys.delete(oldest);
+    }
+    return true;
+  }
+}
+
+function readStoredLastEventId(): string | null {
+  try {
+    const stored = localStorage.getItem(PUSH_LAST_EVENT_ID_STORAGE_KEY);
+    return stored === '' ? null : stored;
+  } catch (error) {
+    failureReporter.report('push.last_event_id.read', error);
+    return null;
+  }
+}
+
+function storeLastEventId(id: string): void {
+  try {
+    localStorage.setItem(PUSH_LAST_EVENT_ID_STORAGE_KEY, id);
+  } catch (error) {
+    // The page goes on from the id it holds; only a reload would miss the replay.
+    failureReporter.report('push.last_event_id.write', error);
+  }
+}
+
 /** The page's one push platform: its stream of the simulator's events and the listeners. */
 class SimulatorPushPlatform implements PushPlatform {
-  private readonly messageListeners = new ListenerSet<PushMessage>();
-  private readonly tokenListeners = new ListenerSet<string>();
+  private readonly messageListeners = new ListenerSet<PushMessage>(reportAs('push.foreground_listener'));
+  private readonly tokenListeners = new ListenerSet<string>(reportAs('push.token_listener'));
   private backgroundHandler: BackgroundHandler | undefined;
+  /** Messages that came before anything could take them, for the first foreground listener. */
+  private readonly heldMessages: PushMessage[] = [];
+  private started = false;
   private stream: EventSource | undefined;
+  private reconnectDelayMs = RECONNECT_FIRST_DELAY_MS;
+  private lastEventId: string | null = null;
+  private readonly seenEvents = new SeenEvents();
   private markedListenersReady = false;
 
   initializeApp(): Promise<void> {
@@ -52,11 +106,14 @@ class SimulatorPushPlatform implements PushPlatform {
 
   onMessage(listener: (message: PushMessage) => void): Unsubscribe {
     this.openStream();
+    const isFirst = this.messageListeners.size === 0;
     const unsubscribe = this.messageListeners.add(listener);
     if (!this.markedListenersReady && typeof performance.mark === 'function') {
       this.markedListenersReady = true;
       performance.mark(LISTENERS_READY_MARK);
     }
+    // After this call has returned, as a push library hands on its queue once a listener is added.
+    if (isFirst && this.heldMessages.length > 0) queueMicrotask(this.handOnHeldMessages);
     return unsubscribe;
   }
 
@@ -74,26 +131,79 @@ class SimulatorPushPlatform implements PushPlatform {
   }
 
   private openStream(): void {
-    if (this.stream) return;
-    this.stream = new EventSource(`${backendBaseUrl}${PUSH_STREAM_PATH}`);
-    this.stream.addEventListener('message', this.handleMessageEvent);
-    this.stream.addEventListener('token', this.handleTokenEvent);
+    if (this.started) return;
+    this.started = true;
+    this.lastEventId = readStoredLastEventId();
+    this.connect();
+  }
+
+  // A closed EventSource is never reopened by the browser, and one that
+  // retries on its own would hide the failure from the backoff below, so
+  // every failure closes the stream and a new one is made after the delay.
+  private readonly connect = (): void => {
+    const query = this.lastEventId === null ? '' : `?${LAST_EVENT_ID_PARAM}=${encodeURIComponent(this.lastEventId)}`;
+    const source = new EventSource(`${backendBaseUrl}${PUSH_STREAM_PATH}${query}`);
+    this.stream = source;
+    const fromThisStream =
+      (handle: (event: MessageEvent) => void) =>
+      (event: MessageEvent): void => {
+        if (this.stream === source) handle(event);
+      };
+    source.addEventListener(
+      'open',
+      fromThisStream(() => (this.reconnectDelayMs = RECONNECT_FIRST_DELAY_MS)),
+    );
+    source.addEventListener('error', fromThisStream(this.reconnectLater));
+    source.addEventListener('message', fromThisStream(this.handleMessageEvent));
+    source.addEventListener('token', fromThisStream(this.handleTokenEvent));
+  };
+
+  private readonly reconnectLater = (): void => {
+    this.stream?.close();
+    this.stream = undefined;
+    setTimeout(this.connect, this.reconnectDelayMs);
+    this.reconnectDelayMs = Math.min(this.reconnectDelayMs * 2, RECONNECT_MAX_DELAY_MS);
+  };
+
+  /** False for an event seen before (a replay); else notes its id as the last one seen. */
+  private isNewEvent(event: MessageEvent): boolean {
+    const id = event.lastEventId;
+    if (id === '') return true;
+    // An event without an id of its own repeats the stream's last id, so the
+    // id alone does not tell it apart; the same id, kind and data do.
+    if (!this.seenEvents.add(`${id}\n${event.type}\n${String(event.data)}`)) return false;
+    if (id !== this.lastEventId) {
+      this.lastEventId = id;
+      storeLastEventId(id);
+    }
+    return true;
   }
 
   private readonly handleMessageEvent = (event: MessageEvent): void => {
+    if (!this.isNewEvent(event)) return;
     const payload = parseEventData(event);
     if (!payload || !isRecord(payload.data)) return;
     const message = pushMessageOf(payload.data);
     // A visible page is the app in the foreground; a hidden one stands for the
-    // app in the background, where the platform runs the background handler.
-    if (document.visibilityState === 'visible') {
+    // app in the background, where the platform runs the background handler
+    // (without one, the foreground listeners still open the alarm for the
+    // page's return). Until there is someone to take it, the message waits
+    // for the first foreground listener.
+    if (document.visibilityState !== 'visible' && this.backgroundHandler) {
+      callIsolated(this.backgroundHandler, message, reportAs('push.background_handler'));
+    } else if (this.messageListeners.size > 0) {
       this.messageListeners.emit(message);
-    } else if (this.backgroundHandler) {
-      callIsolated(this.backgroundHandler, message);
+    } else {
+      this.heldMessages.push(message);
     }
   };
 
+  private readonly handOnHeldMessages = (): void => {
+    for (const message of this.heldMessages.splice(0)) this.messageListeners.emit(message);
+  };
+
   private readonly handleTokenEvent = (event: MessageEvent): void => {
+    if (!this.isNewEvent(event)) return;
     const token = parseEventData(event)?.token;
     if (typeof token !== 'string' || token === '') return;
     localStorage.setItem(PUSH_TOKEN_STORAGE_KEY, token);
