@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, usePreventRemove, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatMagnitudeWithM } from '../format/sismo_texts';
 import { useMountedRef } from '../hooks/use_mounted_ref';
+import { useScreenLoad, type IsOpen } from '../hooks/use_screen_load';
 import type { Sismo } from '../models/sismo';
 import type { RootStackParamList } from '../navigation';
 import { TiledMapView } from '../platform/map';
@@ -33,7 +34,6 @@ function useAlarmScreenState(sismoId: string, routeKey: string): _AlarmScreenSta
   const mounted = useMountedRef();
   const silencing = useRef(false);
   const allowPop = useRef(false);
-  const opened = useRef(false);
 
   useRefuseSystemBack(true);
   // Only the user's back is refused: silencing pops, and a new alert's
@@ -44,23 +44,26 @@ function useAlarmScreenState(sismoId: string, routeKey: string): _AlarmScreenSta
     if (allowPop.current || !userBack) navigation.dispatch(action);
   });
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    const _cargarSismo = async () => {
-      if (sismoId === '') return;
-      try {
-        const { sismo: loaded } = await api.getSismoById(sismoId);
-        if (mounted.current) setSismo(loaded);
-      } catch {
-        // Unknown id, network or parse failure: the screen keeps its inputs.
-      }
-    };
-    void _cargarSismo();
-    // Host errors are absorbed by the service; a host without a handler
-    // leaves the notification's own sound, so nothing more can be done here.
-    alarmService.startAlarmSoundLoop().catch(() => undefined);
-  }, [api, alarmService, mounted, sismoId]);
+  // Once per opening: the earthquake's load, then the host's loop; neither waits for the other.
+  const onOpen = useCallback(
+    (isOpen: IsOpen) => {
+      const _cargarSismo = async () => {
+        if (sismoId === '') return;
+        try {
+          const { sismo: loaded } = await api.getSismoById(sismoId);
+          if (isOpen()) setSismo(loaded);
+        } catch {
+          // Unknown id, network or parse failure: the screen keeps its inputs.
+        }
+      };
+      void _cargarSismo();
+      // Host errors are absorbed by the service; a host without a handler
+      // leaves the notification's own sound, so nothing more can be done here.
+      alarmService.startAlarmSoundLoop().catch(() => undefined);
+    },
+    [api, alarmService, sismoId],
+  );
+  useScreenLoad(onOpen);
 
   const _silenciar = useCallback(async () => {
     if (silencing.current) return;

@@ -1,10 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { MagnitudeSlider } from '../../components/magnitude_slider';
 import { formatMagnitude } from '../../format/sismo_texts';
-import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useScreenLoad, type IsOpen } from '../../hooks/use_screen_load';
 import { permissionsPlugin } from '../../platform/permissions';
 import { detectarFabricanteProblematico } from '../../services/fabricante_problematico';
 import { StepHeading, StepIcon, StepLayout, StepText, stepStyles } from './step_layout';
@@ -25,12 +25,12 @@ type Props = {
 /** The problematic manufacturer, looked up once while the step is shown; null until then. */
 function useFabricanteProblematico(): string | null {
   const [fabricante, setFabricante] = useState<string | null>(null);
-  const mounted = useMountedRef();
-  useEffect(() => {
+  const lookUp = useCallback((isOpen: IsOpen) => {
     detectarFabricanteProblematico().then((found) => {
-      if (mounted.current) setFabricante(found);
+      if (isOpen()) setFabricante(found);
     });
-  }, [mounted]);
+  }, []);
+  useScreenLoad(lookUp);
   return fabricante;
 }
 
