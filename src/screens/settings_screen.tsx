@@ -170,7 +170,9 @@ export function SettingsScreen(): React.JSX.Element {
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
         <View style={styles.body}>
-          <ScrollView style={styles.upper}>
+          {/* "Guardar" stays whole on screen at any text size: the controls above it
+              scroll, and shrink to leave it room. */}
+          <ScrollView style={styles.upper} testID="settings-scroll">
             <Text variant="titleMedium" testID="settings-magnitude">
               {`Magnitud mínima: ${formatMagnitude(state.minMagnitude)}`}
             </Text>
@@ -197,7 +199,8 @@ export function SettingsScreen(): React.JSX.Element {
                 testID="settings-solo-colombia"
               />
             </View>
-            <View style={styles.gap} />
+          </ScrollView>
+          <View style={styles.actions} testID="settings-actions">
             <Button
               mode="contained"
               onPress={state._guardar}
@@ -219,7 +222,7 @@ export function SettingsScreen(): React.JSX.Element {
                 {state.saveFailure === 'local' ? TEXTO_NO_GUARDADO : TEXTO_NO_ENVIADO}
               </Text>
             )}
-          </ScrollView>
+          </View>
           <View style={styles.footer}>
             <Text variant="bodySmall" style={{ color: footerColor }}>
               {state.packageInfo === null ? 'Vilcora' : `Vilcora v${state.packageInfo.version}`}
@@ -241,11 +244,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, margin: 16 },
-  upper: { flex: 1 },
+  upper: { flexGrow: 0, flexShrink: 1, minHeight: 0 },
+  actions: { flexShrink: 0, paddingTop: 16 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8 },
   switchLabel: { flex: 1 },
-  gap: { height: 16 },
   saveButton: { alignSelf: 'flex-start' },
   failure: { marginTop: 12 },
-  footer: { alignItems: 'center', paddingTop: 8 },
+  footer: { alignItems: 'center', paddingTop: 8, marginTop: 'auto' },
 });

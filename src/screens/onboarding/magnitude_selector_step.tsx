@@ -61,7 +61,35 @@ export const _MagnitudeSelectorStep = function MagnitudeSelectorStep({ value, on
   const { colors } = useTheme();
   const fabricante = useFabricanteProblematico();
   return (
-    <StepLayout testID="onboarding-magnitude">
+    <StepLayout
+      testID="onboarding-magnitude"
+      actions={
+        <>
+          <Button
+            mode="contained"
+            onPress={onFinish}
+            disabled={isSaving}
+            style={stepStyles.button}
+            accessibilityLabel="Finalizar"
+            icon={isSaving ? ({ color }) => <ActivityIndicator size={20} color={color} testID="finish-busy" /> : undefined}
+            testID="finish-button"
+          >
+            {isSaving ? '' : 'Finalizar'}
+          </Button>
+          {errorMessage ? (
+            <Text
+              variant="bodyMedium"
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+              style={[styles.centred, styles.error, { color: colors.error }]}
+              testID="finish-error"
+            >
+              {errorMessage}
+            </Text>
+          ) : null}
+        </>
+      }
+    >
       <StepIcon name="tune" size={72} color={colors.primary} />
       <StepHeading>Umbral de magnitud</StepHeading>
       <StepText>{TEXTO_UMBRAL}</StepText>
@@ -78,28 +106,6 @@ export const _MagnitudeSelectorStep = function MagnitudeSelectorStep({ value, on
         />
       </View>
       {fabricante !== null && <ManufacturerCard fabricante={fabricante} />}
-      <Button
-        mode="contained"
-        onPress={onFinish}
-        disabled={isSaving}
-        style={stepStyles.button}
-        accessibilityLabel="Finalizar"
-        icon={isSaving ? ({ color }) => <ActivityIndicator size={20} color={color} testID="finish-busy" /> : undefined}
-        testID="finish-button"
-      >
-        {isSaving ? '' : 'Finalizar'}
-      </Button>
-      {errorMessage ? (
-        <Text
-          variant="bodyMedium"
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          style={[styles.centred, styles.error, { color: colors.error }]}
-          testID="finish-error"
-        >
-          {errorMessage}
-        </Text>
-      ) : null}
     </StepLayout>
   );
 };
