@@ -67,6 +67,10 @@ test("every step's main button of the onboarding is whole on screen", async () =
     await page.getByRole('heading', { name: title }).waitFor();
     await pressWhenShown('Continuar');
   }
+  // A page can never draw over other apps: the denied step, with its two buttons.
+  await page.getByText('"Mostrar sobre otras apps" no quedó activado').waitFor();
+  await expectFullyInViewport(page, page.getByRole('button', { name: 'Abrir ajustes', exact: true }));
+  await pressWhenShown('Continuar sin este permiso');
   await pressWhenShown('Finalizar');
   await page.getByText('REGISTRO RECIENTE').waitFor();
   await page.close();
