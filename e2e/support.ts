@@ -141,3 +141,37 @@ export function withDemoBackendAndBrowser(): () => Browser {
     return browser;
   };
 }
+
+/** Fails unless `locator`'s whole box lies inside the page's viewport and nothing covers its centre. */
+export async function expectFullyInViewport(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+  const viewport = page.viewportSize();
+  const box = await locator.boundingBox();
+  if (!viewport || !box) throw new Error('not laid out');
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width + 0.5);
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height + 0.5);
+  const onTop = await locator.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+    return hit !== null && (element === hit || element.contains(hit));
+  });
+  expect(onTop).toBe(true);
+}
+
+/** Counts the page's backend requests, keyed like "GET /api/sismos/abc" (the path, without the query). */
+export function countBackendRequests(page: Page): { counts: () => Record<string, number>; reset: () => void } {
+  let counts: Record<string, number> = {};
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    const key = `${request.method()} ${url.pathname}`;
+    counts[key] = (counts[key] ?? 0) + 1;
+  });
+  return {
+    counts: () => ({ ...counts }),
+    reset: () => {
+      counts = {};
+    },
+  };
+}

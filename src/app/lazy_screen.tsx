@@ -1,6 +1,11 @@
-import React, { lazy, Suspense, type ComponentType } from 'react';
+import React, { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
+
+import { AppBarBackAction } from '../components/app_bar_back_action';
+import { failureReporter } from '../platform/reporting';
+
+export const TEXTO_PANTALLA_NO_DISPONIBLE = 'No se pudo abrir esta pantalla.';
 
 function ScreenLoading(): React.JSX.Element {
   const { colors } = useTheme();
@@ -11,23 +16,139 @@ function ScreenLoading(): React.JSX.Element {
   );
 }
 
+type FailedProps = { onRetry: () => void; onBack: (() => void) | undefined };
+
+/** In place of a screen that could not be fetched or drawn; the rest of the app goes on. */
+function ScreenFailed({ onRetry, onBack }: FailedProps): React.JSX.Element {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="lazy-screen-failed">
+      {onBack ? (
+        <Appbar.Header>
+          <AppBarBackAction onPress={onBack} />
+        </Appbar.Header>
+      ) : null}
+      <View style={styles.page}>
+        <Text variant="bodyLarge" style={styles.message}>
+          {TEXTO_PANTALLA_NO_DISPONIBLE}
+        </Text>
+        <Button mode="elevated" onPress={onRetry} accessibilityLabel="Reintentar" style={styles.retry}>
+          Reintentar
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** Errors that came from fetching a screen's code, as opposed to drawing it. */
+const fetchFailures = new WeakSet<object>();
+
+type BoundaryProps = FailedProps & { children: ReactNode };
+
+class ScreenFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    const fetched = typeof error === 'object' && error !== null && fetchFailures.has(error);
+    failureReporter.report(fetched ? 'screen.load' : 'screen.render', error);
+  }
+
+  override render(): ReactNode {
+    const { children, onRetry, onBack } = this.props;
+    return this.state.failed ? <ScreenFailed onRetry={onRetry} onBack={onBack} /> : children;
+  }
+}
+
+/** A screen fetched as its own chunk, with `preload()` to fetch it ahead of its first opening. */
+export type LazyScreen<P> = ComponentType<P> & { preload(): void };
+
+const registered: { preload(): void }[] = [];
+
+/** Fetches every lazy screen's code; each one that has it already, or is fetching it, does nothing. */
+export function preloadLazyScreens(): void {
+  registered.forEach((screen) => screen.preload());
+}
+
+type NavigationLike = { canGoBack(): boolean; goBack(): void };
+
 /**
- * A screen whose code is fetched the first time it opens: on the web its own
- * chunk, so the feed's first paint does not wait for it. A centred spinner
- * stands in until it has arrived. Never for a screen on the alert road.
+ * A screen whose code is fetched the first time it opens (or when preloaded):
+ * on the web its own chunk, so the feed's first paint does not wait for it. A
+ * centred spinner stands in until it has arrived. When the fetch fails, or the
+ * screen fails to draw, the screen's place shows a message and "Reintentar",
+ * which fetches it again; the failure is reported. Never for a screen on the
+ * alert road.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
-  function LazyScreen(props: P): React.JSX.Element {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let fetching: Promise<ComponentType<P>> | null = null;
+  // A failed fetch is forgotten, so that the next attempt fetches again.
+  const fetchScreen = (): Promise<ComponentType<P>> => {
+    fetching ??= load().catch((error: unknown) => {
+      fetching = null;
+      if (typeof error === 'object' && error !== null) fetchFailures.add(error);
+      throw error;
+    });
+    return fetching;
+  };
+
+  // React keeps a lazy component's rejection for good: a retry needs a new one.
+  type Loaded = { Screen: ComponentType<P>; failed: boolean };
+  const makeLoaded = (): Loaded => {
+    const loaded: Loaded = {
+      Screen: lazy(() =>
+        fetchScreen().then(
+          (Screen) => ({ default: Screen }),
+          (error: unknown) => {
+            loaded.failed = true;
+            throw error;
+          },
+        ),
+      ),
+      failed: false,
+    };
+    return loaded;
+  };
+  let current = makeLoaded();
+  const usable = (): ComponentType<P> => {
+    if (current.failed) current = makeLoaded();
+    return current.Screen;
+  };
+
+  function LazyScreenView(props: P): React.JSX.Element {
+    const [attempt, setAttempt] = useState(0);
+    const [Screen, setScreen] = useState<ComponentType<P>>(() => usable());
+    const retry = () => {
+      setScreen(() => usable());
+      setAttempt((n) => n + 1);
+    };
+    const navigation = (props as { navigation?: NavigationLike }).navigation;
+    const onBack = navigation ? () => navigation.canGoBack() && navigation.goBack() : undefined;
     return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Loaded {...(props as React.JSX.IntrinsicAttributes & P)} />
-      </Suspense>
+      <ScreenFailureBoundary key={attempt} onRetry={retry} onBack={onBack}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Screen {...(props as React.JSX.IntrinsicAttributes & P)} />
+        </Suspense>
+      </ScreenFailureBoundary>
     );
   }
-  return LazyScreen;
+
+  const screen = Object.assign(LazyScreenView, {
+    preload: () => {
+      // A failed preload leaves the fetch to the first opening, which shows and reports its failure.
+      fetchScreen().catch(() => undefined);
+    },
+  });
+  registered.push(screen);
+  return screen;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center' },
+  retry: { marginTop: 16 },
 });

@@ -1,6 +1,6 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, DeviceEventEmitter, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { fakeBackend } from '../../test/support/fake_api_client';
 import { mountedFakeMaps } from '../platform/map/fake_map_view';
 import { settle } from '../../test/support/settle';
 import { makeSismo } from '../../test/support/sismos';
+import { expectButtonBelowScroller, onSmallPhone, SMALL_PHONE_WINDOW_METRICS } from '../../test/support/small_phone';
 import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
 import { AlarmScreen } from './alarm_screen';
 
@@ -43,9 +44,9 @@ afterEach(() => {
 });
 
 /** A navigator like the ready app's (Home, Alarm, Settings), showing Home; each change of its stack is logged. */
-function renderStack(): void {
+function renderStack(metrics = PHONE_WINDOW_METRICS): void {
   render(
-    <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer
         ref={navigatorKey}
         onStateChange={() => log.push(`navigation: ${stackRoutes().map((route) => route.name).join(' > ')}`)}
@@ -257,5 +258,31 @@ describe('leaving the alarm screen otherwise', () => {
     expect(stackRoutes()).toEqual(shown);
     expect(screen.getByTestId('settings-stub')).toBeTruthy();
     expect(fakeAlarmHost.methodsCalled()).toEqual(calls);
+  });
+});
+
+describe('on a small phone at the largest text size', () => {
+  onSmallPhone(2);
+
+  test.each([
+    { case: 'the alert title', title: 'Sismo detectado', loaded: false },
+    { case: 'a very long title', title: 'Sismo fuerte en la costa pacífica '.repeat(12), loaded: false },
+    { case: 'the loaded earthquake with its map', title: 'Sismo detectado', loaded: true },
+  ])('SILENCIAR stays below what scrolls, with $case, and silences', async ({ title, loaded }) => {
+    renderStack(SMALL_PHONE_WINDOW_METRICS);
+    await openAlarm('abc', title, 'Alerta');
+    if (loaded) {
+      const sismo = makeSismo({ id: 'abc', place: 'Cali, Valle del Cauca' });
+      await act(async () => fakeBackend.detail(0).resolve({ sismo, reportes: [] }));
+    }
+    const scroller = within(screen.getByTestId('alarm-scroll'));
+    expect(scroller.getByTestId('alarm-headline')).toBeTruthy();
+    expect(scroller.getByTestId('alarm-line')).toBeTruthy();
+    if (loaded) expect(scroller.getByTestId('alarm-map')).toBeTruthy();
+
+    expectButtonBelowScroller('SILENCIAR', 'alarm-scroll', 'alarm-actions');
+
+    await pressSilenciar();
+    expect(routeNames()).toEqual(['Home']);
   });
 });

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, usePreventRemove, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatMagnitudeWithM } from '../format/sismo_texts';
 import { useMountedRef } from '../hooks/use_mounted_ref';
+import { useScreenLoad, type IsOpen } from '../hooks/use_screen_load';
 import type { Sismo } from '../models/sismo';
 import type { RootStackParamList } from '../navigation';
 import { TiledMapView } from '../platform/map';
@@ -33,7 +34,6 @@ function useAlarmScreenState(sismoId: string, routeKey: string): _AlarmScreenSta
   const mounted = useMountedRef();
   const silencing = useRef(false);
   const allowPop = useRef(false);
-  const opened = useRef(false);
 
   useRefuseSystemBack(true);
   // Only the user's back is refused: silencing pops, and a new alert's
@@ -44,23 +44,26 @@ function useAlarmScreenState(sismoId: string, routeKey: string): _AlarmScreenSta
     if (allowPop.current || !userBack) navigation.dispatch(action);
   });
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    const _cargarSismo = async () => {
-      if (sismoId === '') return;
-      try {
-        const { sismo: loaded } = await api.getSismoById(sismoId);
-        if (mounted.current) setSismo(loaded);
-      } catch {
-        // Unknown id, network or parse failure: the screen keeps its inputs.
-      }
-    };
-    void _cargarSismo();
-    // Host errors are absorbed by the service; a host without a handler
-    // leaves the notification's own sound, so nothing more can be done here.
-    alarmService.startAlarmSoundLoop().catch(() => undefined);
-  }, [api, alarmService, mounted, sismoId]);
+  // Once per opening: the earthquake's load, then the host's loop; neither waits for the other.
+  const onOpen = useCallback(
+    (isOpen: IsOpen) => {
+      const _cargarSismo = async () => {
+        if (sismoId === '') return;
+        try {
+          const { sismo: loaded } = await api.getSismoById(sismoId);
+          if (isOpen()) setSismo(loaded);
+        } catch {
+          // Unknown id, network or parse failure: the screen keeps its inputs.
+        }
+      };
+      void _cargarSismo();
+      // Host errors are absorbed by the service; a host without a handler
+      // leaves the notification's own sound, so nothing more can be done here.
+      alarmService.startAlarmSoundLoop().catch(() => undefined);
+    },
+    [api, alarmService, sismoId],
+  );
+  useScreenLoad(onOpen);
 
   const _silenciar = useCallback(async () => {
     if (silencing.current) return;
@@ -95,42 +98,48 @@ export function AlarmScreen({ route }: Props): React.JSX.Element {
 
   return (
     <SafeAreaView style={styles.page} testID="alarm-screen">
+      {/* SILENCIAR stays whole on screen whatever the text size, the window or
+          the title: what is above it scrolls, and shrinks to leave it room. */}
       <View style={styles.content}>
-        <MaterialIcons name="warning-amber" size={64} color={WHITE} accessibilityElementsHidden importantForAccessibility="no" />
-        <Text style={styles.headline} accessibilityRole="header" testID="alarm-headline">
-          {headline}
-        </Text>
-        <Text style={styles.line} testID="alarm-line">
-          {line}
-        </Text>
-        {sismo ? (
-          <View style={styles.mapBox} testID="alarm-map">
-            <TiledMapView
-              style={styles.map}
-              center={{ lat: sismo.lat, lon: sismo.lon }}
-              zoom={6}
-              interactive={false}
-              accessibilityLabel={`Mapa del epicentro: ${sismo.place}`}
-              markers={[
-                {
-                  id: sismo.id,
-                  lat: sismo.lat,
-                  lon: sismo.lon,
-                  render: <MaterialIcons name="location-on" size={30} color={WHITE} />,
-                },
-              ]}
-            />
-          </View>
-        ) : null}
-        <Pressable
-          onPress={onSilenciar}
-          accessibilityRole="button"
-          accessibilityLabel={TEXTO_SILENCIAR}
-          android_ripple={{ color: 'rgba(183, 28, 28, 0.12)' }}
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-        >
-          <Text style={styles.buttonLabel}>{TEXTO_SILENCIAR}</Text>
-        </Pressable>
+        <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled} testID="alarm-scroll">
+          <MaterialIcons name="warning-amber" size={64} color={WHITE} accessibilityElementsHidden importantForAccessibility="no" />
+          <Text style={styles.headline} accessibilityRole="header" testID="alarm-headline">
+            {headline}
+          </Text>
+          <Text style={styles.line} testID="alarm-line">
+            {line}
+          </Text>
+          {sismo ? (
+            <View style={styles.mapBox} testID="alarm-map">
+              <TiledMapView
+                style={styles.map}
+                center={{ lat: sismo.lat, lon: sismo.lon }}
+                zoom={6}
+                interactive={false}
+                accessibilityLabel={`Mapa del epicentro: ${sismo.place}`}
+                markers={[
+                  {
+                    id: sismo.id,
+                    lat: sismo.lat,
+                    lon: sismo.lon,
+                    render: <MaterialIcons name="location-on" size={30} color={WHITE} />,
+                  },
+                ]}
+              />
+            </View>
+          ) : null}
+        </ScrollView>
+        <View style={styles.actions} testID="alarm-actions">
+          <Pressable
+            onPress={onSilenciar}
+            accessibilityRole="button"
+            accessibilityLabel={TEXTO_SILENCIAR}
+            android_ripple={{ color: 'rgba(183, 28, 28, 0.12)' }}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text style={styles.buttonLabel}>{TEXTO_SILENCIAR}</Text>
+          </Pressable>
+        </View>
       </View>
     </SafeAreaView>
   );
@@ -138,7 +147,11 @@ export function AlarmScreen({ route }: Props): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ALARM_RED },
-  content: { flex: 1, margin: 24, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  // A column centred as a whole; the scroller shrinks first, the button never.
+  content: { flex: 1, margin: 24, justifyContent: 'center', gap: 16 },
+  scroller: { flexGrow: 0, flexShrink: 1, minHeight: 0 },
+  scrolled: { alignItems: 'center', gap: 16 },
+  actions: { flexShrink: 0 },
   headline: { fontSize: 56, fontWeight: '700', color: WHITE, textAlign: 'center' },
   line: { fontSize: 20, color: WHITE, textAlign: 'center' },
   mapBox: { alignSelf: 'stretch', height: 160, borderRadius: 12, overflow: 'hidden' },

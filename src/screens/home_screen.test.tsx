@@ -6,6 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import * as lazyScreens from '../app/lazy_screen';
 import type { Sismo } from '../models/sismo';
 import { navigatorKey, pushAlarmScreenOverHome, type RootStackParamList } from '../navigation';
 import { fakeMapProps } from '../platform/map/fake_map_view';
@@ -232,6 +233,29 @@ describe('HomeScreen', () => {
     expect(fakeBackend.sismos).toHaveLength(2);
     await answerLoad(1, [makeSismo({ id: 'y', place: 'Tumaco' })]);
     expect(screen.getByText('Tumaco', hidden)).toBeTruthy();
+  });
+});
+
+describe('the screens fetched on first opening', () => {
+  test.each([
+    { outcome: 'the feed', answer: tres },
+    { outcome: 'the error view', answer: new Error('offline') },
+  ])('are fetched once $outcome has been painted, not while the first load runs', async ({ answer }) => {
+    const preload = jest.spyOn(lazyScreens, 'preloadLazyScreens').mockImplementation(() => undefined);
+    const frames = holdAnimationFrames();
+    renderHome();
+    await act(async () => frames.draw());
+    expect(preload).not.toHaveBeenCalled();
+
+    await answerLoad(0, answer);
+    expect(preload).not.toHaveBeenCalled();
+    await act(async () => {
+      frames.draw();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
+    expect(preload).toHaveBeenCalledTimes(1);
+    preload.mockRestore();
   });
 });
 

@@ -14,11 +14,13 @@ import {
 import { ActivityIndicator, Appbar, Button, Divider, Text as PaperText, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { preloadLazyScreens } from '../app/lazy_screen';
 import { SismoDestacadoCard } from '../components/sismo_destacado';
 import { SismoListItem } from '../components/sismo_list_item';
 import { SismosMapaGeneral } from '../components/sismos_mapa_general';
 import { uniqueKeys } from '../components/unique_keys';
 import { useMountedRef } from '../hooks/use_mounted_ref';
+import { useScreenLoad } from '../hooks/use_screen_load';
 import type { Sismo } from '../models/sismo';
 import type { RootStackParamList } from '../navigation';
 import { afterNextPaint } from '../platform/after_next_paint';
@@ -71,7 +73,13 @@ function useHomeScreenState(): _HomeScreenState {
   }, [fetchInto]);
 
   // The state starts in the loading state, so the first load only fetches.
-  useEffect(() => fetchInto(++currentLoad.current), [fetchInto]);
+  const _primeraCarga = useCallback(() => fetchInto(++currentLoad.current), [fetchInto]);
+  useScreenLoad(_primeraCarga);
+
+  // The screens whose code comes on first opening are fetched once the feed
+  // has shown its first outcome, so they never compete with it.
+  const settled = carga.estado !== 'cargando';
+  useEffect(() => (settled ? afterNextPaint(preloadLazyScreens) : undefined), [settled]);
 
   const abrirDetalle = useCallback(
     (sismo: Sismo) => navigation.dispatch({ type: 'PUSH', payload: { name: 'Detail', params: { sismoId: sismo.id } } }),

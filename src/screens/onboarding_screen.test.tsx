@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
@@ -10,6 +10,7 @@ import { fakePush } from '../platform/push/fake_push';
 import { fakeBackend } from '../../test/support/fake_api_client';
 import { renderWithProviders } from '../../test/support/render';
 import { settle } from '../../test/support/settle';
+import { expectButtonBelowScroller, onSmallPhone } from '../../test/support/small_phone';
 import { TEXTO_PERMISO_DENEGADO } from './onboarding/permission_denied_step';
 import type { _CriticalPermission } from './onboarding/permission_steps';
 import { OnboardingScreen, TEXTO_ERROR_REGISTRO } from './onboarding_screen';
@@ -326,5 +327,45 @@ describe('the manufacturer card', () => {
 
     expect(screen.queryByTestId('manufacturer-card')).toBeNull();
     expect(fakeDeviceInfo.reads).toBe(1);
+  });
+});
+
+describe('on a small phone at the largest text size', () => {
+  onSmallPhone(2);
+
+  test.each([
+    { step: 'the welcome', testID: 'onboarding-welcome', reach: start, buttons: ['Comenzar'] },
+    { step: 'a permission', testID: 'onboarding-permission', reach: () => atPermissionStep(1), buttons: ['Continuar'] },
+    {
+      step: 'a denied permission',
+      testID: 'onboarding-denied',
+      reach: () => atDeniedStep(3),
+      buttons: ['Abrir ajustes', 'Continuar sin este permiso'],
+    },
+    {
+      step: 'the magnitude, with the manufacturer card',
+      testID: 'onboarding-magnitude',
+      reach: async () => {
+        fakeDeviceInfo.setManufacturer('Samsung');
+        await atPermissionStep(3);
+        await press('Continuar');
+      },
+      buttons: ['Finalizar'],
+    },
+  ])('$step keeps its buttons below what scrolls', async ({ testID, reach, buttons }) => {
+    await reach();
+    buttons.forEach((name) => expectButtonBelowScroller(name, `${testID}-scroll`, `${testID}-actions`));
+  });
+
+  test('a failed finish shows its message beside "Finalizar", which retries', async () => {
+    fakeBackend.reset();
+    await atPermissionStep(3);
+    await press('Continuar');
+    await press('Finalizar');
+    await act(async () => fakeBackend.subscription(0).reject(new TypeError('Network request failed')));
+
+    const actions = within(screen.getByTestId('onboarding-magnitude-actions'));
+    expect(actions.getByText(TEXTO_ERROR_REGISTRO)).toBeTruthy();
+    expectButtonBelowScroller('Finalizar', 'onboarding-magnitude-scroll', 'onboarding-magnitude-actions');
   });
 });

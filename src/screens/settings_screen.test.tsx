@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { fakePackageInfo } from '../platform/package_info/fake_package_info';
@@ -7,6 +7,7 @@ import { fakePush } from '../platform/push/fake_push';
 import { fakeBackend } from '../../test/support/fake_api_client';
 import { fakePrefs } from '../../test/support/fake_local_prefs';
 import { renderWithProviders } from '../../test/support/render';
+import { expectButtonBelowScroller, onSmallPhone } from '../../test/support/small_phone';
 import { SettingsScreen, TEXTO_NO_ENVIADO, TEXTO_NO_GUARDADO } from './settings_screen';
 
 jest.mock('../services/local_prefs_service', () => ({
@@ -308,5 +309,32 @@ describe('saving', () => {
     expect(fakeBackend.subscriptions.map(({ minMagnitude }) => minMagnitude)).toEqual([6.6]);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('on a small phone at the largest text size', () => {
+  onSmallPhone(2);
+
+  test.each([
+    { when: 'as opened', fail: false },
+    { when: 'with the message of a failed save', fail: true },
+  ])('"Guardar" stays below what scrolls, $when, and saves', async ({ fail }) => {
+    await openSettings();
+    if (fail) {
+      guardar();
+      await settleWithoutTimers();
+      await act(async () => fakeBackend.subscription(0).reject(new TypeError('Network request failed')));
+      expect(within(screen.getByTestId('settings-actions')).getByText(TEXTO_NO_ENVIADO)).toBeTruthy();
+    }
+    const scroller = within(screen.getByTestId('settings-scroll'));
+    expect(scroller.getByTestId('settings-slider')).toBeTruthy();
+    expect(scroller.getByRole('switch', { name: 'Solo alertas de Colombia' })).toBeTruthy();
+
+    expectButtonBelowScroller('Guardar', 'settings-scroll', 'settings-actions');
+
+    guardar();
+    await settleWithoutTimers();
+    await act(async () => fakeBackend.subscriptions.at(-1)!.resolve());
+    expect(screen.getByText('Umbral actualizado')).toBeTruthy();
   });
 });

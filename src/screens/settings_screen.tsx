@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Snackbar, Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { AppBarBackAction } from '../components/app_bar_back_action';
 import { MagnitudeSlider } from '../components/magnitude_slider';
 import { formatMagnitude } from '../format/sismo_texts';
 import { useMountedRef } from '../hooks/use_mounted_ref';
+import { useScreenLoad, type IsOpen } from '../hooks/use_screen_load';
 import { packageInfoReader, type PackageInfo } from '../platform/package_info';
 import { ApiClient } from '../services/api_client';
 import { FcmService } from '../services/fcm_service';
@@ -65,38 +66,42 @@ function useSettingsScreenState(): _SettingsScreenState {
   // The button is disabled while saving, but two presses can land before it re-renders.
   const savingNow = useRef(false);
 
-  useEffect(() => {
-    // A read that fails leaves its initial value in place, so loading always ends.
-    const _cargar = async (): Promise<void> => {
-      const { prefs, api, fcm } = services;
-      const [storedMin, storedSolo, info] = await Promise.allSettled([
-        prefs.getMinMagnitude(),
-        prefs.getSoloColombia(),
-        packageInfoReader.getPackageInfo(),
-      ]);
-      if (!mounted.current) return;
-      let shownMin = valueOr(storedMin, INITIAL_MIN_MAGNITUDE);
-      let shownSolo = valueOr(storedSolo, INITIAL_SOLO_COLOMBIA);
-      setPackageInfo(valueOr<PackageInfo | null>(info, null));
-      const token = await fcm.getToken().catch(() => null);
-      if (!mounted.current) return;
-      if (token !== null) {
-        // The backend's values are shown, not stored: they reach the store on "Guardar".
-        const subscription = await api.getSubscription(token).catch(() => null);
-        if (!mounted.current) return;
-        if (subscription !== null) {
-          shownMin = subscription.minMagnitude;
-          shownSolo = subscription.soloColombia;
+  const onOpen = useCallback(
+    (isOpen: IsOpen) => {
+      // A read that fails leaves its initial value in place, so loading always ends.
+      const _cargar = async (): Promise<void> => {
+        const { prefs, api, fcm } = services;
+        const [storedMin, storedSolo, info] = await Promise.allSettled([
+          prefs.getMinMagnitude(),
+          prefs.getSoloColombia(),
+          packageInfoReader.getPackageInfo(),
+        ]);
+        if (!isOpen()) return;
+        let shownMin = valueOr(storedMin, INITIAL_MIN_MAGNITUDE);
+        let shownSolo = valueOr(storedSolo, INITIAL_SOLO_COLOMBIA);
+        setPackageInfo(valueOr<PackageInfo | null>(info, null));
+        const token = await fcm.getToken().catch(() => null);
+        if (!isOpen()) return;
+        if (token !== null) {
+          // The backend's values are shown, not stored: they reach the store on "Guardar".
+          const subscription = await api.getSubscription(token).catch(() => null);
+          if (!isOpen()) return;
+          if (subscription !== null) {
+            shownMin = subscription.minMagnitude;
+            shownSolo = subscription.soloColombia;
+          }
         }
-      }
-      setMinMagnitude(shownMin);
-      setSoloColombia(shownSolo);
-      setLoading(false);
-    };
-    _cargar().catch(() => {
-      if (mounted.current) setLoading(false);
-    });
-  }, [mounted, services]);
+        setMinMagnitude(shownMin);
+        setSoloColombia(shownSolo);
+        setLoading(false);
+      };
+      _cargar().catch(() => {
+        if (isOpen()) setLoading(false);
+      });
+    },
+    [services],
+  );
+  useScreenLoad(onOpen);
 
   const _guardar = async (): Promise<void> => {
     if (savingNow.current) return;
@@ -166,7 +171,9 @@ export function SettingsScreen(): React.JSX.Element {
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
         <View style={styles.body}>
-          <ScrollView style={styles.upper}>
+          {/* "Guardar" stays whole on screen at any text size: the controls above it
+              scroll, and shrink to leave it room. */}
+          <ScrollView style={styles.upper} testID="settings-scroll">
             <Text variant="titleMedium" testID="settings-magnitude">
               {`Magnitud mínima: ${formatMagnitude(state.minMagnitude)}`}
             </Text>
@@ -193,7 +200,8 @@ export function SettingsScreen(): React.JSX.Element {
                 testID="settings-solo-colombia"
               />
             </View>
-            <View style={styles.gap} />
+          </ScrollView>
+          <View style={styles.actions} testID="settings-actions">
             <Button
               mode="contained"
               onPress={state._guardar}
@@ -215,7 +223,7 @@ export function SettingsScreen(): React.JSX.Element {
                 {state.saveFailure === 'local' ? TEXTO_NO_GUARDADO : TEXTO_NO_ENVIADO}
               </Text>
             )}
-          </ScrollView>
+          </View>
           <View style={styles.footer}>
             <Text variant="bodySmall" style={{ color: footerColor }}>
               {state.packageInfo === null ? 'Vilcora' : `Vilcora v${state.packageInfo.version}`}
@@ -237,11 +245,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, margin: 16 },
-  upper: { flex: 1 },
+  upper: { flexGrow: 0, flexShrink: 1, minHeight: 0 },
+  actions: { flexShrink: 0, paddingTop: 16 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8 },
   switchLabel: { flex: 1 },
-  gap: { height: 16 },
   saveButton: { alignSelf: 'flex-start' },
   failure: { marginTop: 12 },
-  footer: { alignItems: 'center', paddingTop: 8 },
+  footer: { alignItems: 'center', paddingTop: 8, marginTop: 'auto' },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { FuentesTimeline } from '../components/fuentes_timeline';
 import { parseIsoMicros } from '../format/iso_time';
 import { _formatCoord, formatDepth, formatMagnitudeWithM } from '../format/sismo_texts';
 import { _formatFechaColombia, _formatHoraUtc } from '../format/time_texts';
-import { useMountedRef } from '../hooks/use_mounted_ref';
+import { useScreenLoad, type IsOpen } from '../hooks/use_screen_load';
 import type { Sismo } from '../models/sismo';
 import type { RootStackParamList } from '../navigation';
 import { TiledMapView } from '../platform/map';
@@ -42,21 +42,23 @@ type _SismoDetailScreenState = { carga: Carga };
 
 function useSismoDetailScreenState(sismoId: string): _SismoDetailScreenState {
   const [api] = useState(() => new ApiClient());
-  // One load per opening of the screen, never replaced.
-  const [_future] = useState(() => api.getSismoById(sismoId));
   const [carga, setCarga] = useState<Carga>({ estado: 'cargando' });
-  const mounted = useMountedRef();
 
-  useEffect(() => {
-    _future.then(
-      (result) => {
-        if (mounted.current) setCarga({ estado: 'listo', result });
-      },
-      () => {
-        if (mounted.current) setCarga({ estado: 'error' });
-      },
-    );
-  }, [_future, mounted]);
+  // One load per opening of the screen, never replaced.
+  const _cargar = useCallback(
+    (isOpen: IsOpen) => {
+      api.getSismoById(sismoId).then(
+        (result) => {
+          if (isOpen()) setCarga({ estado: 'listo', result });
+        },
+        () => {
+          if (isOpen()) setCarga({ estado: 'error' });
+        },
+      );
+    },
+    [api, sismoId],
+  );
+  useScreenLoad(_cargar);
 
   return { carga };
 }

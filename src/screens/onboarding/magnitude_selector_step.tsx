@@ -1,10 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { MagnitudeSlider } from '../../components/magnitude_slider';
 import { formatMagnitude } from '../../format/sismo_texts';
-import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useScreenLoad, type IsOpen } from '../../hooks/use_screen_load';
 import { permissionsPlugin } from '../../platform/permissions';
 import { detectarFabricanteProblematico } from '../../services/fabricante_problematico';
 import { StepHeading, StepIcon, StepLayout, StepText, stepStyles } from './step_layout';
@@ -25,12 +25,12 @@ type Props = {
 /** The problematic manufacturer, looked up once while the step is shown; null until then. */
 function useFabricanteProblematico(): string | null {
   const [fabricante, setFabricante] = useState<string | null>(null);
-  const mounted = useMountedRef();
-  useEffect(() => {
+  const lookUp = useCallback((isOpen: IsOpen) => {
     detectarFabricanteProblematico().then((found) => {
-      if (mounted.current) setFabricante(found);
+      if (isOpen()) setFabricante(found);
     });
-  }, [mounted]);
+  }, []);
+  useScreenLoad(lookUp);
   return fabricante;
 }
 
@@ -61,7 +61,35 @@ export const _MagnitudeSelectorStep = function MagnitudeSelectorStep({ value, on
   const { colors } = useTheme();
   const fabricante = useFabricanteProblematico();
   return (
-    <StepLayout testID="onboarding-magnitude">
+    <StepLayout
+      testID="onboarding-magnitude"
+      actions={
+        <>
+          <Button
+            mode="contained"
+            onPress={onFinish}
+            disabled={isSaving}
+            style={stepStyles.button}
+            accessibilityLabel="Finalizar"
+            icon={isSaving ? ({ color }) => <ActivityIndicator size={20} color={color} testID="finish-busy" /> : undefined}
+            testID="finish-button"
+          >
+            {isSaving ? '' : 'Finalizar'}
+          </Button>
+          {errorMessage ? (
+            <Text
+              variant="bodyMedium"
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+              style={[styles.centred, styles.error, { color: colors.error }]}
+              testID="finish-error"
+            >
+              {errorMessage}
+            </Text>
+          ) : null}
+        </>
+      }
+    >
       <StepIcon name="tune" size={72} color={colors.primary} />
       <StepHeading>Umbral de magnitud</StepHeading>
       <StepText>{TEXTO_UMBRAL}</StepText>
@@ -78,28 +106,6 @@ export const _MagnitudeSelectorStep = function MagnitudeSelectorStep({ value, on
         />
       </View>
       {fabricante !== null && <ManufacturerCard fabricante={fabricante} />}
-      <Button
-        mode="contained"
-        onPress={onFinish}
-        disabled={isSaving}
-        style={stepStyles.button}
-        accessibilityLabel="Finalizar"
-        icon={isSaving ? ({ color }) => <ActivityIndicator size={20} color={color} testID="finish-busy" /> : undefined}
-        testID="finish-button"
-      >
-        {isSaving ? '' : 'Finalizar'}
-      </Button>
-      {errorMessage ? (
-        <Text
-          variant="bodyMedium"
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          style={[styles.centred, styles.error, { color: colors.error }]}
-          testID="finish-error"
-        >
-          {errorMessage}
-        </Text>
-      ) : null}
     </StepLayout>
   );
 };

@@ -16,16 +16,22 @@ type Props = { title: string; onOpenSettings: () => void; onSkip: () => void };
 export const _PermissionDeniedStep = function PermissionDeniedStep({ title, onOpenSettings, onSkip }: Props): React.JSX.Element {
   const { colors } = useTheme();
   return (
-    <StepLayout testID="onboarding-denied">
+    <StepLayout
+      testID="onboarding-denied"
+      actions={
+        <>
+          <Button mode="contained" onPress={onOpenSettings} style={stepStyles.button} accessibilityLabel="Abrir ajustes">
+            Abrir ajustes
+          </Button>
+          <Button mode="text" onPress={onSkip} style={stepStyles.button} accessibilityLabel="Continuar sin este permiso">
+            Continuar sin este permiso
+          </Button>
+        </>
+      }
+    >
       <StepIcon name="error-outline" size={80} color={colors.error} />
       <StepHeading>{tituloPermisoDenegado(title)}</StepHeading>
       <StepText>{TEXTO_PERMISO_DENEGADO}</StepText>
-      <Button mode="contained" onPress={onOpenSettings} style={stepStyles.button} accessibilityLabel="Abrir ajustes">
-        Abrir ajustes
-      </Button>
-      <Button mode="text" onPress={onSkip} style={stepStyles.button} accessibilityLabel="Continuar sin este permiso">
-        Continuar sin este permiso
-      </Button>
     </StepLayout>
   );
 };

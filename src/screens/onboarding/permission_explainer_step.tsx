@@ -8,13 +8,17 @@ type Props = { title: string; explanation: string; onContinue: () => void };
 export const _PermissionExplainerStep = function PermissionExplainerStep({ title, explanation, onContinue }: Props): React.JSX.Element {
   const { colors } = useTheme();
   return (
-    <StepLayout testID="onboarding-permission">
+    <StepLayout
+      testID="onboarding-permission"
+      actions={
+        <Button mode="contained" onPress={onContinue} style={stepStyles.button} accessibilityLabel="Continuar">
+          Continuar
+        </Button>
+      }
+    >
       <StepIcon name="security" size={80} color={colors.primary} />
       <StepHeading>{title}</StepHeading>
       <StepText>{explanation}</StepText>
-      <Button mode="contained" onPress={onContinue} style={stepStyles.button} accessibilityLabel="Continuar">
-        Continuar
-      </Button>
     </StepLayout>
   );
 };

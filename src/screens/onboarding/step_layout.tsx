@@ -1,16 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-type StepLayoutProps = { children: React.ReactNode; testID: string };
+type StepLayoutProps = { children: React.ReactNode; actions: React.ReactNode; testID: string };
 
-/** A column centred on the page and stretched to its width; it scrolls when large fonts need it. */
-export function StepLayout({ children, testID }: StepLayoutProps): React.JSX.Element {
+/**
+ * A column centred on the page and stretched to its width, the step's buttons
+ * last. The buttons stay whole on screen at any text size: what is above them
+ * scrolls, and shrinks to leave them room.
+ */
+export function StepLayout({ children, actions, testID }: StepLayoutProps): React.JSX.Element {
   return (
-    <ScrollView contentContainerStyle={styles.column} testID={testID}>
-      {children}
-    </ScrollView>
+    <View style={styles.page} testID={testID}>
+      <ScrollView style={styles.scroller} contentContainerStyle={styles.column} testID={`${testID}-scroll`}>
+        {children}
+      </ScrollView>
+      <View style={styles.actions} testID={`${testID}-actions`}>
+        {actions}
+      </View>
+    </View>
   );
 }
 
@@ -51,7 +60,10 @@ export const stepStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', padding: 24 },
+  page: { flex: 1, justifyContent: 'center', padding: 24 },
+  scroller: { flexGrow: 0, flexShrink: 1, minHeight: 0 },
+  column: { alignItems: 'stretch' },
+  actions: { flexShrink: 0 },
   icon: { alignSelf: 'center', marginBottom: 24 },
   heading: { textAlign: 'center', marginBottom: 16 },
   text: { textAlign: 'center', marginBottom: 32 },

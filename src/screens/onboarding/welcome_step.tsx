@@ -9,13 +9,17 @@ export const TEXTO_BIENVENIDA =
 export const _WelcomeStep = function WelcomeStep({ onStart }: { onStart: () => void }): React.JSX.Element {
   const { colors } = useTheme();
   return (
-    <StepLayout testID="onboarding-welcome">
+    <StepLayout
+      testID="onboarding-welcome"
+      actions={
+        <Button mode="contained" onPress={onStart} style={stepStyles.button} accessibilityLabel="Comenzar">
+          Comenzar
+        </Button>
+      }
+    >
       <StepIcon name="warning-amber" size={96} color={colors.primary} />
       <StepHeading>Bienvenido a Vilcora</StepHeading>
       <StepText>{TEXTO_BIENVENIDA}</StepText>
-      <Button mode="contained" onPress={onStart} style={stepStyles.button} accessibilityLabel="Comenzar">
-        Comenzar
-      </Button>
     </StepLayout>
   );
 };

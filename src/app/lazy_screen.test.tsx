@@ -1,0 +1,158 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { type ComponentType } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigatorKey, pushAlarmScreenOverHome, type RootStackParamList } from '../navigation';
+import { fakeReporting } from '../platform/reporting/fake_reporting';
+import { vilcoraTheme } from '../theme';
+import { stackRoutes } from '../../test/support/app_runtime';
+import { settle } from '../../test/support/settle';
+import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
+import { lazyScreen, preloadLazyScreens, TEXTO_PANTALLA_NO_DISPONIBLE, type LazyScreen } from './lazy_screen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const Feed = () => <Text testID="feed">feed</Text>;
+const Alarm = () => <Text testID="alarm">alarma</Text>;
+const Settings = () => <Text testID="settings">ajustes</Text>;
+
+/** A chunk's download: each call of `load` is one, answered by the test in order. */
+function chunk() {
+  const downloads: { resolve: (screen: ComponentType<object>) => void; reject: (error: Error) => void }[] = [];
+  const load = jest.fn(
+    () => new Promise<ComponentType<object>>((resolve, reject) => downloads.push({ resolve, reject })),
+  );
+  const answer = async (index: number, outcome: ComponentType<object> | Error) => {
+    const download = downloads[index];
+    if (!download) throw new Error(`no download #${index} (made: ${downloads.length})`);
+    await act(async () => (outcome instanceof Error ? download.reject(outcome) : download.resolve(outcome)));
+  };
+  return { load, answer };
+}
+
+function renderStack(SettingsScreen: LazyScreen<object>): void {
+  render(
+    <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
+      <PaperProvider theme={vilcoraTheme}>
+        <NavigationContainer ref={navigatorKey}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={Feed} />
+            <Stack.Screen name="Alarm" component={Alarm} />
+            <Stack.Screen name="Settings" component={SettingsScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+async function openSettings(): Promise<void> {
+  act(() => navigatorKey.navigate('Settings'));
+  await settle();
+}
+
+const offline = () => new TypeError('Loading module /_expo/static/js/web/settings_screen.js failed.');
+const routeNames = () => stackRoutes().map((route) => route.name);
+
+beforeEach(() => {
+  fakeReporting.reset();
+  // React tells of every error a boundary catches on the console.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a screen whose download fails', () => {
+  test('shows the message and "Reintentar" in its place and reports the failure; the app goes on', async () => {
+    const { load, answer } = chunk();
+    renderStack(lazyScreen(load));
+    await openSettings();
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+
+    await answer(0, offline());
+
+    expect(screen.getByText(TEXTO_PANTALLA_NO_DISPONIBLE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    expect(fakeReporting.steps()).toEqual(['screen.load']);
+    act(() => pushAlarmScreenOverHome('abc'));
+    await settle();
+    expect(routeNames()).toEqual(['Home', 'Alarm']);
+    expect(screen.getByTestId('alarm')).toBeTruthy();
+  });
+
+  test('"Reintentar" downloads it again and shows it', async () => {
+    const { load, answer } = chunk();
+    renderStack(lazyScreen(load));
+    await openSettings();
+    await answer(0, offline());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(TEXTO_PANTALLA_NO_DISPONIBLE)).toBeNull();
+    await answer(1, Settings);
+
+    expect(screen.getByTestId('settings')).toBeTruthy();
+  });
+
+  test('its back action returns to the feed, and the next opening downloads it again', async () => {
+    const { load, answer } = chunk();
+    renderStack(lazyScreen(load));
+    await openSettings();
+    await answer(0, offline());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await settle();
+    expect(routeNames()).toEqual(['Home']);
+
+    await openSettings();
+    expect(load).toHaveBeenCalledTimes(2);
+    await answer(1, Settings);
+    expect(screen.getByTestId('settings')).toBeTruthy();
+  });
+
+  test('a screen that fails to draw shows the same message and reports the drawing', async () => {
+    const Broken = (): React.JSX.Element => {
+      throw new RangeError('bad latitude');
+    };
+    renderStack(lazyScreen(() => Promise.resolve(Broken)));
+    await openSettings();
+
+    expect(screen.getByText(TEXTO_PANTALLA_NO_DISPONIBLE)).toBeTruthy();
+    expect(fakeReporting.steps()).toEqual(['screen.render']);
+  });
+});
+
+describe('preload', () => {
+  test('downloads the code ahead; the opening then uses it without downloading again', async () => {
+    const { load, answer } = chunk();
+    renderStack(lazyScreen(load));
+
+    act(() => preloadLazyScreens());
+    preloadLazyScreens();
+    expect(load).toHaveBeenCalledTimes(1);
+    await answer(0, Settings);
+
+    await openSettings();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('settings')).toBeTruthy();
+  });
+
+  test('a failed preload is not kept: the opening downloads again and reports nothing of the preload', async () => {
+    const { load, answer } = chunk();
+    renderStack(lazyScreen(load));
+    preloadLazyScreens();
+    await answer(0, offline());
+
+    await openSettings();
+    expect(load).toHaveBeenCalledTimes(2);
+    await answer(1, Settings);
+
+    expect(screen.getByTestId('settings')).toBeTruthy();
+    expect(fakeReporting.steps()).toEqual([]);
+  });
+});
