@@ -175,3 +175,36 @@ export function countBackendRequests(page: Page): { counts: () => Record<string,
     },
   };
 }
+
+/**
+ * From the next load of `page` on, tells each time the page's push stream
+ * opens (its EventSource's open event). Call before the reload it is for.
+ */
+export async function watchPushStreamOpens(page: Page): Promise<{ nextOpen: () => Promise<void> }> {
+  let waiting: (() => void)[] = [];
+  await page.exposeBinding('__e2ePushStreamOpened', () => {
+    const resolvers = waiting;
+    waiting = [];
+    resolvers.forEach((resolve) => resolve());
+  });
+  await page.addInitScript({
+    content: `(() => {
+      const Native = window.EventSource;
+      window.EventSource = class extends Native {
+        constructor(...args) {
+          super(...args);
+          this.addEventListener('open', () => window.__e2ePushStreamOpened());
+        }
+      };
+    })();`,
+  });
+  return { nextOpen: () => new Promise<void>((resolve) => waiting.push(resolve)) };
+}
+
+/** The failure reports the page has kept, as its reporter stores them. */
+export function failureReports(page: Page): Promise<{ step: string; name: string }[]> {
+  return page.evaluate(() => {
+    const kept = (globalThis as Record<string, unknown>).__vilcoraFailureReports;
+    return Array.isArray(kept) ? (kept as { step: string; name: string }[]) : [];
+  });
+}

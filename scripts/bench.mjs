@@ -2,13 +2,16 @@
 // web preview, measured in headless Chromium against a private demo backend,
 // plus the earthquake views' measures (bundle sizes, long feeds, detail open,
 // decoding). Prints a table and writes .bench/results.json.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// `--only start-window` runs only the start-up window's measure and updates
+// its entries in .bench/results.json.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { feedPaintProbe, openPreviewPage, waitForPushStream } from './lib/bench_page.mjs';
 import { runDecodeBench } from './lib/decode_bench.mjs';
 import { startPrivatePreview } from './lib/private_preview.mjs';
+import { measureStartWindow } from './lib/start_window_bench.mjs';
 import { ROOT } from './lib/web_build.mjs';
 import {
   bundleSizes,
@@ -21,8 +24,15 @@ import {
 
 /** @typedef {import('./lib/views_bench.mjs').Stats} Stats */
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '25' } } });
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '25' }, only: { type: 'string' } } });
 const RUNS = Math.max(20, Number(values.runs));
+const ONLY_MEASURES = ['start-window'];
+if (values.only !== undefined && !ONLY_MEASURES.includes(values.only)) {
+  process.stderr.write(`--only takes one of: ${ONLY_MEASURES.join(', ')}\n`);
+  process.exit(2);
+}
+const START_WINDOW_LOADS = 20;
+const START_WINDOW_MAX_DELAY_MS = 300;
 const TARGET_ALERT_MS = 50;
 const FRESH_BROWSER_SETTLE_MS = 2000;
 const preview = await startPrivatePreview('bench', Number(process.env.BENCH_PORT ?? 8796));
@@ -138,6 +148,35 @@ const stats = (samples) => {
   };
 };
 
+/** @param {Awaited<ReturnType<typeof measureStartWindow>>} window */
+function startWindowLine(window) {
+  const verdict = window.alarms === window.loads ? 'all' : `${window.loads - window.alarms} LOST`;
+  return `${'alert 0-300 ms after stream opens'.padEnd(38)}${String(window.loads).padStart(6)}  ${window.alarms} alarms (target: all; ${verdict})\n`;
+}
+
+/** @param {Record<string, unknown>} results */
+function writeResults(results) {
+  mkdirSync(join(ROOT, '.bench'), { recursive: true });
+  writeFileSync(join(ROOT, '.bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  process.stdout.write('wrote .bench/results.json\n');
+}
+
+const startWindow = () =>
+  measureStartWindow({ browser, origin, loads: START_WINDOW_LOADS, maxDelayMs: START_WINDOW_MAX_DELAY_MS });
+
+if (values.only === 'start-window') {
+  try {
+    const window = await startWindow();
+    process.stdout.write(`\n${'measure'.padEnd(38)}${'loads'.padStart(6)}\n${startWindowLine(window)}`);
+    const path = join(ROOT, '.bench/results.json');
+    /** @type {Record<string, unknown>} */
+    const earlier = existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : {};
+    writeResults({ ...earlier, startWindowAlerts: window, startWindowDate: new Date().toISOString() });
+  } finally {
+    await preview.stop();
+  }
+  process.exit(0);
+}
 
 try {
   /** @type {number[]} */
@@ -174,6 +213,7 @@ try {
   }
 
   const listenersReady = await measureListenersReady();
+  const startWindowAlerts = await startWindow();
   const freshBrowserFirstAlert = await measureFirstAlertInFreshBrowser({ settleMs: 0, tabAtAddress: true });
   const settledFreshBrowserFirstAlert = await measureFirstAlertInFreshBrowser({ settleMs: FRESH_BROWSER_SETTLE_MS, tabAtAddress: true });
   const blankTabFreshBrowserFirstAlert = await measureFirstAlertInFreshBrowser({ settleMs: 0, tabAtAddress: false });
@@ -189,6 +229,7 @@ try {
     freshBrowserFirstAlertToHeadlineMs: freshBrowserFirstAlert,
     settledFreshBrowserFirstAlertToHeadlineMs: settledFreshBrowserFirstAlert,
     blankTabFreshBrowserFirstAlertToHeadlineMs: blankTabFreshBrowserFirstAlert,
+    startWindowAlerts,
     targetAlertToHeadlineMs: TARGET_ALERT_MS,
     ...views.results,
   };
@@ -208,6 +249,7 @@ try {
   process.stdout.write(`\n${'measure'.padEnd(38)}${'runs'.padStart(6)}${'median'.padStart(9)}${'p95'.padStart(9)}${'max'.padStart(9)}  (ms)\n`);
   for (const [name, s] of rows) if (s !== null) process.stdout.write(`${name.padEnd(38)}${String(s.runs).padStart(6)}${fmt(s.median)} ${fmt(s.p95)} ${fmt(s.max)}\n`);
   for (const [name, s] of views.rows) process.stdout.write(`${name.padEnd(38)}${String(s.runs).padStart(6)}${fmt(s.median)} ${fmt(s.p95)} ${fmt(s.max)}\n`);
+  process.stdout.write(startWindowLine(startWindowAlerts));
   const verdict = results.alertToHeadlineMs.p95 <= TARGET_ALERT_MS ? 'within' : 'OVER';
   process.stdout.write(`\nalarm headline p95 ${verdict} the ${TARGET_ALERT_MS} ms target\n`);
   /** @type {Array<[string, Stats]>} */
@@ -226,9 +268,7 @@ try {
     process.stdout.write(`push listeners ready ${early} the feed's first paint\n`);
   }
   for (const line of views.summary) process.stdout.write(`${line}\n`);
-  mkdirSync(join(ROOT, '.bench'), { recursive: true });
-  writeFileSync(join(ROOT, '.bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
-  process.stdout.write('wrote .bench/results.json\n');
+  writeResults(results);
 } finally {
   await preview.stop();
 }

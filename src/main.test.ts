@@ -1,6 +1,7 @@
 import { main } from './main';
 import { fakeNotifications } from './platform/notifications/fake_notifications';
 import { fakePush } from './platform/push/fake_push';
+import { fakeReporting } from './platform/reporting/fake_reporting';
 import { firebaseMessagingBackgroundHandler } from './services/background_push_handler';
 
 const mockEntrySteps: string[] = [];
@@ -29,6 +30,7 @@ fakeNotifications.registerBackgroundEventHandler = () => {
 
 beforeEach(() => {
   mockEntrySteps.length = 0;
+  fakeReporting.reset();
 });
 
 describe('main', () => {
@@ -44,7 +46,7 @@ describe('main', () => {
     expect(fakePush.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
   });
 
-  test('a failed start of the push platform does not escape main', async () => {
+  test('a failed start of the push platform does not escape main and is reported', async () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
@@ -52,6 +54,7 @@ describe('main', () => {
       expect(() => main()).not.toThrow();
       await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).not.toHaveBeenCalled();
+      expect(fakeReporting.steps()).toEqual(['main.push_init']);
     } finally {
       process.off('unhandledRejection', unhandled);
     }

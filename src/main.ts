@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { notificationsPlugin } from './platform/notifications';
 import { pushPlatform } from './platform/push';
+import { failureReporter } from './platform/reporting';
 import { firebaseMessagingBackgroundHandler } from './services/background_push_handler';
 import { pushPlatformReady } from './services/fcm_service';
 import { VilcoraApp } from './vilcora_app';
@@ -16,7 +17,7 @@ export function main(): void {
   notificationsPlugin.registerBackgroundEventHandler();
   // Not awaited: React Native takes the root component only while the bundle
   // loads, synchronously. The start-up awaits pushPlatformReady() itself
-  // before it attaches the push listeners, and sees a failure there.
-  pushPlatformReady().catch(() => undefined);
+  // before it attaches the push listeners, which starts it again after a failure.
+  pushPlatformReady().catch((error: unknown) => failureReporter.report('main.push_init', error));
   registerRootComponent(VilcoraApp);
 }

@@ -17,7 +17,9 @@ export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
 /**
  * Clears the stack down to a fresh home screen and opens the alarm screen on
- * top. Each step is skipped on its own while no navigator is mounted.
+ * top. Each step is skipped on its own while no navigator is mounted. The app
+ * routes alarms through `alarmRoutes` (app/alarm_route_queue.ts), which calls
+ * this only once the ready app's navigator can take the alarm route.
  */
 export function pushAlarmScreenOverHome(
   sismoId: string,

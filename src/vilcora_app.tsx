@@ -6,11 +6,15 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, adaptNavigationTheme, PaperProvider, useTheme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { alarmRoutes } from './app/alarm_route_queue';
 import { lazyScreen } from './app/lazy_screen';
+import { RootErrorBoundary } from './app/root_error_boundary';
+import { alarmScreenBoundary, screenBoundary } from './app/screen_boundaries';
 import { _checkLaunchSismoId, checkOnEveryResume, nextFrame, runStartUp, type StartUpServices } from './app/start_up';
 import { paperSettings } from './components/paper_settings';
 import { useMountedRef } from './hooks/use_mounted_ref';
 import { navigatorKey, type RootStackParamList } from './navigation';
+import { failureReporter } from './platform/reporting';
 import { AlarmScreen } from './screens/alarm_screen';
 import { HomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
@@ -62,22 +66,29 @@ export function LoadingApp(): React.JSX.Element {
 type ReadyAppProps = { onReady: () => void; onboardingComplete: boolean; onOnboardingComplete: () => void };
 
 function ReadyApp({ onReady, onboardingComplete, onOnboardingComplete }: ReadyAppProps): React.JSX.Element {
+  // Alarms asked for before this navigator could take them are routed once it
+  // can; while it is gone they are held again.
+  useEffect(() => () => alarmRoutes.readyNavigatorGone(), []);
+  const onNavigatorReady = () => {
+    alarmRoutes.readyNavigatorMounted();
+    onReady();
+  };
   return (
     <PaperProvider theme={vilcoraTheme} settings={paperSettings}>
       <NavigationContainer
         ref={navigatorKey}
-        onReady={onReady}
+        onReady={onNavigatorReady}
         theme={readyNavigationTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
-        <Stack.Navigator screenOptions={noHeader}>
+        <Stack.Navigator screenOptions={noHeader} screenLayout={screenBoundary}>
           {/* The first screen is the first page; once the onboarding is done its
               route goes and the navigator falls back to Home in its place. */}
           {!onboardingComplete && (
             <Stack.Screen name="Onboarding">{() => <OnboardingScreen onComplete={onOnboardingComplete} />}</Stack.Screen>
           )}
           <Stack.Screen name="Home" component={HomeScreen} />
-          <Stack.Screen name="Alarm" component={AlarmScreen} options={alarmOptions} />
+          <Stack.Screen name="Alarm" component={AlarmScreen} options={alarmOptions} layout={alarmScreenBoundary} />
           <Stack.Screen name="Settings" component={SettingsScreen} />
           <Stack.Screen name="Detail" component={SismoDetailScreen} />
         </Stack.Navigator>
@@ -121,18 +132,25 @@ export function VilcoraApp(): React.JSX.Element {
       const _bootstrap = async (): Promise<void> => {
         // A subscription that an earlier onboarding could not send; it
         // fails or succeeds on its own, whatever the steps below do.
-        retryOwedSubscription().catch(() => undefined);
+        retryOwedSubscription().catch((error: unknown) => failureReporter.report('start_up.owed_subscription', error));
         // First step: settle the onboarding flag, which picks the page shown.
-        const complete = await _prefsService.isOnboardingComplete();
+        // A flag that cannot be read counts as a first run: the onboarding
+        // shows and the alert road below starts all the same.
+        let complete = false;
+        try {
+          complete = await _prefsService.isOnboardingComplete();
+        } catch (error) {
+          failureReporter.report('start_up.onboarding_flag', error);
+        }
         if (!mounted.current) return;
         setOnboardingComplete(complete);
 
         // The alarm screen's icons should not wait for their font when an alert comes.
-        MaterialIcons.loadFont().catch(() => undefined);
+        MaterialIcons.loadFont().catch((error: unknown) => failureReporter.report('start_up.icon_font', error));
         await runStartUp(complete, services, () => mounted.current, () => readyApp.shown.then(nextFrame));
       };
-      // Each step after the first absorbs its own failure; nothing is shown or retried.
-      _bootstrap().catch(() => undefined);
+      // Each step absorbs and reports its own failure; nothing is shown or retried.
+      _bootstrap().catch((error: unknown) => failureReporter.report('start_up', error));
     }
     return () => subscription.remove();
   }, [mounted, onResume, readyApp, services, _prefsService]);
@@ -141,15 +159,17 @@ export function VilcoraApp(): React.JSX.Element {
   // the loading view instead of waiting for the insets to arrive.
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      {state._onboardingComplete === undefined ? (
-        <LoadingApp />
-      ) : (
-        <ReadyApp
-          onReady={readyApp.markReady}
-          onboardingComplete={state._onboardingComplete}
-          onOnboardingComplete={() => setOnboardingComplete(true)}
-        />
-      )}
+      <RootErrorBoundary resetKey={state._onboardingComplete}>
+        {state._onboardingComplete === undefined ? (
+          <LoadingApp />
+        ) : (
+          <ReadyApp
+            onReady={readyApp.markReady}
+            onboardingComplete={state._onboardingComplete}
+            onOnboardingComplete={() => setOnboardingComplete(true)}
+          />
+        )}
+      </RootErrorBoundary>
     </SafeAreaProvider>
   );
 }

@@ -1,14 +1,19 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { pushAlarmScreenOverHome } from '../navigation';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { navigatorKey, pushAlarmScreenOverHome } from '../navigation';
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { fakePermissions } from '../platform/permissions/fake_permissions';
 import type { PermissionStatus, RuntimePermission } from '../platform/permissions';
 import { fakePush as push } from '../platform/push/fake_push';
+import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { AlarmNotificationService } from '../services/alarm_notification_service';
 import { FcmService } from '../services/fcm_service';
+import { LocalPrefsService } from '../services/local_prefs_service';
+import { OwedSubscription } from '../services/owed_subscription';
 import {
   captureAppState,
   holdAnimationFrames,
@@ -20,7 +25,8 @@ import { fakeBackend } from '../../test/support/fake_api_client';
 import { storeOnboardingComplete } from '../../test/support/onboarded_store';
 import { settle } from '../../test/support/settle';
 import { VilcoraApp } from '../vilcora_app';
-import { onForegroundAlert, runStartUp } from './start_up';
+import { alarmRoutes } from './alarm_route_queue';
+import { _checkLaunchSismoId, onForegroundAlert, runStartUp } from './start_up';
 
 // The home screen's banner checks are not part of the start-up; they have their own tests.
 jest.mock('../screens/use_feed_banners', () => jest.requireActual('../../test/support/no_feed_banners'));
@@ -42,6 +48,8 @@ beforeEach(() => {
   fakeAlarmHost.reset({ log });
   fakePermissions.reset({ log });
   fakeBackend.reset();
+  fakeReporting.reset();
+  alarmRoutes.reset();
   frames = holdAnimationFrames();
   appState = captureAppState();
 });
@@ -210,13 +218,14 @@ describe('how the alarm screen is reached while the UI runs', () => {
     expectAlarmOverFreshHome(afterNotification, { sismoId: 'h1', ...HOST_TITLE });
   });
 
-  test('without a navigator the routing and the foreground callback do nothing', () => {
+  test('without a navigator nothing is routed and nothing throws: the foreground alert is held', () => {
     const consoleError = jest.spyOn(console, 'error');
     expect(() => {
       pushAlarmScreenOverHome('abc');
       onForegroundAlert('abc', 'T', 'B');
     }).not.toThrow();
     expect(stackRoutes()).toEqual([]);
+    expect(alarmRoutes.heldRoute).toEqual({ sismoId: 'abc', title: 'T', body: 'B' });
     expect(consoleError).not.toHaveBeenCalled();
   });
 
@@ -225,6 +234,80 @@ describe('how the alarm screen is reached while the UI runs', () => {
     screen.unmount();
     expect(() => push.emitMessage({ data: { url: 'https://x/sismo/abc' } })).not.toThrow();
     expect(stackRoutes()).toEqual([]);
+  });
+});
+
+describe("alarms that come before the ready app's navigator can take them", () => {
+  /**
+   * Runs `arrive` as soon as FcmService.initialize has attached the foreground
+   * listeners, before React has shown the ready app; gives the route names of
+   * the navigator that was mounted at that moment.
+   */
+  function onListenersAttached(arrive: () => void): () => string[] | undefined {
+    let routeNames: string[] | undefined;
+    const initialize = FcmService.prototype.initialize;
+    jest.spyOn(FcmService.prototype, 'initialize').mockImplementation(async function (this: FcmService, callback) {
+      await initialize.call(this, callback);
+      routeNames = navigatorKey.getRootState()?.routeNames;
+      arrive();
+    });
+    return () => routeNames;
+  }
+
+  const alert = (id: string, title: string, body: string) => push.emitMessage({ data: { url: `https://x/sismo/${id}`, title, body } });
+
+  type WindowRow = { event: string; arrive: () => void; params: { sismoId: string; title: string; body: string } };
+  const windowRows: WindowRow[] = [
+    { event: 'an alert', arrive: () => alert('abc', 'T', 'B'), params: { sismoId: 'abc', title: 'T', body: 'B' } },
+    {
+      event: 'two alerts',
+      arrive: () => {
+        alert('abc', 'T', 'B');
+        alert('def', 'T2', 'B2');
+      },
+      params: { sismoId: 'def', title: 'T2', body: 'B2' },
+    },
+    { event: 'a tap on the alarm notification', arrive: () => fakeNotifications.tap('t1'), params: { sismoId: 't1', ...HOST_TITLE } },
+  ];
+
+  test.each(windowRows)(
+    '$event while the loading app is still up: the newest is opened over a fresh home once the ready app is shown',
+    async ({ arrive, params }) => {
+      const routeNamesAtArrival = onListenersAttached(arrive);
+      await startApp();
+
+      // The loading app's navigator, which has no alarm route, was the one mounted.
+      expect(routeNamesAtArrival()).toEqual(['Home']);
+      expectAlarmOverFreshHome([], params);
+      expect(alarmRoutes.heldRoute).toBeNull();
+    },
+  );
+
+  test('an alert before any navigator exists is opened once the ready app is shown', async () => {
+    onForegroundAlert('abc', 'T', 'B');
+    expect(stackRoutes()).toEqual([]);
+
+    await startApp();
+
+    expectAlarmOverFreshHome([], { sismoId: 'abc', title: 'T', body: 'B' });
+  });
+
+  test("a launch id found while the loading app is up is opened once the ready app is shown", async () => {
+    let answerFlag: (complete: boolean) => void = () => undefined;
+    jest
+      .spyOn(LocalPrefsService.prototype, 'isOnboardingComplete')
+      .mockReturnValue(new Promise((resolve) => (answerFlag = resolve)));
+    await startApp();
+    fakeAlarmHost.answer('getLaunchSismoId', 'h1');
+
+    await act(() => _checkLaunchSismoId(new AlarmNotificationService()));
+    expect(screen.getByTestId('app-loading')).toBeTruthy();
+    expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);
+
+    await act(async () => answerFlag(true));
+    await settle();
+
+    expectAlarmOverFreshHome([], { sismoId: 'h1', ...HOST_TITLE });
   });
 });
 
@@ -268,6 +351,7 @@ describe('start-up steps', () => {
 
     await drawFrame();
 
+    expect(fakeReporting.reports).toEqual([]);
     expect(log.slice(2)).toEqual([
       'notifications.getLaunchDetails',
       'alarmHost.getLaunchSismoId',
@@ -280,17 +364,57 @@ describe('start-up steps', () => {
     ]);
   });
 
-  test('a cold launch from the alarm notification opens the alarm screen while the permission request waits for the user', async () => {
+  type LaunchRow = { launch: string; arrange: () => void; sismoId: string };
+  const launchRows: LaunchRow[] = [
+    {
+      launch: 'through the alarm notification',
+      arrange: () => {
+        fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1' };
+      },
+      sismoId: 'n1',
+    },
+    { launch: 'by the host with a pending id', arrange: () => fakeAlarmHost.answer('getLaunchSismoId', 'h1'), sismoId: 'h1' },
+  ];
+
+  test.each(launchRows)('a launch $launch opens the alarm screen and asks for no permission', async ({ arrange, sismoId }) => {
+    fakePermissions.setStatus('notification', 'denied');
     fakePermissions.setStatus('scheduleExactAlarm', 'denied');
-    jest.spyOn(fakePermissions, 'request').mockReturnValue(new Promise(() => undefined));
-    fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1' };
+    arrange();
     await startApp();
     const homeBefore = stackRoutes().map((route) => route.key);
 
     await drawFrame();
 
-    expect(fakePermissions.request).toHaveBeenCalledWith('scheduleExactAlarm');
-    expectAlarmOverFreshHome(homeBefore, { sismoId: 'n1', ...HOST_TITLE });
+    expectAlarmOverFreshHome(homeBefore, { sismoId, ...HOST_TITLE });
+    expect(fakePermissions.calls).toEqual([]);
+  });
+
+  type ShownRow = { moment: string; held: 'status' | 'request'; requested: RuntimePermission[] };
+  const shownRows: ShownRow[] = [
+    { moment: 'while the permissions are checked', held: 'status', requested: [] },
+    { moment: 'while the user answers the notification request', held: 'request', requested: ['notification'] },
+  ];
+
+  test.each(shownRows)('an alert $moment: no request starts while its alarm screen is shown', async ({ held, requested }) => {
+    fakePermissions.setStatus('notification', 'denied');
+    fakePermissions.setStatus('scheduleExactAlarm', 'denied');
+    let release: () => void = () => undefined;
+    const original = fakePermissions[held].bind(fakePermissions);
+    jest.spyOn(fakePermissions, held).mockImplementationOnce(
+      (permission) =>
+        new Promise((resolve, reject) => {
+          release = () => void original(permission).then(resolve, reject);
+        }),
+    );
+    const homeKey = await startedApp();
+
+    act(() => push.emitMessage({ data: { url: 'https://x/sismo/abc', title: 'T', body: 'B' } }));
+    release();
+    await settle();
+
+    expectAlarmOverFreshHome([homeKey], { sismoId: 'abc', title: 'T', body: 'B' });
+    const requests = fakePermissions.calls.filter((call) => call.method === 'request');
+    expect(requests.map((call) => call.permission)).toEqual(requested);
   });
 
   test('first run (onboarding not complete): no permission is checked or requested, the rest runs', async () => {
@@ -364,14 +488,23 @@ describe('a failing start-up step stops only itself', () => {
     foregroundAlerts: boolean;
     /** Whether a tap on the notification still opens the alarm screen. */
     taps: boolean;
+    /** The step under which the failure is reported. */
+    reported: string;
   };
   const failures: FailureRow[] = [
-    { step: 'the permission check', arrange: () => fakePermissions.fail('status'), foregroundAlerts: true, taps: true },
+    {
+      step: 'the permission check',
+      arrange: () => fakePermissions.fail('status'),
+      foregroundAlerts: true,
+      taps: true,
+      reported: 'start_up.permissions',
+    },
     {
       step: 'the overlay probe (a host without handler)',
       arrange: () => fakeAlarmHost.removeHandler('isOverlayPermissionGranted'),
       foregroundAlerts: true,
       taps: true,
+      reported: 'start_up.permissions',
     },
     {
       step: 'a permission request',
@@ -381,8 +514,15 @@ describe('a failing start-up step stops only itself', () => {
       },
       foregroundAlerts: true,
       taps: true,
+      reported: 'start_up.permissions',
     },
-    { step: 'the push platform start', arrange: () => push.failNextInitialize(), foregroundAlerts: false, taps: true },
+    {
+      step: 'the push platform start',
+      arrange: () => push.failNextInitialize(),
+      foregroundAlerts: false,
+      taps: true,
+      reported: 'start_up.push_init',
+    },
     {
       step: 'FcmService.initialize',
       arrange: () => {
@@ -390,16 +530,30 @@ describe('a failing start-up step stops only itself', () => {
       },
       foregroundAlerts: false,
       taps: true,
+      reported: 'start_up.foreground_listeners',
     },
     {
       step: 'the notifications plug-in initialisation',
       arrange: () => fakeNotifications.fail('initialize'),
       foregroundAlerts: true,
       taps: false,
+      reported: 'start_up.notification_taps',
     },
     // The tap callback is in place before the channel is created.
-    { step: 'the alarm channel creation', arrange: () => fakeNotifications.fail('createAlarmChannel'), foregroundAlerts: true, taps: true },
-    { step: 'the launch-details check', arrange: () => fakeNotifications.fail('getLaunchDetails'), foregroundAlerts: true, taps: true },
+    {
+      step: 'the alarm channel creation',
+      arrange: () => fakeNotifications.fail('createAlarmChannel'),
+      foregroundAlerts: true,
+      taps: true,
+      reported: 'start_up.notification_taps',
+    },
+    {
+      step: 'the launch-details check',
+      arrange: () => fakeNotifications.fail('getLaunchDetails'),
+      foregroundAlerts: true,
+      taps: true,
+      reported: 'start_up.launch_notification',
+    },
   ];
 
   test.each(failures)('$step fails: the other steps run and the host\'s pending id opens the alarm', async ({ arrange }) => {
@@ -414,8 +568,18 @@ describe('a failing start-up step stops only itself', () => {
     expect(push.setupCalls).toContain('initializeApp');
     expect(fakeNotifications.methodsCalled()).toContain('initialize');
     expect(fakeNotifications.methodsCalled()).toContain('getLaunchDetails');
-    expect(fakePermissions.methodsCalled()).toContain('status');
     expectAlarmOverFreshHome(homeBefore, { sismoId: 'h1', ...HOST_TITLE });
+  });
+
+  test.each(failures)('$step fails: it is reported as $reported, and the start-up goes on to the permissions', async ({ arrange, reported }) => {
+    arrange();
+    fakePermissions.setStatus('notification', 'denied');
+
+    await startedApp();
+
+    expect(fakeAlarmHost.methodsCalled()).toContain('getLaunchSismoId');
+    expect(fakePermissions.methodsCalled()).toContain('status');
+    expect(fakeReporting.steps()).toEqual([reported]);
   });
 
   test.each(failures)('$step fails: a foreground alert and a tap still open the alarm screen', async ({ arrange, foregroundAlerts, taps }) => {
@@ -448,6 +612,49 @@ describe('a failing start-up step stops only itself', () => {
     expect(fakeNotifications.methodsCalled()).not.toContain('getLaunchDetails');
     expect(fakeAlarmHost.methodsCalled()).not.toContain('getLaunchSismoId');
     expect(fakePermissions.calls).toEqual([]);
+  });
+});
+
+describe('the other failures the start-up absorbs are reported with their step', () => {
+  type ReportRow = { failure: string; arrange: () => void; afterStart?: () => Promise<void>; steps: string[] };
+  const rows: ReportRow[] = [
+    {
+      failure: 'the launch id check (a host without handler)',
+      arrange: () => fakeAlarmHost.removeHandler('getLaunchSismoId'),
+      steps: ['start_up.launch_id'],
+    },
+    {
+      failure: 'the check on a return to the foreground',
+      arrange: () => undefined,
+      afterStart: async () => {
+        fakeAlarmHost.removeHandler('getLaunchSismoId');
+        act(() => appState.emit('active'));
+        await settle();
+      },
+      steps: ['start_up.resume_check'],
+    },
+    {
+      failure: 'the icon font load',
+      arrange: () => {
+        jest.spyOn(MaterialIcons, 'loadFont').mockRejectedValue(new Error('font unavailable'));
+      },
+      steps: ['start_up.icon_font'],
+    },
+    {
+      failure: 'the start of the owed-subscription retry',
+      arrange: () => {
+        jest.spyOn(OwedSubscription.prototype, 'retryIfOwed').mockRejectedValue(new Error('offline'));
+      },
+      steps: ['start_up.owed_subscription'],
+    },
+  ];
+
+  test.each(rows)('$failure: reported as $steps, and the app starts', async ({ arrange, afterStart, steps }) => {
+    arrange();
+    await startedApp();
+    await afterStart?.();
+
+    expect(fakeReporting.steps()).toEqual(steps);
   });
 });
 

@@ -1,8 +1,11 @@
-import { pushAlarmScreenOverHome } from '../navigation';
+import { DEFAULT_ALERT_BODY, DEFAULT_ALERT_TITLE } from '../services/push_alert';
+import { navigatorKey } from '../navigation';
 import { permissionsPlugin } from '../platform/permissions';
+import { failureReporter, type ReportStep } from '../platform/reporting';
 import { routeAlarmsThrough, type AlarmNotificationService } from '../services/alarm_notification_service';
 import { pushPlatformReady, type FcmService } from '../services/fcm_service';
 import { PermissionsService } from '../services/permissions_service';
+import { alarmRoutes } from './alarm_route_queue';
 
 export type StartUpServices = {
   _fcmService: FcmService;
@@ -11,31 +14,43 @@ export type StartUpServices = {
 
 /** Opens the alarm screen for an alert that arrived while the app is in front. */
 export function onForegroundAlert(sismoId: string, title: string, body: string): void {
-  pushAlarmScreenOverHome(sismoId, title, body);
+  alarmRoutes.open({ sismoId, title, body });
 }
 
 /** Opens the alarm screen, with the default texts, for a tapped notification or a launch by one. */
 function openAlarmScreen(sismoId: string): void {
-  pushAlarmScreenOverHome(sismoId);
+  alarmRoutes.open({ sismoId, title: DEFAULT_ALERT_TITLE, body: DEFAULT_ALERT_BODY });
 }
 
 /** Asks the host for a pending earthquake id and opens the alarm screen for it. */
 export async function _checkLaunchSismoId(alarmService: AlarmNotificationService): Promise<void> {
   const sismoId = await alarmService.getLaunchSismoId();
-  if (sismoId) pushAlarmScreenOverHome(sismoId);
+  if (sismoId) openAlarmScreen(sismoId);
 }
 
-/** Requests the notification and exact-alarm permissions that are missing, in that order. */
+/** Whether an alarm is on screen or waiting for the navigator to show it. */
+function alarmOnScreen(): boolean {
+  if (alarmRoutes.heldRoute !== null) return true;
+  return navigatorKey.isReady() && navigatorKey.getCurrentRoute()?.name === 'Alarm';
+}
+
+/**
+ * Requests the notification and exact-alarm permissions that are missing, in
+ * that order. A request opens a system page (on Android 14 and later the
+ * exact-alarm one is a settings page that covers the app, and brings the lock
+ * screen back in front): none starts while an alarm is shown.
+ */
 async function requestMissingPermissions(): Promise<void> {
   const status = await new PermissionsService().checkAll();
-  if (!status.notificationGranted) await permissionsPlugin.request('notification');
-  if (!status.exactAlarmGranted) await permissionsPlugin.request('scheduleExactAlarm');
+  if (!status.notificationGranted && !alarmOnScreen()) await permissionsPlugin.request('notification');
+  if (!status.exactAlarmGranted && !alarmOnScreen()) await permissionsPlugin.request('scheduleExactAlarm');
 }
 
 export const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
-/** One start-up step on its own: its failure ends that step only, and nothing is shown. */
-const onItsOwn = (step: () => Promise<void>): Promise<void> => step().catch(() => undefined);
+/** One start-up step on its own: its failure ends that step only, and is reported with its name. */
+export const onItsOwn = (step: ReportStep, run: () => Promise<void>): Promise<void> =>
+  new Promise<void>((resolve) => resolve(run())).catch((error: unknown) => failureReporter.report(step, error));
 
 /**
  * The launch checks: the notification that launched the app, then the host's
@@ -43,8 +58,8 @@ const onItsOwn = (step: () => Promise<void>): Promise<void> => step().catch(() =
  * does not lose the other's alert; when both find one, the second wins.
  */
 async function runLaunchChecks(alarmService: AlarmNotificationService): Promise<void> {
-  await onItsOwn(() => alarmService.checkLaunchedByNotification());
-  await onItsOwn(() => _checkLaunchSismoId(alarmService));
+  await onItsOwn('start_up.launch_notification', () => alarmService.checkLaunchedByNotification());
+  await onItsOwn('start_up.launch_id', () => _checkLaunchSismoId(alarmService));
 }
 
 /**
@@ -52,7 +67,8 @@ async function runLaunchChecks(alarmService: AlarmNotificationService): Promise<
  * alert listeners, the notification taps and the launch checks are set up at
  * once and independently: none waits for, or is stopped by, another. The
  * permission requests come last, because they wait for the user (on Android
- * 14 and later, on the exact-alarm settings page), and an alert must not.
+ * 14 and later, on the exact-alarm settings page), and an alert must not;
+ * they are skipped when the start opened an alarm.
  * `isShown` tells whether the root view still exists and `afterFirstFrame`
  * resolves once the page chosen by the flag is drawn.
  */
@@ -64,17 +80,19 @@ export async function runStartUp(
 ): Promise<void> {
   // Before any step: a tap and a launch by a notification open the alarm screen.
   routeAlarmsThrough(openAlarmScreen);
-  const foregroundAlerts = onItsOwn(async () => {
+  const alarmsBefore = alarmRoutes.requestCount;
+  const foregroundAlerts = onItsOwn('start_up.push_init', async () => {
     await pushPlatformReady();
-    await _fcmService.initialize(onForegroundAlert);
+    await onItsOwn('start_up.foreground_listeners', () => _fcmService.initialize(onForegroundAlert));
   });
-  const notificationTaps = onItsOwn(() => _alarmService.initialize());
-  const launchChecks = onItsOwn(async () => {
+  const notificationTaps = onItsOwn('start_up.notification_taps', () => _alarmService.initialize());
+  const launchChecks = onItsOwn('start_up.launch_checks', async () => {
     await afterFirstFrame();
     if (isShown()) await runLaunchChecks(_alarmService);
   });
   await Promise.all([foregroundAlerts, notificationTaps, launchChecks]);
-  if (onboardingComplete && isShown()) await onItsOwn(requestMissingPermissions);
+  const openedAlarm = alarmRoutes.requestCount !== alarmsBefore;
+  if (onboardingComplete && isShown() && !openedAlarm) await onItsOwn('start_up.permissions', requestMissingPermissions);
 }
 
 /**
@@ -87,10 +105,10 @@ export function checkOnEveryResume(ready: Promise<void>, check: () => Promise<vo
   ready.then(() => (isReady = true)).catch(() => undefined);
   return () => {
     if (isReady) {
-      onItsOwn(check);
+      void onItsOwn('start_up.resume_check', check);
     } else if (!waiting) {
       waiting = true;
-      onItsOwn(() => ready.then(check));
+      void onItsOwn('start_up.resume_check', () => ready.then(check));
     }
   };
 }

@@ -1,0 +1,92 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useMountedRef } from '../hooks/use_mounted_ref';
+import { failureReporter } from '../platform/reporting';
+import { useRefuseSystemBack } from '../platform/system_back';
+import { ALARM_RED, TEXTO_SILENCIAR } from '../screens/alarm_screen';
+import { AlarmNotificationService } from '../services/alarm_notification_service';
+
+const WHITE = '#FFFFFF';
+
+type Props = {
+  title: string;
+  /** Whether this is still the newest alarm: only then does a silence stop the loop and close it. */
+  isCurrentAlarm: () => boolean;
+  /** Closes the fallback once its alarm is silenced. */
+  onSilenced: () => void;
+};
+
+/**
+ * What stands in for an alarm screen that could not be drawn: the alert's
+ * title and "SILENCIAR" on the alarm's red page, and nothing that could fail
+ * the same way (no map, no request). It starts the host loop, since the screen
+ * may have failed before it did, and its button cancels the notification and
+ * stops the loop as the screen's own would.
+ */
+export function AlarmFallback({ title, isCurrentAlarm, onSilenced }: Props): React.JSX.Element {
+  const [alarmService] = useState(() => new AlarmNotificationService());
+  const mounted = useMountedRef();
+  const started = useRef(false);
+  const silencing = useRef(false);
+
+  useRefuseSystemBack(true);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    alarmService.startAlarmSoundLoop().catch((error: unknown) => failureReporter.report('alarm_fallback.start_loop', error));
+  }, [alarmService]);
+
+  const silenciar = useCallback(async () => {
+    if (silencing.current) return;
+    silencing.current = true;
+    const current = () => mounted.current && isCurrentAlarm();
+    try {
+      await alarmService.cancelAlarmNotification({ stopsLoop: current });
+      if (current()) onSilenced();
+    } catch (error) {
+      // The alarm stays on screen; pressing again retries.
+      failureReporter.report('alarm_fallback.silence', error);
+    } finally {
+      silencing.current = false;
+    }
+  }, [alarmService, isCurrentAlarm, mounted, onSilenced]);
+
+  return (
+    <SafeAreaView style={styles.page} testID="alarm-fallback">
+      <ScrollView style={styles.texts} contentContainerStyle={styles.textsContent}>
+        <Text style={styles.title} accessibilityRole="header" testID="alarm-fallback-title">
+          {title}
+        </Text>
+      </ScrollView>
+      <Pressable
+        onPress={() => void silenciar()}
+        accessibilityRole="button"
+        accessibilityLabel={TEXTO_SILENCIAR}
+        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      >
+        <Text style={styles.buttonLabel}>{TEXTO_SILENCIAR}</Text>
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ALARM_RED, padding: 24, gap: 16 },
+  texts: { flex: 1 },
+  textsContent: { flexGrow: 1, justifyContent: 'center' },
+  title: { fontSize: 40, fontWeight: '700', color: WHITE, textAlign: 'center' },
+  button: {
+    minHeight: 56,
+    borderRadius: 28,
+    backgroundColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  buttonPressed: { backgroundColor: '#FBE9E9' },
+  buttonLabel: { fontSize: 18, fontWeight: '500', color: ALARM_RED, textAlign: 'center' },
+});
