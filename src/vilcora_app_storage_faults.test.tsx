@@ -9,7 +9,7 @@ import { fakeNotifications } from './platform/notifications/fake_notifications';
 import { fakePermissions } from './platform/permissions/fake_permissions';
 import { fakePush } from './platform/push/fake_push';
 import { fakeReporting } from './platform/reporting/fake_reporting';
-import { LocalPrefsService } from './services/local_prefs_service';
+import { LocalPrefsService, resetPreferencesCopy } from './services/local_prefs_service';
 import { stackRoutes } from '../test/support/app_runtime';
 import { fakeBackend } from '../test/support/fake_api_client';
 import { settle } from '../test/support/settle';
@@ -23,6 +23,8 @@ beforeEach(() => {
   fakePush.reset();
   fakeReporting.reset();
   alarmRoutes.reset();
+  fakeKeyValueStore.reset();
+  resetPreferencesCopy();
 });
 
 afterEach(() => {
@@ -36,9 +38,6 @@ type FlagFault = {
   step?: string;
 };
 
-// The preferences load once per test file and keep the first load that
-// succeeds (a failed one is forgotten), so the wrong-typed flag is the first
-// store that loads, and the later row replaces the read itself.
 const faults: FlagFault[] = [
   { fault: 'the store fails to load', arrange: () => fakeKeyValueStore.failNextLoad(new Error('storage unavailable')) },
   {

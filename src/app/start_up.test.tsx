@@ -539,13 +539,14 @@ describe('a failing start-up step stops only itself', () => {
       taps: false,
       reported: 'start_up.notification_taps',
     },
-    // The tap callback is in place before the channel is created.
+    // The tap callback is in place before the channel is created, and the
+    // notification service absorbs (and reports) a channel it cannot create.
     {
       step: 'the alarm channel creation',
       arrange: () => fakeNotifications.fail('createAlarmChannel'),
       foregroundAlerts: true,
       taps: true,
-      reported: 'start_up.notification_taps',
+      reported: 'notifications.channel',
     },
     {
       step: 'the launch-details check',

@@ -27,6 +27,11 @@ type ValueOf<T extends StoredType> = Extract<StoredValue, { type: T }>['value'];
 // a failed load is reported and forgotten so that the next request loads again.
 let loadedValues: Promise<Map<string, LoadedValue>> | undefined;
 
+/** Forgets the in-memory copy, so the next read loads the store again (a fresh process, in tests). */
+export function resetPreferencesCopy(): void {
+  loadedValues = undefined;
+}
+
 function obtainStore(): Promise<Map<string, LoadedValue>> {
   if (loadedValues === undefined) {
     const load = new Promise<Map<string, LoadedValue>>((resolve) => resolve(keyValueStore.loadAll()));
