@@ -5,10 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './navigation';
 import { fakeAlarmHost } from './platform/alarm_host/fake_alarm_host';
+import { fakeConnectivity } from './platform/connectivity/fake_connectivity';
 import { fakeNotifications } from './platform/notifications/fake_notifications';
 import { fakePermissions } from './platform/permissions/fake_permissions';
 import { fakePush } from './platform/push/fake_push';
 import { LocalPrefsService } from './services/local_prefs_service';
+import { OwedSubscription } from './services/owed_subscription';
 import { stackRoutes } from '../test/support/app_runtime';
 import { fakeBackend } from '../test/support/fake_api_client';
 import { storeOnboardingComplete } from '../test/support/onboarded_store';
@@ -104,5 +106,22 @@ describe('VilcoraApp', () => {
       text: vilcoraTheme.colors.onSurface,
       notification: vilcoraTheme.colors.error,
     });
+  });
+});
+
+describe('owed subscriptions', () => {
+  test('are retried each time the connection comes back while the app runs, and no longer once it is gone', async () => {
+    fakeConnectivity.reset();
+    const retry = jest.spyOn(OwedSubscription.prototype, 'retryIfOwed').mockResolvedValue(undefined);
+    const app = render(<VilcoraApp />);
+    await settle();
+    const atStart = retry.mock.calls.length;
+
+    act(() => fakeConnectivity.reconnect());
+    await settle();
+    expect(retry.mock.calls.length).toBe(atStart + 1);
+
+    app.unmount();
+    expect(fakeConnectivity.listenerCount).toBe(0);
   });
 });

@@ -21,7 +21,7 @@ import { OnboardingScreen } from './screens/onboarding_screen';
 import { AlarmNotificationService } from './services/alarm_notification_service';
 import { FcmService } from './services/fcm_service';
 import { LocalPrefsService } from './services/local_prefs_service';
-import { retryOwedSubscription } from './services/owed_subscription';
+import { retryOwedSubscription, watchOwedSubscriptions } from './services/owed_subscription';
 import { vilcoraTheme } from './theme';
 
 export const APP_TITLE = 'Vilcora';
@@ -122,6 +122,9 @@ export function VilcoraApp(): React.JSX.Element {
   const [onResume] = useState(() =>
     checkOnEveryResume(readyApp.shown, () => _checkLaunchSismoId(services._alarmService)),
   );
+
+  // A subscription still owed goes out again each time the connection comes back.
+  useEffect(() => watchOwedSubscriptions(), []);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (appState) => {
