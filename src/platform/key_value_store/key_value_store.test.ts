@@ -41,6 +41,8 @@ describe('keyValueStore over AsyncStorage', () => {
     ['a value that does not fit its type', '{"type":"double","value":"4.5"}'],
     ['a missing value', '{"type":"bool"}'],
     ['null', 'null'],
+    ['a number too large to be finite', '{"type":"double","value":1e400}'],
+    ['a number too small to be finite', '{"type":"double","value":-1e400}'],
   ])('loads an entry holding %s as unreadable', async (_case, raw) => {
     await AsyncStorage.setItem(`${STORAGE_KEY_PREFIX}min_magnitude`, raw);
 

@@ -16,7 +16,8 @@ function toLoadedValue(candidate: unknown): LoadedValue {
   if (typeof candidate !== 'object' || candidate === null) return UNREADABLE;
   const { type, value } = candidate as { type?: unknown; value?: unknown };
   if (type === 'bool' && typeof value === 'boolean') return { type, value };
-  if (type === 'double' && typeof value === 'number') return { type, value };
+  // JSON reads 1e400 as Infinity: a stored number that is not finite is no preference.
+  if (type === 'double' && typeof value === 'number' && Number.isFinite(value)) return { type, value };
   if (type === 'string' && typeof value === 'string') return { type, value };
   return UNREADABLE;
 }
