@@ -208,3 +208,7 @@ export function failureReports(page: Page): Promise<{ step: string; name: string
     return Array.isArray(kept) ? (kept as { step: string; name: string }[]) : [];
   });
 }
+
+/** Makes the API paths that start with one of `paths` (all when none is given) stall or fail; `normal` clears it. */
+export const setApiMode = (mode: 'normal' | 'stall' | 'error', paths?: readonly string[]) =>
+  post('/dev/api-mode', paths === undefined ? { mode } : { mode, paths });

@@ -10,6 +10,7 @@ export type RootStackParamList = {
   Alarm: AlarmRouteParams;
   Settings: undefined;
   Detail: { sismoId: string };
+  AlertasRecibidas: undefined;
 };
 
 /** The one navigator ref of this JS context, shared by both app objects. */

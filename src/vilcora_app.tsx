@@ -30,6 +30,9 @@ export const APP_TITLE = 'Vilcora';
 // the feed under it stay in the main bundle, for the alert's sake.
 const SettingsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.SettingsScreen));
 const SismoDetailScreen = lazyScreen(() => import('./screens/sismo_detail_screen').then((m) => m.SismoDetailScreen));
+const AlertasRecibidasScreen = lazyScreen(() =>
+  import('./screens/alertas_recibidas_screen').then((m) => m.AlertasRecibidasScreen),
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const noHeader = { headerShown: false } as const;
@@ -91,6 +94,7 @@ function ReadyApp({ onReady, onboardingComplete, onOnboardingComplete }: ReadyAp
           <Stack.Screen name="Alarm" component={AlarmScreen} options={alarmOptions} layout={alarmScreenBoundary} />
           <Stack.Screen name="Settings" component={SettingsScreen} />
           <Stack.Screen name="Detail" component={SismoDetailScreen} />
+          <Stack.Screen name="AlertasRecibidas" component={AlertasRecibidasScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>

@@ -5,12 +5,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { navigatorKey, pushAlarmScreenOverHome } from '../navigation';
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
+import { fakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { fakePermissions } from '../platform/permissions/fake_permissions';
 import type { PermissionStatus, RuntimePermission } from '../platform/permissions';
 import { fakePush as push } from '../platform/push/fake_push';
 import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { AlarmNotificationService } from '../services/alarm_notification_service';
+import { ALERT_HISTORY_KEY, readReceivedAlerts } from '../services/alert_history';
+import { firebaseMessagingBackgroundHandler } from '../services/background_push_handler';
 import { FcmService } from '../services/fcm_service';
 import { LocalPrefsService } from '../services/local_prefs_service';
 import { OwedSubscription } from '../services/owed_subscription';
@@ -50,6 +53,8 @@ beforeEach(() => {
   fakeBackend.reset();
   fakeReporting.reset();
   alarmRoutes.reset();
+  // The onboarding flag stays; the alerts an earlier test received go.
+  fakeKeyValueStore.persisted.delete(ALERT_HISTORY_KEY);
   frames = holdAnimationFrames();
   appState = captureAppState();
 });
@@ -235,6 +240,112 @@ describe('how the alarm screen is reached while the UI runs', () => {
     expect(() => push.emitMessage({ data: { url: 'https://x/sismo/abc' } })).not.toThrow();
     expect(stackRoutes()).toEqual([]);
   });
+});
+
+describe('every way an alert comes is kept among the received alerts', () => {
+  /** The kept entries, newest first: id, title, body and the way each came first. */
+  const kept = async () =>
+    (await readReceivedAlerts()).map(({ sismoId, title, body, via }) => ({ sismoId, title, body, via }));
+
+  const inBackground = (url: string, title: string, body: string) => async () => {
+    await firebaseMessagingBackgroundHandler({ data: { url, title, body } });
+  };
+
+  type Row = {
+    way: string;
+    /** Before the app starts. */
+    arrange?: () => Promise<void> | void;
+    /** With the app started and its first frame drawn. */
+    trigger?: () => void;
+    entries: { sismoId: string | null; title: string | null; body: string | null; via: string }[];
+  };
+  const rows: Row[] = [
+    {
+      way: 'a foreground alert',
+      trigger: () => push.emitMessage({ data: { url: 'https://x/sismo/abc', title: 'T', body: 'B' } }),
+      entries: [{ sismoId: 'abc', title: 'T', body: 'B', via: 'foreground' }],
+    },
+    {
+      way: 'a tap on the alarm notification',
+      trigger: () => fakeNotifications.tap('t1'),
+      entries: [{ sismoId: 't1', title: null, body: null, via: 'tap' }],
+    },
+    {
+      way: 'a tap on a notification without id',
+      trigger: () => fakeNotifications.tap(''),
+      entries: [{ sismoId: null, title: null, body: null, via: 'tap' }],
+    },
+    {
+      way: 'a launch by the alarm notification',
+      arrange: () => {
+        fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1' };
+      },
+      entries: [{ sismoId: 'n1', title: null, body: null, via: 'tap' }],
+    },
+    {
+      way: "the host's launch id",
+      arrange: () => fakeAlarmHost.answer('getLaunchSismoId', 'h1'),
+      entries: [{ sismoId: 'h1', title: null, body: null, via: 'launch' }],
+    },
+    {
+      way: 'the background handler, then the tap on its notification',
+      arrange: inBackground('https://x/sismo/abc', 'Sismo M5.1', 'Los Santos'),
+      trigger: () => fakeNotifications.tap('abc'),
+      entries: [{ sismoId: 'abc', title: 'Sismo M5.1', body: 'Los Santos', via: 'background' }],
+    },
+    {
+      way: 'the background handler, then a launch by its notification',
+      arrange: async () => {
+        await inBackground('https://x/sismo/abc', 'Sismo M5.1', 'Los Santos')();
+        fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'abc' };
+      },
+      entries: [{ sismoId: 'abc', title: 'Sismo M5.1', body: 'Los Santos', via: 'background' }],
+    },
+    {
+      way: 'a launch id found again on a return to the foreground',
+      arrange: () => fakeAlarmHost.answer('getLaunchSismoId', 'h1'),
+      trigger: () => appState.emit('active'),
+      entries: [{ sismoId: 'h1', title: null, body: null, via: 'launch' }],
+    },
+  ];
+
+  test.each(rows)('$way: one entry', async ({ arrange, trigger, entries }) => {
+    await arrange?.();
+    await startedAppAfterLaunch();
+    if (trigger) act(trigger);
+    await settle();
+
+    expect(await kept()).toEqual(entries);
+    expect(stackRoutes().map((route) => route.name)).toEqual(['Home', 'Alarm']);
+    expect(fakeReporting.reports).toEqual([]);
+  });
+
+  test('two foreground alerts are two entries, the newest first', async () => {
+    await startedAppAfterLaunch();
+    act(() => push.emitMessage({ data: { url: 'https://x/sismo/a', title: 'Primera', body: '' } }));
+    await settle();
+    act(() => push.emitMessage({ data: { url: 'https://x/sismo/b', title: 'Segunda', body: '' } }));
+    await settle();
+
+    expect((await kept()).map((entry) => entry.title)).toEqual(['Segunda', 'Primera']);
+  });
+
+  test('the alarm screen opens before the record has landed: a store that never answers holds back no alarm', async () => {
+    await startedAppAfterLaunch();
+    fakeKeyValueStore.holdLoads();
+    act(() => push.emitMessage({ data: { url: 'https://x/sismo/abc', title: 'T', body: 'B' } }));
+
+    expect(screen.getByTestId('alarm-headline')).toHaveTextContent('T');
+    fakeKeyValueStore.releaseLoads();
+    await settle();
+    expect(await kept()).toHaveLength(1);
+  });
+
+  /** The app started, its first frame drawn and its launch checks done. */
+  async function startedAppAfterLaunch(): Promise<void> {
+    await startApp();
+    await drawFrame();
+  }
 });
 
 describe("alarms that come before the ready app's navigator can take them", () => {

@@ -1,8 +1,9 @@
 import { DEFAULT_ALERT_BODY, DEFAULT_ALERT_TITLE } from '../services/push_alert';
-import { navigatorKey } from '../navigation';
+import { navigatorKey, type AlarmRouteParams } from '../navigation';
 import { permissionsPlugin } from '../platform/permissions';
 import { failureReporter, type ReportStep } from '../platform/reporting';
 import { routeAlarmsThrough, type AlarmNotificationService } from '../services/alarm_notification_service';
+import { recordReceivedAlert, type AlertVia } from '../services/alert_history';
 import { pushPlatformReady, type FcmService } from '../services/fcm_service';
 import { PermissionsService } from '../services/permissions_service';
 import { alarmRoutes } from './alarm_route_queue';
@@ -12,20 +13,32 @@ export type StartUpServices = {
   _alarmService: AlarmNotificationService;
 };
 
+/**
+ * Keeps the alert among the received ones, then opens its alarm screen. The
+ * record is not waited for (the alarm never waits for the store) and never
+ * fails. The whole route goes to the record, so that a flag it carries (a
+ * test alarm's) reaches it; `withTexts` false records none of the route's
+ * texts, which are the defaults of a way that carries none (a tap, a launch).
+ */
+function recordAndOpen(via: AlertVia, params: AlarmRouteParams, withTexts: boolean): void {
+  void recordReceivedAlert(withTexts ? { ...params, via } : { ...params, title: null, body: null, via });
+  alarmRoutes.open(params);
+}
+
 /** Opens the alarm screen for an alert that arrived while the app is in front. */
 export function onForegroundAlert(sismoId: string, title: string, body: string): void {
-  alarmRoutes.open({ sismoId, title, body });
+  recordAndOpen('foreground', { sismoId, title, body }, true);
 }
 
 /** Opens the alarm screen, with the default texts, for a tapped notification or a launch by one. */
 function openAlarmScreen(sismoId: string): void {
-  alarmRoutes.open({ sismoId, title: DEFAULT_ALERT_TITLE, body: DEFAULT_ALERT_BODY });
+  recordAndOpen('tap', { sismoId, title: DEFAULT_ALERT_TITLE, body: DEFAULT_ALERT_BODY }, false);
 }
 
 /** Asks the host for a pending earthquake id and opens the alarm screen for it. */
 export async function _checkLaunchSismoId(alarmService: AlarmNotificationService): Promise<void> {
   const sismoId = await alarmService.getLaunchSismoId();
-  if (sismoId) openAlarmScreen(sismoId);
+  if (sismoId) recordAndOpen('launch', { sismoId, title: DEFAULT_ALERT_TITLE, body: DEFAULT_ALERT_BODY }, false);
 }
 
 /** Whether an alarm is on screen or waiting for the navigator to show it. */

@@ -8,8 +8,8 @@ import { SismoDestacadoCard } from './sismo_destacado';
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000 - 5_000).toISOString();
 
-function renderCard(overrides: Parameters<typeof makeSismo>[0] = {}, onTap = jest.fn()) {
-  renderWithProviders(<SismoDestacadoCard sismo={makeSismo(overrides)} onTap={onTap} />);
+function renderCard(overrides: Parameters<typeof makeSismo>[0] = {}, onTap = jest.fn(), now = Date.now()) {
+  renderWithProviders(<SismoDestacadoCard sismo={makeSismo(overrides)} now={now} onTap={onTap} />);
   return onTap;
 }
 
@@ -32,6 +32,12 @@ describe('SismoDestacadoCard', () => {
   ])('the headline of %s reads %s', (utcTime, headline) => {
     renderCard({ utcTime });
     expect(screen.getByText(headline)).toBeTruthy();
+  });
+
+  test('the age is told against the time it is given, not the clock', () => {
+    const utcTime = '2026-12-20T23:05:00Z';
+    renderCard({ utcTime }, jest.fn(), Date.parse(utcTime) + 3 * 3_600_000);
+    expect(screen.getByText('SISMO MÁS RECIENTE · hace 3 h')).toBeTruthy();
   });
 
   test('a depth gets its line; no depth, no line; a confirmed status changes nothing', () => {

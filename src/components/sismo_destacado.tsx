@@ -9,12 +9,17 @@ import { useVilcoraTheme } from '../theme';
 
 export const TITULO_DESTACADO = 'SISMO MÁS RECIENTE';
 
-type Props = { sismo: Sismo; onTap: () => void };
+type Props = {
+  sismo: Sismo;
+  /** The time the age is told against, milliseconds since the epoch (the feed's minute clock). */
+  now: number;
+  onTap: () => void;
+};
 
 /** The newest earthquake at the head of the feed: age, large coloured magnitude, place, depth. */
-export function SismoDestacadoCard({ sismo, onTap }: Props): React.JSX.Element {
+export function SismoDestacadoCard({ sismo, now, onTap }: Props): React.JSX.Element {
   const { colors } = useVilcoraTheme();
-  const relative = _tiempoRelativo(sismo.utcTime);
+  const relative = _tiempoRelativo(sismo.utcTime, new Date(now));
   const headline = relative === null ? TITULO_DESTACADO : `${TITULO_DESTACADO} · ${relative}`;
   const magnitude = formatMagnitude(sismo.mag);
   const depth = sismo.depth === null ? null : `Profundidad: ${formatDepth(sismo.depth)} km`;

@@ -6,14 +6,15 @@ import { renderWithProviders } from '../../test/support/render';
 import { makeSismo } from '../../test/support/sismos';
 import { withFontScale } from '../../test/support/window_metrics';
 import { MAGNITUDE_AMBER } from '../format/sismo_texts';
+import type { Sismo } from '../models/sismo';
 import { SismoListItem } from './sismo_list_item';
 
 const sismo = makeSismo({ place: 'Puerto Nariño, Departamento del Amazonas', mag: 4.96, numFuentes: 3, depth: 12 });
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-function renderRow(): void {
-  renderWithProviders(<SismoListItem sismo={sismo} onTap={() => undefined} />);
+function renderRow(row: Sismo = sismo, now = Date.now()): void {
+  renderWithProviders(<SismoListItem sismo={row} now={now} onTap={() => undefined} />);
 }
 
 describe('SismoListItem at font scale 1.0', () => {
@@ -25,6 +26,12 @@ describe('SismoListItem at font scale 1.0', () => {
     expect(StyleSheet.flatten(within(screen.getByTestId('magnitude-badge')).getByText('5.0').props.style)).toMatchObject({
       color: MAGNITUDE_AMBER,
     });
+  });
+
+  test('the age is told against the time it is given, not the clock', () => {
+    const utcTime = '2026-12-20T23:05:00Z';
+    renderRow(makeSismo({ utcTime }), Date.parse(utcTime) + 17 * 60_000 + 59_000);
+    expect(screen.getByText('hace 17 min')).toBeTruthy();
   });
 
   test('the depth and status stand in a column beside the place', () => {

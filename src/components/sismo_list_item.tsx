@@ -8,7 +8,12 @@ import type { Sismo } from '../models/sismo';
 import { useVilcoraTheme } from '../theme';
 import { MagnitudeBadge } from './magnitude_badge';
 
-type Props = { sismo: Sismo; onTap: () => void };
+type Props = {
+  sismo: Sismo;
+  /** The time the age is told against, milliseconds since the epoch (the feed's minute clock). */
+  now: number;
+  onTap: () => void;
+};
 
 /**
  * From this system font scale on, the tag and the trailing column move below
@@ -16,12 +21,12 @@ type Props = { sismo: Sismo; onTap: () => void };
  */
 export const LARGE_TEXT_FONT_SCALE = 1.3;
 
-export function SismoListItem({ sismo, onTap }: Props): React.JSX.Element {
+export function SismoListItem({ sismo, now, onTap }: Props): React.JSX.Element {
   const { colors } = useVilcoraTheme();
   const largeText = useWindowDimensions().fontScale >= LARGE_TEXT_FONT_SCALE;
   const fuentes = sismo.numFuentes ?? 1;
   const status = statusLabel(sismo.status);
-  const relative = _tiempoRelativo(sismo.utcTime);
+  const relative = _tiempoRelativo(sismo.utcTime, new Date(now));
   const depth = sismo.depth === null ? null : `${formatDepth(sismo.depth)} km`;
   const trailing = (
     <View style={largeText ? styles.trailingBelow : styles.trailing} testID="sismo-row-trailing">

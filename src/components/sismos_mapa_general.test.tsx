@@ -38,7 +38,7 @@ describe('SismosMapaGeneral', () => {
     expect(circle!.strokeColor ?? circle!.fillColor).toBe(color);
   });
 
-  test('every quake, in list order, two at the same place included', () => {
+  test('every quake, two at the same place included, the newest (the first of the list) drawn last', () => {
     const sismos = [
       makeSismo({ id: 'a', lat: 6.8, lon: -73.1 }),
       makeSismo({ id: 'b', lat: 6.8, lon: -73.1 }),
@@ -46,11 +46,25 @@ describe('SismosMapaGeneral', () => {
     ];
     render(<SismosMapaGeneral sismos={sismos} />);
     expect(mapProps().circles!.map(({ id, lat, lon }) => [id, lat, lon])).toEqual([
-      ['a', 6.8, -73.1],
-      ['b', 6.8, -73.1],
       ['c', 2.4, -76.6],
+      ['b', 6.8, -73.1],
+      ['a', 6.8, -73.1],
     ]);
     expect(mapProps().onCirclePress).toBeUndefined();
+  });
+
+  test('a large new quake is not hidden under a smaller, older one at its place; repeated ids keep their list keys', () => {
+    const sismos = [
+      makeSismo({ id: 'nuevo', mag: 6.1 }),
+      makeSismo({ id: 'viejo', mag: 2.3 }),
+      makeSismo({ id: 'viejo', mag: 3.0 }),
+    ];
+    render(<SismosMapaGeneral sismos={sismos} />);
+    expect(mapProps().circles!.map(({ id, radius }) => [id, radius])).toEqual([
+      ['viejo#1', 7],
+      ['viejo', 6.3],
+      ['nuevo', 10.1],
+    ]);
   });
 
   test.each<[string, number, number]>([

@@ -11,13 +11,16 @@ export const ZOOM_INICIAL = 5;
 export const FONDO_MAPA = '#E0E0E0';
 
 /**
- * One circle per earthquake, in list order: radius magnitude + 4 points,
- * colour by magnitude. An earthquake whose coordinates lie outside the
- * Earth's ranges has no place on the map and gets no circle (its row stays).
+ * One circle per earthquake: radius magnitude + 4 points, colour by
+ * magnitude. The map draws its circles in list order, later ones on top, and
+ * the feed's list starts with the newest, so the circles go in the reverse
+ * order: the newest is drawn last, on top of any older one around it. An
+ * earthquake whose coordinates lie outside the Earth's ranges has no place on
+ * the map and gets no circle (its row stays).
  */
 export function circulosDeSismos(sismos: readonly Sismo[]): MapCircle[] {
   const ids = uniqueKeys(sismos.map((sismo) => sismo.id));
-  return sismos.flatMap((sismo, index) =>
+  const circles = sismos.flatMap((sismo, index) =>
     isOnEarth(sismo)
       ? [
           {
@@ -32,6 +35,7 @@ export function circulosDeSismos(sismos: readonly Sismo[]): MapCircle[] {
         ]
       : [],
   );
+  return circles.reverse();
 }
 
 type Props = { sismos: readonly Sismo[] };

@@ -7,8 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey, pushAlarmScreenOverHome, type RootStackParamList } from '../navigation';
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
+import { fakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { ALARM_NOTIFICATION_ID } from '../services/alarm_notification_service';
+import { readReceivedAlerts, recordReceivedAlert } from '../services/alert_history';
 import { ApiError, SismoNotFoundException } from '../services/api_client';
 import { stackRoutes } from '../../test/support/app_runtime';
 import { fakeBackend } from '../../test/support/fake_api_client';
@@ -37,6 +39,7 @@ beforeEach(() => {
   fakeNotifications.reset({ log });
   fakeAlarmHost.reset({ log });
   fakeBackend.reset();
+  fakeKeyValueStore.reset();
 });
 
 afterEach(() => {
@@ -119,6 +122,22 @@ describe('AlarmScreen', () => {
       interactive: false,
       markers: [expect.objectContaining({ lat: 3.45, lon: -76.53 })],
     });
+  });
+
+  test.each([
+    { moment: 'while the alarm is shown', silenceFirst: false },
+    { moment: 'after the alarm was silenced', silenceFirst: true },
+  ])("the earthquake's load $moment gives the received alert its origin time", async ({ silenceFirst }) => {
+    await recordReceivedAlert({ sismoId: 'abc', title: 'T', body: 'B', via: 'background' });
+    renderStack();
+    await openAlarm('abc', 'T', 'B');
+    if (silenceFirst) await pressSilenciar();
+
+    const utcTime = '2026-12-20T23:05:00.000Z';
+    await act(async () => fakeBackend.detail(0).resolve({ sismo: makeSismo({ id: 'abc', utcTime }), reportes: [] }));
+    await settle();
+
+    expect((await readReceivedAlerts()).map((alert) => [alert.sismoId, alert.originUtc])).toEqual([['abc', utcTime]]);
   });
 
   test('an empty id makes no request; the inputs stay and SILENCIAR still closes the alarm', async () => {

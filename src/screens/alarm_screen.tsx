@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../navigation';
 import { TiledMapView } from '../platform/map';
 import { useRefuseSystemBack } from '../platform/system_back';
 import { AlarmNotificationService } from '../services/alarm_notification_service';
+import { recordOriginTime } from '../services/alert_history';
 import { ApiClient } from '../services/api_client';
 
 export const ALARM_RED = '#B71C1C';
@@ -51,6 +52,9 @@ function useAlarmScreenState(sismoId: string, routeKey: string): _AlarmScreenSta
         if (sismoId === '') return;
         try {
           const { sismo: loaded } = await api.getSismoById(sismoId);
+          // The received alert's delay needs the origin time, also when the
+          // alarm was silenced before the answer came.
+          void recordOriginTime(sismoId, loaded.utcTime);
           if (isOpen()) setSismo(loaded);
         } catch {
           // Unknown id, network or parse failure: the screen keeps its inputs.

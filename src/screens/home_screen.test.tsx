@@ -2,20 +2,24 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as lazyScreens from '../app/lazy_screen';
 import type { Sismo } from '../models/sismo';
 import { navigatorKey, pushAlarmScreenOverHome, type RootStackParamList } from '../navigation';
+import { fakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import { fakeMapProps } from '../platform/map/fake_map_view';
+import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { holdAnimationFrames, stackRoutes } from '../../test/support/app_runtime';
 import { fakeBackend } from '../../test/support/fake_api_client';
+import { settle } from '../../test/support/settle';
 import { makeSismo } from '../../test/support/sismos';
 import { vilcoraTheme } from '../theme';
 import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
-import { feedRows, HomeScreen } from './home_screen';
+import { KEPT_FEED_KEY, keepFeed, readKeptFeed } from '../services/kept_feed';
+import { feedRows, HomeScreen, MAX_SISMOS_GUARDADOS } from './home_screen';
 
 // The banners and their checks have their own tests.
 jest.mock('./use_feed_banners', () => jest.requireActual('../../test/support/no_feed_banners'));
@@ -38,7 +42,11 @@ const tres = [
 
 beforeEach(() => {
   fakeBackend.reset();
+  fakeKeyValueStore.reset();
+  fakeReporting.reset();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 /** The texts inside an element, in tree order. */
 const readingOrder = (element: Parameters<typeof within>[0]): string[] =>
@@ -56,6 +64,10 @@ function AlarmStub(): React.JSX.Element {
   return <Text testID="alarm-stub">Alarma</Text>;
 }
 
+function AlertasStub(): React.JSX.Element {
+  return <Text testID="alertas-stub">Alertas</Text>;
+}
+
 /** The home screen as the ready app's stack shows it. */
 function renderHome() {
   return render(
@@ -66,6 +78,7 @@ function renderHome() {
             <Stack.Screen name="Home" component={HomeScreen} />
             <Stack.Screen name="Detail" component={DetailStub} />
             <Stack.Screen name="Alarm" component={AlarmStub} />
+            <Stack.Screen name="AlertasRecibidas" component={AlertasStub} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
@@ -87,7 +100,8 @@ describe('HomeScreen', () => {
     expect(within(featured()).getByText('Bogotá')).toBeTruthy();
     expect(within(featured()).getByText('5.1')).toBeTruthy();
     expect(screen.getByText('REGISTRO RECIENTE')).toBeTruthy();
-    expect(fakeMapProps('sismos-mapa-general')?.circles?.map((circle) => circle.id)).toEqual(['a', 'b', 'c']);
+    // The newest, at the head of the list, is drawn last: on top.
+    expect(fakeMapProps('sismos-mapa-general')?.circles?.map((circle) => circle.id)).toEqual(['c', 'b', 'a']);
     const rows = within(screen.getByTestId('home-feed'))
       .getAllByRole('button')
       .filter((row) => !within(featured()).queryAllByRole('button').includes(row));
@@ -158,7 +172,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Medellín')).toBeTruthy();
   });
 
-  test('pull-to-refresh replaces the list, showing loading until the answer, and a later failure drops it', async () => {
+  test('pull-to-refresh replaces the list, showing loading until the answer; a later failure shows the list kept from the last load', async () => {
     renderHome();
     await answerLoad(0, tres);
 
@@ -175,7 +189,11 @@ describe('HomeScreen', () => {
 
     refresh();
     await answerLoad(2, new Error('offline'));
-    expect(screen.getByText('No se pudo cargar la lista de sismos.')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('offline-feed-line')).toBeTruthy();
+    expect(screen.getByText('Tumaco')).toBeTruthy();
+    expect(screen.queryByText('Medellín')).toBeNull();
+    expect(screen.queryByText('No se pudo cargar la lista de sismos.')).toBeNull();
   });
 
   test.each<[string, Sismo[] | Error]>([
@@ -316,5 +334,231 @@ describe('HomeScreen feed layout', () => {
     [['a', 'a', 'b', 'a'], ['a', 'a#1', 'b', 'a#2']],
   ])('feedRows keys %j as %j', (ids, keys) => {
     expect(feedRows(ids.map((id) => makeSismo({ id }))).map((row) => row.key)).toEqual(keys);
+  });
+});
+
+describe('the feed when the network is down', () => {
+  const MIN = 60_000;
+  const kept = [makeSismo({ id: 'k1', place: 'Tumaco' }), makeSismo({ id: 'k2', place: 'Quibdó, Chocó' })];
+
+  async function keepEarlierFeed(minutesAgo: number): Promise<void> {
+    await keepFeed(kept, Date.now() - minutesAgo * MIN - 10_000);
+    fakeKeyValueStore.setCalls.length = 0;
+  }
+
+  /** The home screen whose first load failed, once the kept feed has been read. */
+  async function homeOffline(): Promise<void> {
+    renderHome();
+    await answerLoad(0, new Error('Network request failed'));
+    await settle();
+  }
+
+  const line = () => screen.queryByTestId('offline-feed-line');
+
+  test('a failed load with a kept feed shows the kept feed under "Sin conexión · actualizado hace 5 min"', async () => {
+    await keepEarlierFeed(5);
+    await homeOffline();
+
+    expect(within(line()!).getByText('Sin conexión · actualizado hace 5 min')).toBeTruthy();
+    expect(within(line()!).getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    expect(within(featured()).getByText('Tumaco')).toBeTruthy();
+    expect(screen.getByText('Quibdó, Chocó')).toBeTruthy();
+    expect(fakeMapProps('sismos-mapa-general')?.circles?.map((circle) => circle.id)).toEqual(['k2', 'k1']);
+    expect(screen.queryByTestId('home-error')).toBeNull();
+    // The kept feed is read, not written again.
+    expect(fakeKeyValueStore.setCalls).toEqual([]);
+  });
+
+  test.each<[string, () => void, string[]]>([
+    ['nothing is kept', () => undefined, []],
+    [
+      'the kept text does not read back',
+      () => fakeKeyValueStore.persisted.set(KEPT_FEED_KEY, { type: 'string', value: '{"loadedAt": 1, "sismos": [{}]}' }),
+      ['kept_feed.read'],
+    ],
+    ['the store cannot be loaded', () => fakeKeyValueStore.failNextLoad(), ['kept_feed.read']],
+  ])('a failed load when %s shows the error view, without the line', async (_case, arrange, reported) => {
+    arrange();
+    await homeOffline();
+
+    expect(screen.getByTestId('home-error')).toBeTruthy();
+    expect(line()).toBeNull();
+    expect(fakeReporting.steps()).toEqual(reported);
+  });
+
+  test.each([
+    { how: '"Reintentar" on the line', press: () => fireEvent.press(within(line()!).getByRole('button', { name: 'Reintentar' })) },
+    {
+      how: 'pull-to-refresh',
+      press: () => act(() => screen.getByTestId('home-feed').props.refreshControl.props.onRefresh()),
+    },
+  ])('$how loads again: a success replaces the kept feed and the line goes', async ({ press }) => {
+    await keepEarlierFeed(5);
+    await homeOffline();
+
+    press();
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    await answerLoad(1, tres);
+
+    expect(line()).toBeNull();
+    expect(within(featured()).getByText('Bogotá')).toBeTruthy();
+    expect(screen.queryByText('Tumaco')).toBeNull();
+  });
+
+  test('a kept feed that was empty shows the line over the empty text', async () => {
+    await keepFeed([], Date.now() - 2 * MIN);
+    await homeOffline();
+
+    expect(within(line()!).getByText('Sin conexión · actualizado hace 2 min')).toBeTruthy();
+    expect(screen.getByText('No hay sismos recientes registrados.')).toBeTruthy();
+  });
+
+  describe('in the preview', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+    test('a kept read that answers after a newer load began does not replace that load', async () => {
+      await keepEarlierFeed(5);
+      renderHome();
+      fakeKeyValueStore.holdLoads();
+      await answerLoad(0, new Error('offline'));
+
+      fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
+      await answerLoad(1, tres);
+      fakeKeyValueStore.releaseLoads();
+      await settle();
+
+      expect(line()).toBeNull();
+      expect(within(featured()).getByText('Bogotá')).toBeTruthy();
+    });
+  });
+});
+
+describe('the feed kept on the phone', () => {
+  const ids = (count: number) => Array.from({ length: count }, (_, index) => makeSismo({ id: `s${index}` }));
+
+  test.each([
+    { loaded: 3, keptIds: ['s0', 's1', 's2'] },
+    { loaded: MAX_SISMOS_GUARDADOS, keptIds: ids(MAX_SISMOS_GUARDADOS).map((sismo) => sismo.id) },
+    { loaded: MAX_SISMOS_GUARDADOS + 50, keptIds: ids(MAX_SISMOS_GUARDADOS).map((sismo) => sismo.id) },
+  ])('a load of $loaded quakes keeps the first (newest) ones, at most 200, with the time it loaded', async ({ loaded, keptIds }) => {
+    renderHome();
+    const before = Date.now();
+    await answerLoad(0, ids(loaded));
+    await settle();
+
+    const feed = await readKeptFeed();
+    expect(feed?.sismos.map((sismo) => sismo.id)).toEqual(keptIds);
+    expect(feed?.loadedAt).toBeGreaterThanOrEqual(before);
+    expect(feed?.loadedAt).toBeLessThanOrEqual(Date.now());
+  });
+
+  test('only the newest load is kept: an older one that answers later is not', async () => {
+    renderHome();
+    await answerLoad(0, tres);
+    const { onRefresh } = screen.getByTestId('home-feed').props.refreshControl.props;
+    act(() => {
+      onRefresh();
+      onRefresh();
+    });
+    await answerLoad(2, [makeSismo({ id: 'nuevo' })]);
+    await answerLoad(1, [makeSismo({ id: 'viejo' })]);
+    await settle();
+
+    expect((await readKeptFeed())?.sismos.map((sismo) => sismo.id)).toEqual(['nuevo']);
+  });
+
+  test('an empty list is kept too: it is what the backend said last', async () => {
+    renderHome();
+    await answerLoad(0, []);
+    await settle();
+    expect((await readKeptFeed())?.sismos).toEqual([]);
+  });
+});
+
+describe('the app bar', () => {
+  const action = (name: string) => screen.queryByRole('button', { name });
+
+  test('"Alertas recibidas" stands before "Ajustes" and opens the received alerts over the feed', async () => {
+    renderHome();
+    await answerLoad(0, tres);
+    const actions = within(screen.getByTestId('home-appbar')).getAllByRole('button');
+    expect(actions.map((button) => button.props.accessibilityLabel)).toEqual(['Alertas recibidas', 'Ajustes']);
+
+    fireEvent.press(action('Alertas recibidas')!);
+
+    expect(stackRoutes().map((route) => route.name)).toEqual(['Home', 'AlertasRecibidas']);
+    expect(screen.getByTestId('alertas-stub')).toBeTruthy();
+  });
+
+  test.each([
+    { platform: 'android', refresh: false },
+    { platform: 'web', refresh: true },
+  ] as const)('on $platform, a refresh action "Actualizar": $refresh', async ({ platform, refresh }) => {
+    jest.replaceProperty(Platform, 'OS', platform);
+    renderHome();
+    await answerLoad(0, tres);
+    expect(action('Actualizar') !== null).toBe(refresh);
+    if (!refresh) return;
+
+    fireEvent.press(action('Actualizar')!);
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(fakeBackend.sismos).toHaveLength(2);
+    await answerLoad(1, [makeSismo({ id: 'z', place: 'Quibdó, Chocó' })]);
+    expect(within(featured()).getByText('Quibdó, Chocó')).toBeTruthy();
+  });
+});
+
+describe('the relative times on screen', () => {
+  const MIN = 60_000;
+  // Only the clock and the interval are faked: the fakes' answers and the
+  // list's batching keep their real timers.
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'hrtime',
+        'performance',
+      ],
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * MIN - 10_000).toISOString();
+  const ages = () => screen.queryAllByText(/hace \d+ min/).map((text) => text.children.join(''));
+
+  test('the card and the rows move on every minute while the feed stays open', async () => {
+    renderHome();
+    await answerLoad(0, [
+      makeSismo({ id: 'a', utcTime: minutesAgo(5) }),
+      makeSismo({ id: 'b', utcTime: minutesAgo(9) }),
+    ]);
+    expect(ages()).toEqual(['SISMO MÁS RECIENTE · hace 5 min', 'hace 9 min']);
+
+    act(() => jest.advanceTimersByTime(MIN));
+    expect(ages()).toEqual(['SISMO MÁS RECIENTE · hace 6 min', 'hace 10 min']);
+
+    act(() => jest.advanceTimersByTime(2 * MIN));
+    expect(ages()).toEqual(['SISMO MÁS RECIENTE · hace 8 min', 'hace 12 min']);
+  });
+
+  test("the offline line's age moves on with them", async () => {
+    await keepFeed([makeSismo({ id: 'a', utcTime: minutesAgo(20) })], Date.now() - 5 * MIN - 10_000);
+    renderHome();
+    await answerLoad(0, new Error('offline'));
+    await settle();
+    expect(screen.getByText('Sin conexión · actualizado hace 5 min')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(MIN));
+    expect(screen.getByText('Sin conexión · actualizado hace 6 min')).toBeTruthy();
+    expect(screen.getByText('SISMO MÁS RECIENTE · hace 21 min')).toBeTruthy();
   });
 });

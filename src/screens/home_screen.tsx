@@ -3,6 +3,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   RefreshControl,
   StyleSheet,
   Text,
@@ -15,6 +16,8 @@ import { ActivityIndicator, Appbar, Button, Divider, Text as PaperText, Tooltip 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preloadLazyScreens } from '../app/lazy_screen';
+import { AlertasRecibidasAction } from '../components/alertas_recibidas_action';
+import { OfflineFeedLine, useMinuteClock } from '../components/offline_feed_line';
 import { SismoDestacadoCard } from '../components/sismo_destacado';
 import { SismoListItem } from '../components/sismo_list_item';
 import { SismosMapaGeneral } from '../components/sismos_mapa_general';
@@ -25,6 +28,7 @@ import type { Sismo } from '../models/sismo';
 import type { RootStackParamList } from '../navigation';
 import { afterNextPaint } from '../platform/after_next_paint';
 import { ApiClient } from '../services/api_client';
+import { keepFeed, readKeptFeed } from '../services/kept_feed';
 import { backendBaseUrl } from '../settings/build_settings';
 import { useVilcoraTheme } from '../theme';
 import { _PermissionsBanner, _UpdateBanner } from './home_banners';
@@ -33,8 +37,26 @@ import { useFeedBanners } from './use_feed_banners';
 export const TEXTO_ERROR = 'No se pudo cargar la lista de sismos.';
 export const TEXTO_VACIO = 'No hay sismos recientes registrados.';
 export const TITULO_REGISTRO = 'REGISTRO RECIENTE';
+export const TEXTO_ACTUALIZAR = 'Actualizar';
 
-type CargaActual = { estado: 'cargando' } | { estado: 'error' } | { estado: 'listo'; sismos: readonly Sismo[] };
+/**
+ * How many earthquakes of a load are kept on the phone. The key-value store
+ * loads every key at each start (and each received alert's record loads them
+ * again), so a long feed is not kept whole: the feed's list starts with the
+ * newest, and the first ones are kept.
+ */
+export const MAX_SISMOS_GUARDADOS = 200;
+
+/** The part of a loaded feed that is kept for when the network is down. */
+export const sismosAGuardar = (sismos: readonly Sismo[]): readonly Sismo[] => sismos.slice(0, MAX_SISMOS_GUARDADOS);
+
+// `guardado`: the newest load failed and the feed kept from an earlier one,
+// loaded at `loadedAt`, is shown instead of the error.
+type CargaActual =
+  | { estado: 'cargando' }
+  | { estado: 'error' }
+  | { estado: 'listo'; sismos: readonly Sismo[] }
+  | { estado: 'guardado'; sismos: readonly Sismo[]; loadedAt: number };
 
 type _HomeScreenState = {
   carga: CargaActual;
@@ -51,16 +73,22 @@ function useHomeScreenState(): _HomeScreenState {
   const currentLoad = useRef(0);
 
   // Settles the feed with the outcome of one request, unless a newer load
-  // replaced it or the screen is gone.
+  // replaced it or the screen is gone. A loaded list is kept on the phone; a
+  // failed load shows the kept one, and the error only when none is kept.
   const fetchInto = useCallback(
     (load: number) => {
       const current = () => mounted.current && load === currentLoad.current;
       api.getSismos().then(
         (sismos) => {
-          if (current()) setCarga({ estado: 'listo', sismos });
+          if (!current()) return;
+          setCarga({ estado: 'listo', sismos });
+          void keepFeed(sismosAGuardar(sismos), Date.now());
         },
         () => {
-          if (current()) setCarga({ estado: 'error' });
+          if (!current()) return;
+          void readKeptFeed().then((kept) => {
+            if (current()) setCarga(kept ? { estado: 'guardado', ...kept } : { estado: 'error' });
+          });
         },
       );
     },
@@ -108,11 +136,26 @@ function HomeFeedPage(): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { colors } = useVilcoraTheme();
   const [scrolledUnder, setScrolledUnder] = useState(false);
+  // The feed's relative times ("hace 5 min") move on while the screen stays open.
+  const now = useMinuteClock();
+  const shown = carga.estado === 'listo' || carga.estado === 'guardado' ? carga.sismos : null;
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="home-screen">
       <Appbar.Header elevated={scrolledUnder} testID="home-appbar">
         <Appbar.Content title="Vilcora" />
+        {/* The preview has no pull-to-refresh. */}
+        {Platform.OS === 'web' ? (
+          <Tooltip title={TEXTO_ACTUALIZAR}>
+            <Appbar.Action
+              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+              accessibilityLabel={TEXTO_ACTUALIZAR}
+              onPress={_cargarSismos}
+              testID="home-refresh"
+            />
+          </Tooltip>
+        ) : null}
+        <AlertasRecibidasAction onPress={() => navigation.navigate('AlertasRecibidas')} />
         <Tooltip title="Ajustes">
           <Appbar.Action
             icon={({ size, color }) => <MaterialIcons name="settings" size={size} color={color} />}
@@ -125,19 +168,21 @@ function HomeFeedPage(): React.JSX.Element {
       <_PermissionsBanner status={permissionStatus} onActivar={_abrirAjustesPermiso} />
       {updateInfo?.hasUpdate ? <_UpdateBanner version={updateInfo.version} onActualizar={_descargarActualizacion} /> : null}
       <View style={styles.feed}>
+        {carga.estado === 'guardado' ? <OfflineFeedLine loadedAt={carga.loadedAt} now={now} onRetry={_cargarSismos} /> : null}
         {carga.estado === 'cargando' ? (
           <View style={styles.centered}>
             <ActivityIndicator size="large" accessibilityLabel="Cargando sismos" testID="home-loading" />
           </View>
         ) : carga.estado === 'error' ? (
           <_ErrorState onRetry={_cargarSismos} />
-        ) : carga.sismos.length === 0 ? (
+        ) : shown === null || shown.length === 0 ? (
           <View style={styles.centered}>
             <Text style={[styles.message, { color: colors.onSurface }]}>{TEXTO_VACIO}</Text>
           </View>
         ) : (
           <SismosFeed
-            sismos={carga.sismos}
+            sismos={shown}
+            now={now}
             onRefresh={_cargarSismos}
             onOpen={abrirDetalle}
             onScrolledChange={setScrolledUnder}
@@ -162,6 +207,8 @@ function _ErrorState({ onRetry }: { onRetry: () => void }): React.JSX.Element {
 
 type FeedProps = {
   sismos: readonly Sismo[];
+  /** The minute clock's time, which the rows' and the card's ages are told against. */
+  now: number;
   onRefresh: () => void;
   onOpen: (sismo: Sismo) => void;
   onScrolledChange: (scrolled: boolean) => void;
@@ -177,7 +224,7 @@ export function feedRows(sismos: readonly Sismo[]): FeedRow[] {
 
 const keyOf = (row: FeedRow) => row.key;
 
-function SismosFeed({ sismos, onRefresh, onOpen, onScrolledChange }: FeedProps): React.JSX.Element {
+function SismosFeed({ sismos, now, onRefresh, onOpen, onScrolledChange }: FeedProps): React.JSX.Element {
   const { colors } = useVilcoraTheme();
   // Edge to edge on Android: the last row ends above the navigation bar.
   const { bottom } = useSafeAreaInsets();
@@ -187,11 +234,11 @@ function SismosFeed({ sismos, onRefresh, onOpen, onScrolledChange }: FeedProps):
   const renderRow = useCallback<ListRenderItem<FeedRow>>(
     ({ item }) => (
       <View>
-        <SismoListItem sismo={item.sismo} onTap={() => onOpen(item.sismo)} />
+        <SismoListItem sismo={item.sismo} now={now} onTap={() => onOpen(item.sismo)} />
         <Divider style={styles.divider} />
       </View>
     ),
-    [onOpen],
+    [now, onOpen],
   );
 
   // The app bar takes its scrolled-under tint as soon as the feed leaves the top.
@@ -208,6 +255,7 @@ function SismosFeed({ sismos, onRefresh, onOpen, onScrolledChange }: FeedProps):
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderRow}
+      extraData={now}
       alwaysBounceVertical
       onScroll={onScroll}
       scrollEventThrottle={16}
@@ -217,7 +265,7 @@ function SismosFeed({ sismos, onRefresh, onOpen, onScrolledChange }: FeedProps):
       }
       ListHeaderComponent={
         <View>
-          {first !== undefined ? <SismoDestacadoCard sismo={first} onTap={() => onOpen(first)} /> : null}
+          {first !== undefined ? <SismoDestacadoCard sismo={first} now={now} onTap={() => onOpen(first)} /> : null}
           <SismosMapaGeneral sismos={sismos} />
           <Text style={[styles.sectionHeader, { color: colors.onSurfaceVariant }]} accessibilityRole="header">
             {TITULO_REGISTRO}
