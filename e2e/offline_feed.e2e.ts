@@ -35,7 +35,7 @@ test('with the backend failing, a reload shows the kept feed under the offline l
   await page.getByTestId('sismo-destacado').getByText(sismo.place).waitFor();
 
   await setApiMode('normal');
-  await page.getByRole('button', { name: 'Actualizar', exact: true }).click();
+  await page.getByRole('button', { name: 'Recargar', exact: true }).click();
   await line.waitFor({ state: 'detached' });
   await page.getByTestId('sismo-destacado').getByText(sismo.place).waitFor();
   await page.getByText('REGISTRO RECIENTE').waitFor();

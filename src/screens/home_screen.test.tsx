@@ -422,7 +422,7 @@ describe('the feed when the network is down', () => {
       fakeKeyValueStore.holdLoads();
       await answerLoad(0, new Error('offline'));
 
-      fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Recargar' }));
       await answerLoad(1, tres);
       fakeKeyValueStore.releaseLoads();
       await settle();
@@ -493,14 +493,14 @@ describe('the app bar', () => {
   test.each([
     { platform: 'android', refresh: false },
     { platform: 'web', refresh: true },
-  ] as const)('on $platform, a refresh action "Actualizar": $refresh', async ({ platform, refresh }) => {
+  ] as const)('on $platform, a refresh action "Recargar": $refresh', async ({ platform, refresh }) => {
     jest.replaceProperty(Platform, 'OS', platform);
     renderHome();
     await answerLoad(0, tres);
-    expect(action('Actualizar') !== null).toBe(refresh);
+    expect(action('Recargar') !== null).toBe(refresh);
     if (!refresh) return;
 
-    fireEvent.press(action('Actualizar')!);
+    fireEvent.press(action('Recargar')!);
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     expect(fakeBackend.sismos).toHaveLength(2);
     await answerLoad(1, [makeSismo({ id: 'z', place: 'Quibdó, Chocó' })]);

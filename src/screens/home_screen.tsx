@@ -37,7 +37,8 @@ import { useFeedBanners } from './use_feed_banners';
 export const TEXTO_ERROR = 'No se pudo cargar la lista de sismos.';
 export const TEXTO_VACIO = 'No hay sismos recientes registrados.';
 export const TITULO_REGISTRO = 'REGISTRO RECIENTE';
-export const TEXTO_ACTUALIZAR = 'Actualizar';
+// Not "Actualizar": that is the update banner's button, beside it.
+export const TEXTO_RECARGAR = 'Recargar';
 
 /**
  * How many earthquakes of a load are kept on the phone. The key-value store
@@ -146,10 +147,10 @@ function HomeFeedPage(): React.JSX.Element {
         <Appbar.Content title="Vilcora" />
         {/* The preview has no pull-to-refresh. */}
         {Platform.OS === 'web' ? (
-          <Tooltip title={TEXTO_ACTUALIZAR}>
+          <Tooltip title={TEXTO_RECARGAR}>
             <Appbar.Action
               icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-              accessibilityLabel={TEXTO_ACTUALIZAR}
+              accessibilityLabel={TEXTO_RECARGAR}
               onPress={_cargarSismos}
               testID="home-refresh"
             />
