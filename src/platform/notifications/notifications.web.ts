@@ -6,6 +6,7 @@
 import { spendLaunchSismoId } from '../alarm_host/alarm_host.web';
 import { failureReporter } from '../reporting';
 import type {
+  AlarmChannelState,
   AlarmNotificationContent,
   LaunchDetails,
   NotificationsInitOptions,
@@ -49,6 +50,15 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
   async cancel(id: number): Promise<void> {
     this.close(id);
     this.pendingPayload = null;
+  }
+
+  /** A page has no alarm clock: the caller keeps the time and raises the alarm. */
+  async scheduleAlarm(): Promise<boolean> {
+    return false;
+  }
+
+  async alarmChannelState(): Promise<AlarmChannelState | null> {
+    return null;
   }
 
   async fullScreenIntentStatus(): Promise<boolean | null> {
