@@ -1,7 +1,7 @@
 import { DEFAULT_ALERT_BODY, DEFAULT_ALERT_TITLE } from '../services/push_alert';
 import { navigatorKey } from '../navigation';
-import { permissionsPlugin } from '../platform/permissions';
 import { failureReporter, type ReportStep } from '../platform/reporting';
+import { ALARM_PERMISSIONS } from '../services/alarm_permissions';
 import { routeAlarmsThrough, type AlarmNotificationService } from '../services/alarm_notification_service';
 import { pushPlatformReady, type FcmService } from '../services/fcm_service';
 import { PermissionsService } from '../services/permissions_service';
@@ -42,8 +42,9 @@ function alarmOnScreen(): boolean {
  */
 async function requestMissingPermissions(): Promise<void> {
   const status = await new PermissionsService().checkAll();
-  if (!status.notificationGranted && !alarmOnScreen()) await permissionsPlugin.request('notification');
-  if (!status.exactAlarmGranted && !alarmOnScreen()) await permissionsPlugin.request('scheduleExactAlarm');
+  for (const { statusField, request, requestedAtStart } of ALARM_PERMISSIONS) {
+    if (requestedAtStart && request !== null && !status[statusField] && !alarmOnScreen()) await request();
+  }
 }
 
 export const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
