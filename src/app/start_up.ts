@@ -1,10 +1,10 @@
-import { DEFAULT_ALERT_BODY, DEFAULT_ALERT_TITLE } from '../services/push_alert';
 import { navigatorKey } from '../navigation';
 import { failureReporter, type ReportStep } from '../platform/reporting';
 import { ALARM_PERMISSIONS } from '../services/alarm_permissions';
 import { routeAlarmsThrough, type AlarmNotificationService } from '../services/alarm_notification_service';
 import { pushPlatformReady, type FcmService } from '../services/fcm_service';
 import { PermissionsService } from '../services/permissions_service';
+import { alarmOpeningOf } from '../services/test_alarm';
 import { alarmRoutes } from './alarm_route_queue';
 
 export type StartUpServices = {
@@ -17,9 +17,9 @@ export function onForegroundAlert(sismoId: string, title: string, body: string):
   alarmRoutes.open({ sismoId, title, body });
 }
 
-/** Opens the alarm screen, with the default texts, for a tapped notification or a launch by one. */
+/** Opens the alarm screen, with the default texts (a test alarm's own), for a tapped notification or a launch by one. */
 function openAlarmScreen(sismoId: string): void {
-  alarmRoutes.open({ sismoId, title: DEFAULT_ALERT_TITLE, body: DEFAULT_ALERT_BODY });
+  alarmRoutes.open(alarmOpeningOf(sismoId));
 }
 
 /** Asks the host for a pending earthquake id and opens the alarm screen for it. */
