@@ -66,7 +66,10 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
     return mayNotify() ? true : null;
   }
 
-  async openFullScreenIntentSettings(): Promise<void> {}
+  /** The way to the page's closest thing to a full-screen alarm is the notification prompt. */
+  async openFullScreenIntentSettings(): Promise<void> {
+    if (typeof Notification !== 'undefined') await Notification.requestPermission();
+  }
 
   async getLaunchDetails(): Promise<LaunchDetails | null> {
     // Page notifications cannot launch the page.
