@@ -77,3 +77,33 @@ test("opening the settings shows the backend's subscription over the stored valu
   expect(await soloColombia.isChecked()).toBe(false);
   await page.close();
 });
+
+test('Ajustes shows the alarm permissions with their state, and what a browser cannot grant says so', async () => {
+  const page = await openApp(browser());
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await page.getByRole('heading', { name: 'Permisos de alarma' }).waitFor();
+
+  const row = (id: string) => page.getByTestId(`alarm-permission-${id}`);
+  for (const id of ['notification', 'exactAlarm', 'fullScreenIntent']) {
+    await row(id).getByText('Activado').waitFor();
+  }
+  await row('overlay').getByText('Falta activar').waitFor();
+  await row('overlay').getByText('No disponible en el navegador').waitFor();
+  expect(await page.getByRole('button', { name: /^Activar/ }).count()).toBe(0);
+  // A page has no battery optimisation.
+  expect(await row('batteryExemption').count()).toBe(0);
+  await page.getByText('Nada de lo que se puede comprobar impide que suene una alerta.').waitFor();
+  await page.close();
+});
+
+test('Ajustes offers "Activar" for the page\'s notifications while they are not allowed', async () => {
+  const page = await openApp(browser(), { notifications: false });
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  const row = page.getByTestId('alarm-permission-notification');
+  await row.getByText('Falta activar').waitFor();
+  await row.getByRole('button', { name: 'Activar Notificaciones' }).waitFor();
+  await page.getByTestId('alarm-obstacles').getByText('• Falta activar: Notificaciones').waitFor();
+  // Full-screen alarms in a page are its notifications: the same prompt turns them on.
+  await page.getByTestId('alarm-permission-fullScreenIntent').getByRole('button', { name: 'Activar Pantalla completa' }).waitFor();
+  await page.close();
+});

@@ -2,7 +2,8 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { DEFAULT_ALERT_BODY, DEFAULT_ALERT_TITLE } from './services/push_alert';
 
-export type AlarmRouteParams = { sismoId: string; title: string; body: string };
+/** `test`: a test alarm, which no record of received alerts keeps. */
+export type AlarmRouteParams = { sismoId: string; title: string; body: string; test?: boolean };
 
 export type RootStackParamList = {
   Onboarding: undefined;
@@ -26,11 +27,12 @@ export function pushAlarmScreenOverHome(
   sismoId: string,
   title: string = DEFAULT_ALERT_TITLE,
   body: string = DEFAULT_ALERT_BODY,
+  test: boolean = false,
 ): void {
   if (navigatorKey.isReady()) {
     navigatorKey.reset({ index: 0, routes: [{ name: 'Home' }] });
   }
   if (navigatorKey.isReady()) {
-    navigatorKey.dispatch({ type: 'PUSH', payload: { name: 'Alarm', params: { sismoId, title, body } } });
+    navigatorKey.dispatch({ type: 'PUSH', payload: { name: 'Alarm', params: test ? { sismoId, title, body, test } : { sismoId, title, body } } });
   }
 }

@@ -20,7 +20,7 @@ export class AlarmRouteQueue {
   open(params: AlarmRouteParams): void {
     this.requests += 1;
     if (this.readyNavigator && navigatorKey.isReady()) {
-      pushAlarmScreenOverHome(params.sismoId, params.title, params.body);
+      pushAlarmScreenOverHome(params.sismoId, params.title, params.body, params.test === true);
       return;
     }
     this.held = params;

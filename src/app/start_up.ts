@@ -1,11 +1,11 @@
-import { DEFAULT_ALERT_BODY, DEFAULT_ALERT_TITLE } from '../services/push_alert';
 import { navigatorKey, type AlarmRouteParams } from '../navigation';
-import { permissionsPlugin } from '../platform/permissions';
 import { failureReporter, type ReportStep } from '../platform/reporting';
+import { ALARM_PERMISSIONS } from '../services/alarm_permissions';
 import { routeAlarmsThrough, type AlarmNotificationService } from '../services/alarm_notification_service';
 import { recordReceivedAlert, type AlertVia } from '../services/alert_history';
 import { pushPlatformReady, type FcmService } from '../services/fcm_service';
 import { PermissionsService } from '../services/permissions_service';
+import { alarmOpeningOf } from '../services/test_alarm';
 import { alarmRoutes } from './alarm_route_queue';
 
 export type StartUpServices = {
@@ -30,15 +30,15 @@ export function onForegroundAlert(sismoId: string, title: string, body: string):
   recordAndOpen('foreground', { sismoId, title, body }, true);
 }
 
-/** Opens the alarm screen, with the default texts, for a tapped notification or a launch by one. */
+/** Opens the alarm screen, with the default texts (a test alarm's own), for a tapped notification or a launch by one. */
 function openAlarmScreen(sismoId: string): void {
-  recordAndOpen('tap', { sismoId, title: DEFAULT_ALERT_TITLE, body: DEFAULT_ALERT_BODY }, false);
+  recordAndOpen('tap', alarmOpeningOf(sismoId), false);
 }
 
 /** Asks the host for a pending earthquake id and opens the alarm screen for it. */
 export async function _checkLaunchSismoId(alarmService: AlarmNotificationService): Promise<void> {
   const sismoId = await alarmService.getLaunchSismoId();
-  if (sismoId) recordAndOpen('launch', { sismoId, title: DEFAULT_ALERT_TITLE, body: DEFAULT_ALERT_BODY }, false);
+  if (sismoId) recordAndOpen('launch', alarmOpeningOf(sismoId), false);
 }
 
 /** Whether an alarm is on screen or waiting for the navigator to show it. */
@@ -55,8 +55,9 @@ function alarmOnScreen(): boolean {
  */
 async function requestMissingPermissions(): Promise<void> {
   const status = await new PermissionsService().checkAll();
-  if (!status.notificationGranted && !alarmOnScreen()) await permissionsPlugin.request('notification');
-  if (!status.exactAlarmGranted && !alarmOnScreen()) await permissionsPlugin.request('scheduleExactAlarm');
+  for (const { statusField, request, requestedAtStart } of ALARM_PERMISSIONS) {
+    if (requestedAtStart && request !== null && !status[statusField] && !alarmOnScreen()) await request();
+  }
 }
 
 export const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
@@ -244,6 +244,21 @@ describe('permissions banner', () => {
     await settle();
     expect(errors).not.toHaveBeenCalled();
     expect(appState.listenerCount).toBe(0);
+  });
+
+  describe('in the preview', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+    test.each<[string, Missing, boolean]>([
+      ['only the overlay, which no browser grants', { overlay: true }, false],
+      ['notifications first, then the overlay', { notification: true, overlay: true }, true],
+    ])('%s missing: "Activar" offered %p', async (_, missing, offered) => {
+      deny(missing);
+      renderHome();
+      await settle();
+      expect(within(banner()!).queryByRole('button', { name: 'Activar' }) !== null).toBe(offered);
+      expect(within(banner()!).queryByText('No disponible en el navegador') !== null).toBe(!offered);
+    });
   });
 });
 

@@ -2,34 +2,32 @@
 // version of the app.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { PermissionsStatus } from '../services/permissions_service';
+import { ALARM_PERMISSIONS, alarmPermission, type AlarmPermissionId, type PermissionsStatus } from '../services/alarm_permissions';
 import { useVilcoraTheme } from '../theme';
 
 /** The permissions that the banner can name, in the order it names them. */
-export type _PermisoFaltante = 'notification' | 'exactAlarm' | 'fullScreenIntent' | 'overlay';
+export type _PermisoFaltante = AlarmPermissionId;
 
-const PERMISOS: readonly { permiso: _PermisoFaltante; label: string; field: keyof PermissionsStatus }[] = [
-  { permiso: 'notification', label: 'Notificaciones', field: 'notificationGranted' },
-  { permiso: 'exactAlarm', label: 'Alarmas exactas', field: 'exactAlarmGranted' },
-  { permiso: 'fullScreenIntent', label: 'Pantalla completa', field: 'fullScreenIntentGranted' },
-  { permiso: 'overlay', label: 'Mostrar sobre apps', field: 'overlayGranted' },
-];
-
-const LABELS: Readonly<Record<_PermisoFaltante, string>> = Object.fromEntries(
-  PERMISOS.map(({ permiso, label }) => [permiso, label]),
-) as Record<_PermisoFaltante, string>;
+/** Shown in the preview in place of "Activar" for a permission no browser can grant. */
+export const TEXTO_NO_DISPONIBLE_EN_NAVEGADOR = 'No disponible en el navegador';
 
 /** The missing permissions of `status`, in table order; none while the status is unknown. */
 export function _faltantes(status: PermissionsStatus | null): _PermisoFaltante[] {
   if (status === null) return [];
-  return PERMISOS.filter(({ field }) => !status[field]).map(({ permiso }) => permiso);
+  return ALARM_PERMISSIONS.filter(({ statusField }) => !status[statusField]).map(({ id }) => id);
 }
 
 export function permissionsBannerMessage(faltantes: readonly _PermisoFaltante[]): string {
-  return `Falta activar: ${faltantes.map((permiso) => LABELS[permiso]).join(', ')}. Las alertas pueden no llegar a tiempo.`;
+  const labels = faltantes.map((permiso) => alarmPermission(permiso).label);
+  return `Falta activar: ${labels.join(', ')}. Las alertas pueden no llegar a tiempo.`;
+}
+
+/** Whether "Activar" can do anything for `permiso` here: in the preview, not for what a browser never grants. */
+export function canActivarHere(permiso: _PermisoFaltante): boolean {
+  return Platform.OS !== 'web' || alarmPermission(permiso).grantableInBrowser;
 }
 
 export function updateBannerMessage(version: string): string {
@@ -52,14 +50,13 @@ function PermissionsBanner({ status, onActivar }: PermissionsBannerProps): React
       <MaterialIcons name="warning-amber" size={20} color={colors.onErrorContainer} importantForAccessibility="no" />
       <View style={styles.gap} />
       <Text style={[styles.message, { color: colors.onErrorContainer }]}>{permissionsBannerMessage(faltantes)}</Text>
-      <Button
-        mode="text"
-        compact
-        onPress={() => onActivar(first)}
-        accessibilityLabel="Activar"
-      >
-        Activar
-      </Button>
+      {canActivarHere(first) ? (
+        <Button mode="text" compact onPress={() => onActivar(first)} accessibilityLabel="Activar">
+          Activar
+        </Button>
+      ) : (
+        <Text style={[styles.unavailable, { color: colors.onErrorContainer }]}>{TEXTO_NO_DISPONIBLE_EN_NAVEGADOR}</Text>
+      )}
     </View>
   );
 }
@@ -99,4 +96,5 @@ const styles = StyleSheet.create({
   },
   gap: { width: 10 },
   message: { flex: 1, fontSize: 13 },
+  unavailable: { fontSize: 12, marginLeft: 8, maxWidth: 120, textAlign: 'right' },
 });

@@ -4,13 +4,12 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '../hooks/use_mounted_ref';
-import { permissionsPlugin } from '../platform/permissions';
-import { AlarmNotificationService } from '../services/alarm_notification_service';
 import { ApiClient } from '../services/api_client';
 import { FcmService } from '../services/fcm_service';
 import { LocalPrefsService } from '../services/local_prefs_service';
 import { OwedSubscription } from '../services/owed_subscription';
-import { PermissionsService, type PermissionProbe } from '../services/permissions_service';
+import { alarmPermission } from '../services/alarm_permissions';
+import { PermissionsService } from '../services/permissions_service';
 import { _MagnitudeSelectorStep } from './onboarding/magnitude_selector_step';
 import { _PermissionDeniedStep } from './onboarding/permission_denied_step';
 import { _PermissionExplainerStep } from './onboarding/permission_explainer_step';
@@ -29,7 +28,6 @@ const LAST_PERMISSION = _permissionSteps.length - 1;
 type Services = {
   _permissionsService: PermissionsService;
   _prefsService: LocalPrefsService;
-  _alarmService: AlarmNotificationService;
   _fcmService: FcmService;
   _api: ApiClient;
   _owedSubscription: OwedSubscription;
@@ -51,36 +49,6 @@ function nextIndex(index: PermissionIndex): PermissionIndex {
   return next > LAST_PERMISSION ? null : next;
 }
 
-function probeOf(service: PermissionsService, permission: _CriticalPermission): PermissionProbe {
-  switch (permission) {
-    case 'notification':
-      return service.isNotificationGranted;
-    case 'exactAlarm':
-      return service.isExactAlarmGranted;
-    case 'fullScreenIntent':
-      return service.isFullScreenIntentGranted;
-    case 'overlay':
-      return service.isOverlayGranted;
-  }
-}
-
-/** What "Continuar" asks for; the full-screen access has no request of its own, only its probe. */
-async function requestOf(permission: _CriticalPermission): Promise<void> {
-  switch (permission) {
-    case 'notification':
-      await permissionsPlugin.request('notification');
-      return;
-    case 'exactAlarm':
-      await permissionsPlugin.request('scheduleExactAlarm');
-      return;
-    case 'fullScreenIntent':
-      return;
-    case 'overlay':
-      await permissionsPlugin.openOverlaySettings();
-      return;
-  }
-}
-
 function stepOf(permission: _CriticalPermission) {
   const step = _permissionSteps.find((row) => row.permission === permission);
   if (!step) throw new Error(`no onboarding step for ${permission}`);
@@ -98,7 +66,6 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }): Re
   const [services] = useState<Services>(() => ({
     _permissionsService: new PermissionsService(),
     _prefsService: new LocalPrefsService(),
-    _alarmService: new AlarmNotificationService(),
     _fcmService: new FcmService(),
     _api: new ApiClient(),
     _owedSubscription: new OwedSubscription(),
@@ -142,16 +109,15 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }): Re
 
   const _requestPermission = async (permission: _CriticalPermission) => {
     const from = currentStep();
-    await requestOf(permission);
-    const granted = await probeOf(services._permissionsService, permission)();
+    await alarmPermission(permission).request?.();
+    const granted = await services._permissionsService.probeOf(permission)();
     applyProbe(from, permission, granted);
   };
 
   const _openSettingsAndRecheck = async (permission: _CriticalPermission) => {
     const from = currentStep();
-    if (permission === 'fullScreenIntent') await services._alarmService.requestFullScreenIntentPermission();
-    else await permissionsPlugin.openAppSettings();
-    const granted = await probeOf(services._permissionsService, permission)();
+    await alarmPermission(permission).abrirAjustes();
+    const granted = await services._permissionsService.probeOf(permission)();
     applyProbe(from, permission, granted);
   };
 

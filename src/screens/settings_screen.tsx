@@ -15,6 +15,7 @@ import { FcmService } from '../services/fcm_service';
 import { LocalPrefsService } from '../services/local_prefs_service';
 import { OwedSubscription } from '../services/owed_subscription';
 import { useVilcoraTheme } from '../theme';
+import { AlarmSection } from './settings/alarm_section';
 
 export const TEXTO_GUARDADO = 'Umbral actualizado';
 export const TEXTO_NO_ENVIADO =
@@ -224,6 +225,10 @@ export function SettingsScreen(): React.JSX.Element {
               </Text>
             )}
           </View>
+          {/* Above the footer, scrolling on its own so that "Guardar" keeps its place. */}
+          <ScrollView style={styles.alarmSection} testID="settings-alarm-scroll">
+            <AlarmSection />
+          </ScrollView>
           <View style={styles.footer}>
             <Text variant="bodySmall" style={{ color: footerColor }}>
               {state.packageInfo === null ? 'Vilcora' : `Vilcora v${state.packageInfo.version}`}
@@ -251,5 +256,6 @@ const styles = StyleSheet.create({
   switchLabel: { flex: 1 },
   saveButton: { alignSelf: 'flex-start' },
   failure: { marginTop: 12 },
+  alarmSection: { flexGrow: 0, flexShrink: 1, minHeight: 0 },
   footer: { alignItems: 'center', paddingTop: 8, marginTop: 'auto' },
 });

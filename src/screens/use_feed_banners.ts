@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { useMountedRef } from '../hooks/use_mounted_ref';
-import { permissionsPlugin } from '../platform/permissions';
 import { urlLauncher } from '../platform/url_launcher';
-import { AlarmNotificationService } from '../services/alarm_notification_service';
+import { alarmPermission } from '../services/alarm_permissions';
 import { AppUpdateService, type AppUpdateInfo } from '../services/app_update_service';
 import { PermissionsService, type PermissionsStatus } from '../services/permissions_service';
 import type { _PermisoFaltante } from './home_banners';
@@ -30,7 +29,6 @@ const ignore = () => undefined;
  */
 export function useFeedBanners(baseUrl: string): FeedBanners {
   const mounted = useMountedRef();
-  const [alarmService] = useState(() => new AlarmNotificationService());
   const permissionsService = useRef<PermissionsService | null>(null);
   const updateChecked = useRef(false);
   const [permissionStatus, setPermissionStatus] = useState<PermissionsStatus | null>(null);
@@ -68,15 +66,13 @@ export function useFeedBanners(baseUrl: string): FeedBanners {
   const _abrirAjustesPermiso = useCallback(
     async (permiso: _PermisoFaltante): Promise<void> => {
       try {
-        if (permiso === 'fullScreenIntent') await alarmService.requestFullScreenIntentPermission();
-        else if (permiso === 'notification') await permissionsPlugin.openNotificationSettings();
-        else await permissionsPlugin.openAppSettings();
+        await alarmPermission(permiso).activar();
         await _checkPermissions();
       } catch {
         // Nothing to show: the banner stays as it is.
       }
     },
-    [alarmService, _checkPermissions],
+    [_checkPermissions],
   );
 
   /** Whether anything opened the link is not known; nothing is shown either way. */

@@ -298,3 +298,48 @@ describe('full-screen intents', () => {
     expect(fakeNotifications.methodsCalled()).toEqual(expected);
   });
 });
+
+describe('what the phone\'s settings do to an alarm', () => {
+  const service = () => new AlarmNotificationService();
+
+  test.each<[string, AlarmHostMethodName, (s: AlarmNotificationService) => Promise<unknown>, unknown, string]>([
+    ['alarmVolume', 'getAlarmVolume', (s) => s.alarmVolume(), { current: 2, max: 7 }, 'host.alarm_volume'],
+    [
+      'interruptionFilter',
+      'getInterruptionFilter',
+      (s) => s.interruptionFilter(),
+      { filter: 'alarms', alarmsAllowed: true },
+      'host.interruption_filter',
+    ],
+    ['isIgnoringBatteryOptimizations', 'isIgnoringBatteryOptimizations', (s) => s.isIgnoringBatteryOptimizations(), false, 'host.battery_exemption'],
+  ])('%s: the answer, null for null, null and a report for an error answer, a failure for a missing handler', async (_, method, ask, answer, step) => {
+    fakeAlarmHost.answer(method, answer as never);
+    await expect(ask(service())).resolves.toEqual(answer);
+
+    fakeAlarmHost.answer(method, null);
+    await expect(ask(service())).resolves.toBeNull();
+
+    fakeAlarmHost.answerWithError(method);
+    await expect(ask(service())).resolves.toBeNull();
+    expect(fakeReporting.steps()).toEqual([step]);
+
+    fakeAlarmHost.removeHandler(method);
+    await expect(ask(service())).rejects.toBeInstanceOf(MissingHostHandlerError);
+  });
+
+  test('the alarm channel\'s state is asked of the plug-in by the channel\'s id', async () => {
+    fakeNotifications.channelState = { exists: true, importance: 2, blocked: false, hasSound: true };
+    await expect(service().alarmChannelState()).resolves.toEqual(fakeNotifications.channelState);
+    expect(fakeNotifications.calls).toEqual([{ method: 'alarmChannelState', args: ['vilcora_alarm_channel'] }]);
+  });
+
+  test('scheduleAlarmNotification schedules the alarm notification at the given time and says whether it could', async () => {
+    await expect(service().scheduleAlarmNotification('T', 'B', 'id1', 5_000)).resolves.toBe(true);
+    expect(fakeNotifications.scheduled.get(1001)).toEqual({
+      at: 5_000,
+      notification: { id: 1001, title: 'T', body: 'B', payload: 'id1', channel: ALARM_CHANNEL, timestamp: 5_000 },
+    });
+    fakeNotifications.canSchedule = false;
+    await expect(service().scheduleAlarmNotification('T', 'B', 'id1', 5_000)).resolves.toBe(false);
+  });
+});

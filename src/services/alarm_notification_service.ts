@@ -3,8 +3,15 @@ import {
   HostErrorAnswer,
   type AlarmHostMethodName,
   type AlarmHostMethods,
+  type AlarmVolume,
+  type InterruptionFilterState,
 } from '../platform/alarm_host';
-import { notificationsPlugin, type AlarmChannelSettings, type NotificationsPlugin } from '../platform/notifications';
+import {
+  notificationsPlugin,
+  type AlarmChannelSettings,
+  type AlarmChannelState,
+  type NotificationsPlugin,
+} from '../platform/notifications';
 import { failureReporter } from '../platform/reporting';
 
 export const ALARM_CHANNEL_ID = 'vilcora_alarm_channel';
@@ -48,6 +55,9 @@ const HOST_STEPS: Readonly<Record<AlarmHostMethodName, string>> = {
   isScreenLocked: 'host.screen_locked',
   isOverlayPermissionGranted: 'host.overlay_permission',
   getLaunchSismoId: 'host.launch_id',
+  getAlarmVolume: 'host.alarm_volume',
+  getInterruptionFilter: 'host.interruption_filter',
+  isIgnoringBatteryOptimizations: 'host.battery_exemption',
 };
 
 /** One host call; an error answer of the host is reported and reads as a null answer. */
@@ -94,6 +104,38 @@ export class AlarmNotificationService {
       channel: ALARM_CHANNEL,
       timestamp: Date.now(),
     });
+  }
+
+  /**
+   * Posts the alarm notification at `at` through the system's exact alarm
+   * clock, without JavaScript running then. False when the platform has no
+   * such clock, and the caller raises the alarm itself at that time.
+   */
+  async scheduleAlarmNotification(title: string, body: string, sismoId: string, at: number): Promise<boolean> {
+    return this._plugin.scheduleAlarm(
+      { id: ALARM_NOTIFICATION_ID, title, body, payload: sismoId, channel: ALARM_CHANNEL, timestamp: at },
+      at,
+    );
+  }
+
+  /** The alarm channel as the user left it; null where there are no channels. */
+  alarmChannelState(): Promise<AlarmChannelState | null> {
+    return this._plugin.alarmChannelState(ALARM_CHANNEL_ID);
+  }
+
+  /** The alarm volume; null when the host cannot tell. */
+  async alarmVolume(): Promise<AlarmVolume | null> {
+    return askHost('getAlarmVolume', null);
+  }
+
+  /** Do Not Disturb and whether alarms pass it; null when the host cannot tell. */
+  async interruptionFilter(): Promise<InterruptionFilterState | null> {
+    return askHost('getInterruptionFilter', null);
+  }
+
+  /** Whether the app is exempt from battery optimisation; null when the host cannot tell. */
+  async isIgnoringBatteryOptimizations(): Promise<boolean | null> {
+    return askHost('isIgnoringBatteryOptimizations', null);
   }
 
   async startAlarmSoundLoop({ mode = 'screen', magnitud = null, lugar = null }: AlarmSoundLoopOptions = {}): Promise<void> {

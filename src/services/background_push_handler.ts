@@ -26,7 +26,8 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   }
 }
 
-async function raiseAlarm(sismoId: string, title: string, body: string): Promise<void> {
+/** The alarm without a view: a locked phone gets the notification, an unlocked one the overlay first. */
+export async function raiseAlarm(sismoId: string, title: string, body: string): Promise<void> {
   const alarms = new AlarmNotificationService();
   const showAlarm = () => alarms.showAlarmNotification(title, body, sismoId);
 

@@ -1,60 +1,55 @@
-import { permissionsPlugin } from '../platform/permissions';
-import { AlarmNotificationService } from './alarm_notification_service';
+import {
+  ALARM_PERMISSIONS,
+  alarmPermission,
+  type AlarmPermissionId,
+  type PermissionProbe,
+  type PermissionProbeName,
+  type PermissionsStatus,
+} from './alarm_permissions';
 
-/** Answers whether one permission is granted now. */
-export type PermissionProbe = () => Promise<boolean>;
+export type { PermissionProbe, PermissionsStatus } from './alarm_permissions';
 
-export type PermissionProbes = {
-  isNotificationGranted?: PermissionProbe;
-  isExactAlarmGranted?: PermissionProbe;
-  isFullScreenIntentGranted?: PermissionProbe;
-  isOverlayGranted?: PermissionProbe;
-};
-
-/** The four permissions that alarms need, at one moment, always in this order. */
-export type PermissionsStatus = Readonly<{
-  notificationGranted: boolean;
-  exactAlarmGranted: boolean;
-  fullScreenIntentGranted: boolean;
-  overlayGranted: boolean;
-}>;
+export type PermissionProbes = Partial<Record<PermissionProbeName, PermissionProbe>>;
 
 export class PermissionsService {
-  static readonly _defaultIsNotificationGranted: PermissionProbe = async () =>
-    (await permissionsPlugin.status('notification')) === 'granted';
-
-  static readonly _defaultIsExactAlarmGranted: PermissionProbe = async () =>
-    (await permissionsPlugin.status('scheduleExactAlarm')) === 'granted';
-
-  static readonly _defaultIsFullScreenIntentGranted: PermissionProbe = () =>
-    new AlarmNotificationService().canUseFullScreenIntent();
-
-  static readonly _defaultIsOverlayGranted: PermissionProbe = () =>
-    new AlarmNotificationService().isOverlayPermissionGranted();
+  static readonly _defaultIsNotificationGranted: PermissionProbe = alarmPermission('notification').probe;
+  static readonly _defaultIsExactAlarmGranted: PermissionProbe = alarmPermission('exactAlarm').probe;
+  static readonly _defaultIsFullScreenIntentGranted: PermissionProbe = alarmPermission('fullScreenIntent').probe;
+  static readonly _defaultIsOverlayGranted: PermissionProbe = alarmPermission('overlay').probe;
 
   readonly isNotificationGranted: PermissionProbe;
   readonly isExactAlarmGranted: PermissionProbe;
   readonly isFullScreenIntentGranted: PermissionProbe;
   readonly isOverlayGranted: PermissionProbe;
 
-  constructor({
-    isNotificationGranted = PermissionsService._defaultIsNotificationGranted,
-    isExactAlarmGranted = PermissionsService._defaultIsExactAlarmGranted,
-    isFullScreenIntentGranted = PermissionsService._defaultIsFullScreenIntentGranted,
-    isOverlayGranted = PermissionsService._defaultIsOverlayGranted,
-  }: PermissionProbes = {}) {
-    this.isNotificationGranted = isNotificationGranted;
-    this.isExactAlarmGranted = isExactAlarmGranted;
-    this.isFullScreenIntentGranted = isFullScreenIntentGranted;
-    this.isOverlayGranted = isOverlayGranted;
+  /** Each probe not given is the table's default. */
+  constructor(probes: PermissionProbes = {}) {
+    const probeOf = (id: AlarmPermissionId) => {
+      const { probeName, probe } = alarmPermission(id);
+      return probes[probeName] ?? probe;
+    };
+    this.isNotificationGranted = probeOf('notification');
+    this.isExactAlarmGranted = probeOf('exactAlarm');
+    this.isFullScreenIntentGranted = probeOf('fullScreenIntent');
+    this.isOverlayGranted = probeOf('overlay');
   }
 
-  /** Runs the four probes one after another; the first failure ends it. */
+  /** This service's probe of one permission. */
+  probeOf(id: AlarmPermissionId): PermissionProbe {
+    return this[alarmPermission(id).probeName];
+  }
+
+  /** Runs the probes one after another, in the table's order; the first failure ends it. */
   async checkAll(): Promise<PermissionsStatus> {
-    const notificationGranted = await this.isNotificationGranted();
-    const exactAlarmGranted = await this.isExactAlarmGranted();
-    const fullScreenIntentGranted = await this.isFullScreenIntentGranted();
-    const overlayGranted = await this.isOverlayGranted();
-    return Object.freeze({ notificationGranted, exactAlarmGranted, fullScreenIntentGranted, overlayGranted });
+    const status: Record<keyof PermissionsStatus, boolean> = {
+      notificationGranted: false,
+      exactAlarmGranted: false,
+      fullScreenIntentGranted: false,
+      overlayGranted: false,
+    };
+    for (const { id, statusField } of ALARM_PERMISSIONS) {
+      status[statusField] = await this.probeOf(id)();
+    }
+    return Object.freeze(status);
   }
 }

@@ -47,6 +47,27 @@ describe('answers of the host module', () => {
     expect(handler).toHaveBeenCalledWith();
   });
 
+  test.each<[AlarmHostMethodName, unknown, unknown]>([
+    ['getAlarmVolume', { current: 0, max: 7 }, { current: 0, max: 7 }],
+    ['getAlarmVolume', { current: 3, max: 15, extra: true }, { current: 3, max: 15 }],
+    ['getAlarmVolume', { current: -1, max: 7 }, null],
+    ['getAlarmVolume', { current: 2.5, max: 7 }, null],
+    ['getAlarmVolume', { current: '3', max: 7 }, null],
+    ['getAlarmVolume', [3, 7], null],
+    ['getAlarmVolume', null, null],
+    ['getInterruptionFilter', { filter: 'priority', alarmsAllowed: false }, { filter: 'priority', alarmsAllowed: false }],
+    ['getInterruptionFilter', { filter: 'all', alarmsAllowed: true }, { filter: 'all', alarmsAllowed: true }],
+    ['getInterruptionFilter', { filter: 'silence', alarmsAllowed: false }, null],
+    ['getInterruptionFilter', { filter: 'none' }, null],
+    ['getInterruptionFilter', undefined, null],
+    ['isIgnoringBatteryOptimizations', true, true],
+    ['isIgnoringBatteryOptimizations', 1, null],
+  ])('%s answered %p reads as %p', async (method, nativeAnswer, expected) => {
+    installHost({ [method]: answering(nativeAnswer) });
+
+    await expect(alarmHostChannel.invokeMethod(method, null)).resolves.toEqual(expected);
+  });
+
   test('startAlarmLoop hands the argument map over as its one argument', async () => {
     const startAlarmLoop = answering(undefined);
     installHost({ startAlarmLoop });

@@ -7,6 +7,9 @@ import {
   type AlarmHostMethodName,
   type AlarmHostMethods,
   type AlarmLoopArguments,
+  type AlarmVolume,
+  type InterruptionFilterMode,
+  type InterruptionFilterState,
 } from './types';
 
 /** Name of the Expo module in the app's Android host code that answers the alarm channel. */
@@ -19,6 +22,23 @@ const booleanOrNull = (raw: unknown): boolean | null => (typeof raw === 'boolean
 const stringOrNull = (raw: unknown): string | null => (typeof raw === 'string' ? raw : null);
 const ignored = (): null => null;
 
+const isRecord = (raw: unknown): raw is Record<string, unknown> =>
+  typeof raw === 'object' && raw !== null && !Array.isArray(raw);
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+function alarmVolumeOrNull(raw: unknown): AlarmVolume | null {
+  if (!isRecord(raw) || !isCount(raw.current) || !isCount(raw.max)) return null;
+  return { current: raw.current, max: raw.max };
+}
+
+const FILTER_MODES: readonly InterruptionFilterMode[] = ['all', 'priority', 'alarms', 'none', 'unknown'];
+
+function interruptionFilterOrNull(raw: unknown): InterruptionFilterState | null {
+  if (!isRecord(raw) || typeof raw.alarmsAllowed !== 'boolean') return null;
+  const filter = FILTER_MODES.find((mode) => mode === raw.filter);
+  return filter === undefined ? null : { filter, alarmsAllowed: raw.alarmsAllowed };
+}
+
 // Anything the host answers outside the contract's types counts as a null answer.
 const answerReaders: { [M in AlarmHostMethodName]: (raw: unknown) => AlarmHostMethods[M]['answer'] } = {
   isScreenLocked: booleanOrNull,
@@ -26,6 +46,9 @@ const answerReaders: { [M in AlarmHostMethodName]: (raw: unknown) => AlarmHostMe
   startAlarmLoop: ignored,
   stopAlarmLoop: ignored,
   getLaunchSismoId: stringOrNull,
+  getAlarmVolume: alarmVolumeOrNull,
+  getInterruptionFilter: interruptionFilterOrNull,
+  isIgnoringBatteryOptimizations: booleanOrNull,
 };
 
 function errorCode(error: unknown): string {

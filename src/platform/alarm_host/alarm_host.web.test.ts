@@ -158,3 +158,17 @@ describe('a newer alert than the launch', () => {
     await expect(host.invokeMethod('getLaunchSismoId', null)).resolves.toBeNull();
   });
 });
+
+describe('the phone\'s settings, as far as a page can tell', () => {
+  test('the alarm volume is the loop\'s own once it has played, and unknown before', async () => {
+    await expect(host.invokeMethod('getAlarmVolume', null)).resolves.toBeNull();
+    await host.invokeMethod('startAlarmLoop', screenLoop);
+    await expect(host.invokeMethod('getAlarmVolume', null)).resolves.toEqual({ current: 100, max: 100 });
+    playingAudio().muted = true;
+    await expect(host.invokeMethod('getAlarmVolume', null)).resolves.toEqual({ current: 0, max: 100 });
+  });
+
+  test.each(['getInterruptionFilter', 'isIgnoringBatteryOptimizations'] as const)('%s is unknown', async (method) => {
+    await expect(host.invokeMethod(method, null)).resolves.toBeNull();
+  });
+});

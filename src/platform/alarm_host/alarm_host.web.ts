@@ -11,6 +11,7 @@ import {
   type AlarmHostMethodName,
   type AlarmHostMethods,
   type AlarmLoopArguments,
+  type AlarmVolume,
 } from './types';
 
 /** Query parameter of the page URL that carries the earthquake id of a launch. */
@@ -51,6 +52,12 @@ class PageAlarmLoop {
     }
     await this.currentStart;
     return null;
+  }
+
+  /** The page's own volume for the alarm; null before the loop first played (the system's is out of reach). */
+  volume(): AlarmVolume | null {
+    if (this.audio === null) return null;
+    return { current: this.audio.muted ? 0 : Math.round(this.audio.volume * 100), max: 100 };
   }
 
   stop(): null {
@@ -133,6 +140,10 @@ const pageHandlers: PageHandlers = {
   startAlarmLoop: (args) => alarmLoop.start(args),
   stopAlarmLoop: async () => alarmLoop.stop(),
   getLaunchSismoId: async () => takeUrlSismoId(),
+  getAlarmVolume: async () => alarmLoop.volume(),
+  // A page has no Do Not Disturb nor battery optimisation to tell of.
+  getInterruptionFilter: async () => null,
+  isIgnoringBatteryOptimizations: async () => null,
 };
 
 export const alarmHostChannel: AlarmHostChannel = {

@@ -3,8 +3,9 @@
 // call fakeAlarmHost.reset() in beforeEach.
 //
 // Baseline after reset: every method has a handler; the screen is unlocked,
-// the overlay permission is granted, there is no launch id, and start/stop
-// of the loop answer null.
+// the overlay permission is granted, there is no launch id, start/stop
+// of the loop answer null, the alarm volume is 5 of 7, Do Not Disturb is
+// off and the app is exempt from battery optimisation.
 import {
   HostErrorAnswer,
   MissingHostHandlerError,
@@ -32,6 +33,9 @@ function baseline(): Behaviours {
     startAlarmLoop: { kind: 'answer', answer: null },
     stopAlarmLoop: { kind: 'answer', answer: null },
     getLaunchSismoId: { kind: 'answer', answer: null },
+    getAlarmVolume: { kind: 'answer', answer: { current: 5, max: 7 } },
+    getInterruptionFilter: { kind: 'answer', answer: { filter: 'all', alarmsAllowed: true } },
+    isIgnoringBatteryOptimizations: { kind: 'answer', answer: true },
   };
 }
 

@@ -10,6 +10,15 @@ export type AlarmLoopArguments = {
   lugar: string | null;
 };
 
+/** The alarm stream's volume, in the host's steps (0 is silent). */
+export type AlarmVolume = { current: number; max: number };
+
+/** Do Not Disturb's mode, as Android names its interruption filters. */
+export type InterruptionFilterMode = 'all' | 'priority' | 'alarms' | 'none' | 'unknown';
+
+/** Do Not Disturb as it stands, and whether it lets alarms through. */
+export type InterruptionFilterState = { filter: InterruptionFilterMode; alarmsAllowed: boolean };
+
 /** Argument and answer types of each host method. */
 export type AlarmHostMethods = {
   isScreenLocked: { args: null; answer: boolean | null };
@@ -17,6 +26,10 @@ export type AlarmHostMethods = {
   startAlarmLoop: { args: AlarmLoopArguments; answer: null };
   stopAlarmLoop: { args: null; answer: null };
   getLaunchSismoId: { args: null; answer: string | null };
+  // What the phone's settings do to an alarm (read only).
+  getAlarmVolume: { args: null; answer: AlarmVolume | null };
+  getInterruptionFilter: { args: null; answer: InterruptionFilterState | null };
+  isIgnoringBatteryOptimizations: { args: null; answer: boolean | null };
 };
 
 export type AlarmHostMethodName = keyof AlarmHostMethods;

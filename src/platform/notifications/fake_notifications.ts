@@ -2,10 +2,13 @@
 // `fakeNotifications` in its place (registered once in test/setup/platform_fakes.ts);
 // call fakeNotifications.reset() in beforeEach.
 //
-// Baseline after reset: nothing shown, no channel, full-screen intents
-// allowed, the app not launched by a notification, every operation succeeds.
+// Baseline after reset: nothing shown or scheduled, no channel, full-screen
+// intents allowed, the app not launched by a notification, an alarm clock
+// that schedules, the alarm channel as created (importance 5, with its
+// sound), every operation succeeds.
 import type {
   AlarmChannelSettings,
+  AlarmChannelState,
   AlarmNotificationContent,
   LaunchDetails,
   NotificationsInitOptions,
@@ -31,6 +34,12 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
   fullScreenStatus: boolean | null = true;
   /** When set, openFullScreenIntentSettings leaves this status behind (the user's choice there). */
   fullScreenStatusAfterSettings: boolean | null | undefined = undefined;
+  /** Notifications scheduled and not yet cancelled, by id. */
+  readonly scheduled = new Map<number, { notification: AlarmNotificationContent; at: number }>();
+  /** Answer of scheduleAlarm: whether this platform has an alarm clock. */
+  canSchedule = true;
+  /** Answer of alarmChannelState. */
+  channelState: AlarmChannelState | null = { exists: true, importance: 5, blocked: false, hasSound: true };
   /** Answer of getLaunchDetails. */
   launchDetails: LaunchDetails | null = { launchedByNotification: false, payload: null };
 
@@ -46,6 +55,9 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
     this.fullScreenStatus = true;
     this.fullScreenStatusAfterSettings = undefined;
     this.launchDetails = { launchedByNotification: false, payload: null };
+    this.scheduled.clear();
+    this.canSchedule = true;
+    this.channelState = { exists: true, importance: 5, blocked: false, hasSound: true };
     this.failures.clear();
   }
 
@@ -87,6 +99,18 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
   async cancel(id: number): Promise<void> {
     this.record('cancel', [id]);
     this.shown.delete(id);
+    this.scheduled.delete(id);
+  }
+
+  async scheduleAlarm(notification: AlarmNotificationContent, at: number): Promise<boolean> {
+    this.record('scheduleAlarm', [notification, at]);
+    if (this.canSchedule) this.scheduled.set(notification.id, { notification, at });
+    return this.canSchedule;
+  }
+
+  async alarmChannelState(channelId: string): Promise<AlarmChannelState | null> {
+    this.record('alarmChannelState', [channelId]);
+    return this.channelState;
   }
 
   async fullScreenIntentStatus(): Promise<boolean | null> {

@@ -320,3 +320,46 @@ describe('full-screen intents', () => {
     expect(startActivityAsync).not.toHaveBeenCalled();
   });
 });
+
+describe('the locked-phone test: a scheduled alarm notification', () => {
+  test('goes to the exact alarm clock, allowed while idle, as the same notification show posts', async () => {
+    await plugin.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap: jest.fn() });
+    await plugin.show(alarm());
+    const shown = notifee.displayNotification.mock.calls[0]?.[0];
+
+    await expect(plugin.scheduleAlarm(alarm(), 1_760_000_010_000)).resolves.toBe(true);
+
+    expect(notifee.createTriggerNotification.mock.calls).toEqual([
+      [
+        shown,
+        {
+          type: notifyKit.TriggerType.TIMESTAMP,
+          timestamp: 1_760_000_010_000,
+          alarmManager: { type: notifyKit.AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE },
+        },
+      ],
+    ]);
+  });
+
+  test('creates the channel first when it does not exist yet', async () => {
+    await plugin.scheduleAlarm(alarm(), 1_760_000_010_000);
+    expect(expoNotifications.setNotificationChannelAsync).toHaveBeenCalledWith('vilcora_alarm_channel', expect.anything());
+  });
+});
+
+describe('the alarm channel\'s state', () => {
+  // MAX (5) is no member of the library's enum, but Android answers it for the alarm channel.
+  test.each<[string, Record<string, unknown> | null, unknown]>([
+    ['as created', { importance: 5, blocked: false, sound: 'alarm_sound' }, { exists: true, importance: 5, blocked: false, hasSound: true }],
+    ['turned off', { importance: 0, blocked: true, sound: 'alarm_sound' }, { exists: true, importance: 0, blocked: true, hasSound: true }],
+    ['a sound the user picked', { importance: 4, blocked: false, soundURI: 'content://media/1' }, { exists: true, importance: 4, blocked: false, hasSound: true }],
+    ['without a sound', { importance: 3, blocked: false }, { exists: true, importance: 3, blocked: false, hasSound: false }],
+    ['not created yet', null, { exists: false, importance: null, blocked: false, hasSound: false }],
+  ])('%s', async (_, channelAnswer, state) => {
+    notifee.getChannel.mockResolvedValueOnce(
+      channelAnswer === null ? null : ({ id: 'vilcora_alarm_channel', name: 'Alertas de sismo', ...channelAnswer } as NotifyKit.NativeAndroidChannel),
+    );
+    await expect(plugin.alarmChannelState('vilcora_alarm_channel')).resolves.toEqual(state);
+    expect(notifee.getChannel).toHaveBeenCalledWith('vilcora_alarm_channel');
+  });
+});

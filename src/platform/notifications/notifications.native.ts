@@ -4,11 +4,13 @@
 import * as ExpoNotifications from 'expo-notifications';
 import { startActivityAsync } from 'expo-intent-launcher';
 import notifee, {
+  AlarmType,
   AndroidCategory,
   AndroidDefaults,
   AndroidImportance,
   AndroidNotificationSetting,
   EventType,
+  TriggerType,
   type Event,
   type Notification,
 } from 'react-native-notify-kit';
@@ -17,6 +19,7 @@ import { PACKAGE_ID } from '../../../config/app_identity';
 import { androidApiLevel } from '../android_api_level';
 import type {
   AlarmChannelSettings,
+  AlarmChannelState,
   AlarmNotificationContent,
   LaunchDetails,
   NotificationsInitOptions,
@@ -149,6 +152,29 @@ class AndroidNotificationsPlugin implements NotificationsPlugin {
 
   async cancel(id: number): Promise<void> {
     await notifee.cancelNotification(String(id));
+  }
+
+  async scheduleAlarm(content: AlarmNotificationContent, at: number): Promise<boolean> {
+    await ensureAlarmChannel(content.channel);
+    // AlarmManager's setExactAndAllowWhileIdle: on time in Doze too. Without
+    // the exact-alarm permission the library falls back to an inexact alarm.
+    await notifee.createTriggerNotification(alarmNotification(content, this.smallIcon), {
+      type: TriggerType.TIMESTAMP,
+      timestamp: at,
+      alarmManager: { type: AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE },
+    });
+    return true;
+  }
+
+  async alarmChannelState(channelId: string): Promise<AlarmChannelState | null> {
+    const channel = await notifee.getChannel(channelId);
+    if (channel === null) return { exists: false, importance: null, blocked: false, hasSound: false };
+    return {
+      exists: true,
+      importance: channel.importance ?? null,
+      blocked: channel.blocked,
+      hasSound: Boolean(channel.sound || channel.soundURI),
+    };
   }
 
   async fullScreenIntentStatus(): Promise<boolean | null> {

@@ -254,3 +254,19 @@ describe('an alarm raised while the page was hidden opens when the page is visib
     expect(onTap.mock.calls).toEqual([['id-1']]);
   });
 });
+
+describe('what a page has instead of the phone\'s alarm settings', () => {
+  test('the way to full-screen alarms is the notification prompt', async () => {
+    const requestPermission = jest.fn(async () => 'granted' as NotificationPermission);
+    Object.assign(BrowserNotification, { requestPermission });
+    await plugin.openFullScreenIntentSettings();
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    Reflect.deleteProperty(BrowserNotification, 'requestPermission');
+  });
+
+  test('no alarm clock to schedule on, and no channels', async () => {
+    await expect(plugin.scheduleAlarm(alarm('Prueba', 'prueba/alarma'), Date.now() + 10_000)).resolves.toBe(false);
+    expect(BrowserNotification.created).toEqual([]);
+    await expect(plugin.alarmChannelState('vilcora_alarm_channel')).resolves.toBeNull();
+  });
+});

@@ -6,6 +6,7 @@
 import { spendLaunchSismoId } from '../alarm_host/alarm_host.web';
 import { failureReporter } from '../reporting';
 import type {
+  AlarmChannelState,
   AlarmNotificationContent,
   LaunchDetails,
   NotificationsInitOptions,
@@ -51,12 +52,24 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
     this.pendingPayload = null;
   }
 
+  /** A page has no alarm clock: the caller keeps the time and raises the alarm. */
+  async scheduleAlarm(): Promise<boolean> {
+    return false;
+  }
+
+  async alarmChannelState(): Promise<AlarmChannelState | null> {
+    return null;
+  }
+
   async fullScreenIntentStatus(): Promise<boolean | null> {
     // A granted page notification is as close as a browser gets to a full-screen alarm.
     return mayNotify() ? true : null;
   }
 
-  async openFullScreenIntentSettings(): Promise<void> {}
+  /** The way to the page's closest thing to a full-screen alarm is the notification prompt. */
+  async openFullScreenIntentSettings(): Promise<void> {
+    if (typeof Notification !== 'undefined') await Notification.requestPermission();
+  }
 
   async getLaunchDetails(): Promise<LaunchDetails | null> {
     // Page notifications cannot launch the page.

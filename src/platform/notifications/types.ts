@@ -20,6 +20,18 @@ export type AlarmNotificationContent = {
   timestamp: number;
 };
 
+/** The alarm channel as the user left it in the system settings. */
+export type AlarmChannelState = {
+  /** False until the first initialisation or alarm notification creates it. */
+  exists: boolean;
+  /** Android's importance (0 none to 5 max); null when the channel does not exist. */
+  importance: number | null;
+  /** Turned off by the user. */
+  blocked: boolean;
+  /** Whether the channel still has a sound. */
+  hasSound: boolean;
+};
+
 export type LaunchDetails = {
   launchedByNotification: boolean;
   payload: string | null;
@@ -44,7 +56,17 @@ export type NotificationsPlugin = {
   /** Creates the channel only when no channel with its id exists. */
   createAlarmChannel(channel: AlarmChannelSettings): Promise<void>;
   show(notification: AlarmNotificationContent): Promise<void>;
+  /** Removes the notification `id`, shown or scheduled. */
   cancel(id: number): Promise<void>;
+  /**
+   * Posts `notification` at `at` (milliseconds since the epoch) through the
+   * system's alarm clock, exact and allowed while the phone sleeps, so that it
+   * comes without any JavaScript running. Resolves false when the platform has
+   * no such scheduler: the caller then posts it itself when the time comes.
+   */
+  scheduleAlarm(notification: AlarmNotificationContent, at: number): Promise<boolean>;
+  /** The alarm channel's state; null when the platform has no channels. */
+  alarmChannelState(channelId: string): Promise<AlarmChannelState | null>;
   /** Whether full-screen intents may be used; null when the platform cannot tell. */
   fullScreenIntentStatus(): Promise<boolean | null>;
   /** Takes the user to the system page where full-screen intents are allowed; resolves on return. */

@@ -3,12 +3,6 @@
 
 export type RuntimePermission = 'notification' | 'scheduleExactAlarm';
 
-/** Android's permission identifiers, as the rest of the app names them. */
-export const PERMISSION_IDS: Readonly<Record<RuntimePermission, number>> = {
-  notification: 17,
-  scheduleExactAlarm: 34,
-};
-
 export type PermissionStatus =
   | 'denied'
   | 'granted'

@@ -4,6 +4,7 @@ package android.content;
 public abstract class Context {
   public static final String AUDIO_SERVICE = "audio"; // API 1
   public static final String KEYGUARD_SERVICE = "keyguard"; // API 1
+  public static final String POWER_SERVICE = "power"; // API 1
   public static final String WINDOW_SERVICE = "window"; // API 1
   public Context() { throw new RuntimeException("Stub!"); } // API 1
   public abstract Context getApplicationContext(); // API 1

@@ -43,6 +43,19 @@ class VilcoraAlarmSoundModule : Module() {
     AsyncFunction("getLaunchSismoId") {
       AlarmActivityState.takeLaunchSismoId()
     }
+
+    // The checks that tell the user what can still keep an alarm quiet.
+    AsyncFunction("getAlarmVolume") {
+      AlarmReadiness.alarmVolume(applicationContext())
+    }
+
+    AsyncFunction("getInterruptionFilter") {
+      AlarmReadiness.interruptionFilter(applicationContext())
+    }
+
+    AsyncFunction("isIgnoringBatteryOptimizations") {
+      AlarmReadiness.isIgnoringBatteryOptimizations(applicationContext())
+    }
   }
 
   private fun applicationContext(): Context =

@@ -1,0 +1,275 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Platform } from 'react-native';
+
+import { fakeAlarmHost } from '../../platform/alarm_host/fake_alarm_host';
+import { fakeNotifications } from '../../platform/notifications/fake_notifications';
+import { fakePackageInfo } from '../../platform/package_info/fake_package_info';
+import { fakePermissions } from '../../platform/permissions/fake_permissions';
+import { fakePush } from '../../platform/push/fake_push';
+import { fakeReporting } from '../../platform/reporting/fake_reporting';
+import { captureAppState, type CapturedAppState } from '../../../test/support/app_runtime';
+import { fakeBackend } from '../../../test/support/fake_api_client';
+import { fakePrefs } from '../../../test/support/fake_local_prefs';
+import { renderWithProviders } from '../../../test/support/render';
+import type { RootStackParamList } from '../../navigation';
+import { AlarmScreen } from '../alarm_screen';
+import { SettingsScreen } from '../settings_screen';
+
+jest.mock('../../services/local_prefs_service', () => ({
+  LocalPrefsService: jest.requireActual('../../../test/support/fake_local_prefs').FakeLocalPrefsService,
+}));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function renderSettings() {
+  return renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Settings" component={SettingsScreen} />
+      <Stack.Screen name="Alarm" component={AlarmScreen} />
+    </Stack.Navigator>,
+  );
+}
+
+/** Lets the fakes answer and the screen update (no timers, as in the settings screen's tests). */
+const settle = () => act(async () => {});
+
+async function openSettings(): Promise<void> {
+  renderSettings();
+  await settle();
+  const read = fakeBackend.subscriptionReads[0];
+  if (read) await act(async () => read.resolve(null));
+  await settle();
+}
+
+type PermissionId = 'notification' | 'exactAlarm' | 'fullScreenIntent' | 'overlay' | 'batteryExemption';
+
+const DENY: Record<PermissionId, () => void> = {
+  notification: () => fakePermissions.setStatus('notification', 'denied'),
+  exactAlarm: () => fakePermissions.setStatus('scheduleExactAlarm', 'denied'),
+  fullScreenIntent: () => (fakeNotifications.fullScreenStatus = false),
+  overlay: () => fakeAlarmHost.answer('isOverlayPermissionGranted', false),
+  batteryExemption: () => fakeAlarmHost.answer('isIgnoringBatteryOptimizations', false),
+};
+
+const TITLES: Record<PermissionId, string> = {
+  notification: 'Notificaciones',
+  exactAlarm: 'Alarmas exactas',
+  fullScreenIntent: 'Pantalla completa',
+  overlay: 'Mostrar sobre otras apps',
+  batteryExemption: 'Sin optimización de batería',
+};
+
+const IDS = Object.keys(TITLES) as PermissionId[];
+const row = (id: PermissionId) => screen.getByTestId(`alarm-permission-${id}`);
+const stateOf = (id: PermissionId) =>
+  within(row(id)).queryByText('Activado') ? 'Activado' : within(row(id)).queryByText('Falta activar') ? 'Falta activar' : null;
+const activarOf = (id: PermissionId) => within(row(id)).queryByRole('button', { name: `Activar ${TITLES[id]}` });
+const obstacles = () => screen.getByTestId('alarm-obstacles');
+
+let log: string[];
+let appState: CapturedAppState;
+
+beforeEach(() => {
+  log = [];
+  fakePrefs.reset();
+  fakeBackend.reset();
+  fakePackageInfo.reset();
+  fakePush.token = 'tok:1';
+  fakePermissions.reset({ log });
+  fakeNotifications.reset({ log });
+  fakeAlarmHost.reset({ log });
+  fakeReporting.reset();
+  appState = captureAppState();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the permission rows', () => {
+  test('list the four permissions with the onboarding\'s names, then the battery exemption, above the footer', async () => {
+    await openSettings();
+    const section = screen.getByTestId('alarm-section');
+    expect(within(section).getByRole('header', { name: 'Permisos de alarma' })).toBeTruthy();
+    for (const id of IDS) expect(within(row(id)).getByText(TITLES[id])).toBeTruthy();
+    expect(screen.getByTestId('settings-alarm-scroll')).toBeTruthy();
+  });
+
+  test.each(IDS)('only %s missing: that row says "Falta activar" and offers "Activar", the others "Activado"', async (missing) => {
+    DENY[missing]();
+    await openSettings();
+    for (const id of IDS) {
+      expect(stateOf(id)).toBe(id === missing ? 'Falta activar' : 'Activado');
+      expect(activarOf(id) !== null).toBe(id === missing);
+    }
+  });
+
+  // What the feed banner opens for each, and the battery exemption's request.
+  test.each<[PermissionId, string[]]>([
+    ['notification', ['permissions.openNotificationSettings']],
+    ['exactAlarm', ['permissions.openAppSettings']],
+    ['fullScreenIntent', ['notifications.fullScreenIntentStatus', 'notifications.openFullScreenIntentSettings']],
+    ['overlay', ['permissions.openAppSettings']],
+    ['batteryExemption', ['permissions.requestIgnoreBatteryOptimizations']],
+  ])('"Activar" of %s opens %p, then checks again', async (id, opened) => {
+    DENY[id]();
+    await openSettings();
+    log.length = 0;
+
+    fireEvent.press(activarOf(id)!);
+    await settle();
+
+    expect(log.slice(0, opened.length)).toEqual(opened);
+    expect(log).toContain('alarmHost.isOverlayPermissionGranted');
+  });
+
+  test('each return to the foreground checks again, and the rows follow', async () => {
+    await openSettings();
+    expect(stateOf('overlay')).toBe('Activado');
+
+    DENY.overlay();
+    DENY.notification();
+    act(() => appState.emit('background'));
+    await settle();
+    expect(stateOf('overlay')).toBe('Activado');
+
+    act(() => appState.emit('active'));
+    await settle();
+    expect(stateOf('overlay')).toBe('Falta activar');
+    expect(stateOf('notification')).toBe('Falta activar');
+  });
+
+  test('a check that fails leaves the rows out and is reported; the test buttons stay', async () => {
+    fakePermissions.fail('status');
+    fakeAlarmHost.removeHandler('isIgnoringBatteryOptimizations');
+    await openSettings();
+    expect(screen.queryByTestId('alarm-permission-notification')).toBeNull();
+    expect(screen.queryByTestId('alarm-permission-batteryExemption')).toBeNull();
+    expect(fakeReporting.steps()).toEqual(expect.arrayContaining(['alarm_checks.permissions', 'alarm_checks.battery']));
+    expect(screen.getByRole('button', { name: 'Probar alarma' })).toBeTruthy();
+  });
+
+  describe('in the preview', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+    test('what a browser can never grant says so instead of offering a button; no battery row', async () => {
+      DENY.overlay();
+      DENY.notification();
+      await openSettings();
+
+      expect(within(row('overlay')).getByText('No disponible en el navegador')).toBeTruthy();
+      expect(activarOf('overlay')).toBeNull();
+      expect(activarOf('notification')).not.toBeNull();
+      expect(screen.queryByTestId('alarm-permission-batteryExemption')).toBeNull();
+      // Nor is it named among what can stop an alert there.
+      expect(within(obstacles()).queryByText(/Mostrar sobre otras apps/)).toBeNull();
+      expect(within(obstacles()).getByText('• Falta activar: Notificaciones')).toBeTruthy();
+    });
+  });
+});
+
+describe('what can still stop an alert', () => {
+  test('nothing known: says so', async () => {
+    await openSettings();
+    expect(within(obstacles()).getByText('Nada de lo que se puede comprobar impide que suene una alerta.')).toBeTruthy();
+  });
+
+  test('lists each finding before the test, and again after the test alarm is silenced', async () => {
+    fakeAlarmHost.answer('getAlarmVolume', { current: 0, max: 7 });
+    await openSettings();
+    expect(within(obstacles()).getByText('• El volumen de alarma está en 0')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Probar alarma' }));
+    await settle();
+    // The user turns the volume up and Do Not Disturb on while the alarm sounds.
+    fakeAlarmHost.answer('getAlarmVolume', { current: 4, max: 7 });
+    fakeAlarmHost.answer('getInterruptionFilter', { filter: 'none', alarmsAllowed: false });
+    fireEvent.press(screen.getByRole('button', { name: 'SILENCIAR' }));
+    await settle();
+
+    expect(within(obstacles()).queryByText('• El volumen de alarma está en 0')).toBeNull();
+    expect(within(obstacles()).getByText('• No molestar bloquea las alarmas')).toBeTruthy();
+  });
+});
+
+describe('Probar alarma', () => {
+  test('opens the alarm screen over Ajustes with the test texts, plays the loop, asks the backend nothing; SILENCIAR comes back', async () => {
+    await openSettings();
+    const backendBefore = { sismos: fakeBackend.sismos.length, subscriptions: fakeBackend.subscriptions.length };
+    log.length = 0;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Probar alarma' }));
+    await settle();
+
+    expect(screen.getByTestId('alarm-headline').props.children).toBe('Prueba de alarma');
+    expect(screen.getByTestId('alarm-line').props.children).toBe(
+      'Así sonará una alerta real. Pulsa SILENCIAR para detenerla.',
+    );
+    expect(fakeAlarmHost.loop).toEqual({ mode: 'screen', magnitud: null, lugar: null });
+    expect(fakeBackend.sismoById).toHaveLength(0);
+    expect(fakeBackend.sismos).toHaveLength(backendBefore.sismos);
+    expect(fakeBackend.subscriptions).toHaveLength(backendBefore.subscriptions);
+
+    fireEvent.press(screen.getByRole('button', { name: 'SILENCIAR' }));
+    await settle();
+
+    expect(fakeAlarmHost.loop).toBeNull();
+    expect(log).toEqual(expect.arrayContaining(['notifications.cancel', 'alarmHost.stopAlarmLoop']));
+    expect(screen.queryByTestId('alarm-screen')).toBeNull();
+    expect(screen.getByTestId('settings-screen')).toBeTruthy();
+    expect(fakeBackend.subscriptions).toHaveLength(backendBefore.subscriptions);
+  });
+
+  test('the alarm route is marked as a test', async () => {
+    await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Probar alarma' }));
+    await settle();
+    expect(screen.UNSAFE_getByType(AlarmScreen).props.route.params).toEqual({
+      sismoId: '',
+      title: 'Prueba de alarma',
+      body: 'Así sonará una alerta real. Pulsa SILENCIAR para detenerla.',
+      test: true,
+    });
+  });
+});
+
+describe('Probar con el teléfono bloqueado', () => {
+  test('schedules the alarm notification 10 s ahead and counts down to it', async () => {
+    jest.useFakeTimers({ now: 1_760_000_000_000 });
+    await openSettings();
+    const button = () => screen.getByRole('button', { name: 'Probar con el teléfono bloqueado' });
+
+    fireEvent.press(button());
+    await settle();
+
+    const countdown = () => screen.queryByTestId('locked-test-countdown');
+    expect(countdown()?.props.children).toBe('Bloquea el teléfono: la alarma sonará en 10 s');
+    expect(button().props.accessibilityState?.disabled).toBe(true);
+    expect([...fakeNotifications.scheduled.values()]).toEqual([
+      expect.objectContaining({
+        at: 1_760_000_010_000,
+        notification: expect.objectContaining({ title: 'Prueba de alarma', payload: 'prueba/alarma' }),
+      }),
+    ]);
+
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(countdown()?.props.children).toBe('Bloquea el teléfono: la alarma sonará en 9 s');
+    await act(async () => jest.advanceTimersByTime(8000));
+    expect(countdown()?.props.children).toBe('Bloquea el teléfono: la alarma sonará en 1 s');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(countdown()).toBeNull();
+    expect(button().props.accessibilityState?.disabled).toBe(false);
+  });
+
+  test('a schedule that fails says so and is reported', async () => {
+    fakeNotifications.fail('scheduleAlarm');
+    await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Probar con el teléfono bloqueado' }));
+    await settle();
+    expect(screen.getByText('No se pudo programar la prueba. Inténtalo de nuevo.')).toBeTruthy();
+    expect(fakeReporting.steps()).toContain('test_alarm.schedule');
+  });
+});

@@ -1,0 +1,187 @@
+// Ajustes' "Permisos de alarma": the alarm permissions with their state and
+// a way to turn each on, what can still stop an alert, and the test alarm.
+import { StackActions, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+
+import { failureReporter } from '../../platform/reporting';
+import { alarmObstacles, type AlarmReadiness } from '../../services/alarm_checks';
+import { ALARM_PERMISSIONS, BATTERY_EXEMPTION } from '../../services/alarm_permissions';
+import { LOCKED_TEST_DELAY_MS, TEST_ALARM_OPENING, scheduleLockedTestAlarm } from '../../services/test_alarm';
+import { useVilcoraTheme } from '../../theme';
+import { TEXTO_NO_DISPONIBLE_EN_NAVEGADOR } from '../home_banners';
+import { useAlarmReadiness } from './use_alarm_readiness';
+import { useCountdown } from './use_countdown';
+
+export const TEXTO_PERMISOS_DE_ALARMA = 'Permisos de alarma';
+export const TEXTO_ACTIVADO = 'Activado';
+export const TEXTO_FALTA_ACTIVAR = 'Falta activar';
+export const TEXTO_OBSTACULOS = 'Lo que aún puede impedir una alerta';
+export const TEXTO_SIN_OBSTACULOS = 'Nada de lo que se puede comprobar impide que suene una alerta.';
+export const TEXTO_PROBAR_ALARMA = 'Probar alarma';
+export const TEXTO_PROBAR_BLOQUEADO = 'Probar con el teléfono bloqueado';
+export const TEXTO_PRUEBA_NO_PROGRAMADA = 'No se pudo programar la prueba. Inténtalo de nuevo.';
+export const countdownText = (seconds: number): string => `Bloquea el teléfono: la alarma sonará en ${seconds} s`;
+
+type Row = {
+  id: string;
+  title: string;
+  granted: boolean;
+  activar: () => Promise<void>;
+  /** False in the preview for what a browser can never grant. */
+  canActivar: boolean;
+};
+
+function rowsOf(readiness: AlarmReadiness): Row[] {
+  const inBrowser = Platform.OS === 'web';
+  const { permissions } = readiness;
+  const rows: Row[] = [];
+  if (permissions !== null) {
+    for (const { id, stepTitle, statusField, activar, grantableInBrowser } of ALARM_PERMISSIONS) {
+      rows.push({
+        id,
+        title: stepTitle,
+        granted: permissions[statusField],
+        activar,
+        canActivar: !inBrowser || grantableInBrowser,
+      });
+    }
+  }
+  if (Platform.OS === 'android' && readiness.batteryExempt !== null) {
+    rows.push({
+      id: BATTERY_EXEMPTION.id,
+      title: BATTERY_EXEMPTION.title,
+      granted: readiness.batteryExempt,
+      activar: BATTERY_EXEMPTION.activar,
+      canActivar: true,
+    });
+  }
+  return rows;
+}
+
+function PermissionRow({ row, onActivar }: { row: Row; onActivar: (row: Row) => void }): React.JSX.Element {
+  const { colors } = useVilcoraTheme();
+  return (
+    <View style={styles.row} testID={`alarm-permission-${row.id}`}>
+      <View style={styles.rowText}>
+        <Text variant="bodyLarge">{row.title}</Text>
+        <Text variant="bodyMedium" style={{ color: row.granted ? colors.onSurfaceVariant : colors.error }}>
+          {row.granted ? TEXTO_ACTIVADO : TEXTO_FALTA_ACTIVAR}
+        </Text>
+      </View>
+      {row.granted ? null : row.canActivar ? (
+        <Button mode="outlined" compact onPress={() => onActivar(row)} accessibilityLabel={`Activar ${row.title}`}>
+          Activar
+        </Button>
+      ) : (
+        <Text variant="bodySmall" style={[styles.unavailable, { color: colors.onSurfaceVariant }]}>
+          {TEXTO_NO_DISPONIBLE_EN_NAVEGADOR}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function Obstacles({ readiness }: { readiness: AlarmReadiness }): React.JSX.Element {
+  const { colors } = useVilcoraTheme();
+  const texts = alarmObstacles(readiness, { inBrowser: Platform.OS === 'web' });
+  if (texts.length === 0) {
+    return (
+      <Text variant="bodyMedium" style={styles.obstacles} testID="alarm-obstacles">
+        {TEXTO_SIN_OBSTACULOS}
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.obstacles} testID="alarm-obstacles" accessibilityLiveRegion="polite">
+      <Text variant="titleSmall">{TEXTO_OBSTACULOS}</Text>
+      {texts.map((text) => (
+        <Text key={text} variant="bodyMedium" style={{ color: colors.error }}>
+          {`• ${text}`}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export function AlarmSection(): React.JSX.Element {
+  const navigation = useNavigation();
+  const { readiness, recheck } = useAlarmReadiness();
+  const countdown = useCountdown();
+  const [scheduleFailed, setScheduleFailed] = useState(false);
+
+  const onActivar = useCallback(
+    (row: Row) => {
+      row
+        .activar()
+        .then(recheck)
+        .catch((error: unknown) => failureReporter.report('settings.activar', error));
+    },
+    [recheck],
+  );
+
+  // Over the current stack, so that SILENCIAR pops back here.
+  const probarAhora = useCallback(() => navigation.dispatch(StackActions.push('Alarm', { ...TEST_ALARM_OPENING })), [navigation]);
+
+  const probarBloqueado = useCallback(() => {
+    setScheduleFailed(false);
+    countdown.start(LOCKED_TEST_DELAY_MS);
+    scheduleLockedTestAlarm(LOCKED_TEST_DELAY_MS).catch((error: unknown) => {
+      failureReporter.report('test_alarm.schedule', error);
+      setScheduleFailed(true);
+    });
+  }, [countdown]);
+
+  const counting = countdown.left !== null;
+
+  return (
+    <View testID="alarm-section">
+      <Divider style={styles.divider} />
+      <Text variant="titleMedium" accessibilityRole="header">
+        {TEXTO_PERMISOS_DE_ALARMA}
+      </Text>
+      {readiness === null ? null : (
+        <>
+          {rowsOf(readiness).map((row) => (
+            <PermissionRow key={row.id} row={row} onActivar={onActivar} />
+          ))}
+          <Obstacles readiness={readiness} />
+        </>
+      )}
+      <View style={styles.tests}>
+        <Button mode="contained-tonal" onPress={probarAhora} accessibilityLabel={TEXTO_PROBAR_ALARMA} icon="alarm">
+          {TEXTO_PROBAR_ALARMA}
+        </Button>
+        <Button
+          mode="outlined"
+          onPress={probarBloqueado}
+          disabled={counting}
+          accessibilityLabel={TEXTO_PROBAR_BLOQUEADO}
+          icon="lock-clock"
+        >
+          {TEXTO_PROBAR_BLOQUEADO}
+        </Button>
+        {counting ? (
+          <Text variant="bodyLarge" accessibilityLiveRegion="polite" testID="locked-test-countdown">
+            {countdownText(countdown.left ?? 0)}
+          </Text>
+        ) : null}
+        {scheduleFailed ? (
+          <Text variant="bodyMedium" accessibilityRole="alert" testID="locked-test-failure">
+            {TEXTO_PRUEBA_NO_PROGRAMADA}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  divider: { marginVertical: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 6, gap: 8 },
+  rowText: { flex: 1 },
+  unavailable: { maxWidth: 140, textAlign: 'right' },
+  obstacles: { marginTop: 12, gap: 4 },
+  tests: { marginTop: 16, gap: 12, alignItems: 'flex-start' },
+});

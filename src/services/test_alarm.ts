@@ -1,0 +1,57 @@
+// The test alarm: the real alarm, marked as a test. Now, it is the alarm
+// screen opened over the current screen; on a locked phone, the alarm
+// notification posted a few seconds later as a real alert posts it.
+import { AlarmNotificationService } from './alarm_notification_service';
+import { raiseAlarm } from './background_push_handler';
+import { DEFAULT_ALERT_BODY, DEFAULT_ALERT_TITLE } from './push_alert';
+
+export const TEST_ALARM_TITLE = 'Prueba de alarma';
+export const TEST_ALARM_BODY = 'Así sonará una alerta real. Pulsa SILENCIAR para detenerla.';
+/**
+ * The payload of a test alarm's notification, where a real one carries the
+ * earthquake id. No id has a slash (it is the last path segment of the
+ * alert's link), so no real alert reads as a test.
+ */
+export const TEST_ALARM_PAYLOAD = 'prueba/alarma';
+/** How long the user has to lock the phone. */
+export const LOCKED_TEST_DELAY_MS = 10_000;
+
+/** What the alarm screen opens with. */
+export type AlarmOpening = { sismoId: string; title: string; body: string; test?: boolean };
+
+/** The test alarm's screen: no earthquake to load, the test texts. */
+export const TEST_ALARM_OPENING: Readonly<AlarmOpening> = Object.freeze({
+  sismoId: '',
+  title: TEST_ALARM_TITLE,
+  body: TEST_ALARM_BODY,
+  test: true,
+});
+
+export const isTestAlarmPayload = (payload: string): boolean => payload === TEST_ALARM_PAYLOAD;
+
+/** The alarm screen for a tapped or launching notification's payload, a test alarm's included. */
+export function alarmOpeningOf(payload: string): AlarmOpening {
+  if (isTestAlarmPayload(payload)) return { ...TEST_ALARM_OPENING };
+  return { sismoId: payload, title: DEFAULT_ALERT_TITLE, body: DEFAULT_ALERT_BODY };
+}
+
+/**
+ * Raises the test alarm `delayMs` from now the way an alert that finds the
+ * phone locked is raised. On a phone the system's exact alarm clock posts the
+ * notification, since no JavaScript timer runs reliably on a locked phone; a
+ * platform without one (the preview) keeps the time itself and then goes
+ * through the background path. Rejects when the alarm could not be scheduled.
+ */
+export async function scheduleLockedTestAlarm(delayMs: number = LOCKED_TEST_DELAY_MS): Promise<void> {
+  const scheduled = await new AlarmNotificationService().scheduleAlarmNotification(
+    TEST_ALARM_TITLE,
+    TEST_ALARM_BODY,
+    TEST_ALARM_PAYLOAD,
+    Date.now() + delayMs,
+  );
+  if (scheduled) return;
+  setTimeout(() => {
+    // Each failed step is reported on the way; a notification that could not be shown at all ends here.
+    raiseAlarm(TEST_ALARM_PAYLOAD, TEST_ALARM_TITLE, TEST_ALARM_BODY).catch(() => undefined);
+  }, delayMs);
+}
