@@ -13,7 +13,8 @@ import { fakePush as push } from '../platform/push/fake_push';
 import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { AlarmNotificationService } from '../services/alarm_notification_service';
 import { ALERT_HISTORY_KEY, readReceivedAlerts } from '../services/alert_history';
-import { firebaseMessagingBackgroundHandler } from '../services/background_push_handler';
+import { firebaseMessagingBackgroundHandler, raiseAlarm } from '../services/background_push_handler';
+import { TEST_ALARM_BODY, TEST_ALARM_PAYLOAD, TEST_ALARM_TITLE } from '../services/test_alarm';
 import { FcmService } from '../services/fcm_service';
 import { LocalPrefsService } from '../services/local_prefs_service';
 import { OwedSubscription } from '../services/owed_subscription';
@@ -307,9 +308,21 @@ describe('every way an alert comes is kept among the received alerts', () => {
       trigger: () => appState.emit('active'),
       entries: [{ sismoId: 'h1', title: null, body: null, via: 'launch' }],
     },
+    // A test alarm sounds like an alert but is never listed among them.
+    {
+      way: "a tap on the test alarm's notification",
+      trigger: () => fakeNotifications.tap(TEST_ALARM_PAYLOAD),
+      entries: [],
+    },
+    {
+      way: "the test alarm's notification, in the background, then its tap",
+      arrange: () => raiseAlarm(TEST_ALARM_PAYLOAD, TEST_ALARM_TITLE, TEST_ALARM_BODY),
+      trigger: () => fakeNotifications.tap(TEST_ALARM_PAYLOAD),
+      entries: [],
+    },
   ];
 
-  test.each(rows)('$way: one entry', async ({ arrange, trigger, entries }) => {
+  test.each(rows)('$way', async ({ arrange, trigger, entries }) => {
     await arrange?.();
     await startedAppAfterLaunch();
     if (trigger) act(trigger);
