@@ -61,7 +61,16 @@ const SIGNING_MARK = '// Release signing of the Vilcora app';
 const HOST_MODULE_DIR = 'modules/vilcora-alarm-sound';
 const HOST_MODULE_CLASS = 'com.vilcora.alarmsound.VilcoraAlarmSoundModule';
 const HOST_PACKAGE_CLASS = 'com.vilcora.alarmsound.VilcoraAlarmSoundPackage';
-const HOST_METHODS = ['isScreenLocked', 'isOverlayPermissionGranted', 'startAlarmLoop', 'stopAlarmLoop', 'getLaunchSismoId'];
+const HOST_METHODS = [
+  'isScreenLocked',
+  'isOverlayPermissionGranted',
+  'startAlarmLoop',
+  'stopAlarmLoop',
+  'getLaunchSismoId',
+  'getAlarmVolume',
+  'getInterruptionFilter',
+  'isIgnoringBatteryOptimizations',
+];
 const HOST_BINDING = 'src/platform/alarm_host/alarm_host.native.ts';
 const ALARM_LOOP_SERVICE = 'com.vilcora.alarmsound.AlarmLoopService';
 const ALARM_LOOP_SERVICE_TYPE = 'mediaPlayback';
