@@ -12,7 +12,8 @@ const { origin, browser } = preview;
 
 /** @param {import('playwright-core').Page} page @param {string} name */
 async function shot(page, name) {
-  await page.waitForLoadState('networkidle');
+  // The page's own requests are done; tiles and the push stream may still be open.
+  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => page.waitForTimeout(1500));
   const file = join(ROOT, `docs/images/${name}.png`);
   await page.screenshot({ path: file });
   process.stdout.write(`Wrote ${file}\n`);
