@@ -1,6 +1,6 @@
-import { OnceUntilFailure } from '../lib/once_until_failure';
 import { keyValueStore, type LoadedValue, type StoredValue } from '../platform/key_value_store';
 import { failureReporter } from '../platform/reporting';
+import { preferencesCopy } from './shared_state';
 
 const ONBOARDING_COMPLETE_KEY = 'onboarding_complete';
 const MIN_MAGNITUDE_KEY = 'min_magnitude';
@@ -22,26 +22,8 @@ export type OwedSubscriptionValues = SubscriptionValues & { readonly token: stri
 type StoredType = StoredValue['type'];
 type ValueOf<T extends StoredType> = Extract<StoredValue, { type: T }>['value'];
 
-/**
- * The store's in-memory copy, one per process and shared by every
- * LocalPrefsService: loaded once (requests that arrive while the load runs
- * wait for the same load; a failed load is reported and forgotten, so the
- * next request loads again), and per key the number of the latest write
- * issued and of the latest applied to it, so that a write that ends after a
- * later one does not overwrite it there.
- */
-const preferencesCopy = {
-  values: new OnceUntilFailure<Map<string, LoadedValue>>(),
-  writesIssued: 0,
-  appliedWrite: new Map<string, number>(),
-};
-
-/** Forgets the in-memory copy, so the next read loads the store again (a fresh process, in tests). */
-export function resetPreferencesCopy(): void {
-  preferencesCopy.values.forget();
-  preferencesCopy.writesIssued = 0;
-  preferencesCopy.appliedWrite.clear();
-}
+// The store's in-memory copy lives in shared_state.ts, with its reset.
+export { resetPreferencesCopy } from './shared_state';
 
 function obtainStore(): Promise<Map<string, LoadedValue>> {
   return preferencesCopy.values.run(async () => {

@@ -2,7 +2,8 @@ import { connectivity, type Unsubscribe } from '../platform/connectivity';
 import { failureReporter, type ReportStep } from '../platform/reporting';
 import { FcmService, pushPlatformReady } from './fcm_service';
 import { LocalPrefsService } from './local_prefs_service';
-import { currentOwedGeneration, resetOwedGeneration, sendSubscription, settleOwed, subscribeOwing } from './subscribe_owing';
+import { owedSubscriptions } from './shared_state';
+import { currentOwedGeneration, sendSubscription, settleOwed, subscribeOwing } from './subscribe_owing';
 
 /**
  * A subscription is owed from before its request until the backend took it:
@@ -44,24 +45,16 @@ export class OwedSubscription {
   }
 }
 
-// One retry at a time in this process: a reconnect during a retry joins it.
-const owedRetry: { running: Promise<void> | undefined } = { running: undefined };
-
-/** Back to a process that has owed nothing and runs no retry (tests). */
-export function resetOwedSubscriptions(): void {
-  owedRetry.running = undefined;
-  resetOwedGeneration();
-}
-
 /** Started at each start of the app, alongside the rest of the start-up. */
 export function retryOwedSubscription(): Promise<void> {
-  if (owedRetry.running === undefined) {
+  // One retry at a time in this process: a reconnect during a retry joins it.
+  if (owedSubscriptions.runningRetry === undefined) {
     const retry = new OwedSubscription().retryIfOwed().finally(() => {
-      if (owedRetry.running === retry) owedRetry.running = undefined;
+      if (owedSubscriptions.runningRetry === retry) owedSubscriptions.runningRetry = undefined;
     });
-    owedRetry.running = retry;
+    owedSubscriptions.runningRetry = retry;
   }
-  return owedRetry.running;
+  return owedSubscriptions.runningRetry;
 }
 
 /**

@@ -1,24 +1,14 @@
 import { failureReporter, type ReportStep } from '../platform/reporting';
 import { ApiClient } from './api_client';
 import { LocalPrefsService, type SubscriptionValues } from './local_prefs_service';
+import { owedSubscriptions } from './shared_state';
 
 export type { SubscriptionValues } from './local_prefs_service';
 
 /** The token to subscribe: the token itself, or the read of the device's current one (null: none). */
 export type SubscribedToken = string | (() => Promise<string | null>);
 
-/**
- * The subscriptions owed in this process, counted. A success clears the mark
- * only while no newer one was owed since, so that an older request ending
- * last never clears what a newer one still owes.
- */
-const owedSubscriptions = { generation: 0 };
-
-/** Back to a process that has owed nothing yet (tests). */
-export function resetOwedGeneration(): void {
-  owedSubscriptions.generation = 0;
-}
-
+/** How many subscriptions were owed in this process so far (see settleOwed). */
 export function currentOwedGeneration(): number {
   return owedSubscriptions.generation;
 }

@@ -11,7 +11,8 @@ import {
 
 import { OnceUntilFailure } from '../../lib/once_until_failure';
 import type { FirebaseOptions, PushMessage, PushPlatform, Unsubscribe } from './types';
-import { callIsolated, reportAs } from './listener_set';
+import { callIsolated } from './listener_set';
+import { reportAs } from './report_listener_failure';
 import { pushMessageOf } from './push_message';
 
 const DEFAULT_APP_NAME = '[DEFAULT]';
