@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -18,6 +19,61 @@ const platformPackages = [
   '@react-native-community/netinfo',
 ];
 
+// The layers of the app's code (tests aside) and which of them each may
+// import besides itself: imports point down, from the app's entry and
+// composition to the screens, their components, the services, the models and,
+// at the bottom, the JSON reader and the formats. The platform layer is
+// reached from above and reaches only the build settings and src/lib.
+/** @type {Record<string, string[]>} */
+const LAYERS = {
+  app: ['src/main.ts', 'src/vilcora_app.tsx', 'src/app'],
+  navigation: ['src/navigation.ts'],
+  screens: ['src/screens'],
+  components: ['src/components'],
+  hooks: ['src/hooks'],
+  theme: ['src/theme.ts'],
+  services: ['src/services'],
+  platform: ['src/platform'],
+  settings: ['src/settings'],
+  models: ['src/models'],
+  format: ['src/format'],
+  json: ['src/json'],
+  lib: ['src/lib'],
+};
+/** @type {Record<string, string[]>} */
+const MAY_IMPORT = {
+  app: Object.keys(LAYERS),
+  navigation: ['services', 'platform', 'settings', 'models', 'format', 'json', 'lib'],
+  screens: ['navigation', 'components', 'hooks', 'theme', 'services', 'platform', 'settings', 'models', 'format', 'json', 'lib'],
+  components: ['hooks', 'theme', 'services', 'platform', 'settings', 'models', 'format', 'json', 'lib'],
+  hooks: ['lib'],
+  theme: [],
+  services: ['platform', 'settings', 'models', 'format', 'json', 'lib'],
+  platform: ['settings', 'lib'],
+  // For the type of the Firebase options, which the push platform defines.
+  settings: ['platform'],
+  models: ['format', 'json', 'lib'],
+  format: ['lib'],
+  json: ['lib'],
+  lib: [],
+};
+// Known exceptions, each to be removed: the feed preloads the lazy screens of the app layer.
+/** @type {Record<string, Record<string, string[]>>} */
+const EXCEPT = { screens: { 'src/app': ['./lazy_screen.tsx'] } };
+
+const layerZones = Object.entries(MAY_IMPORT).flatMap(([layer, allowed]) => {
+  const message = `The ${layer} layer may import only ${allowed.join(', ') || 'nothing of ours'}.`;
+  const forbidden = Object.keys(LAYERS)
+    .filter((other) => other !== layer && !allowed.includes(other))
+    .flatMap((other) => LAYERS[other] ?? []);
+  const exceptions = EXCEPT[layer] ?? {};
+  const plain = forbidden.filter((from) => !(from in exceptions));
+  return [
+    ...(plain.length > 0 ? [{ target: LAYERS[layer], from: plain, message }] : []),
+    ...Object.entries(exceptions).map(([from, except]) => ({ target: LAYERS[layer], from, except, message })),
+  ];
+});
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['**/*.json', '.e2e-build/**', 'dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', '.bench/*'] },
@@ -30,9 +86,18 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.{ts,tsx,js,mjs}'],
+    // The slowest rule by far; the app's code is where a cycle would hurt.
+    files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'import/no-cycle': 'error',
+      // Packages never import our files, so a cycle never runs through one.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
     },
   },
   {

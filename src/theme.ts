@@ -17,7 +17,7 @@ export type ExtraColors = {
 
 export type VilcoraTheme = MD3Theme & { colors: MD3Theme['colors'] & ExtraColors };
 
-// buildVilcoraTheme(SEED_COLOR).colors from theme_scheme.ts, written out.
+// buildVilcoraTheme(SEED_COLOR).colors from scripts/theme_scheme.ts, written out.
 const SCHEME_COLORS: VilcoraTheme['colors'] = {
     primary: '#006a60',
     primaryContainer: '#9ef2e4',

@@ -20,7 +20,7 @@ import { vilcoraTheme } from './theme';
 import { LoadingApp, VilcoraApp } from './vilcora_app';
 
 // These starts are of an app whose onboarding is done.
-beforeAll(storeOnboardingComplete);
+beforeEach(storeOnboardingComplete);
 
 beforeEach(() => {
   fakeNotifications.reset();

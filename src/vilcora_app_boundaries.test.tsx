@@ -55,7 +55,7 @@ jest.mock('./app/screen_boundaries', () => {
 
 jest.mock('./screens/use_feed_banners', () => jest.requireActual('../test/support/no_feed_banners'));
 
-beforeAll(storeOnboardingComplete);
+beforeEach(storeOnboardingComplete);
 
 let log: string[];
 

@@ -42,7 +42,7 @@ let frames: HeldFrames;
 let appState: CapturedAppState;
 
 // These starts are of an app whose onboarding is done.
-beforeAll(storeOnboardingComplete);
+beforeEach(storeOnboardingComplete);
 
 beforeEach(() => {
   // A fresh platform, so that no test hears an earlier test's listeners.

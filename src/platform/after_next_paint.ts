@@ -12,3 +12,10 @@ export function afterNextPaint(work: () => void, delayMs = 0): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/** Resolves once the next frame has been painted. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    afterNextPaint(resolve);
+  });
+}

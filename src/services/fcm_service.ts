@@ -1,9 +1,7 @@
 import { pushPlatform, type PushPlatform, type Unsubscribe } from '../platform/push';
-import { ApiClient } from './api_client';
 import { firebaseMessagingBackgroundHandler, initializePushPlatform } from './background_push_handler';
-import { LocalPrefsService } from './local_prefs_service';
 import { readPushAlert } from './push_alert';
-import { subscribeOwing } from './subscribe_owing';
+import { subscribeWithStoredPreferences } from './subscribe_owing';
 
 export type ForegroundAlertCallback = (sismoId: string, title: string, body: string) => void;
 
@@ -25,8 +23,6 @@ export const pushPlatformReady: () => Promise<void> = initializePushPlatform;
  */
 export class FcmService {
   private readonly _messaging: PushPlatform = pushPlatform;
-  private readonly _api = new ApiClient();
-  private readonly _prefs = new LocalPrefsService();
 
   /** The platform's renewed tokens. */
   readonly onTokenRefresh = (listener: (token: string) => void): Unsubscribe => this._messaging.onTokenRefresh(listener);
@@ -40,19 +36,12 @@ export class FcmService {
     this.onTokenRefresh((token) => {
       // Each renewal subscribes on its own. A failed one is reported and stays
       // owed, for the next start or the connection's return to send.
-      this._subscribeRenewedToken(token).catch(() => undefined);
+      subscribeWithStoredPreferences('subscription.renewal', token).catch(() => undefined);
     });
   }
 
   /** The device's current push token, or null when it has none. */
   getToken(): Promise<string | null> {
     return this._messaging.getToken();
-  }
-
-  /** The reads answer their defaults when a preference cannot be read, so the renewal always subscribes. */
-  private async _subscribeRenewedToken(token: string): Promise<void> {
-    const minMagnitude = await this._prefs.getMinMagnitude();
-    const soloColombia = await this._prefs.getSoloColombia();
-    await subscribeOwing('subscription.renewal', token, { minMagnitude, soloColombia }, { prefs: this._prefs, api: this._api });
   }
 }

@@ -1,5 +1,6 @@
 import { keyValueStore, type LoadedValue, type StoredValue } from '../platform/key_value_store';
 import { failureReporter } from '../platform/reporting';
+import { preferencesCopy } from './shared_state';
 
 const ONBOARDING_COMPLETE_KEY = 'onboarding_complete';
 const MIN_MAGNITUDE_KEY = 'min_magnitude';
@@ -12,36 +13,27 @@ const OWED_SUBSCRIPTION_KEY = 'owed_subscription';
 const DEFAULT_MIN_MAGNITUDE = 4.0;
 const DEFAULT_SOLO_COLOMBIA = true;
 
+/** The threshold and the Colombia-only choice that a subscription sends. */
+export type SubscriptionValues = { readonly minMagnitude: number; readonly soloColombia: boolean };
+
 /** A subscription not yet known to have reached the backend; no token: the device's current one. */
-export type OwedSubscriptionValues = {
-  readonly token: string | null;
-  readonly minMagnitude: number;
-  readonly soloColombia: boolean;
-};
+export type OwedSubscriptionValues = SubscriptionValues & { readonly token: string | null };
 
 type StoredType = StoredValue['type'];
 type ValueOf<T extends StoredType> = Extract<StoredValue, { type: T }>['value'];
 
-// The store's in-memory copy, loaded once per process and shared by every
-// instance. Requests that arrive while the load runs wait for the same load;
-// a failed load is reported and forgotten so that the next request loads again.
-let loadedValues: Promise<Map<string, LoadedValue>> | undefined;
-
-/** Forgets the in-memory copy, so the next read loads the store again (a fresh process, in tests). */
-export function resetPreferencesCopy(): void {
-  loadedValues = undefined;
-}
+// The store's in-memory copy lives in shared_state.ts, with its reset.
+export { resetPreferencesCopy } from './shared_state';
 
 function obtainStore(): Promise<Map<string, LoadedValue>> {
-  if (loadedValues === undefined) {
-    const load = new Promise<Map<string, LoadedValue>>((resolve) => resolve(keyValueStore.loadAll()));
-    loadedValues = load;
-    load.catch((error: unknown) => {
-      if (loadedValues === load) loadedValues = undefined;
+  return preferencesCopy.values.run(async () => {
+    try {
+      return await keyValueStore.loadAll();
+    } catch (error) {
       failureReporter.report('storage.read', error);
-    });
-  }
-  return loadedValues;
+      throw error;
+    }
+  });
 }
 
 /** The stored value under `key` as `type`; undefined when absent or not of that type (reported). */
@@ -71,11 +63,6 @@ async function readValue<T extends StoredType>(key: string, type: T, fallback: V
   return typedEntry(values, key, type) ?? fallback;
 }
 
-// Per key, the number of the latest write issued and of the latest applied to
-// the copy, so a write that ends after a later one does not overwrite it there.
-let writesIssued = 0;
-const appliedWrite = new Map<string, number>();
-
 /**
  * Persists the value, then puts it into the in-memory copy: a write that
  * fails leaves the copy, and so every later read, as it was. The failure is
@@ -83,14 +70,15 @@ const appliedWrite = new Map<string, number>();
  */
 async function writeValue(key: string, value: StoredValue): Promise<void> {
   const values = await obtainStore().catch(() => undefined);
-  writesIssued += 1;
-  const write = writesIssued;
+  preferencesCopy.writesIssued += 1;
+  const write = preferencesCopy.writesIssued;
   try {
     await keyValueStore.set(key, value);
   } catch (error) {
     failureReporter.report('storage.write', error);
     throw error;
   }
+  const { appliedWrite } = preferencesCopy;
   if (values !== undefined && write > (appliedWrite.get(key) ?? 0)) {
     appliedWrite.set(key, write);
     values.set(key, value);
@@ -149,6 +137,14 @@ export class LocalPrefsService {
   }
 
   /**
+   * What the app subscribes with unless the user just chose: the stored
+   * threshold and Colombia-only choice, each its default when it cannot be read.
+   */
+  async getSubscriptionValues(): Promise<SubscriptionValues> {
+    return { minMagnitude: await this.getMinMagnitude(), soloColombia: await this.getSoloColombia() };
+  }
+
+  /**
    * The owed subscription, or null when nothing is owed. An older app's mark,
    * an owed record that cannot be decoded (reported) and a store that cannot
    * be loaded count as owed with the stored values and the current token:
@@ -173,7 +169,7 @@ export class LocalPrefsService {
         if (typedEntry(values, SUBSCRIPTION_PENDING_KEY, 'bool') !== true) return null;
       }
     }
-    return { token: null, minMagnitude: await this.getMinMagnitude(), soloColombia: await this.getSoloColombia() };
+    return { token: null, ...(await this.getSubscriptionValues()) };
   }
 
   /** Marks `owed` as owed; it stays owed, across restarts, until cleared. */

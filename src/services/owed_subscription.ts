@@ -1,9 +1,9 @@
 import { connectivity, type Unsubscribe } from '../platform/connectivity';
 import { failureReporter, type ReportStep } from '../platform/reporting';
-import { ApiClient } from './api_client';
 import { FcmService, pushPlatformReady } from './fcm_service';
 import { LocalPrefsService } from './local_prefs_service';
-import { currentOwedGeneration, settleOwed, subscribeOwing } from './subscribe_owing';
+import { owedSubscriptions } from './shared_state';
+import { currentOwedGeneration, sendSubscription, settleOwed, subscribeOwing } from './subscribe_owing';
 
 /**
  * A subscription is owed from before its request until the backend took it:
@@ -13,11 +13,8 @@ import { currentOwedGeneration, settleOwed, subscribeOwing } from './subscribe_o
  * return of the connection retries it with the owed token and values.
  */
 export class OwedSubscription {
-  constructor(
-    private readonly _prefs: LocalPrefsService = new LocalPrefsService(),
-    private readonly _fcm: FcmService = new FcmService(),
-    private readonly _api: ApiClient = new ApiClient(),
-  ) {}
+  private readonly _prefs = new LocalPrefsService();
+  private readonly _fcm = new FcmService();
 
   /**
    * Subscribes the device's current token with these values, owed until the
@@ -25,10 +22,7 @@ export class OwedSubscription {
    * arrival subscribes. A failure is reported under `step` and passed on.
    */
   subscribeCurrentToken(step: ReportStep, minMagnitude: number, soloColombia: boolean): Promise<void> {
-    return subscribeOwing(step, () => this._fcm.getToken(), { minMagnitude, soloColombia }, {
-      prefs: this._prefs,
-      api: this._api,
-    });
+    return subscribeOwing(step, () => this._fcm.getToken(), { minMagnitude, soloColombia });
   }
 
   /**
@@ -42,28 +36,25 @@ export class OwedSubscription {
       const owed = await this._prefs.getOwedSubscription();
       if (owed === null) return;
       await pushPlatformReady();
-      const token = owed.token ?? (await this._fcm.getToken());
-      if (token !== null) await this._api.subscribeFcm(token, owed.minMagnitude, owed.soloColombia);
+      await sendSubscription(owed.token ?? (() => this._fcm.getToken()), owed);
     } catch (error) {
       failureReporter.report('subscription.owed_retry', error);
       throw error;
     }
-    await settleOwed(this._prefs, generation);
+    await settleOwed(generation);
   }
 }
 
-// One retry at a time in this process: a reconnect during a retry joins it.
-let runningRetry: Promise<void> | undefined;
-
 /** Started at each start of the app, alongside the rest of the start-up. */
 export function retryOwedSubscription(): Promise<void> {
-  if (runningRetry === undefined) {
+  // One retry at a time in this process: a reconnect during a retry joins it.
+  if (owedSubscriptions.runningRetry === undefined) {
     const retry = new OwedSubscription().retryIfOwed().finally(() => {
-      if (runningRetry === retry) runningRetry = undefined;
+      if (owedSubscriptions.runningRetry === retry) owedSubscriptions.runningRetry = undefined;
     });
-    runningRetry = retry;
+    owedSubscriptions.runningRetry = retry;
   }
-  return runningRetry;
+  return owedSubscriptions.runningRetry;
 }
 
 /**

@@ -1,53 +1,66 @@
 import { failureReporter, type ReportStep } from '../platform/reporting';
-import type { ApiClient } from './api_client';
-import type { LocalPrefsService } from './local_prefs_service';
+import { ApiClient } from './api_client';
+import { LocalPrefsService, type SubscriptionValues } from './local_prefs_service';
+import { owedSubscriptions } from './shared_state';
 
-export type SubscriptionValues = { readonly minMagnitude: number; readonly soloColombia: boolean };
+export type { SubscriptionValues } from './local_prefs_service';
 
-type Backend = { readonly prefs: LocalPrefsService; readonly api: ApiClient };
+/** The token to subscribe: the token itself, or the read of the device's current one (null: none). */
+export type SubscribedToken = string | (() => Promise<string | null>);
 
-// Counts the subscriptions owed in this process. A success clears the mark
-// only while no newer one was owed since, so that an older request ending
-// last never clears what a newer one still owes.
-let owedGeneration = 0;
-
+/** How many subscriptions were owed in this process so far (see settleOwed). */
 export function currentOwedGeneration(): number {
-  return owedGeneration;
+  return owedSubscriptions.generation;
+}
+
+/**
+ * Sends one subscription; a token read that gives no token sends nothing.
+ * Whatever fails is passed on.
+ */
+export async function sendSubscription(token: SubscribedToken, { minMagnitude, soloColombia }: SubscriptionValues): Promise<void> {
+  const sent = typeof token === 'string' ? token : await token();
+  if (sent !== null) await new ApiClient().subscribeFcm(sent, minMagnitude, soloColombia);
 }
 
 /** Clears the owed mark unless a newer subscription was owed after `generation`. */
-export async function settleOwed(prefs: LocalPrefsService, generation: number): Promise<void> {
-  if (generation !== owedGeneration) return;
+export async function settleOwed(generation: number): Promise<void> {
+  if (generation !== owedSubscriptions.generation) return;
   // A mark that cannot be cleared (reported by the preferences) only sends the same values again.
-  await prefs.clearOwedSubscription().catch(() => undefined);
+  await new LocalPrefsService().clearOwedSubscription().catch(() => undefined);
 }
 
 /**
  * Subscribes with the backend, owing it first: the token and values are
  * stored as owed before the request and cleared after its success, so a
  * request that fails, hangs or dies with the process is retried later
- * (retryOwedSubscription). `token` is the token itself, or its read: then the
- * device's current token is owed, and without one there is nothing to send.
- * A failure is reported under `step` and passed on.
+ * (retryOwedSubscription). Given the read of the current token, the device's
+ * current token is owed, and without one there is nothing to send. A failure
+ * is reported under `step` and passed on.
  */
 export async function subscribeOwing(
   step: ReportStep,
-  token: string | (() => Promise<string | null>),
+  token: SubscribedToken,
   { minMagnitude, soloColombia }: SubscriptionValues,
-  { prefs, api }: Backend,
 ): Promise<void> {
-  owedGeneration += 1;
-  const generation = owedGeneration;
+  owedSubscriptions.generation += 1;
+  const generation = owedSubscriptions.generation;
   try {
     // A mark that cannot be written (reported by the preferences) must not hold the request back.
-    await prefs
+    await new LocalPrefsService()
       .setOwedSubscription({ token: typeof token === 'string' ? token : null, minMagnitude, soloColombia })
       .catch(() => undefined);
-    const sent = typeof token === 'string' ? token : await token();
-    if (sent !== null) await api.subscribeFcm(sent, minMagnitude, soloColombia);
+    await sendSubscription(token, { minMagnitude, soloColombia });
   } catch (error) {
     failureReporter.report(step, error);
     throw error;
   }
-  await settleOwed(prefs, generation);
+  await settleOwed(generation);
+}
+
+/**
+ * Subscribes `token` as subscribeOwing does, with the stored preferences
+ * (their defaults when they cannot be read, so it always subscribes).
+ */
+export async function subscribeWithStoredPreferences(step: ReportStep, token: SubscribedToken): Promise<void> {
+  await subscribeOwing(step, token, await new LocalPrefsService().getSubscriptionValues());
 }

@@ -14,7 +14,7 @@
 // logged calls are the preferences' own.
 
 import { HeldCalls } from '../../src/platform/fake_held_calls';
-import type { OwedSubscriptionValues } from '../../src/services/local_prefs_service';
+import type { OwedSubscriptionValues, SubscriptionValues } from '../../src/services/local_prefs_service';
 
 type PrefsMethod =
   | 'isOnboardingComplete'
@@ -104,6 +104,10 @@ export class FakeLocalPrefsService {
     return fakePrefs.run('setSoloColombia', value, () => {
       fakePrefs.stored.soloColombia = value;
     });
+  }
+
+  async getSubscriptionValues(): Promise<SubscriptionValues> {
+    return { minMagnitude: await this.getMinMagnitude(), soloColombia: await this.getSoloColombia() };
   }
 
   getOwedSubscription(): Promise<OwedSubscriptionValues | null> {

@@ -1,5 +1,5 @@
 // The root view reads the onboarding flag at start; tests of an onboarded app
-// store it before their first render (the preferences load once per file).
+// store it in beforeEach (the Jest setup empties the store before each test).
 import { keyValueStore } from '../../src/platform/key_value_store';
 
 export function storeOnboardingComplete(): Promise<void> {

@@ -1,3 +1,4 @@
+import { OnceUntilFailure } from '../../lib/once_until_failure';
 import { PackageInfoUnavailableError, type PackageInfo, type PackageInfoReader } from './types';
 
 /** What a platform answers for the installed version: a text, or null when it has none. */
@@ -5,24 +6,17 @@ export type ReadPlatformVersion = () => Promise<string | null>;
 
 /** A reader that asks `readVersion` until one answer succeeds, then keeps that answer. */
 export class OncePackageInfoReader implements PackageInfoReader {
-  private answer: Promise<PackageInfo> | undefined;
+  private readonly answer = new OnceUntilFailure<PackageInfo>();
 
   constructor(private readonly readVersion: ReadPlatformVersion) {}
 
   getPackageInfo(): Promise<PackageInfo> {
-    if (this.answer === undefined) {
-      const read = this.read();
-      this.answer = read;
-      read.catch(() => {
-        if (this.answer === read) this.answer = undefined;
-      });
-    }
-    return this.answer;
+    return this.answer.run(() => this.read());
   }
 
   /** Forgets the kept answer (tests only: a new process). */
   forget(): void {
-    this.answer = undefined;
+    this.answer.forget();
   }
 
   private async read(): Promise<PackageInfo> {

@@ -1,13 +1,7 @@
-import { failureReporter, type ReportStep } from '../reporting';
 import type { Unsubscribe } from './types';
 
 /** Told of a listener's failure, thrown or as a rejected promise. */
 export type ListenerFailure = (error: unknown) => void;
-
-/** A listener's failure goes to the failure reporter under `step`. */
-export function reportAs(step: ReportStep): ListenerFailure {
-  return (error) => failureReporter.report(step, error);
-}
 
 const ignoreFailure: ListenerFailure = () => undefined;
 

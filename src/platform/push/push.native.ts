@@ -9,8 +9,10 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
+import { OnceUntilFailure } from '../../lib/once_until_failure';
 import type { FirebaseOptions, PushMessage, PushPlatform, Unsubscribe } from './types';
-import { callIsolated, reportAs } from './listener_set';
+import { callIsolated } from './listener_set';
+import { reportAs } from './report_listener_failure';
 import { pushMessageOf } from './push_message';
 
 const DEFAULT_APP_NAME = '[DEFAULT]';
@@ -27,12 +29,16 @@ function toPushMessage(remote: RemoteMessage): PushMessage {
 
 /** The JS context's one push platform: its default app and background handler. */
 class FirebasePushPlatform implements PushPlatform {
-  private pendingInitialization: Promise<void> | undefined;
+  // Shared by calls while it runs; a failed one is forgotten, so the next call starts again.
+  private readonly defaultApp = new OnceUntilFailure<void>();
   private backgroundHandler: BackgroundHandler | undefined;
   private handedOnHandler: BackgroundHandler | undefined;
 
   initializeApp(options: FirebaseOptions): Promise<void> {
-    if (this.pendingInitialization) return this.pendingInitialization;
+    return this.defaultApp.run(() => this.startDefaultApp(options));
+  }
+
+  private startDefaultApp(options: FirebaseOptions): Promise<void> {
     if (hasDefaultApp()) {
       this.handOnBackgroundHandler();
       return Promise.resolve();
@@ -48,11 +54,6 @@ class FirebasePushPlatform implements PushPlatform {
     // The library lists the new default app synchronously, before the native
     // side has finished, so the handler is in place before this call returns.
     this.handOnBackgroundHandler();
-    this.pendingInitialization = initialization;
-    const forget = () => {
-      this.pendingInitialization = undefined;
-    };
-    initialization.then(forget, forget);
     return initialization;
   }
 

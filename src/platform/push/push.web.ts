@@ -6,7 +6,8 @@
 import { backendBaseUrl } from '../../settings/build_settings';
 import { failureReporter } from '../reporting';
 import type { PushMessage, PushPlatform, Unsubscribe } from './types';
-import { callIsolated, ListenerSet, reportAs } from './listener_set';
+import { callIsolated, ListenerSet } from './listener_set';
+import { reportAs } from './report_listener_failure';
 import { pushMessageOf } from './push_message';
 
 export const PUSH_STREAM_PATH = '/dev/push/stream';

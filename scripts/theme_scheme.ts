@@ -1,6 +1,7 @@
-// The Material 3 scheme of a seed colour. theme.ts holds its result for the
-// app's seed, so the colour library stays out of the app's bundle; a test
-// keeps the two equal.
+// The Material 3 scheme of a seed colour, computed with the colour library (a
+// dev dependency). src/theme.ts holds its result for the app's seed, written
+// out, so the library stays out of the app; test/theme.test.ts keeps the two
+// equal, and its failure shows the values to write after a change of seed.
 import {
   Hct,
   MaterialDynamicColors,
@@ -10,7 +11,7 @@ import {
 } from '@material/material-color-utilities';
 import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 
-import { SEED_COLOR, type VilcoraTheme } from './theme';
+import { SEED_COLOR, type VilcoraTheme } from '../src/theme';
 
 function withAlpha(hex: string, alpha: number): string {
   const channel = Math.round(alpha * 255)

@@ -1,5 +1,5 @@
-import { SEED_COLOR, vilcoraTheme } from './theme';
-import { buildVilcoraTheme } from './theme_scheme';
+import { buildVilcoraTheme } from '../scripts/theme_scheme';
+import { SEED_COLOR, vilcoraTheme } from '../src/theme';
 
 test('the written-out theme is the scheme of the seed colour', () => {
   expect(vilcoraTheme).toEqual(buildVilcoraTheme(SEED_COLOR));

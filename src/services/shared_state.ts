@@ -1,0 +1,45 @@
+// What the services share across their instances in one process (one JS
+// context). Services are created with `new` wherever they are needed; the
+// state that must be one per process lives here, in the open, with its reset.
+// Nothing here may import a platform implementation: the Jest setup imports
+// this module for every test file, before any test models a fresh process.
+import type { LoadedValue } from '../platform/key_value_store';
+import { OnceUntilFailure } from '../lib/once_until_failure';
+
+/**
+ * LocalPrefsService's in-memory copy of the store: loaded once (requests
+ * that arrive while the load runs wait for the same load; a failed load is
+ * forgotten, so the next request loads again), and per key the number of the
+ * latest write issued and of the latest applied to it, so that a write that
+ * ends after a later one does not overwrite it there.
+ */
+export const preferencesCopy = {
+  values: new OnceUntilFailure<Map<string, LoadedValue>>(),
+  writesIssued: 0,
+  appliedWrite: new Map<string, number>(),
+};
+
+/**
+ * The owed subscriptions: how many were owed in this process (a success
+ * clears the mark only while no newer one was owed since, so that an older
+ * request ending last never clears what a newer one still owes), and the
+ * retry that runs, which a retry started meanwhile joins.
+ */
+export const owedSubscriptions: { generation: number; runningRetry: Promise<void> | undefined } = {
+  generation: 0,
+  runningRetry: undefined,
+};
+
+/** Forgets the in-memory copy, so the next read loads the store again. */
+export function resetPreferencesCopy(): void {
+  preferencesCopy.values.forget();
+  preferencesCopy.writesIssued = 0;
+  preferencesCopy.appliedWrite.clear();
+}
+
+/** Back to a fresh process (tests; the Jest setup calls it before each one). */
+export function resetSharedServiceState(): void {
+  resetPreferencesCopy();
+  owedSubscriptions.generation = 0;
+  owedSubscriptions.runningRetry = undefined;
+}
