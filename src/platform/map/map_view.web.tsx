@@ -6,8 +6,6 @@ import { View } from 'react-native';
 
 import { usePlaceable } from './coordinates';
 import type { TiledMapViewProps } from './types';
-// Starts the GPU warm-up with the app, well before the first map is built.
-import './gpu_warm_up.web';
 
 const MapLibreGlMap = lazy(() => import('./maplibre_gl_map.web'));
 

@@ -8,7 +8,6 @@ import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 
 import { afterNextPaint } from '../after_next_paint';
-import { gpuWarmedUp } from './gpu_warm_up.web';
 import type { MapCircle, MapMarker, TiledMapViewProps } from './types';
 import {
   BACKGROUND_LAYER_ID,
@@ -124,15 +123,14 @@ export default function MapLibreGlMap(props: TiledMapViewProps) {
       let detached = false;
       let stopWaiting = () => {};
       let cancelBuild = () => {};
-      // Built once the GPU process is up, the map can be seen (not on a
-      // screen hidden under another) and its screen has been painted and
-      // shown for a moment: creating the WebGL context and the first frames
-      // block the page, and an alarm screen's headline comes first.
-      void gpuWarmedUp.then(() => {
-        if (detached) return;
-        stopWaiting = whenShown(container, () => {
-          cancelBuild = afterNextPaint(() => (created = buildMap(container)), BUILD_AFTER_SHOWN_MS);
-        });
+      // Built once the map can be seen (not on a screen hidden under another)
+      // and its screen has been painted and shown for a moment: creating the
+      // WebGL context and the first frames block the page, and an alarm
+      // screen's headline comes first.
+      stopWaiting = whenShown(container, () => {
+        cancelBuild = afterNextPaint(() => {
+          if (!detached) created = buildMap(container);
+        }, BUILD_AFTER_SHOWN_MS);
       });
       return () => {
         detached = true;
