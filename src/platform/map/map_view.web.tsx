@@ -1,9 +1,11 @@
 // Web preview map view. MapLibre GL JS is about as large as the rest of the
-// app together, so it is fetched as its own chunk when the first map mounts;
-// until then the map's box shows only its background colour.
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+// app together, so it is fetched as its own chunk once the screen of the
+// first map has been painted: the feed's first rows never wait for it. Until
+// it is there the map's box shows only its background colour.
+import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { afterNextPaint } from '../after_next_paint';
 import { usePlaceable } from './coordinates';
 import type { TiledMapViewProps } from './types';
 
@@ -38,10 +40,38 @@ class ChunkFailureBoundary extends Component<BoundaryProps, { failed: boolean }>
   }
 }
 
+let screenPainted = false;
+
+/**
+ * False until the frame that first showed a map's screen has been painted and
+ * the next one has begun, so that it has been presented; true from then on
+ * for every map.
+ */
+function useScreenPainted(): boolean {
+  const [painted, setPainted] = useState(screenPainted);
+  useEffect(() => {
+    if (painted) return;
+    let cancelSecond = () => {};
+    const cancelFirst = afterNextPaint(() => {
+      cancelSecond = afterNextPaint(() => {
+        screenPainted = true;
+        setPainted(true);
+      });
+    });
+    return () => {
+      cancelFirst();
+      cancelSecond();
+    };
+  }, [painted]);
+  return painted;
+}
+
 export function TiledMapView(props: TiledMapViewProps) {
   // Only what the map can place: a point off the Earth would throw inside it.
   const placeable = usePlaceable(props);
+  const painted = useScreenPainted();
   const placeholder = <MapPlaceholder {...props} />;
+  if (!painted) return placeholder;
   return (
     <ChunkFailureBoundary fallback={placeholder}>
       <Suspense fallback={placeholder}>
