@@ -134,6 +134,10 @@ async function alertWindows() {
 async function coldLoads() {
   /** @type {Record<'app' | 'floor', Array<Awaited<ReturnType<typeof coldLoad>>>>} */
   const loads = { app: [], floor: [] };
+  // The browser's first page also waits for the browser's own start (its GPU
+  // process): one load of each page first, not counted.
+  await coldLoad({ browser, origin, path: '/', alertUrl: alertUrl(0) });
+  await coldLoad({ browser, origin, path: FLOOR_PATH, alertUrl: alertUrl(0) });
   for (let i = 0; i < RUNS; i++) {
     loads.app.push(await coldLoad({ browser, origin, path: '/', alertUrl: alertUrl(i) }));
     loads.floor.push(await coldLoad({ browser, origin, path: FLOOR_PATH, alertUrl: alertUrl(i) }));

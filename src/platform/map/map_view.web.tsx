@@ -1,6 +1,7 @@
 // Web preview map view. MapLibre GL JS is about as large as the rest of the
 // app together, so it is fetched as its own chunk once the screen of the
-// first map has been painted: the feed's first rows never wait for it. Until
+// first map has been painted and the page is idle: the feed's first rows
+// never wait for it. Until
 // it is there the map's box shows only its background colour.
 import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
@@ -42,25 +43,40 @@ class ChunkFailureBoundary extends Component<BoundaryProps, { failed: boolean }>
 
 let screenPainted = false;
 
+// The painted frame reaches the screen some frames later still; a request
+// that leaves before then would share the network and the main thread with it.
+const AFTER_PAINT_MS = 200;
+const IDLE_WAIT_LIMIT_MS = 1000;
+
+/** Runs `work` when the page is next idle (at the latest after a second); the returned function cancels it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'undefined') {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(work, { timeout: IDLE_WAIT_LIMIT_MS });
+  return () => cancelIdleCallback(handle);
+}
+
 /**
  * False until the frame that first showed a map's screen has been painted and
- * the next one has begun, so that it has been presented; true from then on
- * for every map.
+ * presented, and the page has then gone idle (the rest of that screen's first
+ * work is done); true from then on for every map.
  */
 function useScreenPainted(): boolean {
   const [painted, setPainted] = useState(screenPainted);
   useEffect(() => {
     if (painted) return;
-    let cancelSecond = () => {};
-    const cancelFirst = afterNextPaint(() => {
-      cancelSecond = afterNextPaint(() => {
+    let cancelIdle = () => {};
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = whenIdle(() => {
         screenPainted = true;
         setPainted(true);
       });
-    });
+    }, AFTER_PAINT_MS);
     return () => {
-      cancelFirst();
-      cancelSecond();
+      cancelPaint();
+      cancelIdle();
     };
   }, [painted]);
   return painted;
