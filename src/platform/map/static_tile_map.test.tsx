@@ -38,6 +38,18 @@ describe('StaticTileMap', () => {
     expect(screen.getByText('pin')).toBeTruthy();
   });
 
+  test('is loaded once every tile it shows has loaded', () => {
+    renderMap();
+    layOut(412, 160);
+    const map = screen.getByTestId('map');
+    const tiles = screen.getAllByTestId('map-tile');
+    expect(tiles.length).toBeGreaterThan(1);
+    for (const tile of tiles.slice(1)) fireEvent(tile, 'load');
+    expect(map.props.dataSet).toEqual({ mapState: 'loading' });
+    fireEvent(tiles[0]!, 'load');
+    expect(map.props.dataSet).toEqual({ mapState: 'loaded' });
+  });
+
   test('is one image for screen readers, with its label', () => {
     renderMap();
     expect(screen.getByRole('image', { name: 'Mapa del epicentro' })).toBeTruthy();

@@ -28,6 +28,12 @@ export function StaticTileMap(props: StaticTileMapProps) {
   };
   const camera = { center, zoom };
   const tiles = tilesFor(camera, box);
+  // The URLs of the tiles drawn so far; the map is loaded once all of its current ones are.
+  const [drawn, setDrawn] = useState<ReadonlySet<string>>(() => new Set());
+  const loaded = tiles.length > 0 && tiles.every((tile) => drawn.has(tile.url));
+  const onTileLoad = (url: string) => setDrawn((before) => (before.has(url) ? before : new Set(before).add(url)));
+  // react-native-web turns dataSet into data-* attributes, as on the interactive map.
+  const dataAttributes = { dataSet: { mapState: loaded ? 'loaded' : 'loading' } };
   return (
     <View
       style={[styles.frame, style, backgroundColor === undefined ? null : { backgroundColor }]}
@@ -36,6 +42,7 @@ export function StaticTileMap(props: StaticTileMapProps) {
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
       onLayout={onLayout}
+      {...dataAttributes}
     >
       {tiles.map((tile) => (
         <Image
@@ -43,6 +50,7 @@ export function StaticTileMap(props: StaticTileMapProps) {
           source={{ uri: tile.url }}
           style={[styles.tile, { left: tile.left, top: tile.top, width: tile.size, height: tile.size }]}
           testID={testID === undefined ? undefined : `${testID}-tile`}
+          onLoad={() => onTileLoad(tile.url)}
         />
       ))}
       {box === NO_BOX
