@@ -1,9 +1,14 @@
 // @ts-check
-// Expo's Metro set-up, with one change for the web bundle: react-native-paper
-// looks for the Material Community icon set, whose glyph map is a large part
-// of the first paint's JavaScript. The app draws every icon from Material
-// Icons (PaperProvider's `settings.icon`), so on the web Paper's lookup finds
-// an empty module and the set stays out of the bundle.
+// Expo's Metro set-up, with two changes to what the bundles carry:
+// - react-native-paper looks for the Material Community icon set, whose glyph
+//   map is a large part of the first paint's JavaScript. The app draws every
+//   icon from Material Icons (PaperProvider's `settings.icon`), so on the web
+//   Paper's lookup finds an empty module and the set stays out of the bundle.
+// - Material Icons itself is the subset of the glyphs the app names
+//   (assets/fonts/, written by scripts/make_icon_subset.mjs): a 2 KB font and
+//   glyph map instead of 357 KB and 45 KB, on the web and on Android alike.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -13,6 +18,8 @@ const PAPER_ICON_SET_NAMES = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
+const MATERIAL_ICONS = '@expo/vector-icons/MaterialIcons';
+const MATERIAL_ICONS_SUBSET = path.join(__dirname, 'assets/fonts/material_icons.js');
 const resolveNext = config.resolver?.resolveRequest;
 
 /** @type {NonNullable<NonNullable<typeof config.resolver>['resolveRequest']>} */
@@ -23,6 +30,9 @@ const resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${'react-native-paper'}/`)
   ) {
     return { type: 'empty' };
+  }
+  if (moduleName === MATERIAL_ICONS && context.originModulePath !== MATERIAL_ICONS_SUBSET) {
+    return { type: 'sourceFile', filePath: MATERIAL_ICONS_SUBSET };
   }
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,315 +1,312 @@
-// npm run bench: alert-to-headline latency and the feed's first paint in the
-// web preview, measured in headless Chromium against a private demo backend,
-// plus the earthquake views' measures (bundle sizes, long feeds, detail open,
-// decoding). Prints a table and writes .bench/results.json.
-// `--only start-window` runs only the start-up window's measure and updates
-// its entries in .bench/results.json.
+// npm run bench: what a user of the web preview sees, in headless Chromium
+// against a private demo backend, each figure beside the same measure of a
+// plain-DOM floor page (scripts/lib/floor_page.mjs) taken in the same run:
+// push sent -> alarm headline presented at the moments alerts come, cold load
+// -> first row presented, the bytes before it, the JS heap with a long feed;
+// then the app's own ratios (long feeds, detail open, decoding) and the
+// start-up window. Prints a table, writes .bench/results.json and
+// .bench/table.md (the figures for docs/benchmark.md).
+// `--runs N` sets the runs of each measure; `--only <measure>` runs one
+// measure and updates its entries in .bench/results.json.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { feedPaintProbe, openPreviewPage, waitForPushStream } from './lib/bench_page.mjs';
+import { ALERT_WINDOWS, measureAlertWindows } from './lib/alerts_bench.mjs';
+import { openPreviewPage } from './lib/bench_page.mjs';
+import { stats } from './lib/bench_stats.mjs';
 import { runDecodeBench } from './lib/decode_bench.mjs';
+import { coldLoad, heapAfterLoad } from './lib/first_paint_bench.mjs';
+import { FLOOR_PATH, installFloorPage } from './lib/floor_page.mjs';
 import { startPrivatePreview } from './lib/private_preview.mjs';
 import { measureStartWindow } from './lib/start_window_bench.mjs';
 import { ROOT } from './lib/web_build.mjs';
-import {
-  bundleSizes,
-  headlineLatency,
-  measureAlertsOverLongFeed,
-  measureDetailOpen,
-  measureFeedScaling,
-  nthSismo,
-} from './lib/views_bench.mjs';
+import { bundleSizes, measureAlertsOverLongFeed, measureDetailOpen, measureFeedScaling, nthSismo, setCount } from './lib/views_bench.mjs';
 
-/** @typedef {import('./lib/views_bench.mjs').Stats} Stats */
+/** @typedef {import('./lib/bench_stats.mjs').Stats} Stats */
 
+const MEASURES = ['alerts', 'cold-load', 'heap', 'long-feed', 'detail', 'listeners', 'start-window', 'decode'];
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '25' }, only: { type: 'string' } } });
-const RUNS = Math.max(20, Number(values.runs));
-const ONLY_MEASURES = ['start-window'];
-if (values.only !== undefined && !ONLY_MEASURES.includes(values.only)) {
-  process.stderr.write(`--only takes one of: ${ONLY_MEASURES.join(', ')}\n`);
+if (values.only !== undefined && !MEASURES.includes(values.only)) {
+  process.stderr.write(`--only takes one of: ${MEASURES.join(', ')}\n`);
   process.exit(2);
 }
+const RUNS = Math.max(1, Number(values.runs) || 1);
+const runs = (/** @type {string} */ measure) => values.only === undefined || values.only === measure;
+
+const FRAME_MS = 1000 / 60;
+const TARGET_HEADLINE_FRAMES_OVER_FLOOR = 2;
+const TARGET_FIRST_ROW_RATIO = 3;
+const TARGET_BYTES_BEFORE_FIRST_ROW = 350 * 1024;
+const HEAP_FEED = 2000;
 const START_WINDOW_LOADS = 20;
 const START_WINDOW_MAX_DELAY_MS = 300;
-const TARGET_ALERT_MS = 50;
-const FRESH_BROWSER_SETTLE_MS = 2000;
+const LISTENERS_READY_MARK = 'vilcora:push-listeners-ready';
+
 const preview = await startPrivatePreview('bench', Number(process.env.BENCH_PORT ?? 8796));
 const { origin, browser } = preview;
+const webDir = join(ROOT, '.e2e-build', 'bench');
+installFloorPage(webDir);
 
-/** @param {string} path @param {unknown} body */
-const post = (path, body) =>
-  fetch(`${origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+/** @type {{ sismos: Array<{ id: string }> }} */
+const { sismos } = await (await fetch(`${origin}/api/sismos`)).json();
+/** @param {number} i */
+const alertUrl = (i) => `${origin}/sismo/${nthSismo(sismos, i).id}`;
 
-// Runs in the page before the app: timestamps every push event as it arrives
-// (this listener is registered before the app's), and the frame in which the
-// alarm headline first appears.
-function instrumentPage() {
-  const Native = window.EventSource;
-  window.__bench = { arrivals: [], headlines: [], streamOpen: false };
-  window.EventSource = class extends Native {
-    /** @param {ConstructorParameters<typeof EventSource>} args */
-    constructor(...args) {
-      super(...args);
-      this.addEventListener('open', () => (window.__bench.streamOpen = true));
-      this.addEventListener('message', () => window.__bench.arrivals.push(performance.now()));
-    }
-  };
-  let shown = false;
-  new MutationObserver(() => {
-    const present = document.querySelector('[data-testid="alarm-headline"]') !== null;
-    if (present && !shown) requestAnimationFrame(() => window.__bench.headlines.push(performance.now()));
-    shown = present;
-  }).observe(document, { childList: true, subtree: true });
+/** @param {number} a @param {number} b */
+const ratio = (a, b) => Math.round((a / b) * 100) / 100;
+/** @param {number} bytes */
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+/** @param {number} n */
+const ms = (n) => `${n.toFixed(1)} ms`;
+
+/** @type {Record<string, unknown>} */
+const results = {};
+/** Table lines: [measure, runs, the app's median / p95, the floor's median / p95, ratio]. @type {string[][]} */
+const table = [];
+/** @type {string[]} */
+const verdicts = [];
+/** @param {string} name @param {Stats} app @param {Stats | null} floor @param {string} [unit] */
+const row = (name, app, floor, unit = 'ms') => {
+  /** @param {Stats} s */
+  const cell = (s) => (unit === 'ms' ? `${ms(s.median)} / ${ms(s.p95)}` : `${kb(s.median)} / ${kb(s.p95)}`);
+  table.push([name, String(app.runs), cell(app), floor ? cell(floor) : '', floor ? `${ratio(app.median, floor.median)}×` : '']);
+};
+
+// Push sent -> headline presented, in the app and in the floor page, for every window.
+async function alertWindows() {
+  const app = await openPreviewPage(browser, origin);
+  const feedShown = () => app.page.getByText('REGISTRO RECIENTE').waitFor();
+  await feedShown();
+  const appRun = await measureAlertWindows({
+    page: app.page,
+    origin,
+    rounds: RUNS,
+    alertUrl,
+    feedShown,
+    mapsSettled: () =>
+      app.page
+        .locator('[data-testid="sismos-mapa-general"][data-map-state="loaded"]')
+        .waitFor({ timeout: 8000 })
+        .catch(() => {}),
+    openDetail: async () => {
+      await app.page.getByTestId('sismo-destacado').getByRole('button').click();
+      await app.page.getByTestId('detail-magnitude').waitFor();
+    },
+  });
+  await app.context.close();
+  const floor = await openPreviewPage(browser, origin, { path: FLOOR_PATH });
+  await floor.page.waitForFunction(() => window.__bench.streamOpen && window.__bench.firstRow !== null);
+  const floorRun = await measureAlertWindows({
+    page: floor.page,
+    origin,
+    rounds: RUNS,
+    alertUrl,
+    feedShown: () => floor.page.locator('#alarm').waitFor({ state: 'detached' }),
+    mapsSettled: async () => {},
+    openDetail: null,
+  });
+  await floor.context.close();
+  /** @type {Record<string, unknown>} */
+  const byWindow = {};
+  for (const window of ALERT_WINDOWS) {
+    const appStats = stats(appRun.headline[window]);
+    const floorStats = stats(floorRun.headline[window]);
+    const framesOver = Math.round(((appStats.p95 - floorStats.p95) / FRAME_MS) * 10) / 10;
+    byWindow[window] = {
+      app: appStats,
+      floor: floorStats,
+      appPushDispatched: stats(appRun.dispatch[window]),
+      ratio: ratio(appStats.median, floorStats.median),
+      p95FramesOverFloor: framesOver,
+    };
+    row(`push -> headline presented, ${window}`, appStats, floorStats);
+    row(`  push -> dispatched in the page, ${window}`, stats(appRun.dispatch[window]), stats(floorRun.dispatch[window]));
+    verdicts.push(
+      `headline, ${window}: p95 ${ms(appStats.p95)} vs floor ${ms(floorStats.p95)}, ${framesOver} frames over (target <= ${TARGET_HEADLINE_FRAMES_OVER_FLOOR}: ${framesOver <= TARGET_HEADLINE_FRAMES_OVER_FLOOR ? 'within' : 'OVER'})`,
+    );
+  }
+  results.alertWindows = { ...byWindow, targetP95FramesOverFloor: TARGET_HEADLINE_FRAMES_OVER_FLOOR, frameMs: FRAME_MS };
 }
 
+// Cold loads of the app and of the floor page, alternating.
+async function coldLoads() {
+  /** @type {Record<'app' | 'floor', Array<Awaited<ReturnType<typeof coldLoad>>>>} */
+  const loads = { app: [], floor: [] };
+  // The browser's first page also waits for the browser's own start (its GPU
+  // process): one load of each page first, not counted.
+  await coldLoad({ browser, origin, path: '/', alertUrl: alertUrl(0) });
+  await coldLoad({ browser, origin, path: FLOOR_PATH, alertUrl: alertUrl(0) });
+  for (let i = 0; i < RUNS; i++) {
+    loads.app.push(await coldLoad({ browser, origin, path: '/', alertUrl: alertUrl(i) }));
+    loads.floor.push(await coldLoad({ browser, origin, path: FLOOR_PATH, alertUrl: alertUrl(i) }));
+  }
+  // Once more with gzip as the only encoding offered, for the budget, which is in gzip bytes.
+  const gzip = { 'Accept-Encoding': 'gzip, deflate' };
+  const appGzip = await coldLoad({ browser, origin, path: '/', alertUrl: alertUrl(0), headers: gzip });
+  const floorGzip = await coldLoad({ browser, origin, path: FLOOR_PATH, alertUrl: alertUrl(0), headers: gzip });
+  /** @param {Array<Awaited<ReturnType<typeof coldLoad>>>} list */
+  const summary = (list) => ({
+    firstRowMs: stats(list.map((load) => load.firstRow)),
+    firstAlertMs: stats(list.map((load) => load.firstAlert)),
+    bytesBeforeFirstRow: stats(list.map((load) => load.bytes.total)),
+    requestsBeforeFirstRow: list[0]?.bytes.requests ?? 0,
+    bytesByKind: list[0]?.bytes.byKind ?? {},
+  });
+  const app = summary(loads.app);
+  const floor = summary(loads.floor);
+  results.coldLoad = {
+    app,
+    floor,
+    firstRowRatio: ratio(app.firstRowMs.median, floor.firstRowMs.median),
+    targetFirstRowRatio: TARGET_FIRST_ROW_RATIO,
+    gzipBytesBeforeFirstRow: { app: appGzip.bytes, floor: floorGzip.bytes },
+    targetGzipBytesBeforeFirstRow: TARGET_BYTES_BEFORE_FIRST_ROW,
+    bundleGzipBytes: bundleSizes(webDir),
+  };
+  row('cold load -> first row presented', app.firstRowMs, floor.firstRowMs);
+  row('bytes before the first row (as sent)', app.bytesBeforeFirstRow, floor.bytesBeforeFirstRow, 'KB');
+  row('first alert of a fresh page', app.firstAlertMs, floor.firstAlertMs);
+  const firstRowRatio = ratio(app.firstRowMs.median, floor.firstRowMs.median);
+  verdicts.push(`first row: ${firstRowRatio}× the floor (target <= ${TARGET_FIRST_ROW_RATIO}: ${firstRowRatio <= TARGET_FIRST_ROW_RATIO ? 'within' : 'OVER'})`);
+  verdicts.push(
+    `bytes before the first row, gzip: ${kb(appGzip.bytes.total)} in ${appGzip.bytes.requests} requests (${Object.entries(appGzip.bytes.byKind).map(([k, v]) => `${k} ${kb(v)}`).join(', ')}), floor ${kb(floorGzip.bytes.total)}, ${ratio(appGzip.bytes.total, floorGzip.bytes.total)}× (target <= 350 KB: ${appGzip.bytes.total <= TARGET_BYTES_BEFORE_FIRST_ROW ? 'within' : 'OVER'})`,
+  );
+}
 
-/** Set by the page once its foreground push listeners are attached. */
-const LISTENERS_READY_MARK = 'vilcora:push-listeners-ready';
-/** @param {number} i */
-const sendAlert = (i) => {
-  const sismo = nthSismo(sismoList, i);
-  return post('/dev/push', { data: { url: `${origin}/sismo/${sismo.id}`, title: `Alerta ${i}`, body: 'Prueba' } });
-};
-/** @type {Array<{ id: string }>} */
-let sismoList = [];
+// The JS heap once a feed of 2,000 quakes shows, in the app and the floor page.
+async function heaps() {
+  /** @type {number[]} */
+  const app = [];
+  /** @type {number[]} */
+  const floor = [];
+  await setCount(origin, HEAP_FEED);
+  try {
+    for (let i = 0; i < Math.min(RUNS, 5); i++) {
+      app.push(await heapAfterLoad({ browser, origin, path: '/' }));
+      floor.push(await heapAfterLoad({ browser, origin, path: FLOOR_PATH }));
+    }
+  } finally {
+    await setCount(origin, null);
+  }
+  const appStats = stats(app);
+  const floorStats = stats(floor);
+  results.heapWithLongFeed = { quakes: HEAP_FEED, appBytes: appStats, floorBytes: floorStats, ratio: ratio(appStats.median, floorStats.median) };
+  row(`JS heap, feed of ${HEAP_FEED.toLocaleString('en')}`, appStats, floorStats, 'KB');
+}
+
+// The app's own ratios: first row and alarm headline with 2,000 quakes against 20.
+async function longFeeds() {
+  const scaling = await measureFeedScaling({ browser, origin, runs: RUNS, stats });
+  const alerts = await measureAlertsOverLongFeed({ browser, origin, runs: RUNS, stats });
+  results.longFeed = {
+    firstRow20Ms: scaling.small,
+    firstRow2000Ms: scaling.large,
+    firstRowRatio2000To20: scaling.ratio,
+    targetFirstRowRatio: 1.5,
+    headlineFeed20Ms: alerts.small,
+    headlineFeed2000Ms: alerts.large,
+    headlineRatio2000To20: alerts.ratio,
+    targetHeadlineRatio: 1.25,
+  };
+  row('cold load -> first row, 20 quakes', scaling.small, null);
+  row('cold load -> first row, 2,000 quakes', scaling.large, null);
+  row('push -> headline, feed of 20', alerts.small, null);
+  row('push -> headline, feed of 2,000', alerts.large, null);
+  verdicts.push(`first row 2,000/20: ${scaling.ratio} (target <= 1.5); headline 2,000/20: ${alerts.ratio} (target <= 1.25)`);
+}
+
+async function detailOpen() {
+  const detail = await measureDetailOpen({ browser, origin, runs: RUNS, stats });
+  results.tapToDetailHeaderMs = detail;
+  row('tap -> detail header presented', detail, null);
+}
 
 // Load -> push listeners ready, on a first visit (notification permission not
-// yet answered), next to the feed's first paint of the same load.
-async function measureListenersReady() {
+// yet answered), and the first row's presentation after it.
+async function listenersReady() {
   /** @type {number[]} */
-  const readySamples = [];
+  const ready = [];
   /** @type {number[]} */
-  const leadSamples = [];
-  let missing = 0;
+  const lead = [];
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await openPreviewPage(browser, origin, { probes: [feedPaintProbe], notifications: false });
-    await page.waitForFunction(() => window.__feedPaint !== null);
-    const ready = await page
+    const { context, page } = await openPreviewPage(browser, origin, { notifications: false });
+    const firstRow = await (await page.waitForFunction(() => window.__bench.firstRow)).jsonValue();
+    const mark = await page
       .waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime ?? null, LISTENERS_READY_MARK, { timeout: 8000 })
       .then((handle) => handle.jsonValue())
       .catch(() => null);
-    if (ready === null) {
-      missing++;
-    } else {
-      readySamples.push(ready);
-      leadSamples.push((await page.evaluate(() => window.__feedPaint ?? NaN)) - ready);
+    if (mark !== null && firstRow !== null) {
+      ready.push(mark);
+      lead.push(firstRow - mark);
     }
     await context.close();
   }
-  return { ready: readySamples.length ? stats(readySamples) : null, leadOverFeedPaint: leadSamples.length ? stats(leadSamples) : null, missing };
+  const readyStats = stats(ready);
+  const leadStats = stats(lead);
+  results.loadToPushListenersReadyMs = readyStats;
+  results.firstRowAfterListenersReadyMs = leadStats;
+  row('load -> push listeners ready', readyStats, null);
+  row('  first row presented minus listeners ready', leadStats, null);
+  verdicts.push(
+    ready.length < RUNS
+      ? `push listeners never reported ready in ${RUNS - ready.length} of ${RUNS} loads`
+      : `push listeners ready ${leadStats.min >= 0 ? 'before' : 'NOT always before'} the first row`,
+  );
 }
 
-// The first alert of a page in a freshly launched browser: nothing of the
-// browser's own set-up (media, fonts, processes, compiled code) is warm yet.
-// The tab is created at the preview's address, as a link or a typed address
-// opens it, and the alert is sent as soon as the push stream is open, or
-// `settleMs` later. A tab that starts blank and then navigates (Playwright's
-// way) also meets Chromium tearing the blank page down on the page's main
-// thread about a second after the navigation, for a few hundred milliseconds:
-// measured on its own row.
-/** @param {{ settleMs: number, tabAtAddress: boolean }} options */
-async function measureFirstAlertInFreshBrowser({ settleMs, tabAtAddress }) {
-  /** @type {number[]} */
-  const samples = [];
-  for (let i = 0; i < RUNS; i++) {
-    const fresh = await preview.launchBrowser();
-    try {
-      const { page } = await openPreviewPage(fresh, origin, { probes: [instrumentPage], tabAtAddress });
-      await page.getByText('REGISTRO RECIENTE').waitFor();
-      await page.waitForFunction(() => window.__bench.streamOpen);
-      if (settleMs > 0) await page.waitForTimeout(settleMs);
-      await sendAlert(i);
-      await page.waitForFunction(() => window.__bench.headlines.length > 0);
-      samples.push(headlineLatency(await page.evaluate(() => window.__bench), 0));
-    } finally {
-      await fresh.close();
-    }
-  }
-  return stats(samples);
+async function startWindow() {
+  const window = await measureStartWindow({ browser, origin, loads: START_WINDOW_LOADS, maxDelayMs: START_WINDOW_MAX_DELAY_MS });
+  results.startWindowAlerts = window;
+  verdicts.push(`alert 0-300 ms after the push stream opens: ${window.alarms} alarms of ${window.loads} loads (target: all; ${window.alarms === window.loads ? 'all' : `${window.loads - window.alarms} LOST`})`);
 }
 
-/** @param {number[]} samples @returns {Stats} */
-const stats = (samples) => {
-  const sorted = [...samples].sort((a, b) => a - b);
-  // An empty list has no quantiles; NaN carries that into the results.
-  /** @param {number} q */
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
-  /** @param {number} n */
-  const round = (n) => Math.round(n * 10) / 10;
-  return {
-    runs: sorted.length,
-    median: round(at(0.5)),
-    p95: round(at(0.95)),
-    min: round(sorted[0] ?? NaN),
-    max: round(sorted.at(-1) ?? NaN),
-    samples: samples.map(round),
-  };
-};
-
-/** @param {Awaited<ReturnType<typeof measureStartWindow>>} window */
-function startWindowLine(window) {
-  const verdict = window.alarms === window.loads ? 'all' : `${window.loads - window.alarms} LOST`;
-  return `${'alert 0-300 ms after stream opens'.padEnd(38)}${String(window.loads).padStart(6)}  ${window.alarms} alarms (target: all; ${verdict})\n`;
+async function decoding() {
+  const decode = await runDecodeBench(Math.max(RUNS, 5));
+  results.decode = { ...decode, targetRatio: 3 };
+  verdicts.push(
+    `decode 10,000 records: strict reader + records ${decode.strictReadAndParseMs} ms, JSON.parse ${decode.jsonParseMs} ms, ratio ${decode.ratio} (target <= 3); Latin-1 20 MB ${decode.latin1Decode20MbMs} ms; 200,000 \\u escapes ${decode.unicodeEscapes200kMs} ms`,
+  );
 }
 
-/** @param {Record<string, unknown>} results */
-function writeResults(results) {
-  mkdirSync(join(ROOT, '.bench'), { recursive: true });
-  writeFileSync(join(ROOT, '.bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
-  process.stdout.write('wrote .bench/results.json\n');
-}
-
-const startWindow = () =>
-  measureStartWindow({ browser, origin, loads: START_WINDOW_LOADS, maxDelayMs: START_WINDOW_MAX_DELAY_MS });
-
-if (values.only === 'start-window') {
-  try {
-    const window = await startWindow();
-    process.stdout.write(`\n${'measure'.padEnd(38)}${'loads'.padStart(6)}\n${startWindowLine(window)}`);
-    const path = join(ROOT, '.bench/results.json');
-    /** @type {Record<string, unknown>} */
-    const earlier = existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : {};
-    writeResults({ ...earlier, startWindowAlerts: window, startWindowDate: new Date().toISOString() });
-  } finally {
-    await preview.stop();
-  }
-  process.exit(0);
-}
+/** @type {Array<[string, () => Promise<void>]>} */
+const steps = [
+  ['cold-load', coldLoads],
+  ['alerts', alertWindows],
+  ['heap', heaps],
+  ['long-feed', longFeeds],
+  ['detail', detailOpen],
+  ['listeners', listenersReady],
+  ['start-window', startWindow],
+  ['decode', decoding],
+];
 
 try {
-  /** @type {number[]} */
-  const alertSamples = [];
-  const { context, page } = await openPreviewPage(browser, origin, { probes: [instrumentPage] });
-  await page.getByText('REGISTRO RECIENTE').waitFor();
-  /** @type {{ sismos: Array<{ id: string }> }} */
-  const { sismos } = await (await fetch(`${origin}/api/sismos`)).json();
-  sismoList = sismos;
-  await waitForPushStream(origin);
-  for (let i = 0; i < RUNS; i++) {
-    await sendAlert(i);
-    await page.waitForFunction((n) => window.__bench.headlines.length > n, i);
-    alertSamples.push(headlineLatency(await page.evaluate(() => window.__bench), i));
-    await page.getByRole('button', { name: 'SILENCIAR' }).click();
-    await page.getByText('REGISTRO RECIENTE').waitFor();
-  }
-  await context.close();
-
-  // Cold loads: the feed's first paint, then the first alert of that page.
-  /** @type {number[]} */
-  const feedSamples = [];
-  /** @type {number[]} */
-  const firstAlertSamples = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { context: cold, page: coldPage } = await openPreviewPage(browser, origin, { probes: [feedPaintProbe, instrumentPage] });
-    await coldPage.waitForFunction(() => window.__feedPaint !== null);
-    feedSamples.push(await coldPage.evaluate(() => window.__feedPaint ?? NaN));
-    await coldPage.waitForFunction(() => window.__bench.streamOpen);
-    await sendAlert(i);
-    await coldPage.waitForFunction(() => window.__bench.headlines.length > 0);
-    firstAlertSamples.push(headlineLatency(await coldPage.evaluate(() => window.__bench), 0));
-    await cold.close();
-  }
-
-  const listenersReady = await measureListenersReady();
-  const startWindowAlerts = await startWindow();
-  const freshBrowserFirstAlert = await measureFirstAlertInFreshBrowser({ settleMs: 0, tabAtAddress: true });
-  const settledFreshBrowserFirstAlert = await measureFirstAlertInFreshBrowser({ settleMs: FRESH_BROWSER_SETTLE_MS, tabAtAddress: true });
-  const blankTabFreshBrowserFirstAlert = await measureFirstAlertInFreshBrowser({ settleMs: 0, tabAtAddress: false });
-  const views = await measureEarthquakeViews();
-
-  const results = {
-    date: new Date().toISOString(),
-    alertToHeadlineMs: stats(alertSamples),
-    firstAlertToHeadlineMs: stats(firstAlertSamples),
-    coldLoadToFeedPaintMs: stats(feedSamples),
-    loadToPushListenersReadyMs: listenersReady.ready,
-    feedPaintAfterListenersReadyMs: listenersReady.leadOverFeedPaint,
-    freshBrowserFirstAlertToHeadlineMs: freshBrowserFirstAlert,
-    settledFreshBrowserFirstAlertToHeadlineMs: settledFreshBrowserFirstAlert,
-    blankTabFreshBrowserFirstAlertToHeadlineMs: blankTabFreshBrowserFirstAlert,
-    startWindowAlerts,
-    targetAlertToHeadlineMs: TARGET_ALERT_MS,
-    ...views.results,
-  };
-  /** @param {number} n */
-  const fmt = (n) => n.toFixed(1).padStart(8);
-  /** @type {Array<[string, Stats | null]>} */
-  const rows = [
-    ['push event -> alarm headline painted', results.alertToHeadlineMs],
-    ['  the same, first alert of a fresh page', results.firstAlertToHeadlineMs],
-    ['  the same, first alert of a fresh browser', results.freshBrowserFirstAlertToHeadlineMs],
-    ['    the same, 2 s after the load', results.settledFreshBrowserFirstAlertToHeadlineMs],
-    ['    the same, tab navigated from blank', results.blankTabFreshBrowserFirstAlertToHeadlineMs],
-    ['cold load -> feed painted', results.coldLoadToFeedPaintMs],
-    ['load -> push listeners ready', results.loadToPushListenersReadyMs],
-    ['  feed painted minus listeners ready', results.feedPaintAfterListenersReadyMs],
-  ];
-  process.stdout.write(`\n${'measure'.padEnd(38)}${'runs'.padStart(6)}${'median'.padStart(9)}${'p95'.padStart(9)}${'max'.padStart(9)}  (ms)\n`);
-  for (const [name, s] of rows) if (s !== null) process.stdout.write(`${name.padEnd(38)}${String(s.runs).padStart(6)}${fmt(s.median)} ${fmt(s.p95)} ${fmt(s.max)}\n`);
-  for (const [name, s] of views.rows) process.stdout.write(`${name.padEnd(38)}${String(s.runs).padStart(6)}${fmt(s.median)} ${fmt(s.p95)} ${fmt(s.max)}\n`);
-  process.stdout.write(startWindowLine(startWindowAlerts));
-  const verdict = results.alertToHeadlineMs.p95 <= TARGET_ALERT_MS ? 'within' : 'OVER';
-  process.stdout.write(`\nalarm headline p95 ${verdict} the ${TARGET_ALERT_MS} ms target\n`);
-  /** @type {Array<[string, Stats]>} */
-  const freshMeasures = [
-    ['first alert of a fresh browser', results.freshBrowserFirstAlertToHeadlineMs],
-    ['the same, 2 s after the load', results.settledFreshBrowserFirstAlertToHeadlineMs],
-  ];
-  for (const [label, measure] of freshMeasures) {
-    const verdict = measure.median <= TARGET_ALERT_MS ? 'within' : 'OVER';
-    process.stdout.write(`${label}, median ${verdict} the ${TARGET_ALERT_MS} ms target\n`);
-  }
-  const lead = results.feedPaintAfterListenersReadyMs;
-  if (listenersReady.missing > 0) process.stdout.write(`push listeners never reported ready in ${listenersReady.missing} of ${RUNS} loads\n`);
-  else if (lead !== null) {
-    const early = lead.min >= 0 ? 'before' : 'NOT always before';
-    process.stdout.write(`push listeners ready ${early} the feed's first paint\n`);
-  }
-  for (const line of views.summary) process.stdout.write(`${line}\n`);
-  writeResults(results);
+  for (const [name, step] of steps) if (runs(name)) await step();
+  const machine = `${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${Math.round(totalmem() / 2 ** 30)} GiB, Node ${process.version}, Chromium ${browser.version()}`;
+  const header = ['measure', 'runs', 'app median / p95', 'floor median / p95', 'app / floor'];
+  const widths = header.map((title, i) => Math.max(title.length, ...table.map((line) => (line[i] ?? '').length)));
+  /** @param {string[]} line */
+  const text = (line) => line.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join('  ');
+  process.stdout.write(`\n${text(header)}\n${table.map(text).join('\n')}\n\n${verdicts.join('\n')}\n${machine}\n`);
+  const date = new Date().toISOString();
+  const markdown = [
+    `| ${header.join(' | ')} |`,
+    `| ${header.map(() => '---').join(' | ')} |`,
+    ...table.map((line) => `| ${line.join(' | ')} |`),
+    '',
+    ...verdicts.map((line) => `- ${line}`),
+    '',
+    `${date}, ${RUNS} runs, ${machine}`,
+  ].join('\n');
+  mkdirSync(join(ROOT, '.bench'), { recursive: true });
+  const path = join(ROOT, '.bench/results.json');
+  /** @type {Record<string, unknown>} */
+  const earlier = values.only !== undefined && existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : {};
+  writeFileSync(path, `${JSON.stringify({ ...earlier, ...results, date, runs: RUNS, machine }, null, 2)}\n`);
+  writeFileSync(join(ROOT, '.bench/table.md'), `${markdown}\n`);
+  process.stdout.write('wrote .bench/results.json and .bench/table.md\n');
 } finally {
   await preview.stop();
-}
-
-// The earthquake views: bundle sizes, a feed of 2,000 against one of 20 (first
-// paint, alarm headline), the detail screen's open time and the decoding ratio.
-async function measureEarthquakeViews() {
-  const sizes = bundleSizes(join(ROOT, '.e2e-build', 'bench'));
-  const scaling = await measureFeedScaling({ browser, origin, runs: RUNS, stats });
-  const alerts = await measureAlertsOverLongFeed({ browser, origin, runs: RUNS, stats, instrumentPage });
-  const detail = await measureDetailOpen({ browser, origin, runs: RUNS, stats });
-  const decode = await runDecodeBench(RUNS);
-  /** @param {number} bytes */
-  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-  const results = {
-    bundleGzipBytes: sizes,
-    targetInitialBundleGzipBytes: 350 * 1024,
-    feedPaint20Ms: scaling.small,
-    feedPaint2000Ms: scaling.large,
-    feedPaintRatio2000To20: scaling.ratio,
-    targetFeedPaintRatio: 1.5,
-    alertToHeadlineFeed20Ms: alerts.small,
-    alertToHeadlineFeed2000Ms: alerts.large,
-    alertHeadlineRatio2000To20: alerts.ratio,
-    targetAlertHeadlineRatio: 1.25,
-    tapToDetailHeaderMs: detail,
-    decode: { ...decode, targetRatio: 3 },
-  };
-  return {
-    results,
-    rows: /** @type {Array<[string, Stats]>} */ ([
-      ['cold load -> feed painted, 20 quakes', scaling.small],
-      ['cold load -> feed painted, 2,000 quakes', scaling.large],
-      ['push -> alarm headline, feed of 20', alerts.small],
-      ['push -> alarm headline, feed of 2,000', alerts.large],
-      ['tap -> detail header painted', detail],
-    ]),
-    summary: [
-      `initial JS (first paint) ${kb(sizes.initial)} gzip (target 350 KB); lazy chunks ${sizes.lazy.map((chunk) => `${chunk.name} ${kb(chunk.bytes)}`).join(', ')}`,
-      `feed paint 2,000/20: ${scaling.ratio} (target <= 1.5); alarm headline 2,000/20: ${alerts.ratio} (target <= 1.25, and < 50 ms)`,
-      `decode 10,000 records: strict reader + records ${decode.strictReadAndParseMs} ms, JSON.parse ${decode.jsonParseMs} ms, ratio ${decode.ratio} (target <= 3); Latin-1 20 MB ${decode.latin1Decode20MbMs} ms; 200,000 \\u escapes ${decode.unicodeEscapes200kMs} ms`,
-    ],
-  };
 }

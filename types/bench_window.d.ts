@@ -1,18 +1,36 @@
-// What the benchmark's init scripts (scripts/bench.mjs, scripts/lib/views_bench.mjs)
-// record in the page, read back through page.evaluate.
+// What the benchmark's probe (scripts/lib/bench_page.mjs) records in the page,
+// read back through page.evaluate. Times are the page's performance.now().
+
+interface BenchHeadline {
+  /** The element's `elementtiming` identifier. */
+  id: string;
+  /** When the element was inserted into the document. */
+  inserted: number;
+  /** Element Timing's renderTime: the frame that showed it was presented; null until then. */
+  presented: number | null;
+}
 
 interface BenchProbe {
-  /** performance.now() at each push event, as it arrives. */
-  arrivals: number[];
-  /** performance.now() of the frame in which each alarm headline appeared. */
-  headlines: number[];
+  /** The presentation time of the first row's text; null until then. */
+  firstRow: number | null;
+  /** Every alarm headline element, in order of insertion. */
+  headlines: BenchHeadline[];
+  /** performance.now() at each push event, as the page dispatches it. */
+  messages: number[];
+  /** When the probe marked an element, by name. */
+  marks: Record<string, number>;
   streamOpen: boolean;
 }
 
 interface Window {
   __bench: BenchProbe;
-  /** performance.now() of the feed's first paint; null until then. */
-  __feedPaint: number | null;
-  /** Milliseconds from the tap to the detail header's paint; null until then. */
+  /** Milliseconds from the tap to the detail header's presentation; null until then. */
   __detail: number | null;
+}
+
+/** Element Timing's entry (not yet in TypeScript's DOM library). */
+interface PerformanceElementTiming extends PerformanceEntry {
+  readonly identifier: string;
+  readonly renderTime: number;
+  readonly loadTime: number;
 }

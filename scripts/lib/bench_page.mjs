@@ -1,63 +1,106 @@
 // The page set-up the benchmark's measures share: a phone-sized context, the
-// onboarding already done, the measure's own probes, and the push simulator's
-// stream.
+// onboarding already done, the probe that records when the first row and each
+// alarm headline are presented, and the clock that ties the page's times to
+// the benchmark's (where the push is sent).
 import { onboardedInitScript } from './onboarded.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').BrowserContext} BrowserContext */
 /** @typedef {import('playwright-core').Page} Page */
-
 export const VIEWPORT = { viewport: { width: 412, height: 915 } };
 
-/** Runs in the page before the app: the frame in which the feed is first painted. */
-export function feedPaintProbe() {
-  window.__feedPaint = null;
-  new MutationObserver((_, observer) => {
-    if (document.body && document.body.innerText.includes('REGISTRO RECIENTE')) {
-      observer.disconnect();
-      requestAnimationFrame(() => (window.__feedPaint = performance.now()));
+/**
+ * Runs in the page before its own code. "Presented" is Element Timing's
+ * renderTime: the presentation time of the frame in which the element's text
+ * was first shown. The app's elements carry no `elementtiming` attribute, so
+ * the probe sets it from a MutationObserver, in the same task that inserted
+ * the element and so before its first frame, on the first row's place text
+ * and on every new alarm headline. Push messages are also stamped as the page
+ * dispatches them (this listener comes before the page's own), which shows how
+ * long a push waited for the main thread after the backend sent it.
+ */
+export function presentationProbe() {
+  /** @type {BenchProbe} */
+  const bench = { firstRow: null, headlines: [], messages: [], marks: {}, streamOpen: false };
+  window.__bench = bench;
+  performance.setResourceTimingBufferSize(2000);
+  const Native = window.EventSource;
+  window.EventSource = class extends Native {
+    /** @param {ConstructorParameters<typeof EventSource>} args */
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('open', () => (bench.streamOpen = true));
+      this.addEventListener('message', () => bench.messages.push(performance.now()));
     }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+  };
+  /** @type {Element | null} */
+  let headline = null;
+  new MutationObserver(() => {
+    const rowText = bench.marks.firstRow === undefined && document.querySelector('[data-testid="sismo-row-middle"] [dir="auto"]');
+    if (rowText) {
+      rowText.setAttribute('elementtiming', 'first-row');
+      bench.marks.firstRow = performance.now();
+    }
+    const current = document.querySelector('[data-testid="alarm-headline"]');
+    if (current && current !== headline) {
+      const id = `headline-${bench.headlines.length}`;
+      current.setAttribute('elementtiming', id);
+      bench.headlines.push({ id, inserted: performance.now(), presented: null });
+    }
+    headline = current;
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of /** @type {PerformanceElementTiming[]} */ (list.getEntries())) {
+      const time = entry.renderTime || entry.loadTime;
+      if (entry.identifier === 'first-row') bench.firstRow = time;
+      const record = bench.headlines.find((h) => h.id === entry.identifier);
+      if (record) record.presented = time;
+    }
+  }).observe({ type: 'element', buffered: true });
 }
 
 /**
- * Opens the preview in a new context of `browser`, with the onboarding done
- * and `probes` installed before the app's code runs.
- *
- * By default the page is a new blank tab that then navigates to the preview,
- * as Playwright opens pages. With `tabAtAddress` the tab is created at the
- * preview's address, as when a link or a typed address opens the app in a new
- * browser: Chromium then has no blank page of that tab to tear down (which it
- * does on the page's main thread, about a second after the first navigation).
+ * Opens `path` of the preview in a new context of `browser`, with the
+ * onboarding done and the presentation probe installed before the page's code.
  * @param {Browser} browser
  * @param {string} origin
- * @param {{ probes?: Array<() => void>, notifications?: boolean, tabAtAddress?: boolean }} [options]
+ * @param {{ path?: string, notifications?: boolean, headers?: Record<string, string> }} [options]
  *   notifications false leaves the permission unanswered
  * @returns {Promise<{ context: BrowserContext, page: Page }>}
  */
-export async function openPreviewPage(browser, origin, { probes = [], notifications = true, tabAtAddress = false } = {}) {
-  const cdp = tabAtAddress ? await browser.newBrowserCDPSession() : null;
-  const contextIds = async () => new Set(cdp ? (await cdp.send('Target.getBrowserContexts')).browserContextIds : []);
-  const before = await contextIds();
-  const context = await browser.newContext(VIEWPORT);
+export async function openPreviewPage(browser, origin, { path = '/', notifications = true, headers } = {}) {
+  const context = await browser.newContext({ ...VIEWPORT, ...(headers ? { extraHTTPHeaders: headers } : {}) });
   if (notifications) await context.grantPermissions(['notifications'], { origin });
   await context.addInitScript(onboardedInitScript);
-  for (const probe of probes) await context.addInitScript(probe);
-  if (!cdp) {
-    const page = await context.newPage();
-    await page.goto(origin);
-    return { context, page };
-  }
-  try {
-    const browserContextId = [...(await contextIds())].find((id) => !before.has(id));
-    if (browserContextId === undefined) throw new Error('the new browser context is not listed');
-    const opened = context.waitForEvent('page');
-    await cdp.send('Target.createTarget', { url: origin, browserContextId });
-    return { context, page: await opened };
-  } finally {
-    await cdp.detach();
-  }
+  await context.addInitScript(presentationProbe);
+  const page = await context.newPage();
+  await page.goto(`${origin}${path}`);
+  return { context, page };
 }
+
+/** The benchmark's clock, in epoch milliseconds with sub-millisecond precision. */
+export const nowMs = () => performance.timeOrigin + performance.now();
+
+/**
+ * The page's clock minus the benchmark's, from the round trip that bounds it
+ * most tightly of a few. Page time t is benchmark time t + timeOrigin - offset.
+ * @param {Page} page
+ */
+export async function clockOffset(page) {
+  let best = { span: Infinity, offset: 0 };
+  for (let i = 0; i < 7; i++) {
+    const before = nowMs();
+    const pageNow = await page.evaluate(() => performance.timeOrigin + performance.now());
+    const after = nowMs();
+    if (after - before < best.span) best = { span: after - before, offset: pageNow - (before + after) / 2 };
+  }
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+  /** Page milliseconds (performance.now()) to the benchmark's clock. @param {number} pageMs */
+  return (pageMs) => timeOrigin + pageMs - best.offset;
+}
+
+/** @param {Page} page @returns {Promise<BenchProbe>} */
+export const probeOf = (page) => page.evaluate(() => window.__bench);
 
 /**
  * Resolves once at least one page holds the push simulator's stream open.

@@ -32,13 +32,10 @@ export async function startPrivatePreview(name, port) {
     backend.once('exit', (code) => reject(new Error(`demo backend exited with ${code}`)));
   });
   await listening;
-  const launchBrowser = () => chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const browser = await launchBrowser();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   return {
     origin,
     browser,
-    /** A further browser of the same kind, for measures that need a freshly launched one. */
-    launchBrowser,
     async stop() {
       await browser.close();
       backend.kill('SIGTERM');

@@ -3,10 +3,12 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { feedPaintProbe, openPreviewPage, waitForPushStream } from './bench_page.mjs';
+import { clockOffset, openPreviewPage, probeOf, waitForPushStream } from './bench_page.mjs';
+import { sendPush } from './alerts_bench.mjs';
+import { firstRowOfColdLoad } from './first_paint_bench.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
-/** @typedef {{ runs: number, median: number, p95: number, min: number, max: number, samples: number[] }} Stats */
+/** @typedef {import('./bench_stats.mjs').Stats} Stats */
 /** @typedef {(samples: number[]) => Stats} StatsOf */
 
 
@@ -28,13 +30,12 @@ export function bundleSizes(webDir) {
 }
 
 /** @param {string} origin @param {number | null} count null restores the demo list */
-const setCount = (origin, count) =>
+export const setCount = (origin, count) =>
   fetch(`${origin}/dev/sismos-count`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ count }),
   });
-
 
 /**
  * The i-th alert's earthquake, cycling through the list.
@@ -47,36 +48,11 @@ export function nthSismo(sismos, i) {
   return sismo;
 }
 
-/**
- * Milliseconds from the index-th push event to the frame of the index-th alarm headline.
- * @param {BenchProbe} probe
- * @param {number} index
- */
-export function headlineLatency({ arrivals, headlines }, index) {
-  const arrival = arrivals[index];
-  const headline = headlines[index];
-  if (arrival === undefined || headline === undefined) throw new Error(`alert ${index} was not recorded`);
-  return headline - arrival;
-}
-
-/** @param {Browser} browser @param {string} origin @param {number} runs */
-async function coldFeedPaints(browser, origin, runs) {
-  /** @type {number[]} */
-  const samples = [];
-  for (let i = 0; i < runs; i++) {
-    const { context, page } = await openPreviewPage(browser, origin, { probes: [feedPaintProbe] });
-    await page.waitForFunction(() => window.__feedPaint !== null);
-    samples.push(await page.evaluate(() => window.__feedPaint ?? NaN));
-    await context.close();
-  }
-  return samples;
-}
-
 /** @param {Stats} large @param {Stats} small */
 const ratioOf = (large, small) => Math.round((large.median / small.median) * 100) / 100;
 
 /**
- * Cold load -> feed painted with 20 and with 2,000 quakes, alternating runs.
+ * Cold load -> first row presented with 20 and with 2,000 quakes, alternating runs.
  * @param {{ browser: Browser, origin: string, runs: number, stats: StatsOf }} options
  */
 export async function measureFeedScaling({ browser, origin, runs, stats }) {
@@ -87,9 +63,9 @@ export async function measureFeedScaling({ browser, origin, runs, stats }) {
   try {
     for (let i = 0; i < runs; i++) {
       await setCount(origin, 20);
-      small.push(...(await coldFeedPaints(browser, origin, 1)));
+      small.push(await firstRowOfColdLoad({ browser, origin, path: '/' }));
       await setCount(origin, 2000);
-      large.push(...(await coldFeedPaints(browser, origin, 1)));
+      large.push(await firstRowOfColdLoad({ browser, origin, path: '/' }));
     }
   } finally {
     await setCount(origin, null);
@@ -98,12 +74,13 @@ export async function measureFeedScaling({ browser, origin, runs, stats }) {
   return { ...result, ratio: ratioOf(result.large, result.small) };
 }
 
-/** @param {{ browser: Browser, origin: string, runs: number, instrumentPage: () => void, count: number }} options */
-async function alertsOverFeed({ browser, origin, runs, instrumentPage, count }) {
+/** @param {{ browser: Browser, origin: string, runs: number, count: number }} options */
+async function alertsOverFeed({ browser, origin, runs, count }) {
   await setCount(origin, count);
-  const { context, page } = await openPreviewPage(browser, origin, { probes: [instrumentPage] });
+  const { context, page } = await openPreviewPage(browser, origin);
   await page.getByText('REGISTRO RECIENTE').waitFor();
   await waitForPushStream(origin);
+  const toBench = await clockOffset(page);
   /** @type {{ sismos: Array<{ id: string }> }} */
   const { sismos } = await (await fetch(`${origin}/api/sismos`)).json();
   /** @type {number[]} */
@@ -112,14 +89,19 @@ async function alertsOverFeed({ browser, origin, runs, instrumentPage, count }) 
     // Scroll the feed a little first, so that the feed torn down holds more than its first rows.
     await page.getByTestId('home-feed').evaluate((element) => element.scrollTo(0, 4000));
     await page.waitForTimeout(100);
-    const sismo = nthSismo(sismos, i);
-    await fetch(`${origin}/dev/push`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ data: { url: `${origin}/sismo/${sismo.id}`, title: `Alerta ${i}`, body: 'Prueba' } }),
-    });
-    await page.waitForFunction((n) => window.__bench.headlines.length > n, i);
-    samples.push(headlineLatency(await page.evaluate(() => window.__bench), i));
+    const index = (await probeOf(page)).messages.length;
+    const sent = await sendPush(origin, `${origin}/sismo/${nthSismo(sismos, i).id}`, `Alerta ${i}`);
+    await page.waitForFunction(
+      (n) => {
+        const message = window.__bench.messages[n];
+        return message !== undefined && window.__bench.headlines.some((h) => h.inserted >= message && h.presented !== null);
+      },
+      index,
+    );
+    const probe = await probeOf(page);
+    const message = probe.messages[index] ?? NaN;
+    const presented = probe.headlines.find((h) => h.inserted >= message && h.presented !== null)?.presented ?? NaN;
+    samples.push(toBench(presented) - sent);
     await page.getByRole('button', { name: 'SILENCIAR' }).click();
     await page.getByText('REGISTRO RECIENTE').waitFor();
   }
@@ -128,13 +110,13 @@ async function alertsOverFeed({ browser, origin, runs, instrumentPage, count }) 
 }
 
 /**
- * Push -> alarm headline painted while the feed under it holds 20, then 2,000 quakes.
- * @param {{ browser: Browser, origin: string, runs: number, stats: StatsOf, instrumentPage: () => void }} options
+ * Push -> alarm headline presented while the feed under it holds 20, then 2,000 quakes.
+ * @param {{ browser: Browser, origin: string, runs: number, stats: StatsOf }} options
  */
-export async function measureAlertsOverLongFeed({ browser, origin, runs, stats, instrumentPage }) {
+export async function measureAlertsOverLongFeed({ browser, origin, runs, stats }) {
   try {
-    const small = stats(await alertsOverFeed({ browser, origin, runs, instrumentPage, count: 20 }));
-    const large = stats(await alertsOverFeed({ browser, origin, runs, instrumentPage, count: 2000 }));
+    const small = stats(await alertsOverFeed({ browser, origin, runs, count: 20 }));
+    const large = stats(await alertsOverFeed({ browser, origin, runs, count: 2000 }));
     return { small, large, ratio: ratioOf(large, small) };
   } finally {
     await setCount(origin, null);
@@ -142,7 +124,7 @@ export async function measureAlertsOverLongFeed({ browser, origin, runs, stats, 
 }
 
 /**
- * Tap on the featured card -> the detail screen's header (magnitude) painted, demo backend local.
+ * Tap on the featured card -> the detail screen's header (magnitude) presented, demo backend local.
  * @param {{ browser: Browser, origin: string, runs: number, stats: StatsOf }} options
  */
 export async function measureDetailOpen({ browser, origin, runs, stats }) {
@@ -154,17 +136,26 @@ export async function measureDetailOpen({ browser, origin, runs, stats }) {
     const card = page.getByTestId('sismo-destacado').getByRole('button');
     await card.waitFor();
     // The card is a react-native-web Pressable, an HTML element.
-    await card.evaluate((/** @type {HTMLElement} */ element) => {
+    await card.evaluate((/** @type {HTMLElement} */ element, id) => {
       window.__detail = null;
       const start = performance.now();
       new MutationObserver((_, observer) => {
-        if (document.querySelector('[data-testid="detail-magnitude"]')) {
+        const header = document.querySelector('[data-testid="detail-magnitude"]');
+        if (header) {
           observer.disconnect();
-          requestAnimationFrame(() => (window.__detail = performance.now() - start));
+          // Its text may sit in a child element, which is what Element Timing reports.
+          for (const element of [header, ...Array.from(header.querySelectorAll('[dir="auto"]'))]) element.setAttribute('elementtiming', id);
         }
       }).observe(document, { childList: true, subtree: true });
+      new PerformanceObserver((list, observer) => {
+        for (const entry of /** @type {PerformanceElementTiming[]} */ (list.getEntries())) {
+          if (entry.identifier !== id) continue;
+          observer.disconnect();
+          window.__detail = entry.renderTime - start;
+        }
+      }).observe({ type: 'element' });
       element.click();
-    });
+    }, `detail-${i}`);
     await page.waitForFunction(() => window.__detail !== null);
     samples.push(await page.evaluate(() => window.__detail ?? NaN));
     await page.getByRole('button', { name: 'Volver' }).click();

@@ -1,14 +1,11 @@
 // The web preview's map on MapLibre GL JS. Loaded on demand by map_view.web.tsx,
 // so that the library stays out of the bundle that the first paint needs.
-import 'maplibre-gl/dist/maplibre-gl.css';
-
 import { Map as MapLibreMap, Marker, type GeoJSONSource, type MapLayerMouseEvent } from 'maplibre-gl';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 
 import { afterNextPaint } from '../after_next_paint';
-import { gpuWarmedUp } from './gpu_warm_up.web';
 import type { MapCircle, MapMarker, TiledMapViewProps } from './types';
 import {
   BACKGROUND_LAYER_ID,
@@ -20,6 +17,9 @@ import {
   pressedCircleId,
   tileStyle,
 } from './map_style';
+import { injectMapLibreStyles } from './maplibre_styles.web';
+
+injectMapLibreStyles();
 
 const NO_MARKERS: readonly MapMarker[] = [];
 const NO_CIRCLES: readonly MapCircle[] = [];
@@ -40,6 +40,42 @@ const PRESSABLE: CSSProperties = { cursor: 'pointer' };
 // shown again. A map that waits this long after its screen is shown stays out
 // of that alarm's way; until then its box shows the background colour.
 const BUILD_AFTER_SHOWN_MS = 500;
+
+/**
+ * Keeps the map's canvas the size of its box, and lets it draw only while the
+ * box has a size. A box whose screen is hidden under another measures 0 × 0:
+ * resizing the canvas to that and back would reallocate and redraw it twice,
+ * in the frames of the screen that hid it and of the one that shows it again.
+ * Drawing asked for while hidden (a tile that lands) is done on the return.
+ */
+function followSize(map: MapLibreMap, box: HTMLElement): () => void {
+  let paused = false;
+  let owed = false;
+  let width = box.clientWidth;
+  let height = box.clientHeight;
+  const repaint = map.triggerRepaint.bind(map);
+  map.triggerRepaint = () => {
+    if (paused) owed = true;
+    else repaint();
+  };
+  const observer = new ResizeObserver(() => {
+    if (box.clientWidth === 0 || box.clientHeight === 0) {
+      paused = true;
+      return;
+    }
+    paused = false;
+    if (box.clientWidth !== width || box.clientHeight !== height) {
+      width = box.clientWidth;
+      height = box.clientHeight;
+      map.resize();
+    } else if (owed) {
+      repaint();
+    }
+    owed = false;
+  });
+  observer.observe(box);
+  return () => observer.disconnect();
+}
 
 /** Runs `then` once `element` has a size (at once when it has one); the returned function stops waiting. */
 function whenShown(element: HTMLElement, then: () => void): () => void {
@@ -108,7 +144,11 @@ export default function MapLibreGlMap(props: TiledMapViewProps) {
         cooperativeGestures: interactive && cooperativeGestures,
         locale: COOPERATIVE_TEXTS,
         attributionControl: attribution === undefined ? false : { compact: true },
+        // Sizes are followed by followSize, which leaves out a hidden box's zero size.
+        trackResize: false,
       });
+      const stopFollowing = followSize(created, container);
+      created.once('remove', stopFollowing);
       created.once('load', () => setStyledMap(created));
       created.once('idle', () => setSettledMap(created));
       setMap(created);
@@ -124,15 +164,14 @@ export default function MapLibreGlMap(props: TiledMapViewProps) {
       let detached = false;
       let stopWaiting = () => {};
       let cancelBuild = () => {};
-      // Built once the GPU process is up, the map can be seen (not on a
-      // screen hidden under another) and its screen has been painted and
-      // shown for a moment: creating the WebGL context and the first frames
-      // block the page, and an alarm screen's headline comes first.
-      void gpuWarmedUp.then(() => {
-        if (detached) return;
-        stopWaiting = whenShown(container, () => {
-          cancelBuild = afterNextPaint(() => (created = buildMap(container)), BUILD_AFTER_SHOWN_MS);
-        });
+      // Built once the map can be seen (not on a screen hidden under another)
+      // and its screen has been painted and shown for a moment: creating the
+      // WebGL context and the first frames block the page, and an alarm
+      // screen's headline comes first.
+      stopWaiting = whenShown(container, () => {
+        cancelBuild = afterNextPaint(() => {
+          if (!detached) created = buildMap(container);
+        }, BUILD_AFTER_SHOWN_MS);
       });
       return () => {
         detached = true;
