@@ -2,7 +2,7 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, DeviceEventEmitter, View } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Image, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey, pushAlarmScreenOverHome, type RootStackParamList } from '../navigation';
@@ -116,12 +116,21 @@ describe('AlarmScreen', () => {
     expect(screen.getByTestId('alarm-headline')).toHaveTextContent(headline, { exact: true });
     expect(screen.getByTestId('alarm-line')).toHaveTextContent('Cali, Valle del Cauca', { exact: true });
     expect(screen.getByTestId('alarm-map')).toBeTruthy();
-    expect(mountedFakeMaps().at(-1)).toMatchObject({
-      center: { lat: 3.45, lon: -76.53 },
-      zoom: 6,
-      interactive: false,
-      markers: [expect.objectContaining({ lat: 3.45, lon: -76.53 })],
-    });
+    // A still map drawn without a map engine: tiles of zoom 6 around the epicentre, and the pin.
+    expect(mountedFakeMaps()).toEqual([]);
+    const map = screen.getByLabelText('Mapa del epicentro: Cali, Valle del Cauca');
+    fireEvent(map, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 160 } } });
+    const tileUrls = within(map)
+      .UNSAFE_getAllByType(Image)
+      .map((image) => (image.props.source as { uri: string }).uri);
+    // Zoom 6, drawn with the tiles of the screen's density (zoom 7 at 2×): the epicentre
+    // (3.45, -76.53) lies in tile 18/31 at zoom 6, 36/62 at zoom 7.
+    const epicentreTile: Record<string, string> = { '6': '6/18/31', '7': '7/36/62', '8': '8/73/125' };
+    const zooms = new Set(tileUrls.map((url) => /\/(\d+)\/\d+\/\d+\.png$/.exec(url)?.[1]));
+    expect(zooms.size).toBe(1);
+    const [zoom] = [...zooms];
+    expect(tileUrls).toContainEqual(expect.stringContaining(`/${epicentreTile[zoom ?? '']}.png`));
+    expect(within(map).UNSAFE_getAllByProps({ name: 'location-on' }).length).toBeGreaterThan(0);
   });
 
   test.each([

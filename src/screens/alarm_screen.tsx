@@ -10,7 +10,7 @@ import { useMountedRef } from '../hooks/use_mounted_ref';
 import { useScreenLoad, type IsOpen } from '../hooks/use_screen_load';
 import type { Sismo } from '../models/sismo';
 import type { RootStackParamList } from '../navigation';
-import { TiledMapView } from '../platform/map';
+import { StaticTileMap } from '../platform/map';
 import { useRefuseSystemBack } from '../platform/system_back';
 import { AlarmNotificationService } from '../services/alarm_notification_service';
 import { recordOriginTime } from '../services/alert_history';
@@ -115,11 +115,11 @@ export function AlarmScreen({ route }: Props): React.JSX.Element {
           </Text>
           {sismo ? (
             <View style={styles.mapBox} testID="alarm-map">
-              <TiledMapView
+              {/* Takes no gestures, so it needs no map engine: the tiles as images, drawn at once. */}
+              <StaticTileMap
                 style={styles.map}
                 center={{ lat: sismo.lat, lon: sismo.lon }}
                 zoom={6}
-                interactive={false}
                 accessibilityLabel={`Mapa del epicentro: ${sismo.place}`}
                 markers={[
                   {
