@@ -1,5 +1,6 @@
 import { navigatorKey, type AlarmRouteParams } from '../navigation';
 import { failureReporter, type ReportStep } from '../platform/reporting';
+import { nextPaint } from '../platform/after_next_paint';
 import { ALARM_PERMISSIONS } from '../services/alarm_permissions';
 import { routeAlarmsThrough, type AlarmNotificationService } from '../services/alarm_notification_service';
 import { recordReceivedAlert, type AlertVia } from '../services/alert_history';
@@ -60,7 +61,8 @@ async function requestMissingPermissions(): Promise<void> {
   }
 }
 
-export const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+/** Resolves once the next frame has been painted. */
+export const nextFrame = nextPaint;
 
 /** One start-up step on its own: its failure ends that step only, and is reported with its name. */
 export const onItsOwn = (step: ReportStep, run: () => Promise<void>): Promise<void> =>

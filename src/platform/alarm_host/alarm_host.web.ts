@@ -4,6 +4,7 @@
 // visible again through the page notifications, as a tap would.)
 import { Asset } from 'expo-asset';
 
+import { afterNextPaint } from '../after_next_paint';
 import {
   HostErrorAnswer,
   MissingHostHandlerError,
@@ -24,13 +25,13 @@ type LoopState = 'playing' | 'stopped';
  * there it resolves at once, and a frame that never comes is waited for at
  * most a second.
  */
-function afterNextPaint(): Promise<void> {
+function afterThisPaint(): Promise<void> {
   return new Promise((resolve) => {
     if (document.visibilityState !== 'visible') {
       resolve();
       return;
     }
-    requestAnimationFrame(() => setTimeout(resolve, 0));
+    afterNextPaint(resolve);
     setTimeout(resolve, 1000);
   });
 }
@@ -90,7 +91,7 @@ class PageAlarmLoop {
   }
 
   private startPlaying(): Promise<void> {
-    const attempt: Promise<void> = afterNextPaint()
+    const attempt: Promise<void> = afterThisPaint()
       // Not before: in a freshly started browser the first media element's
       // set-up holds the page for a few hundred milliseconds, which must not
       // fall before the alarm screen's first frame.
