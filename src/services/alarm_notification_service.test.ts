@@ -5,7 +5,6 @@ import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { ALARM_CHANNEL, AlarmNotificationService, routeAlarmsThrough } from './alarm_notification_service';
 
 const pushAlarmScreen = jest.fn<void, [string]>();
-routeAlarmsThrough(pushAlarmScreen);
 
 let log: string[];
 
@@ -15,6 +14,7 @@ beforeEach(() => {
   fakeNotifications.reset({ log });
   fakeReporting.reset();
   pushAlarmScreen.mockClear();
+  routeAlarmsThrough(pushAlarmScreen);
 });
 
 type HostAnswer = boolean | string | null | 'error answer';

@@ -13,6 +13,7 @@ import {
   type NotificationsPlugin,
 } from '../platform/notifications';
 import { failureReporter } from '../platform/reporting';
+import { alarmRouting } from './shared_state';
 
 export const ALARM_CHANNEL_ID = 'vilcora_alarm_channel';
 export const ALARM_NOTIFICATION_ID = 1001;
@@ -30,16 +31,12 @@ export const ALARM_CHANNEL: Readonly<AlarmChannelSettings> = {
 /** Opens the alarm screen for an earthquake id (empty when the notification had none). */
 export type AlarmScreenRoute = (sismoId: string) => void;
 
-// Per JS context, like the plug-in's tap callback, which every instance
-// registers again (the background handler's too): once the app has handed in
-// its routing, a tap reaches it whichever instance registered last. A context
-// that only handles a push message in the background has no views, gets no
-// routing and routes nothing.
-let alarmScreenRoute: AlarmScreenRoute = () => undefined;
-
-/** The app layer's routing for a tapped alarm notification and a launch by one. */
+/**
+ * The app layer's routing for a tapped alarm notification and a launch by one.
+ * Once handed in, a tap reaches it whichever service instance registered last.
+ */
 export function routeAlarmsThrough(route: AlarmScreenRoute): void {
-  alarmScreenRoute = route;
+  alarmRouting.route = route;
 }
 
 export type AlarmSoundLoopOptions = {
@@ -185,6 +182,6 @@ export class AlarmNotificationService {
 
   /** Hands the payload to the routing given to routeAlarmsThrough. */
   _pushAlarmScreenOverHome(payload: string): void {
-    alarmScreenRoute(payload);
+    alarmRouting.route(payload);
   }
 }

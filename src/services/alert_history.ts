@@ -6,6 +6,7 @@
 import { isJsonObject, readJson, type JsonValue } from '../json/reader';
 import { keyValueStore } from '../platform/key_value_store';
 import { failureReporter } from '../platform/reporting';
+import { receivedAlertsQueue } from './shared_state';
 
 export const ALERT_HISTORY_KEY = 'alertas_recibidas';
 export const MAX_ALERTAS_RECIBIDAS = 100;
@@ -179,12 +180,10 @@ function saveAlertas(alerts: readonly AlertaRecibida[]): Promise<void> {
 
 // --- the queue ---
 
-let queue: Promise<unknown> = Promise.resolve();
-
 /** Runs `step` after every step queued before it, whatever became of them. */
 function inTurn<T>(step: () => Promise<T>): Promise<T> {
-  const run = queue.then(step, step);
-  queue = run.catch(() => undefined);
+  const run = receivedAlertsQueue.tail.then(step, step);
+  receivedAlertsQueue.tail = run.catch(() => undefined);
   return run;
 }
 

@@ -30,6 +30,17 @@ export const owedSubscriptions: { generation: number; runningRetry: Promise<void
   runningRetry: undefined,
 };
 
+/**
+ * The app layer's routing for a tapped alarm notification and a launch by
+ * one: per JS context, like the plug-in's tap callback, which every
+ * notification service registers again. A context that only handles a push
+ * message in the background has no views, gets no routing and routes nothing.
+ */
+export const alarmRouting: { route: (sismoId: string) => void } = { route: () => undefined };
+
+/** The received alerts' reads and writes of this context, one after the other. */
+export const receivedAlertsQueue: { tail: Promise<unknown> } = { tail: Promise.resolve() };
+
 /** Forgets the in-memory copy, so the next read loads the store again. */
 export function resetPreferencesCopy(): void {
   preferencesCopy.values.forget();
@@ -42,4 +53,6 @@ export function resetSharedServiceState(): void {
   resetPreferencesCopy();
   owedSubscriptions.generation = 0;
   owedSubscriptions.runningRetry = undefined;
+  alarmRouting.route = () => undefined;
+  receivedAlertsQueue.tail = Promise.resolve();
 }
