@@ -2,6 +2,7 @@ import {
   alarmHostChannel,
   HostErrorAnswer,
   type AlarmHostMethodName,
+  type AlarmLoopMode,
   type AlarmHostMethods,
   type AlarmVolume,
   type InterruptionFilterState,
@@ -40,7 +41,7 @@ export function routeAlarmsThrough(route: AlarmScreenRoute): void {
 }
 
 export type AlarmSoundLoopOptions = {
-  mode?: string;
+  mode?: AlarmLoopMode;
   magnitud?: string | null;
   lugar?: string | null;
 };

@@ -71,7 +71,7 @@ describe('answers of the host module', () => {
   test('startAlarmLoop hands the argument map over as its one argument', async () => {
     const startAlarmLoop = answering(undefined);
     installHost({ startAlarmLoop });
-    const args = { mode: 'overlay', magnitud: 'Sismo M5.1', lugar: 'Cerca de Cali' };
+    const args = { mode: 'overlay' as const, magnitud: 'Sismo M5.1', lugar: 'Cerca de Cali' };
 
     await expect(alarmHostChannel.invokeMethod('startAlarmLoop', args)).resolves.toBeNull();
     expect(startAlarmLoop.mock.calls).toEqual([[args]]);

@@ -4,8 +4,11 @@ import { PACKAGE_ID } from '../../../config/app_identity';
 
 export const ALARM_CHANNEL_NAME = `${PACKAGE_ID}/alarm_sound`;
 
+/** "screen": the app's alarm screen shows the alarm; "overlay": the host draws it over other apps. */
+export type AlarmLoopMode = 'screen' | 'overlay';
+
 export type AlarmLoopArguments = {
-  mode: string;
+  mode: AlarmLoopMode;
   magnitud: string | null;
   lugar: string | null;
 };
