@@ -59,8 +59,10 @@ export function createPushHub({ now = Date.now } = {}) {
 
   const dropExpired = () => {
     const oldest = now() - REPLAY_WINDOW_MS;
-    while (kept.length > 0 && (/** @type {{ at: number }} */ (kept[0]).at < oldest || keptBytes > MAX_KEPT_BYTES)) {
-      keptBytes -= /** @type {{ bytes: number }} */ (kept.shift()).bytes;
+    for (let first = kept[0]; first !== undefined; first = kept[0]) {
+      if (first.at >= oldest && keptBytes <= MAX_KEPT_BYTES) break;
+      kept.shift();
+      keptBytes -= first.bytes;
     }
   };
 
