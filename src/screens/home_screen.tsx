@@ -28,6 +28,7 @@ import type { Sismo } from '../models/sismo';
 import type { RootStackParamList } from '../navigation';
 import { afterNextPaint } from '../platform/after_next_paint';
 import { ApiClient } from '../services/api_client';
+import { feedPrefetch } from '../services/feed_prefetch';
 import { keepFeed, readKeptFeed } from '../services/kept_feed';
 import { backendBaseUrl } from '../settings/build_settings';
 import { useVilcoraTheme } from '../theme';
@@ -77,9 +78,9 @@ function useHomeScreenState(): _HomeScreenState {
   // replaced it or the screen is gone. A loaded list is kept on the phone; a
   // failed load shows the kept one, and the error only when none is kept.
   const fetchInto = useCallback(
-    (load: number) => {
+    (load: number, request: Promise<Sismo[]> = api.getSismos()) => {
       const current = () => mounted.current && load === currentLoad.current;
-      api.getSismos().then(
+      request.then(
         (sismos) => {
           if (!current()) return;
           setCarga({ estado: 'listo', sismos });
@@ -101,8 +102,9 @@ function useHomeScreenState(): _HomeScreenState {
     fetchInto(++currentLoad.current);
   }, [fetchInto]);
 
-  // The state starts in the loading state, so the first load only fetches.
-  const _primeraCarga = useCallback(() => fetchInto(++currentLoad.current), [fetchInto]);
+  // The state starts in the loading state, so the first load only fetches;
+  // the first home screen of the process takes the request sent at start.
+  const _primeraCarga = useCallback(() => fetchInto(++currentLoad.current, feedPrefetch.take()), [fetchInto]);
   useScreenLoad(_primeraCarga);
 
   // The screens whose code comes on first opening are fetched once the feed
