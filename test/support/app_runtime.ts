@@ -44,7 +44,7 @@ export function holdAnimationFrames(): HeldFrames {
     return lastId;
   });
   jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
-    waiting.delete(id);
+    if (id !== null && id !== undefined) waiting.delete(id);
   });
   return {
     get pending() {
