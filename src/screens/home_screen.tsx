@@ -7,6 +7,7 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -219,6 +220,20 @@ type FeedProps = {
 
 type FeedRow = { key: string; sismo: Sismo };
 
+/** A row's height at the text size of font scale 1: three lines of text and the padding. */
+const FEED_ROW_HEIGHT = 76;
+/** What stands above the first row: the app bar, the featured card, the map and the section title. */
+const FEED_HEADER_HEIGHT = 540;
+
+/**
+ * How many rows show under the feed's header in a window `windowHeight` high
+ * (the last one in part), at least one: the rows the list draws first.
+ */
+export function feedRowsOnScreen(windowHeight: number, fontScale: number): number {
+  const rowHeight = FEED_ROW_HEIGHT * Math.max(1, fontScale);
+  return Math.max(1, Math.ceil((windowHeight - FEED_HEADER_HEIGHT) / rowHeight));
+}
+
 /** The rows of the feed, each with a key of its own even when the backend repeats an id. */
 export function feedRows(sismos: readonly Sismo[]): FeedRow[] {
   const keys = uniqueKeys(sismos.map((sismo) => sismo.id));
@@ -226,6 +241,8 @@ export function feedRows(sismos: readonly Sismo[]): FeedRow[] {
 }
 
 const keyOf = (row: FeedRow) => row.key;
+/** Screens of rows kept drawn around the visible one (React Native's default is 21). */
+const FEED_WINDOW_SCREENS = 11;
 
 function SismosFeed({ sismos, now, onRefresh, onOpen, onScrolledChange }: FeedProps): React.JSX.Element {
   const { colors } = useVilcoraTheme();
@@ -233,6 +250,9 @@ function SismosFeed({ sismos, now, onRefresh, onOpen, onScrolledChange }: FeedPr
   const { bottom } = useSafeAreaInsets();
   const [first] = sismos;
   const rows = useMemo(() => feedRows(sismos.slice(1)), [sismos]);
+  // The first frame draws only the rows on screen; the rest follow a screenful at a time.
+  const { height, fontScale } = useWindowDimensions();
+  const rowsOnScreen = feedRowsOnScreen(height, fontScale);
 
   const renderRow = useCallback<ListRenderItem<FeedRow>>(
     ({ item }) => (
@@ -259,6 +279,9 @@ function SismosFeed({ sismos, now, onRefresh, onOpen, onScrolledChange }: FeedPr
       keyExtractor={keyOf}
       renderItem={renderRow}
       extraData={now}
+      initialNumToRender={rowsOnScreen}
+      maxToRenderPerBatch={rowsOnScreen}
+      windowSize={FEED_WINDOW_SCREENS}
       alwaysBounceVertical
       onScroll={onScroll}
       scrollEventThrottle={16}

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,7 +16,7 @@ import { fakeBackend } from '../../test/support/fake_api_client';
 import { settle } from '../../test/support/settle';
 import { makeSismo } from '../../test/support/sismos';
 import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
-import { HomeScreen } from './home_screen';
+import { feedRowsOnScreen, HomeScreen } from './home_screen';
 
 // The banners and their checks have their own tests.
 jest.mock('./use_feed_banners', () => jest.requireActual('../../test/support/no_feed_banners'));
@@ -107,5 +108,25 @@ describe("the home screen's first load and the feed's request sent at start", ()
     await settle();
 
     expect(fakeBackend.sismos).toHaveLength(1);
+  });
+});
+
+describe('the rows drawn first', () => {
+  test.each([
+    { window: 'a phone', height: 915, fontScale: 1, rows: 5 },
+    { window: 'a smaller phone', height: 760, fontScale: 1, rows: 3 },
+    { window: 'a phone with the largest text', height: 915, fontScale: 2, rows: 3 },
+    { window: 'a window lower than the header', height: 400, fontScale: 1, rows: 1 },
+  ])('are those that fit under the header of $window', ({ height, fontScale, rows }) => {
+    expect(feedRowsOnScreen(height, fontScale)).toBe(rows);
+  });
+
+  test("the feed's list starts with the rows of the window it is in", async () => {
+    prefetchFeed();
+    renderHome();
+    await answer(0, feed);
+
+    const { height, fontScale } = Dimensions.get('window');
+    expect(screen.getByTestId('home-feed').props.initialNumToRender).toBe(feedRowsOnScreen(height, fontScale));
   });
 });
