@@ -51,7 +51,8 @@ describe('VilcoraApp', () => {
 
     expect(screen.getByTestId('app-loading')).toBeTruthy();
     expect(screen.queryByTestId('home-screen')).toBeNull();
-    expect(fakeBackend.sismos).toEqual([]);
+    // Only the feed's request has left, for the home screen to take.
+    expect(fakeBackend.sismos).toHaveLength(1);
     expect(fakePush.messageListenerCount).toBe(0);
     expect(fakeNotifications.methodsCalled()).toEqual([]);
     expect(fakeAlarmHost.methodsCalled()).toEqual([]);
@@ -60,11 +61,12 @@ describe('VilcoraApp', () => {
     await settle();
 
     expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(fakeBackend.sismos).toHaveLength(1);
     expect(fakePush.messageListenerCount).toBe(1);
     expect(fakeNotifications.methodsCalled()).toContain('initialize');
   });
 
-  test('the loading app: a progress indicator on a page without title, its navigator reachable', () => {
+  test('the loading app: a progress indicator on a page without title and without a navigator of its own', () => {
     render(
       <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
         <LoadingApp />
@@ -74,10 +76,8 @@ describe('VilcoraApp', () => {
     expect(screen.getByTestId('app-loading')).toBeTruthy();
     expect(screen.getByLabelText('Cargando')).toBeTruthy();
     expect(screen.queryByText(/Vilcora/)).toBeNull();
-    expect(appTitle()).toBe('');
-    expect(navigatorKey.isReady()).toBe(true);
-    expect(navigatorKey.getRootState()?.routeNames).toEqual(['Home']);
-    expect(navigatorKey.getCurrentRoute()?.name).toBe('Home');
+    expect(screen.UNSAFE_queryAllByType(NavigationContainer)).toEqual([]);
+    expect(navigatorKey.isReady()).toBe(false);
   });
 
   test('once the start-up has settled, the home screen replaces the loading view under the title "Vilcora"', async () => {

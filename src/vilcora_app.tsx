@@ -19,7 +19,9 @@ import { AlarmScreen } from './screens/alarm_screen';
 import { HomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { AlarmNotificationService } from './services/alarm_notification_service';
+import { ApiClient } from './services/api_client';
 import { FcmService } from './services/fcm_service';
+import { feedPrefetch } from './services/feed_prefetch';
 import { LocalPrefsService } from './services/local_prefs_service';
 import { retryOwedSubscription, watchOwedSubscriptions } from './services/owed_subscription';
 import { vilcoraTheme } from './theme';
@@ -53,15 +55,15 @@ function LoadingPage(): React.JSX.Element {
   );
 }
 
-/** Before start-up settles: no title, the library's default theme. */
+/**
+ * Until the onboarding flag is read where it cannot be read at once: a plain
+ * page in the library's default theme, without a navigator of its own, so the
+ * ready app's is the only one ever mounted.
+ */
 export function LoadingApp(): React.JSX.Element {
   return (
     <PaperProvider settings={paperSettings}>
-      <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => '' }}>
-        <Stack.Navigator screenOptions={noHeader}>
-          <Stack.Screen name="Home" component={LoadingPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <LoadingPage />
     </PaperProvider>
   );
 }
@@ -109,7 +111,14 @@ export function VilcoraApp(): React.JSX.Element {
     _alarmService: new AlarmNotificationService(),
   }));
   const [_prefsService] = useState(() => new LocalPrefsService());
-  const [_onboardingComplete, setOnboardingComplete] = useState<boolean | undefined>(undefined);
+  // Where the flag can be read at once (the web), the first render is already
+  // the ready app; elsewhere the loading page shows until it is read.
+  const [_onboardingComplete, setOnboardingComplete] = useState(() => _prefsService.peekOnboardingComplete());
+  // The feed's request leaves now, not once the home screen has mounted. A
+  // first run known here shows the onboarding first, and the feed after it is fetched then.
+  useState(() => {
+    if (_onboardingComplete !== false) feedPrefetch.start(() => new ApiClient().getSismos());
+  });
   const state: _VilcoraAppState = { ...services, _prefsService, _onboardingComplete };
   const mounted = useMountedRef();
   const started = useRef(false);
@@ -150,6 +159,7 @@ export function VilcoraApp(): React.JSX.Element {
           failureReporter.report('start_up.onboarding_flag', error);
         }
         if (!mounted.current) return;
+        if (!complete) feedPrefetch.drop();
         setOnboardingComplete(complete);
 
         // The alarm screen's icons should not wait for their font when an alert comes.

@@ -64,6 +64,8 @@ describe('first run', () => {
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(screen.queryByTestId('onboarding-screen')).toBeNull();
     expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);
-    expect(fakeBackend.sismos).toHaveLength(1);
+    // The feed's request sent at start was dropped once the onboarding showed:
+    // the home screen after it loads a feed of its own.
+    expect(fakeBackend.sismos).toHaveLength(2);
   });
 });

@@ -365,14 +365,14 @@ describe("alarms that come before the ready app's navigator can take them", () =
   /**
    * Runs `arrive` as soon as FcmService.initialize has attached the foreground
    * listeners, before React has shown the ready app; gives the route names of
-   * the navigator that was mounted at that moment.
+   * the navigator that was mounted at that moment, undefined for none.
    */
   function onListenersAttached(arrive: () => void): () => string[] | undefined {
     let routeNames: string[] | undefined;
     const initialize = FcmService.prototype.initialize;
     jest.spyOn(FcmService.prototype, 'initialize').mockImplementation(async function (this: FcmService, callback) {
       await initialize.call(this, callback);
-      routeNames = navigatorKey.getRootState()?.routeNames;
+      routeNames = navigatorKey.isReady() ? navigatorKey.getRootState()?.routeNames : undefined;
       arrive();
     });
     return () => routeNames;
@@ -400,8 +400,8 @@ describe("alarms that come before the ready app's navigator can take them", () =
       const routeNamesAtArrival = onListenersAttached(arrive);
       await startApp();
 
-      // The loading app's navigator, which has no alarm route, was the one mounted.
-      expect(routeNamesAtArrival()).toEqual(['Home']);
+      // No navigator was mounted yet: the loading page has none of its own.
+      expect(routeNamesAtArrival()).toBeUndefined();
       expectAlarmOverFreshHome([], params);
       expect(alarmRoutes.heldRoute).toBeNull();
     },
@@ -426,7 +426,7 @@ describe("alarms that come before the ready app's navigator can take them", () =
 
     await act(() => _checkLaunchSismoId(new AlarmNotificationService()));
     expect(screen.getByTestId('app-loading')).toBeTruthy();
-    expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);
+    expect(stackRoutes()).toEqual([]);
 
     await act(async () => answerFlag(true));
     await settle();

@@ -9,8 +9,9 @@ import { fakePermissions } from '../platform/permissions/fake_permissions';
 import type { PermissionStatus } from '../platform/permissions';
 import { fakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
 import type { AppUpdateInfo } from '../services/app_update_service';
+import { PermissionsService } from '../services/permissions_service';
 import { backendBaseUrl } from '../settings/build_settings';
-import { captureAppState, type CapturedAppState } from '../../test/support/app_runtime';
+import { captureAppState, holdAnimationFrames, type CapturedAppState, type HeldFrames } from '../../test/support/app_runtime';
 import { fakeBackend } from '../../test/support/fake_api_client';
 import { renderWithProviders } from '../../test/support/render';
 import { makeSismo } from '../../test/support/sismos';
@@ -39,13 +40,20 @@ function SettingsStub(): React.JSX.Element {
   return <Text>settings opened</Text>;
 }
 
-function renderHome() {
+function renderWithoutPaint() {
   return renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="Settings" component={SettingsStub} />
     </Stack.Navigator>,
   );
+}
+
+/** The home screen, its first frame painted: the banners' checks have started. */
+async function renderHome() {
+  const view = renderWithoutPaint();
+  await paintFrame();
+  return view;
 }
 
 const MISSING = 'Falta activar: ';
@@ -64,6 +72,12 @@ const banner = () => screen.queryByTestId('permissions-banner');
 const activar = () => fireEvent.press(screen.getByRole('button', { name: 'Activar' }));
 
 let appState: CapturedAppState;
+let frames: HeldFrames;
+
+async function paintFrame(): Promise<void> {
+  act(() => frames.draw());
+  await settle();
+}
 
 beforeEach(() => {
   fakePermissions.reset();
@@ -73,6 +87,7 @@ beforeEach(() => {
   fakeBackend.reset();
   mockUpdateChecks.length = 0;
   appState = captureAppState();
+  frames = holdAnimationFrames();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -84,7 +99,7 @@ describe('permissions banner', () => {
     jest
       .spyOn(fakePermissions, 'status')
       .mockImplementationOnce(() => new Promise((resolve) => (finishStatus = resolve)));
-    renderHome();
+    await renderHome();
     await settle();
     expect(banner()).toBeNull();
 
@@ -94,7 +109,7 @@ describe('permissions banner', () => {
   });
 
   test('is absent when all four are granted', async () => {
-    renderHome();
+    await renderHome();
     await settle();
     expect(banner()).toBeNull();
   });
@@ -112,14 +127,14 @@ describe('permissions banner', () => {
     ],
   ])('%s missing: names them in table order', async (_, missing, labels) => {
     deny(missing);
-    renderHome();
+    await renderHome();
     await settle();
     expect(within(banner()!).getByText(`${MISSING}${labels}${TAIL}`)).toBeTruthy();
   });
 
   test('a host error answer on the overlay counts as missing', async () => {
     fakeAlarmHost.answerWithError('isOverlayPermissionGranted');
-    renderHome();
+    await renderHome();
     await settle();
     expect(screen.getByText(`${MISSING}Mostrar sobre apps${TAIL}`)).toBeTruthy();
   });
@@ -137,7 +152,7 @@ describe('permissions banner', () => {
     ['full screen and overlay', { fullScreen: true, overlay: true }, 'openFullScreenIntentSettings'],
   ])('%s missing: "Activar" takes only the first one\'s action (%s)', async (_, missing, page) => {
     deny(missing);
-    renderHome();
+    await renderHome();
     await settle();
     activar();
     await settle();
@@ -147,7 +162,7 @@ describe('permissions banner', () => {
   test('"Activar" checks again once the page returns, and then names the next missing one', async () => {
     deny({ fullScreen: true, overlay: true });
     fakeNotifications.fullScreenStatusAfterSettings = true;
-    renderHome();
+    await renderHome();
     await settle();
     activar();
     await settle();
@@ -161,7 +176,7 @@ describe('permissions banner', () => {
   test('a page that fails to open changes nothing and the next return to the foreground checks', async () => {
     deny({ overlay: true });
     fakePermissions.fail('openAppSettings');
-    renderHome();
+    await renderHome();
     await settle();
     const checksBefore = fakePermissions.calls.filter((call) => call.method === 'status').length;
     activar();
@@ -177,7 +192,7 @@ describe('permissions banner', () => {
 
   test('a permission granted in the system settings disappears on the return to the foreground', async () => {
     deny({ notification: true, overlay: true });
-    renderHome();
+    await renderHome();
     await settle();
     expect(screen.getByText(`${MISSING}Notificaciones, Mostrar sobre apps${TAIL}`)).toBeTruthy();
 
@@ -198,7 +213,7 @@ describe('permissions banner', () => {
 
   test('a failed check keeps the banner as it was', async () => {
     deny({ overlay: true });
-    renderHome();
+    await renderHome();
     await settle();
     fakePermissions.fail('status');
     act(() => appState.emit('active'));
@@ -207,7 +222,7 @@ describe('permissions banner', () => {
   });
 
   test('of two overlapping checks, the one that finishes last decides', async () => {
-    renderHome();
+    await renderHome();
     await settle();
     const finishers: ((status: PermissionStatus) => void)[] = [];
     jest
@@ -237,7 +252,7 @@ describe('permissions banner', () => {
     jest
       .spyOn(fakePermissions, 'status')
       .mockImplementationOnce(() => new Promise((resolve) => (finishStatus = resolve)));
-    const view = renderHome();
+    const view = await renderHome();
     view.unmount();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     finishStatus('denied');
@@ -254,7 +269,7 @@ describe('permissions banner', () => {
       ['notifications first, then the overlay', { notification: true, overlay: true }, true],
     ])('%s missing: "Activar" offered %p', async (_, missing, offered) => {
       deny(missing);
-      renderHome();
+      await renderHome();
       await settle();
       expect(within(banner()!).queryByRole('button', { name: 'Activar' }) !== null).toBe(offered);
       expect(within(banner()!).queryByText('No disponible en el navegador') !== null).toBe(!offered);
@@ -267,13 +282,13 @@ describe('update banner', () => {
     ['gave nothing', null],
     ['found no newer version', { version: '1.0.0', hasUpdate: false }],
   ])('is absent when the check %s', async (_, info) => {
-    renderHome();
+    await renderHome();
     await act(async () => mockUpdateChecks[0]!.resolve(info));
     expect(screen.queryByTestId('update-banner')).toBeNull();
   });
 
   test('names the newer version, and "Actualizar" opens the download link outside the app', async () => {
-    renderHome();
+    await renderHome();
     expect(mockUpdateChecks.map((check) => check.baseUrl)).toEqual([backendBaseUrl]);
     expect(screen.queryByTestId('update-banner')).toBeNull();
     await act(async () => mockUpdateChecks[0]!.resolve({ version: '1.2.0', hasUpdate: true }));
@@ -286,7 +301,7 @@ describe('update banner', () => {
 
   test('a link that nothing opens shows nothing and keeps the banner', async () => {
     fakeUrlLauncher.fail();
-    renderHome();
+    await renderHome();
     await act(async () => mockUpdateChecks[0]!.resolve({ version: '1.2.0', hasUpdate: true }));
     fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
     await settle();
@@ -294,7 +309,7 @@ describe('update banner', () => {
   });
 
   test('is checked once per home screen, not on a return to the foreground or a reload', async () => {
-    renderHome();
+    await renderHome();
     await act(async () => fakeBackend.sismos[0]!.resolve([makeSismo()]));
     act(() => appState.emit('active'));
     const { refreshControl } = screen.getByTestId('home-feed').props;
@@ -306,7 +321,7 @@ describe('update banner', () => {
 
 test('both banners sit above the feed, the permissions banner first', async () => {
   deny({ overlay: true });
-  renderHome();
+  await renderHome();
   await act(async () => {
     mockUpdateChecks[0]!.resolve({ version: '1.2.0', hasUpdate: true });
     fakeBackend.sismos[0]!.resolve([makeSismo()]);
@@ -321,9 +336,41 @@ test('both banners sit above the feed, the permissions banner first', async () =
 });
 
 test('the gear action "Ajustes" opens the settings screen', async () => {
-  renderHome();
+  await renderHome();
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Ajustes' }));
   await settle();
   expect(screen.getByText('settings opened')).toBeTruthy();
+});
+
+describe('the first checks', () => {
+  const checks = () => ({ permissions: checkAll.mock.calls.length, update: mockUpdateChecks.length });
+  let checkAll: jest.SpiedFunction<PermissionsService['checkAll']>;
+  beforeEach(() => {
+    checkAll = jest.spyOn(PermissionsService.prototype, 'checkAll');
+  });
+
+  test("wait for the screen's first paint", async () => {
+    renderWithoutPaint();
+    await settle();
+    expect(checks()).toEqual({ permissions: 0, update: 0 });
+
+    await paintFrame();
+    expect(checks()).toEqual({ permissions: 1, update: 1 });
+  });
+
+  test('are not made when the screen is gone before its first paint', async () => {
+    renderWithoutPaint().unmount();
+    await paintFrame();
+
+    expect(checks()).toEqual({ permissions: 0, update: 0 });
+  });
+
+  test('a return to the foreground before the first paint checks the permissions at once', async () => {
+    renderWithoutPaint();
+    act(() => appState.emit('active'));
+    await settle();
+
+    expect(checks()).toEqual({ permissions: 1, update: 0 });
+  });
 });

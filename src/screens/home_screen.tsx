@@ -7,6 +7,7 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -28,6 +29,7 @@ import type { Sismo } from '../models/sismo';
 import type { RootStackParamList } from '../navigation';
 import { afterNextPaint } from '../platform/after_next_paint';
 import { ApiClient } from '../services/api_client';
+import { feedPrefetch } from '../services/feed_prefetch';
 import { keepFeed, readKeptFeed } from '../services/kept_feed';
 import { backendBaseUrl } from '../settings/build_settings';
 import { useVilcoraTheme } from '../theme';
@@ -77,9 +79,9 @@ function useHomeScreenState(): _HomeScreenState {
   // replaced it or the screen is gone. A loaded list is kept on the phone; a
   // failed load shows the kept one, and the error only when none is kept.
   const fetchInto = useCallback(
-    (load: number) => {
+    (load: number, request: Promise<Sismo[]> = api.getSismos()) => {
       const current = () => mounted.current && load === currentLoad.current;
-      api.getSismos().then(
+      request.then(
         (sismos) => {
           if (!current()) return;
           setCarga({ estado: 'listo', sismos });
@@ -101,8 +103,9 @@ function useHomeScreenState(): _HomeScreenState {
     fetchInto(++currentLoad.current);
   }, [fetchInto]);
 
-  // The state starts in the loading state, so the first load only fetches.
-  const _primeraCarga = useCallback(() => fetchInto(++currentLoad.current), [fetchInto]);
+  // The state starts in the loading state, so the first load only fetches;
+  // the first home screen of the process takes the request sent at start.
+  const _primeraCarga = useCallback(() => fetchInto(++currentLoad.current, feedPrefetch.take()), [fetchInto]);
   useScreenLoad(_primeraCarga);
 
   // The screens whose code comes on first opening are fetched once the feed
@@ -217,6 +220,20 @@ type FeedProps = {
 
 type FeedRow = { key: string; sismo: Sismo };
 
+/** A row's height at the text size of font scale 1: three lines of text and the padding. */
+const FEED_ROW_HEIGHT = 76;
+/** What stands above the first row: the app bar, the featured card, the map and the section title. */
+const FEED_HEADER_HEIGHT = 540;
+
+/**
+ * How many rows show under the feed's header in a window `windowHeight` high
+ * (the last one in part), at least one: the rows the list draws first.
+ */
+export function feedRowsOnScreen(windowHeight: number, fontScale: number): number {
+  const rowHeight = FEED_ROW_HEIGHT * Math.max(1, fontScale);
+  return Math.max(1, Math.ceil((windowHeight - FEED_HEADER_HEIGHT) / rowHeight));
+}
+
 /** The rows of the feed, each with a key of its own even when the backend repeats an id. */
 export function feedRows(sismos: readonly Sismo[]): FeedRow[] {
   const keys = uniqueKeys(sismos.map((sismo) => sismo.id));
@@ -224,6 +241,8 @@ export function feedRows(sismos: readonly Sismo[]): FeedRow[] {
 }
 
 const keyOf = (row: FeedRow) => row.key;
+/** Screens of rows kept drawn around the visible one (React Native's default is 21). */
+const FEED_WINDOW_SCREENS = 11;
 
 function SismosFeed({ sismos, now, onRefresh, onOpen, onScrolledChange }: FeedProps): React.JSX.Element {
   const { colors } = useVilcoraTheme();
@@ -231,6 +250,9 @@ function SismosFeed({ sismos, now, onRefresh, onOpen, onScrolledChange }: FeedPr
   const { bottom } = useSafeAreaInsets();
   const [first] = sismos;
   const rows = useMemo(() => feedRows(sismos.slice(1)), [sismos]);
+  // The first frame draws only the rows on screen; the rest follow a screenful at a time.
+  const { height, fontScale } = useWindowDimensions();
+  const rowsOnScreen = feedRowsOnScreen(height, fontScale);
 
   const renderRow = useCallback<ListRenderItem<FeedRow>>(
     ({ item }) => (
@@ -257,6 +279,9 @@ function SismosFeed({ sismos, now, onRefresh, onOpen, onScrolledChange }: FeedPr
       keyExtractor={keyOf}
       renderItem={renderRow}
       extraData={now}
+      initialNumToRender={rowsOnScreen}
+      maxToRenderPerBatch={rowsOnScreen}
+      windowSize={FEED_WINDOW_SCREENS}
       alwaysBounceVertical
       onScroll={onScroll}
       scrollEventThrottle={16}

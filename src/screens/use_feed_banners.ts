@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { useMountedRef } from '../hooks/use_mounted_ref';
+import { afterNextPaint } from '../platform/after_next_paint';
 import { urlLauncher } from '../platform/url_launcher';
 import { alarmPermission } from '../services/alarm_permissions';
 import { AppUpdateService, type AppUpdateInfo } from '../services/app_update_service';
@@ -22,10 +23,10 @@ export type FeedBanners = {
 const ignore = () => undefined;
 
 /**
- * The home screen's permission and update checks. Permissions are checked at
- * start, on every return to the foreground and after each shortcut; checks
+ * The home screen's permission and update checks. Permissions are checked
+ * after the screen's first paint, on every return to the foreground and after each shortcut; checks
  * may overlap, and the one that finishes last decides. The update is checked
- * once per screen.
+ * once per screen, after its first paint too.
  */
 export function useFeedBanners(baseUrl: string): FeedBanners {
   const mounted = useMountedRef();
@@ -48,18 +49,25 @@ export function useFeedBanners(baseUrl: string): FeedBanners {
     });
   }, [baseUrl, mounted]);
 
+  // The first checks wait for the screen's first paint, so they never hold
+  // back the feed; a screen gone before it checks nothing.
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') _checkPermissions().catch(ignore);
     });
-    _checkPermissions().catch(ignore);
-    return () => subscription.remove();
+    const cancelFirstCheck = afterNextPaint(() => _checkPermissions().catch(ignore));
+    return () => {
+      cancelFirstCheck();
+      subscription.remove();
+    };
   }, [_checkPermissions]);
 
   useEffect(() => {
-    if (updateChecked.current) return;
-    updateChecked.current = true;
-    _checkUpdate().catch(ignore);
+    if (updateChecked.current) return undefined;
+    return afterNextPaint(() => {
+      updateChecked.current = true;
+      _checkUpdate().catch(ignore);
+    });
   }, [_checkUpdate]);
 
   /** When opening the page fails, the next return to the foreground checks again. */

@@ -113,11 +113,32 @@ export class LocalPrefsService {
    * the store cannot be loaded at all, so the caller can tell a failed read.
    */
   async isOnboardingComplete(): Promise<boolean> {
+    const readAtOnce = preferencesCopy.onboardingReadAtOnce;
+    if (readAtOnce !== undefined) return readAtOnce;
     return typedEntry(await obtainStore(), ONBOARDING_COMPLETE_KEY, 'bool') ?? false;
   }
 
-  setOnboardingComplete(): Promise<void> {
-    return writeValue(ONBOARDING_COMPLETE_KEY, { type: 'bool', value: true });
+  /**
+   * The flag read at once where the store can (the web), by the same rules as
+   * isOnboardingComplete; undefined where it cannot. What it read is what
+   * isOnboardingComplete answers until the flag is written, so the page it
+   * chose stays whatever the asynchronous load finds later.
+   */
+  peekOnboardingComplete(): boolean | undefined {
+    const known = preferencesCopy.onboardingReadAtOnce;
+    if (known !== undefined) return known;
+    const entry = keyValueStore.peek(ONBOARDING_COMPLETE_KEY);
+    if (entry === undefined) return undefined;
+    const entries = new Map(entry === null ? [] : [[ONBOARDING_COMPLETE_KEY, entry]]);
+    const complete = typedEntry(entries, ONBOARDING_COMPLETE_KEY, 'bool') ?? false;
+    preferencesCopy.onboardingReadAtOnce = complete;
+    return complete;
+  }
+
+  async setOnboardingComplete(): Promise<void> {
+    await writeValue(ONBOARDING_COMPLETE_KEY, { type: 'bool', value: true });
+    // Persisted: from now on the copy, which holds the write, answers.
+    preferencesCopy.onboardingReadAtOnce = undefined;
   }
 
   getMinMagnitude(): Promise<number> {

@@ -13,10 +13,17 @@ import { OnceUntilFailure } from '../lib/once_until_failure';
  * latest write issued and of the latest applied to it, so that a write that
  * ends after a later one does not overwrite it there.
  */
-export const preferencesCopy = {
+export const preferencesCopy: {
+  values: OnceUntilFailure<Map<string, LoadedValue>>;
+  writesIssued: number;
+  appliedWrite: Map<string, number>;
+  /** The onboarding flag as read at once at start, which chose the first page; kept until it is written. */
+  onboardingReadAtOnce: boolean | undefined;
+} = {
   values: new OnceUntilFailure<Map<string, LoadedValue>>(),
   writesIssued: 0,
   appliedWrite: new Map<string, number>(),
+  onboardingReadAtOnce: undefined,
 };
 
 /**
@@ -46,6 +53,7 @@ export function resetPreferencesCopy(): void {
   preferencesCopy.values.forget();
   preferencesCopy.writesIssued = 0;
   preferencesCopy.appliedWrite.clear();
+  preferencesCopy.onboardingReadAtOnce = undefined;
 }
 
 /** Back to a fresh process (tests; the Jest setup calls it before each one). */

@@ -18,6 +18,7 @@ import { fakePermissions } from '../../src/platform/permissions/fake_permissions
 import { fakePush } from '../../src/platform/push/fake_push';
 import { fakeReporting } from '../../src/platform/reporting/fake_reporting';
 import { fakeUrlLauncher } from '../../src/platform/url_launcher/fake_url_launcher';
+import { resetFeedPrefetch } from '../../src/services/feed_prefetch';
 import { resetSharedServiceState } from '../../src/services/shared_state';
 import { fakeBackend } from '../support/fake_api_client';
 import { fakePrefs } from '../support/fake_local_prefs';
@@ -25,6 +26,7 @@ import { fakePrefs } from '../support/fake_local_prefs';
 beforeEach(() => {
   alarmRoutes.reset();
   resetSharedServiceState();
+  resetFeedPrefetch();
 
   fakeAlarmHost.reset();
   fakeConnectivity.reset();

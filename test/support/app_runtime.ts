@@ -34,21 +34,26 @@ export type HeldFrames = {
   draw(): void;
 };
 
-/** No frame is drawn until the test calls draw(). */
+/** No frame is drawn until the test calls draw(); a cancelled request is not run. */
 export function holdAnimationFrames(): HeldFrames {
-  let waiting: FrameRequestCallback[] = [];
+  let waiting = new Map<number, FrameRequestCallback>();
+  let lastId = 0;
   jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
-    waiting.push(callback);
-    return waiting.length;
+    lastId += 1;
+    waiting.set(lastId, callback);
+    return lastId;
+  });
+  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
+    if (id !== null && id !== undefined) waiting.delete(id);
   });
   return {
     get pending() {
-      return waiting.length;
+      return waiting.size;
     },
     draw() {
       const now = Date.now();
       const frame = waiting;
-      waiting = [];
+      waiting = new Map();
       frame.forEach((callback) => callback(now));
     },
   };

@@ -13,6 +13,7 @@ export class FakeKeyValueStore implements KeyValueStore {
   private readonly writeFailures: Error[] = [];
   private readonly heldLoads = new HeldCalls();
   private readonly heldWrites = new HeldCalls();
+  private readsAtOnce = false;
 
   constructor(public persisted: Map<string, LoadedValue> = new Map()) {}
 
@@ -25,6 +26,12 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.writeFailures.length = 0;
     this.heldLoads.reset();
     this.heldWrites.reset();
+    this.readsAtOnce = false;
+  }
+
+  /** peek reads `persisted` at once, as on the web; by default it cannot, as on Android. */
+  readAtOnce(): void {
+    this.readsAtOnce = true;
   }
 
   /** The next load fails with `error`; queued failures apply one per load. */
@@ -62,6 +69,11 @@ export class FakeKeyValueStore implements KeyValueStore {
       const finish = () => (failure ? reject(failure) : resolve(new Map(this.persisted)));
       this.heldLoads.answer(finish);
     });
+  }
+
+  peek(key: string): LoadedValue | null | undefined {
+    if (!this.readsAtOnce) return undefined;
+    return this.persisted.get(key) ?? null;
   }
 
   set(key: string, value: StoredValue): Promise<void> {

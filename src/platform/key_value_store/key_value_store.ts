@@ -2,6 +2,7 @@
 // in the page's localStorage on the web, so one implementation serves both.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { readStoredEntryAtOnce } from './read_at_once';
 import type { KeyValueStore, LoadedValue } from './types';
 
 /**
@@ -41,6 +42,11 @@ export const keyValueStore: KeyValueStore = {
       values.set(storageKey.slice(STORAGE_KEY_PREFIX.length), decodeStoredValue(raw));
     }
     return values;
+  },
+
+  peek(key) {
+    const raw = readStoredEntryAtOnce(STORAGE_KEY_PREFIX + key);
+    return raw === undefined || raw === null ? raw : decodeStoredValue(raw);
   },
 
   set(key, value) {

@@ -13,6 +13,12 @@ export type LoadedValue = StoredValue | UnreadableValue;
 export type KeyValueStore = {
   /** Every stored value, keyed by preference key. */
   loadAll(): Promise<Map<string, LoadedValue>>;
+  /**
+   * The value under `key`, read at once where the platform's storage is
+   * synchronous (the web's localStorage): null when nothing is stored under
+   * it; undefined where it cannot be read at once (Android) or the read threw.
+   */
+  peek(key: string): LoadedValue | null | undefined;
   /** Persists one value; resolves when the platform has accepted it. */
   set(key: string, value: StoredValue): Promise<void>;
 };
