@@ -1,0 +1,44 @@
+// A test that prints an error or a warning fails: React's act() warnings, a
+// failed prop type, an unhandled error a component logs. The allow-list holds
+// what a library prints that this code cannot change, each with its reason.
+import { format } from 'node:util';
+
+import { cleanup } from '@testing-library/react-native';
+
+type Allowed = { pattern: RegExp; reason: string };
+
+const ALLOWED_CONSOLE_OUTPUT: readonly Allowed[] = [];
+
+type Level = 'error' | 'warn';
+
+const printed: string[] = [];
+const original: Record<Level, (...args: unknown[]) => void> = { error: console.error, warn: console.warn };
+
+function watch(level: Level): void {
+  console[level] = (...args: unknown[]) => {
+    const text = format(...args);
+    if (ALLOWED_CONSOLE_OUTPUT.some(({ pattern }) => pattern.test(text))) return;
+    printed.push(`console.${level}: ${text}`);
+    original[level](...args);
+  };
+}
+
+// Set once, not as a Jest spy, so that a test's own spy (one that expects an
+// error and keeps it quiet) wraps this one and restoreAllMocks leaves it.
+watch('error');
+watch('warn');
+
+function failOnPrinted(): void {
+  if (printed.length === 0) return;
+  const found = printed.splice(0, printed.length);
+  throw new Error(`Printed while it ran (or after the test before it):\n${found.join('\n\n')}`);
+}
+
+afterEach(() => {
+  // What a test rendered goes as soon as it ends, before the work it left
+  // behind (a frame callback, a list's batched cell update, a font's load)
+  // can update it outside act.
+  cleanup();
+  failOnPrinted();
+});
+afterAll(failOnPrinted);
