@@ -83,63 +83,82 @@ describe.each(screens)('%s', (_name, open, path, text) => {
   });
 });
 
-test("an alert's alarm refuses the browser's back; once silenced, neither back nor forward brings it again", async () => {
-  const sismo = await firstSismo();
+/** Back and forward past the feed and beyond either end of the history: no alarm comes back. */
+async function expectHistoryWithoutAlarm(page: Page): Promise<void> {
+  for (const move of ['forward', 'back', 'forward', 'forward', 'back', 'back', 'forward'] as const) {
+    await (move === 'back' ? page.goBack() : page.goForward());
+    await expectNoAlarm(page);
+    expect(page.url()).toContain(origin);
+  }
+}
+
+/** A detail and Ajustes in the history, Ajustes shown. */
+async function feedWithHistory(): Promise<Page> {
   const page = await openFeed();
   await waitForPushStreams();
-  // A detail and Ajustes in the history, one of them ahead.
   await page.getByTestId('sismo-destacado').getByRole('button').click();
   await page.getByText('Detalle del sismo').waitFor();
   await page.goBack();
   await expectFeed(page);
   await page.getByRole('button', { name: 'Ajustes' }).click();
   await page.getByText('Magnitud mínima').first().waitFor();
+  return page;
+}
 
+const alert = async (page: Page) => {
+  const sismo = await firstSismo();
   await sendPush({ url: `${origin}/sismo/${sismo.id}`, title: 'Sismo fuerte', body: 'Alerta de prueba' });
   await page.getByTestId('alarm-screen').waitFor();
-  for (let press = 0; press < 2; press++) {
-    await page.goBack();
-    await page.waitForTimeout(200);
-    await expect(page.getByTestId('alarm-screen').isVisible()).resolves.toBe(true);
-    expect(page.url()).toContain(origin);
-  }
-  expect(pathOf(page)).not.toMatch(/alarm/i);
-
-  await silence(page);
-  await page.getByText(FEED).waitFor();
-  for (const move of ['back', 'forward', 'forward', 'back', 'back', 'forward'] as const) {
-    // A move past either end of the history stays where it is.
-    await (move === 'back' ? page.goBack() : page.goForward());
-    await expectNoAlarm(page);
-    expect(page.url()).toContain(origin);
-  }
-  await page.close();
-});
-
-test('the test alarm over Ajustes: back is refused, SILENCIAR returns to Ajustes, and forward never reopens it', async () => {
-  const page = await openFeed();
-  await page.getByRole('button', { name: 'Ajustes' }).click();
+};
+const testAlarm = async (page: Page) => {
   await page.getByRole('button', { name: 'Probar alarma' }).click();
   await page.getByTestId('alarm-screen').waitFor();
+};
 
-  await page.goBack();
-  await page.waitForTimeout(200);
-  await expect(page.getByTestId('alarm-screen').isVisible()).resolves.toBe(true);
+describe.each([
+  ["an alert's alarm", alert],
+  ['the test alarm over Ajustes', testAlarm],
+])('%s', (_name, raise) => {
+  test('once silenced, neither back nor forward brings it again', async () => {
+    const page = await feedWithHistory();
+    await raise(page);
+    expect(pathOf(page)).not.toMatch(/alarm/i);
 
+    await silence(page);
+    await expectHistoryWithoutAlarm(page);
+    await page.close();
+  });
+
+  test("refuses the browser's back, also pressed twice; once silenced, history does not bring it again", async () => {
+    const page = await feedWithHistory();
+    await raise(page);
+    for (let press = 0; press < 2; press++) {
+      await page.goBack();
+      await page.waitForTimeout(200);
+      await expect(page.getByTestId('alarm-screen').isVisible()).resolves.toBe(true);
+      expect(page.url()).toContain(origin);
+    }
+
+    await silence(page);
+    await expectHistoryWithoutAlarm(page);
+    await page.close();
+  });
+});
+
+test('SILENCIAR on the test alarm returns to Ajustes, whose back leads to the feed', async () => {
+  const page = await openFeed();
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await testAlarm(page);
   await silence(page);
   await page.getByRole('button', { name: 'Probar alarma' }).waitFor();
   expect(pathOf(page)).toBe('/ajustes');
-  await page.goForward();
-  await expectNoAlarm(page);
 
-  // Back from Ajustes leads to the feed (a step that shows Ajustes again is the test alarm's).
+  // A back press that shows Ajustes again is the one of the test alarm's entry.
   for (let press = 0; press < 3 && pathOf(page) !== '/'; press++) {
     await page.goBack();
     await page.waitForTimeout(200);
   }
   await expectFeed(page);
-  await page.goForward();
-  await expectNoAlarm(page);
   await page.close();
 });
 

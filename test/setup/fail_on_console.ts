@@ -3,11 +3,19 @@
 // what a library prints that this code cannot change, each with its reason.
 import { format } from 'node:util';
 
-import { cleanup } from '@testing-library/react-native';
+import { cleanupAsync } from '@testing-library/react-native/pure';
 
 type Allowed = { pattern: RegExp; reason: string };
 
-const ALLOWED_CONSOLE_OUTPUT: readonly Allowed[] = [];
+const ALLOWED_CONSOLE_OUTPUT: readonly Allowed[] = [
+  {
+    pattern: /^findNodeHandle is deprecated in StrictMode\./,
+    reason:
+      "React Native's Animated looks its view up with findNodeHandle when a native-driven animation starts " +
+      "(Paper's ActivityIndicator); React flags it when the effects of a screen shown again after a lazy " +
+      "screen's Suspense reconnect. It is inside React Native and Paper, and only the test renderer prints it.",
+  },
+];
 
 type Level = 'error' | 'warn';
 
@@ -34,11 +42,12 @@ function failOnPrinted(): void {
   throw new Error(`Printed while it ran (or after the test before it):\n${found.join('\n\n')}`);
 }
 
-afterEach(() => {
-  // What a test rendered goes as soon as it ends, before the work it left
-  // behind (a frame callback, a list's batched cell update, a font's load)
-  // can update it outside act.
-  cleanup();
+afterEach(async () => {
+  // What a test rendered goes as soon as it ends (before the library's own
+  // clean-up, which first waits a turn), so that work it left behind (a
+  // frame callback, a list's batched cell update, a font's load) cannot
+  // update it outside act.
+  await cleanupAsync();
   failOnPrinted();
 });
 afterAll(failOnPrinted);
