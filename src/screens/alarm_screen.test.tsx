@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, DeviceEventEmitter, View } from 'react-native';
@@ -132,6 +132,18 @@ describe('AlarmScreen', () => {
     expect((await readReceivedAlerts()).map((alert) => [alert.sismoId, alert.originUtc])).toEqual([['abc', utcTime]]);
   });
 
+  test('the page is the alarm red, with white texts and a white SILENCIAR whose label is the red', async () => {
+    renderStack();
+    await openAlarm('abc', 'T', 'B');
+
+    expect(screen.getByTestId('alarm-screen')).toHaveStyle({ backgroundColor: '#B71C1C' });
+    expect(screen.getByTestId('alarm-headline')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByTestId('alarm-line')).toHaveStyle({ color: '#FFFFFF' });
+    const silenciar = screen.getByRole('button', { name: 'SILENCIAR' });
+    expect(silenciar).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(within(silenciar).getByText('SILENCIAR')).toHaveStyle({ color: '#B71C1C' });
+  });
+
   test('an empty id makes no request; the inputs stay and SILENCIAR still closes the alarm', async () => {
     renderStack();
     await openAlarm('');
@@ -230,6 +242,11 @@ describe('leaving the alarm screen otherwise', () => {
     { attempt: 'a back navigation', leave: () => navigatorKey.goBack() },
     { attempt: 'a pop', leave: () => navigatorKey.dispatch(StackActions.pop()) },
     { attempt: 'a pop to the top', leave: () => navigatorKey.dispatch(StackActions.popToTop()) },
+    // What the browser's history does to go back to an entry of the feed.
+    {
+      attempt: 'a reset to the feed',
+      leave: () => navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })),
+    },
   ])('$attempt does nothing', async ({ leave }) => {
     renderStack();
     await openAlarm('abc', 'T', 'B');
