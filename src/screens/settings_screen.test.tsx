@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { fakePackageInfo } from '../platform/package_info/fake_package_info';
 import { fakePush } from '../platform/push/fake_push';
+import { stackRoutes } from '../../test/support/app_runtime';
 import { fakeBackend } from '../../test/support/fake_api_client';
 import { fakePrefs } from '../../test/support/fake_local_prefs';
 import { navigatorKey } from '../navigation';
@@ -80,7 +81,7 @@ test('the app bar\'s back arrow "Volver" closes Ajustes and uncovers the feed', 
   fireEvent.press(back);
   await settleWithoutTimers();
 
-  expect(navigatorKey.getRootState().routes.map((route) => route.name)).toEqual(['Home']);
+  expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);
   expect(screen.getByTestId('feed-stub')).toBeTruthy();
 });
 
