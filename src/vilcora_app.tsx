@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DefaultTheme as NavigationDefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, adaptNavigationTheme, PaperProvider, useTheme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,7 +10,15 @@ import { alarmRoutes } from './app/alarm_route_queue';
 import { lazyScreen } from './app/lazy_screen';
 import { RootErrorBoundary } from './app/root_error_boundary';
 import { alarmScreenBoundary, screenBoundary } from './app/screen_boundaries';
-import { _checkLaunchSismoId, checkOnEveryResume, nextFrame, runStartUp, type StartUpServices } from './app/start_up';
+import {
+  _checkLaunchSismoId,
+  checkOnEveryResume,
+  nextFrame,
+  openLaunchAlarm,
+  runStartUp,
+  type StartUpServices,
+} from './app/start_up';
+import { webLinking } from './app/web_linking';
 import { paperSettings } from './components/paper_settings';
 import { useMountedRef } from './hooks/use_mounted_ref';
 import { navigatorKey, type RootStackParamList } from './navigation';
@@ -78,10 +86,18 @@ function ReadyApp({ onReady, onboardingComplete, onOnboardingComplete }: ReadyAp
     alarmRoutes.readyNavigatorMounted();
     onReady();
   };
+  // The preview's screens have addresses and browser history entries; the
+  // address's launch id opens its alarm through the alarm routing, which
+  // holds it until this navigator is ready. The phone has no addresses.
+  const linking = useMemo(
+    () => (Platform.OS === 'web' ? webLinking({ onboardingComplete, onLaunchId: openLaunchAlarm }) : undefined),
+    [onboardingComplete],
+  );
   return (
     <PaperProvider theme={vilcoraTheme} settings={paperSettings}>
       <NavigationContainer
         ref={navigatorKey}
+        linking={linking}
         onReady={onNavigatorReady}
         theme={readyNavigationTheme}
         documentTitle={{ formatter: () => APP_TITLE }}

@@ -7,7 +7,7 @@ import { fakePermissions } from './platform/permissions/fake_permissions';
 import { fakePush } from './platform/push/fake_push';
 import { stackRoutes } from '../test/support/app_runtime';
 import { fakeBackend } from '../test/support/fake_api_client';
-import { settle } from '../test/support/settle';
+import { settle, settleFrame } from '../test/support/settle';
 import { VilcoraApp } from './vilcora_app';
 
 
@@ -49,6 +49,8 @@ describe('first run', () => {
 
     expect(stackRoutes().map((route) => route.name)).toEqual(['Home', 'Alarm']);
     expect(screen.queryByTestId('onboarding-screen')).toBeNull();
+    // The fresh home under the alarm builds its page after the next frame.
+    await settleFrame();
   });
 
   test('finishing swaps the home screen in as the only page, without a restart', async () => {

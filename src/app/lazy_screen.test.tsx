@@ -1,20 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigatorKey, pushAlarmScreenOverHome, type RootStackParamList } from '../navigation';
+import { navigatorKey, pushAlarmScreenOverHome } from '../navigation';
 import { fakeReporting } from '../platform/reporting/fake_reporting';
-import { vilcoraTheme } from '../theme';
 import { stackRoutes } from '../../test/support/app_runtime';
 import { settle } from '../../test/support/settle';
-import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
+import { renderScreen, TestStack } from '../../test/support/render_screen';
 import { lazyScreen, preloadLazyScreens, TEXTO_PANTALLA_NO_DISPONIBLE, type LazyScreen } from './lazy_screen';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const Feed = () => <Text testID="feed">feed</Text>;
 const Alarm = () => <Text testID="alarm">alarma</Text>;
@@ -35,18 +29,12 @@ function chunk() {
 }
 
 function renderStack(SettingsScreen: LazyScreen<object>): void {
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
-      <PaperProvider theme={vilcoraTheme}>
-        <NavigationContainer ref={navigatorKey}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={Feed} />
-            <Stack.Screen name="Alarm" component={Alarm} />
-            <Stack.Screen name="Settings" component={SettingsScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderScreen(
+    <>
+      <TestStack.Screen name="Home" component={Feed} />
+      <TestStack.Screen name="Alarm" component={Alarm} />
+      <TestStack.Screen name="Settings" component={SettingsScreen} />
+    </>,
   );
 }
 

@@ -3,7 +3,7 @@ import React, { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import type { RootStackParamList } from '../navigation';
+import { opensNewerAlarm, withoutAlarm, type RootStackParamList } from '../navigation';
 import { AlarmFallback } from './alarm_fallback';
 import { RenderBoundary } from './render_boundary';
 
@@ -46,15 +46,16 @@ function StackedAlarmFallback({ routeKey, title }: { routeKey: string; title: st
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const allowPop = useRef(false);
   usePreventRemove(true, ({ data: { action } }) => {
-    const userBack = action.type === 'GO_BACK' || action.type === 'POP' || action.type === 'POP_TO_TOP';
-    if (allowPop.current || !userBack) navigation.dispatch(action);
+    if (allowPop.current || opensNewerAlarm(action, routeKey)) navigation.dispatch(action);
   });
   const isCurrentAlarm = useCallback(() => navigation.getState()?.routes.at(-1)?.key === routeKey, [navigation, routeKey]);
   const onSilenced = useCallback(() => {
+    const close = withoutAlarm(navigation.getState().routes, routeKey);
+    if (!close) return;
     allowPop.current = true;
-    navigation.goBack();
+    navigation.dispatch(close);
     allowPop.current = false;
-  }, [navigation]);
+  }, [navigation, routeKey]);
   return <AlarmFallback title={title} isCurrentAlarm={isCurrentAlarm} onSilenced={onSilenced} />;
 }
 

@@ -36,10 +36,15 @@ function openAlarmScreen(sismoId: string): void {
   recordAndOpen('tap', alarmOpeningOf(sismoId), false);
 }
 
+/** Opens the alarm screen for the earthquake id the app was launched with (the host's, or the preview's address). */
+export function openLaunchAlarm(sismoId: string): void {
+  recordAndOpen('launch', alarmOpeningOf(sismoId), false);
+}
+
 /** Asks the host for a pending earthquake id and opens the alarm screen for it. */
 export async function _checkLaunchSismoId(alarmService: AlarmNotificationService): Promise<void> {
   const sismoId = await alarmService.getLaunchSismoId();
-  if (sismoId) recordAndOpen('launch', alarmOpeningOf(sismoId), false);
+  if (sismoId) openLaunchAlarm(sismoId);
 }
 
 /** Whether an alarm is on screen or waiting for the navigator to show it. */

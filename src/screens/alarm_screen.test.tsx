@@ -1,11 +1,9 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { CommonActions, StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, DeviceEventEmitter, Image, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigatorKey, pushAlarmScreenOverHome, type RootStackParamList } from '../navigation';
+import { navigatorKey, pushAlarmScreenOverHome } from '../navigation';
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
@@ -19,10 +17,8 @@ import { settle } from '../../test/support/settle';
 import { makeSismo } from '../../test/support/sismos';
 import { expectButtonBelowScroller, onSmallPhone, SMALL_PHONE_WINDOW_METRICS } from '../../test/support/small_phone';
 import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
+import { renderScreen, TestStack } from '../../test/support/render_screen';
 import { AlarmScreen } from './alarm_screen';
-
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function HomeStub(): React.JSX.Element {
   return <View testID="home-stub" />;
@@ -48,19 +44,13 @@ afterEach(() => {
 
 /** A navigator like the ready app's (Home, Alarm, Settings), showing Home; each change of its stack is logged. */
 function renderStack(metrics = PHONE_WINDOW_METRICS): void {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer
-        ref={navigatorKey}
-        onStateChange={() => log.push(`navigation: ${stackRoutes().map((route) => route.name).join(' > ')}`)}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={HomeStub} />
-          <Stack.Screen name="Alarm" component={AlarmScreen} options={{ gestureEnabled: false }} />
-          <Stack.Screen name="Settings" component={SettingsStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+  renderScreen(
+    <>
+      <TestStack.Screen name="Home" component={HomeStub} />
+      <TestStack.Screen name="Alarm" component={AlarmScreen} options={{ gestureEnabled: false }} />
+      <TestStack.Screen name="Settings" component={SettingsStub} />
+    </>,
+    { metrics, onStateChange: () => log.push(`navigation: ${stackRoutes().map((route) => route.name).join(' > ')}`) },
   );
 }
 
@@ -147,6 +137,18 @@ describe('AlarmScreen', () => {
     await settle();
 
     expect((await readReceivedAlerts()).map((alert) => [alert.sismoId, alert.originUtc])).toEqual([['abc', utcTime]]);
+  });
+
+  test('the page is the alarm red, with white texts and a white SILENCIAR whose label is the red', async () => {
+    renderStack();
+    await openAlarm('abc', 'T', 'B');
+
+    expect(screen.getByTestId('alarm-screen')).toHaveStyle({ backgroundColor: '#B71C1C' });
+    expect(screen.getByTestId('alarm-headline')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByTestId('alarm-line')).toHaveStyle({ color: '#FFFFFF' });
+    const silenciar = screen.getByRole('button', { name: 'SILENCIAR' });
+    expect(silenciar).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(within(silenciar).getByText('SILENCIAR')).toHaveStyle({ color: '#B71C1C' });
   });
 
   test('an empty id makes no request; the inputs stay and SILENCIAR still closes the alarm', async () => {
@@ -247,6 +249,11 @@ describe('leaving the alarm screen otherwise', () => {
     { attempt: 'a back navigation', leave: () => navigatorKey.goBack() },
     { attempt: 'a pop', leave: () => navigatorKey.dispatch(StackActions.pop()) },
     { attempt: 'a pop to the top', leave: () => navigatorKey.dispatch(StackActions.popToTop()) },
+    // What the browser's history does to go back to an entry of the feed.
+    {
+      attempt: 'a reset to the feed',
+      leave: () => navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })),
+    },
   ])('$attempt does nothing', async ({ leave }) => {
     renderStack();
     await openAlarm('abc', 'T', 'B');

@@ -9,7 +9,7 @@ import { formatMagnitudeWithM } from '../format/sismo_texts';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import { useScreenLoad, type IsOpen } from '../hooks/use_screen_load';
 import type { Sismo } from '../models/sismo';
-import type { RootStackParamList } from '../navigation';
+import { opensNewerAlarm, withoutAlarm, type RootStackParamList } from '../navigation';
 import { StaticTileMap } from '../platform/map';
 import { useRefuseSystemBack } from '../platform/system_back';
 import { AlarmNotificationService } from '../services/alarm_notification_service';
@@ -37,12 +37,12 @@ function useAlarmScreenState(sismoId: string, routeKey: string): _AlarmScreenSta
   const allowPop = useRef(false);
 
   useRefuseSystemBack(true);
-  // Only the user's back is refused: silencing pops, and a new alert's
-  // routing replaces the whole stack. Every removal is held here first; those
-  // let through are dispatched again, which this screen does not hold twice.
+  // Only silencing takes this screen away, or a newer alert's routing, which
+  // replaces the whole stack; the system back and the browser's history do
+  // not. Every removal is held here first; those let through are dispatched
+  // again, which this screen does not hold twice.
   usePreventRemove(true, ({ data: { action } }) => {
-    const userBack = action.type === 'GO_BACK' || action.type === 'POP' || action.type === 'POP_TO_TOP';
-    if (allowPop.current || !userBack) navigation.dispatch(action);
+    if (allowPop.current || opensNewerAlarm(action, routeKey)) navigation.dispatch(action);
   });
 
   // Once per opening: the earthquake's load, then the host's loop; neither waits for the other.
@@ -77,9 +77,13 @@ function useAlarmScreenState(sismoId: string, routeKey: string): _AlarmScreenSta
     const isCurrentAlarm = () => mounted.current && navigation.getState()?.routes.at(-1)?.key === routeKey;
     try {
       await alarmService.cancelAlarmNotification({ stopsLoop: isCurrentAlarm });
-      if (isCurrentAlarm()) {
+      const close = isCurrentAlarm() ? withoutAlarm(navigation.getState().routes, routeKey) : null;
+      if (close) {
+        // The screens under the alarm stay as they are; in the browser the
+        // alarm's history entry becomes theirs, so neither back nor forward
+        // brings the alarm again.
         allowPop.current = true;
-        navigation.goBack();
+        navigation.dispatch(close);
         allowPop.current = false;
       }
     } catch {

@@ -1,12 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigatorKey, type RootStackParamList } from '../navigation';
+import { navigatorKey } from '../navigation';
 import { fakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import { fakeReporting } from '../platform/reporting/fake_reporting';
 import {
@@ -20,32 +17,23 @@ import { stackRoutes } from '../../test/support/app_runtime';
 import { fakeBackend } from '../../test/support/fake_api_client';
 import { settle } from '../../test/support/settle';
 import { makeSismo } from '../../test/support/sismos';
-import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
-import { vilcoraTheme } from '../theme';
+import { renderScreen, TestStack } from '../../test/support/render_screen';
 import { AlertasRecibidasScreen } from './alertas_recibidas_screen';
 
-type Routes = RootStackParamList & { AlertasRecibidas: undefined };
-const Stack = createNativeStackNavigator<Routes>();
 
 const FeedStub = () => <Text testID="feed-stub">feed</Text>;
 const DetailStub = () => <Text testID="detail-stub">detalle</Text>;
 
 /** The feed with the received alerts pushed over it, once their stored list is read. */
 async function openAlertas(): Promise<void> {
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
-      <PaperProvider theme={vilcoraTheme}>
-        <NavigationContainer ref={navigatorKey}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={FeedStub} />
-            <Stack.Screen name="AlertasRecibidas" component={AlertasRecibidasScreen} />
-            <Stack.Screen name="Detail" component={DetailStub} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderScreen(
+    <>
+      <TestStack.Screen name="Home" component={FeedStub} />
+      <TestStack.Screen name="AlertasRecibidas" component={AlertasRecibidasScreen} />
+      <TestStack.Screen name="Detail" component={DetailStub} />
+    </>,
   );
-  act(() => navigatorKey.dispatch({ type: 'PUSH', payload: { name: 'AlertasRecibidas' } }));
+  act(() => navigatorKey.dispatch(StackActions.push('AlertasRecibidas')));
   await settle();
 }
 

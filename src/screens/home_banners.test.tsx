@@ -270,6 +270,8 @@ describe('permissions banner', () => {
     ])('%s missing: "Activar" offered %p', async (_, missing, offered) => {
       deny(missing);
       await renderHome();
+      // An answered feed: the preview's loading spinner turns on the JavaScript thread, frame after frame.
+      await act(async () => fakeBackend.sismos[0]!.resolve([]));
       await settle();
       expect(within(banner()!).queryByRole('button', { name: 'Activar' }) !== null).toBe(offered);
       expect(within(banner()!).queryByText('No disponible en el navegador') !== null).toBe(!offered);

@@ -1,23 +1,20 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as lazyScreens from '../app/lazy_screen';
 import type { Sismo } from '../models/sismo';
-import { navigatorKey, pushAlarmScreenOverHome, type RootStackParamList } from '../navigation';
+import { navigatorKey, pushAlarmScreenOverHome } from '../navigation';
 import { fakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import { fakeMapProps } from '../platform/map/fake_map_view';
 import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { holdAnimationFrames, stackRoutes } from '../../test/support/app_runtime';
 import { fakeBackend } from '../../test/support/fake_api_client';
-import { settle } from '../../test/support/settle';
+import { settle, settleFor } from '../../test/support/settle';
 import { makeSismo } from '../../test/support/sismos';
 import { vilcoraTheme } from '../theme';
 import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
+import { renderScreen, TestStack } from '../../test/support/render_screen';
 import { KEPT_FEED_KEY, keepFeed, readKeptFeed } from '../services/kept_feed';
 import { feedRows, HomeScreen, MAX_SISMOS_GUARDADOS } from './home_screen';
 
@@ -54,7 +51,6 @@ const readingOrder = (element: Parameters<typeof within>[0]): string[] =>
     .queryAllByText(/./)
     .map((text) => text.children.join(''));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function DetailStub({ route }: { route: { params: { sismoId: string } } }): React.JSX.Element {
   return <Text testID="detail-stub">{route.params.sismoId}</Text>;
@@ -70,19 +66,13 @@ function AlertasStub(): React.JSX.Element {
 
 /** The home screen as the ready app's stack shows it. */
 function renderHome() {
-  return render(
-    <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
-      <PaperProvider theme={vilcoraTheme}>
-        <NavigationContainer ref={navigatorKey}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen name="Detail" component={DetailStub} />
-            <Stack.Screen name="Alarm" component={AlarmStub} />
-            <Stack.Screen name="AlertasRecibidas" component={AlertasStub} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  return renderScreen(
+    <>
+      <TestStack.Screen name="Home" component={HomeScreen} />
+      <TestStack.Screen name="Detail" component={DetailStub} />
+      <TestStack.Screen name="Alarm" component={AlarmStub} />
+      <TestStack.Screen name="AlertasRecibidas" component={AlertasStub} />
+    </>,
   );
 }
 
@@ -313,6 +303,8 @@ describe('HomeScreen feed layout', () => {
     expect(appBarColour()).not.toBe(flat);
     fireEvent.scroll(screen.getByTestId('home-feed'), scrollEvent(0));
     expect(appBarColour()).toBe(flat);
+    // The list renders the cells a scroll reaches in a batch of its own, later.
+    await settleFor(100);
   });
 
   test('a backend that lists an id twice still shows a row for each', async () => {

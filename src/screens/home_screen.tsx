@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -114,7 +114,7 @@ function useHomeScreenState(): _HomeScreenState {
   useEffect(() => (settled ? afterNextPaint(preloadLazyScreens) : undefined), [settled]);
 
   const abrirDetalle = useCallback(
-    (sismo: Sismo) => navigation.dispatch({ type: 'PUSH', payload: { name: 'Detail', params: { sismoId: sismo.id } } }),
+    (sismo: Sismo) => navigation.dispatch(StackActions.push('Detail', { sismoId: sismo.id })),
     [navigation],
   );
 

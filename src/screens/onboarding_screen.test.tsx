@@ -11,9 +11,14 @@ import { fakeBackend } from '../../test/support/fake_api_client';
 import { renderWithProviders } from '../../test/support/render';
 import { settle } from '../../test/support/settle';
 import { expectButtonBelowScroller, onSmallPhone } from '../../test/support/small_phone';
-import { TEXTO_PERMISO_DENEGADO } from './onboarding/permission_denied_step';
 import type { _CriticalPermission } from './onboarding/permission_steps';
-import { OnboardingScreen, TEXTO_ERROR_REGISTRO } from './onboarding_screen';
+import { OnboardingScreen } from './onboarding_screen';
+
+// The fixed texts of the steps, word for word (the dash is U+2014).
+const TEXTO_PERMISO_DENEGADO =
+  'Sin este permiso, es posible que algunas alertas de sismo no suenen a tiempo o no se muestren con el teléfono bloqueado. Puedes activarlo ahora en los ajustes del sistema, o continuar sin él por ahora \u2014 podrás activarlo después desde Ajustes.';
+const TEXTO_ERROR_REGISTRO =
+  'No se pudo registrar este dispositivo para recibir alertas. Revisa tu conexión e inténtalo de nuevo.';
 
 
 const TITLES = ['Notificaciones', 'Alarmas exactas', 'Pantalla completa', 'Mostrar sobre otras apps'];
@@ -189,7 +194,6 @@ describe('what each permission asks and checks', () => {
 
     expect(screen.getByText('"Notificaciones" no quedó activado')).toBeTruthy();
     expect(screen.getByText(TEXTO_PERMISO_DENEGADO)).toBeTruthy();
-    expect(TEXTO_PERMISO_DENEGADO).toContain('por ahora \u2014 podrás');
     expect(screen.getByRole('button', { name: 'Abrir ajustes' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Continuar sin este permiso' })).toBeTruthy();
   });
@@ -306,6 +310,62 @@ describe('finishing', () => {
     expect(finishButton()).toBeEnabled();
     // Before the completion flag is stored, the next start shows the onboarding again: nothing is owed.
     expect(owedNow()).toEqual(owed ? OWED_AT_FINISH : undefined);
+  });
+});
+
+describe('the fixed texts', () => {
+  test('the welcome step', async () => {
+    await start();
+
+    expect(screen.getByRole('header', { name: 'Bienvenido a Vilcora' })).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Antes de empezar, necesitamos configurar algunos permisos para que las alertas de sismo lleguen a tiempo y suenen incluso con el teléfono bloqueado. Este proceso toma menos de un minuto.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Comenzar' })).toBeTruthy();
+  });
+
+  test.each([
+    [0, 'Notificaciones', 'Vilcora necesita permiso para enviarte notificaciones cuando se detecte un sismo.'],
+    [
+      1,
+      'Alarmas exactas',
+      'Para que la alerta suene en el momento exacto, Android requiere un permiso adicional. Se abrirán los ajustes del sistema.',
+    ],
+    [
+      2,
+      'Pantalla completa',
+      'Para que la alerta se muestre incluso con el teléfono bloqueado, es posible que debas conceder un permiso adicional.',
+    ],
+    [
+      3,
+      'Mostrar sobre otras apps',
+      'Para que la alerta aparezca de inmediato incluso si tienes el teléfono desbloqueado usando otra app, es necesario un permiso adicional. Se abrirán los ajustes del sistema.',
+    ],
+  ])('permission step %p: "%s" and its explanation', async (index, title, explanation) => {
+    await atPermissionStep(index);
+
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByText(explanation)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeTruthy();
+  });
+
+  test('the magnitude step, with the card of a problematic manufacturer', async () => {
+    fakeDeviceInfo.setManufacturer('xiaomi');
+    await atMagnitudeStep();
+
+    expect(screen.getByRole('header', { name: 'Umbral de magnitud' })).toBeTruthy();
+    expect(screen.getByText('Elige la magnitud mínima a partir de la cual quieres recibir alertas.')).toBeTruthy();
+    expect(screen.getByText('Magnitud mínima: 4.0')).toBeTruthy();
+    expect(screen.getByText('Detectamos un dispositivo xiaomi')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Algunos fabricantes limitan las apps en segundo plano y pueden impedir que las alertas lleguen a tiempo. Te recomendamos excluir Vilcora de la optimización de batería.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Abrir ajustes de batería' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Finalizar' })).toBeTruthy();
   });
 });
 

@@ -1,22 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import React, { StrictMode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StackActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
 
 import { lazyScreen } from '../app/lazy_screen';
-import { navigatorKey, pushAlarmScreenOverHome, type RootStackParamList } from '../navigation';
+import { navigatorKey, pushAlarmScreenOverHome } from '../navigation';
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { fakePackageInfo } from '../platform/package_info/fake_package_info';
 import { fakePush } from '../platform/push/fake_push';
-import { vilcoraTheme } from '../theme';
 import { fakeBackend } from '../../test/support/fake_api_client';
 import { fakePrefs } from '../../test/support/fake_local_prefs';
 import { settle } from '../../test/support/settle';
 import { makeSismo } from '../../test/support/sismos';
-import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
+import { renderScreen, TestStack } from '../../test/support/render_screen';
 import { AlarmScreen } from './alarm_screen';
 import { HomeScreen } from './home_screen';
 import { SettingsScreen } from './settings_screen';
@@ -27,7 +23,6 @@ jest.mock('../services/local_prefs_service', () => ({
   LocalPrefsService: jest.requireActual('../../test/support/fake_local_prefs').FakeLocalPrefsService,
 }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Each lazy screen's code arrives a turn later, as a fetched chunk does.
 const LazyDetail = lazyScreen(() => Promise.resolve(SismoDetailScreen));
@@ -38,27 +33,18 @@ const LazySettings = lazyScreen(() => Promise.resolve(SettingsScreen));
  * runs its effects twice (mount, unmount, mount again), as React may do anyway.
  */
 function renderApp(lazy: boolean): void {
-  render(
-    <StrictMode>
-      <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
-        <PaperProvider theme={vilcoraTheme}>
-          <NavigationContainer ref={navigatorKey}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={HomeScreen} />
-              <Stack.Screen name="Alarm" component={AlarmScreen} />
-              <Stack.Screen name="Settings" component={lazy ? LazySettings : SettingsScreen} />
-              <Stack.Screen name="Detail" component={lazy ? LazyDetail : SismoDetailScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </StrictMode>,
+  renderScreen(
+    <>
+      <TestStack.Screen name="Home" component={HomeScreen} />
+      <TestStack.Screen name="Alarm" component={AlarmScreen} />
+      <TestStack.Screen name="Settings" component={lazy ? LazySettings : SettingsScreen} />
+      <TestStack.Screen name="Detail" component={lazy ? LazyDetail : SismoDetailScreen} />
+    </>, { strict: true },
   );
 }
 
 async function push(name: 'Detail' | 'Settings'): Promise<void> {
-  const params = name === 'Detail' ? { sismoId: 'abc' } : undefined;
-  act(() => navigatorKey.dispatch({ type: 'PUSH', payload: { name, params } }));
+  act(() => navigatorKey.dispatch(name === 'Detail' ? StackActions.push('Detail', { sismoId: 'abc' }) : StackActions.push('Settings')));
   await settle();
 }
 

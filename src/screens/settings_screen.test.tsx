@@ -1,27 +1,39 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { fakePackageInfo } from '../platform/package_info/fake_package_info';
 import { fakePush } from '../platform/push/fake_push';
+import { stackRoutes } from '../../test/support/app_runtime';
 import { fakeBackend } from '../../test/support/fake_api_client';
 import { fakePrefs } from '../../test/support/fake_local_prefs';
-import { renderWithProviders } from '../../test/support/render';
+import { navigatorKey } from '../navigation';
+import { renderScreen, TestStack } from '../../test/support/render_screen';
 import { expectButtonBelowScroller, onSmallPhone } from '../../test/support/small_phone';
-import { SettingsScreen, TEXTO_NO_ENVIADO, TEXTO_NO_GUARDADO } from './settings_screen';
+import { SettingsScreen } from './settings_screen';
+
+// What a failed save shows, word for word.
+const TEXTO_NO_ENVIADO =
+  'El cambio se guardó en el teléfono, pero no se pudo enviar al servicio de alertas. Pulsa «Guardar» para intentarlo de nuevo.';
+const TEXTO_NO_GUARDADO = 'No se pudo guardar el cambio en el teléfono. Pulsa «Guardar» para intentarlo de nuevo.';
 
 jest.mock('../services/local_prefs_service', () => ({
   LocalPrefsService: jest.requireActual('../../test/support/fake_local_prefs').FakeLocalPrefsService,
 }));
 
-const Stack = createNativeStackNavigator();
+const FeedStub = () => <Text testID="feed-stub">feed</Text>;
 
+/** Ajustes pushed over the feed, as the gear action opens it. */
 function renderSettings() {
-  return renderWithProviders(
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Settings" component={SettingsScreen} />
-    </Stack.Navigator>,
+  const view = renderScreen(
+    <>
+      <TestStack.Screen name="Home" component={FeedStub} />
+      <TestStack.Screen name="Settings" component={SettingsScreen} />
+    </>,
   );
+  act(() => navigatorKey.dispatch(StackActions.push('Settings')));
+  return view;
 }
 
 /**
@@ -58,6 +70,19 @@ beforeEach(() => {
   fakeBackend.reset({ log });
   fakePackageInfo.reset();
   fakePush.token = 'tok:1';
+});
+
+test('the app bar\'s back arrow "Volver" closes Ajustes and uncovers the feed', async () => {
+  await openSettings();
+  const back = screen.getByRole('button', { name: 'Volver' });
+  // Material's back arrow, drawn inside the named button.
+  expect(within(back).UNSAFE_getByProps({ name: 'arrow-back' })).toBeTruthy();
+
+  fireEvent.press(back);
+  await settleWithoutTimers();
+
+  expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);
+  expect(screen.getByTestId('feed-stub')).toBeTruthy();
 });
 
 describe('loading', () => {

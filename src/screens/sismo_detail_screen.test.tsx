@@ -1,24 +1,20 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ReporteFuente } from '../models/reporte_fuente';
-import { navigatorKey, type RootStackParamList } from '../navigation';
+import { navigatorKey } from '../navigation';
 import { fakeMapProps } from '../platform/map/fake_map_view';
 import { ApiError, SismoNotFoundException } from '../services/api_client';
 import { stackRoutes } from '../../test/support/app_runtime';
 import { fakeBackend } from '../../test/support/fake_api_client';
+import { settle } from '../../test/support/settle';
 import { makeSismo } from '../../test/support/sismos';
-import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
-import { vilcoraTheme } from '../theme';
+import { renderScreen, TestStack } from '../../test/support/render_screen';
 import { SismoDetailScreen } from './sismo_detail_screen';
 
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function FeedStub(): React.JSX.Element {
   return <Text testID="feed-stub">feed</Text>;
@@ -26,19 +22,13 @@ function FeedStub(): React.JSX.Element {
 
 /** The feed with the detail of `sismoId` pushed over it. */
 function renderDetail(sismoId = 'sgc1'): void {
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
-      <PaperProvider theme={vilcoraTheme}>
-        <NavigationContainer ref={navigatorKey}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={FeedStub} />
-            <Stack.Screen name="Detail" component={SismoDetailScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderScreen(
+    <>
+      <TestStack.Screen name="Home" component={FeedStub} />
+      <TestStack.Screen name="Detail" component={SismoDetailScreen} />
+    </>,
   );
-  act(() => navigatorKey.dispatch({ type: 'PUSH', payload: { name: 'Detail', params: { sismoId } } }));
+  act(() => navigatorKey.dispatch(StackActions.push('Detail', { sismoId })));
 }
 
 const sismo = makeSismo({
@@ -71,11 +61,13 @@ const rowValue = (label: string) => rows().find(([name]) => name === label)?.[1]
 beforeEach(() => fakeBackend.reset());
 
 describe('SismoDetailScreen', () => {
-  test('loads its earthquake once, with a spinner under "Detalle del sismo" meanwhile', () => {
+  test('loads its earthquake once, with a spinner under "Detalle del sismo" meanwhile', async () => {
     renderDetail('sgc1');
     expect(screen.getByText('Detalle del sismo')).toBeTruthy();
     expect(screen.getByTestId('detail-loading')).toBeTruthy();
     expect(fakeBackend.sismoById.map((request) => request.arg)).toEqual(['sgc1']);
+    // The app bar's icon draws once its font has loaded.
+    await settle();
   });
 
   test('shows the header, the seven rows, the timeline and the map with its red pin', async () => {

@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import { alarmHostChannel, ALARM_HOST_MODULE_NAME } from './alarm_host.native';
+import { alarmHostChannel } from './alarm_host.native';
 import { HostErrorAnswer, MissingHostHandlerError, type AlarmHostMethodName } from './types';
 
 // The test setup swaps this module for its fake everywhere; this file tests the real one.
@@ -11,8 +11,13 @@ const lookUpModule = jest.mocked(requireOptionalNativeModule);
 
 type NativeMethod = jest.Mock<Promise<unknown>, unknown[]>;
 
+// The name the Kotlin module declares (`Name("VilcoraAlarmSound")` in
+// modules/vilcora-alarm-sound/.../VilcoraAlarmSoundModule.kt): a host looked
+// up under any other name would be missing on the phone.
+const KOTLIN_MODULE_NAME = 'VilcoraAlarmSound';
+
 function installHost(methods: Partial<Record<AlarmHostMethodName, NativeMethod>>): void {
-  lookUpModule.mockImplementation((name: string) => (name === ALARM_HOST_MODULE_NAME ? methods : null));
+  lookUpModule.mockImplementation((name: string) => (name === KOTLIN_MODULE_NAME ? methods : null));
 }
 
 const answering = (answer: unknown): NativeMethod => jest.fn(async () => answer);

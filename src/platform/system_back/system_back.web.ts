@@ -1,50 +1,27 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { UseRefuseSystemBack, UseSystemBackCloses } from './types';
 
-// The preview keeps no navigation history of its own, so the browser's back
-// button would leave the page. A guard entry is pushed and restored on every
-// back press while the screen refuses it.
+const sameEntryState = (a: unknown, b: unknown): boolean => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+
+// The browser's back button must neither close the screen nor leave the page,
+// also when the screen is the page's first entry. A guard entry is pushed
+// above the current one with the same history state (the navigator's history
+// keeps its entry's id there, so to it both are the same entry), and pushed
+// again each time a back press lands on that entry.
 export const useRefuseSystemBack: UseRefuseSystemBack = (active) => {
   useEffect(() => {
     if (!active || typeof window === 'undefined') return undefined;
-    const guard = { vilcoraBackGuard: true };
-    window.history.pushState(guard, '');
-    const onPopState = () => window.history.pushState(guard, '');
-    window.addEventListener('popstate', onPopState);
-    return () => {
-      window.removeEventListener('popstate', onPopState);
+    const guarded: unknown = window.history.state;
+    window.history.pushState(guarded, '');
+    const onPopState = () => {
+      if (sameEntryState(window.history.state, guarded)) window.history.pushState(guarded, '');
     };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
   }, [active]);
 };
 
-function isEntry(state: unknown, id: string): boolean {
-  return typeof state === 'object' && state !== null && 'vilcoraScreenEntry' in state && state.vilcoraScreenEntry === id;
-}
-
-// A pushed screen owns one history entry: the browser's back button pops the
-// entry and the screen with it. When the app closes the screen itself, its
-// entry is taken back so that the next back press is not swallowed.
-export const useSystemBackCloses: UseSystemBackCloses = (close) => {
-  const latest = useRef(close);
-  useEffect(() => {
-    latest.current = close;
-  });
-  useEffect(() => {
-    if (typeof window === 'undefined') return undefined;
-    const id = `${Date.now()}-${Math.random()}`;
-    window.history.pushState({ vilcoraScreenEntry: id }, '');
-    let popped = false;
-    const onPopState = () => {
-      // Back from an entry pushed above ours lands on ours: nothing to close.
-      if (popped || isEntry(window.history.state, id)) return;
-      popped = true;
-      latest.current();
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => {
-      window.removeEventListener('popstate', onPopState);
-      if (!popped && isEntry(window.history.state, id)) window.history.back();
-    };
-  }, []);
-};
+// In the preview every pushed screen owns a history entry of the navigator's
+// linking, whose back pops it: nothing to add here.
+export const useSystemBackCloses: UseSystemBackCloses = () => undefined;

@@ -6,6 +6,7 @@ export type UseRefuseSystemBack = (active: boolean) => void;
 
 /**
  * While the calling screen is mounted, the system back action calls `close`
- * (which pops the screen) instead of leaving the app or the page.
+ * (which pops the screen) instead of leaving the app. (In the web preview the
+ * screen's own history entry, which the navigator's linking keeps, pops it.)
  */
 export type UseSystemBackCloses = (close: () => void) => void;
