@@ -11,7 +11,7 @@ import { lazyScreen } from './app/lazy_screen';
 import { RootErrorBoundary } from './app/root_error_boundary';
 import { alarmScreenBoundary, screenBoundary } from './app/screen_boundaries';
 import {
-  _checkLaunchSismoId,
+  checkLaunchSismoId,
   checkOnEveryResume,
   nextFrame,
   openLaunchAlarm,
@@ -123,8 +123,8 @@ type _VilcoraAppState = StartUpServices & { _prefsService: LocalPrefsService; _o
 
 export function VilcoraApp(): React.JSX.Element {
   const [services] = useState<StartUpServices>(() => ({
-    _fcmService: new FcmService(),
-    _alarmService: new AlarmNotificationService(),
+    fcmService: new FcmService(),
+    alarmService: new AlarmNotificationService(),
   }));
   const [_prefsService] = useState(() => new LocalPrefsService());
   // Where the flag can be read at once (the web), the first render is already
@@ -149,7 +149,7 @@ export function VilcoraApp(): React.JSX.Element {
   // Every return to the foreground asks the host again for a pending id, once
   // the ready app's navigator can show the alarm screen.
   const [onResume] = useState(() =>
-    checkOnEveryResume(readyApp.shown, () => _checkLaunchSismoId(services._alarmService)),
+    checkOnEveryResume(readyApp.shown, () => checkLaunchSismoId(services.alarmService)),
   );
 
   // A subscription still owed goes out again each time the connection comes back.

@@ -30,7 +30,7 @@ import { storeOnboardingComplete } from '../../test/support/onboarded_store';
 import { settle } from '../../test/support/settle';
 import { VilcoraApp } from '../vilcora_app';
 import { alarmRoutes } from './alarm_route_queue';
-import { _checkLaunchSismoId, onForegroundAlert, runStartUp } from './start_up';
+import { checkLaunchSismoId, onForegroundAlert, runStartUp } from './start_up';
 
 // The home screen's banner checks are not part of the start-up; they have their own tests.
 jest.mock('../screens/use_feed_banners', () => jest.requireActual('../../test/support/no_feed_banners'));
@@ -424,7 +424,7 @@ describe("alarms that come before the ready app's navigator can take them", () =
     await startApp();
     fakeAlarmHost.answer('getLaunchSismoId', 'h1');
 
-    await act(() => _checkLaunchSismoId(new AlarmNotificationService()));
+    await act(() => checkLaunchSismoId(new AlarmNotificationService()));
     expect(screen.getByTestId('app-loading')).toBeTruthy();
     expect(stackRoutes()).toEqual([]);
 
@@ -542,7 +542,7 @@ describe('start-up steps', () => {
   });
 
   test('first run (onboarding not complete): no permission is checked or requested, the rest runs', async () => {
-    const services = { _fcmService: new FcmService(), _alarmService: new AlarmNotificationService() };
+    const services = { fcmService: new FcmService(), alarmService: new AlarmNotificationService() };
     const done = runStartUp(false, services, () => true);
     await settle();
     expect(push.messageListenerCount).toBe(1);

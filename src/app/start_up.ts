@@ -10,8 +10,8 @@ import { alarmOpeningOf } from '../services/test_alarm';
 import { alarmRoutes } from './alarm_route_queue';
 
 export type StartUpServices = {
-  _fcmService: FcmService;
-  _alarmService: AlarmNotificationService;
+  fcmService: FcmService;
+  alarmService: AlarmNotificationService;
 };
 
 /**
@@ -42,7 +42,7 @@ export function openLaunchAlarm(sismoId: string): void {
 }
 
 /** Asks the host for a pending earthquake id and opens the alarm screen for it. */
-export async function _checkLaunchSismoId(alarmService: AlarmNotificationService): Promise<void> {
+export async function checkLaunchSismoId(alarmService: AlarmNotificationService): Promise<void> {
   const sismoId = await alarmService.getLaunchSismoId();
   if (sismoId) openLaunchAlarm(sismoId);
 }
@@ -80,7 +80,7 @@ export const onItsOwn = (step: ReportStep, run: () => Promise<void>): Promise<vo
  */
 async function runLaunchChecks(alarmService: AlarmNotificationService): Promise<void> {
   await onItsOwn('start_up.launch_notification', () => alarmService.checkLaunchedByNotification());
-  await onItsOwn('start_up.launch_id', () => _checkLaunchSismoId(alarmService));
+  await onItsOwn('start_up.launch_id', () => checkLaunchSismoId(alarmService));
 }
 
 /**
@@ -95,7 +95,7 @@ async function runLaunchChecks(alarmService: AlarmNotificationService): Promise<
  */
 export async function runStartUp(
   onboardingComplete: boolean,
-  { _fcmService, _alarmService }: StartUpServices,
+  { fcmService, alarmService }: StartUpServices,
   isShown: () => boolean,
   afterFirstFrame: () => Promise<void> = nextFrame,
 ): Promise<void> {
@@ -104,12 +104,12 @@ export async function runStartUp(
   const alarmsBefore = alarmRoutes.requestCount;
   const foregroundAlerts = onItsOwn('start_up.push_init', async () => {
     await pushPlatformReady();
-    await onItsOwn('start_up.foreground_listeners', () => _fcmService.initialize(onForegroundAlert));
+    await onItsOwn('start_up.foreground_listeners', () => fcmService.initialize(onForegroundAlert));
   });
-  const notificationTaps = onItsOwn('start_up.notification_taps', () => _alarmService.initialize());
+  const notificationTaps = onItsOwn('start_up.notification_taps', () => alarmService.initialize());
   const launchChecks = onItsOwn('start_up.launch_checks', async () => {
     await afterFirstFrame();
-    if (isShown()) await runLaunchChecks(_alarmService);
+    if (isShown()) await runLaunchChecks(alarmService);
   });
   await Promise.all([foregroundAlerts, notificationTaps, launchChecks]);
   const openedAlarm = alarmRoutes.requestCount !== alarmsBefore;

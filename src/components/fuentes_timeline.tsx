@@ -43,7 +43,7 @@ function textoRetraso(micros: number): string {
  * less than a second from the reference counts as a first report; the list's
  * own first entry always does, even when a time cannot be read.
  */
-export function _buildItem(reporte: ReporteFuente, referenceMicros: number | null, isListHead = false): TimelineItem {
+export function buildItem(reporte: ReporteFuente, referenceMicros: number | null, isListHead = false): TimelineItem {
   const received = parseIsoMicros(reporte.receivedAt);
   const delay = received === null || referenceMicros === null ? null : received - referenceMicros;
   const primerReporte = isListHead || (delay !== null && Math.trunc(delay / 1_000_000) === 0);
@@ -60,7 +60,7 @@ export function timelineItems(reportes: readonly ReporteFuente[]): TimelineItem[
   const [first] = reportes;
   if (first === undefined || reportes.length < 2) return [];
   const reference = parseIsoMicros(first.receivedAt);
-  return reportes.map((reporte, index) => _buildItem(reporte, reference, index === 0));
+  return reportes.map((reporte, index) => buildItem(reporte, reference, index === 0));
 }
 
 type Props = { reportes: readonly ReporteFuente[] };

@@ -5,7 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { _tiempoRelativo } from '../format/time_texts';
+import { tiempoRelativo } from '../format/time_texts';
 import { useVilcoraTheme } from '../theme';
 
 export const TEXTO_REINTENTAR = 'Reintentar';
@@ -13,7 +13,7 @@ const MINUTE_MS = 60_000;
 
 /** "Sin conexión · actualizado hace 5 min" for a feed that loaded at `loadedAt`, seen at `now`. */
 export function textoSinConexion(loadedAt: number, now: number): string {
-  const age = Number.isFinite(loadedAt) ? _tiempoRelativo(new Date(loadedAt).toISOString(), new Date(now)) : null;
+  const age = Number.isFinite(loadedAt) ? tiempoRelativo(new Date(loadedAt).toISOString(), new Date(now)) : null;
   return age === null ? 'Sin conexión' : `Sin conexión · actualizado ${age}`;
 }
 

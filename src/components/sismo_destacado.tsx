@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
 import { formatDepth, formatMagnitude, magnitudeColor } from '../format/sismo_texts';
-import { _tiempoRelativo } from '../format/time_texts';
+import { tiempoRelativo } from '../format/time_texts';
 import type { Sismo } from '../models/sismo';
 import { useVilcoraTheme } from '../theme';
 
@@ -19,7 +19,7 @@ type Props = {
 /** The newest earthquake at the head of the feed: age, large coloured magnitude, place, depth. */
 export function SismoDestacadoCard({ sismo, now, onTap }: Props): React.JSX.Element {
   const { colors } = useVilcoraTheme();
-  const relative = _tiempoRelativo(sismo.utcTime, new Date(now));
+  const relative = tiempoRelativo(sismo.utcTime, new Date(now));
   const headline = relative === null ? TITULO_DESTACADO : `${TITULO_DESTACADO} · ${relative}`;
   const magnitude = formatMagnitude(sismo.mag);
   const depth = sismo.depth === null ? null : `Profundidad: ${formatDepth(sismo.depth)} km`;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { formatDepth, statusLabel } from '../format/sismo_texts';
-import { _tiempoRelativo } from '../format/time_texts';
+import { tiempoRelativo } from '../format/time_texts';
 import type { Sismo } from '../models/sismo';
 import { useVilcoraTheme } from '../theme';
 import { MagnitudeBadge } from './magnitude_badge';
@@ -26,7 +26,7 @@ export function SismoListItem({ sismo, now, onTap }: Props): React.JSX.Element {
   const largeText = useWindowDimensions().fontScale >= LARGE_TEXT_FONT_SCALE;
   const fuentes = sismo.numFuentes ?? 1;
   const status = statusLabel(sismo.status);
-  const relative = _tiempoRelativo(sismo.utcTime, new Date(now));
+  const relative = tiempoRelativo(sismo.utcTime, new Date(now));
   const depth = sismo.depth === null ? null : `${formatDepth(sismo.depth)} km`;
   const trailing = (
     <View style={largeText ? styles.trailingBelow : styles.trailing} testID="sismo-row-trailing">

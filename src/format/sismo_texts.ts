@@ -43,6 +43,6 @@ export function statusLabel(status: string): StatusLabel {
 }
 
 /** "4.5000° N": four decimals of the absolute value and the hemisphere letter. */
-export function _formatCoord(value: number, positive: string, negative: string): string {
+export function formatCoord(value: number, positive: string, negative: string): string {
   return `${Math.abs(value).toFixed(4)}° ${value >= 0 ? positive : negative}`;
 }

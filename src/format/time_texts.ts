@@ -46,14 +46,14 @@ function hora12({ hour, minute }: Partes): string {
 }
 
 /** "4 de marzo de 2024, 10:07 p. m.": Colombian time, UTC−5 all year. */
-export function _formatFechaColombia(iso: string): string {
+export function formatFechaColombia(iso: string): string {
   const p = partesAt(iso, COLOMBIA_OFFSET_MS);
   if (p === null) return FECHA_DESCONOCIDA;
   return `${p.day} de ${MESES[p.month]} de ${p.year}, ${hora12(p)}`;
 }
 
 /** "5 mar 2024, 3:07 a. m. UTC". */
-export function _formatHoraUtc(iso: string): string {
+export function formatHoraUtc(iso: string): string {
   const p = partesAt(iso, 0);
   if (p === null) return FECHA_DESCONOCIDA;
   return `${p.day} ${MESES[p.month]!.slice(0, 3)} ${p.year}, ${hora12(p)} UTC`;
@@ -63,7 +63,7 @@ export function _formatHoraUtc(iso: string): string {
  * "hace instantes", "hace N min", "hace N h" or "hace N d" for the age of
  * `utcTime` at `now`; null when the time cannot be read.
  */
-export function _tiempoRelativo(utcTime: string, now: Date = new Date()): string | null {
+export function tiempoRelativo(utcTime: string, now: Date = new Date()): string | null {
   const time = parseIsoMicros(utcTime);
   if (time === null) return null;
   const ageMicros = now.getTime() * 1000 - time;

@@ -9,24 +9,24 @@ import { ALARM_PERMISSIONS, alarmPermission, type AlarmPermissionId, type Permis
 import { useVilcoraTheme } from '../theme';
 
 /** The permissions that the banner can name, in the order it names them. */
-export type _PermisoFaltante = AlarmPermissionId;
+export type PermisoFaltante = AlarmPermissionId;
 
 /** Shown in the preview in place of "Activar" for a permission no browser can grant. */
 export const TEXTO_NO_DISPONIBLE_EN_NAVEGADOR = 'No disponible en el navegador';
 
 /** The missing permissions of `status`, in table order; none while the status is unknown. */
-export function _faltantes(status: PermissionsStatus | null): _PermisoFaltante[] {
+export function permisosFaltantes(status: PermissionsStatus | null): PermisoFaltante[] {
   if (status === null) return [];
   return ALARM_PERMISSIONS.filter(({ statusField }) => !status[statusField]).map(({ id }) => id);
 }
 
-export function permissionsBannerMessage(faltantes: readonly _PermisoFaltante[]): string {
+export function permissionsBannerMessage(faltantes: readonly PermisoFaltante[]): string {
   const labels = faltantes.map((permiso) => alarmPermission(permiso).label);
   return `Falta activar: ${labels.join(', ')}. Las alertas pueden no llegar a tiempo.`;
 }
 
 /** Whether "Activar" can do anything for `permiso` here: in the preview, not for what a browser never grants. */
-export function canActivarHere(permiso: _PermisoFaltante): boolean {
+export function canActivarHere(permiso: PermisoFaltante): boolean {
   return Platform.OS !== 'web' || alarmPermission(permiso).grantableInBrowser;
 }
 
@@ -37,12 +37,12 @@ export function updateBannerMessage(version: string): string {
 type PermissionsBannerProps = {
   status: PermissionsStatus | null;
   /** Called with the first missing permission only. */
-  onActivar: (permiso: _PermisoFaltante) => void;
+  onActivar: (permiso: PermisoFaltante) => void;
 };
 
 function PermissionsBanner({ status, onActivar }: PermissionsBannerProps): React.JSX.Element | null {
   const { colors } = useVilcoraTheme();
-  const faltantes = _faltantes(status);
+  const faltantes = permisosFaltantes(status);
   const [first] = faltantes;
   if (first === undefined) return null;
   return (
@@ -82,9 +82,7 @@ function UpdateBanner({ version, onActualizar }: UpdateBannerProps): React.JSX.E
   );
 }
 
-// The leading underscore marks them as the home screen's own; the hook rules
-// want component names that begin with a capital.
-export { PermissionsBanner as _PermissionsBanner, UpdateBanner as _UpdateBanner };
+export { PermissionsBanner, UpdateBanner };
 
 const styles = StyleSheet.create({
   strip: {

@@ -33,7 +33,7 @@ import { feedPrefetch } from '../services/feed_prefetch';
 import { keepFeed, readKeptFeed } from '../services/kept_feed';
 import { backendBaseUrl } from '../settings/build_settings';
 import { useVilcoraTheme } from '../theme';
-import { _PermissionsBanner, _UpdateBanner } from './home_banners';
+import { PermissionsBanner, UpdateBanner } from './home_banners';
 import { useFeedBanners } from './use_feed_banners';
 
 export const TEXTO_ERROR = 'No se pudo cargar la lista de sismos.';
@@ -136,7 +136,7 @@ export function HomeScreen(): React.JSX.Element {
 
 function HomeFeedPage(): React.JSX.Element {
   const { carga, _cargarSismos, abrirDetalle } = useHomeScreenState();
-  const { permissionStatus, updateInfo, _abrirAjustesPermiso, _descargarActualizacion } = useFeedBanners(backendBaseUrl);
+  const { permissionStatus, updateInfo, abrirAjustesPermiso, descargarActualizacion } = useFeedBanners(backendBaseUrl);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { colors } = useVilcoraTheme();
   const [scrolledUnder, setScrolledUnder] = useState(false);
@@ -169,8 +169,8 @@ function HomeFeedPage(): React.JSX.Element {
           />
         </Tooltip>
       </Appbar.Header>
-      <_PermissionsBanner status={permissionStatus} onActivar={_abrirAjustesPermiso} />
-      {updateInfo?.hasUpdate ? <_UpdateBanner version={updateInfo.version} onActualizar={_descargarActualizacion} /> : null}
+      <PermissionsBanner status={permissionStatus} onActivar={abrirAjustesPermiso} />
+      {updateInfo?.hasUpdate ? <UpdateBanner version={updateInfo.version} onActualizar={descargarActualizacion} /> : null}
       <View style={styles.feed}>
         {carga.estado === 'guardado' ? <OfflineFeedLine loadedAt={carga.loadedAt} now={now} onRetry={_cargarSismos} /> : null}
         {carga.estado === 'cargando' ? (

@@ -11,7 +11,7 @@ import { fakeBackend } from '../../test/support/fake_api_client';
 import { renderWithProviders } from '../../test/support/render';
 import { settle } from '../../test/support/settle';
 import { expectButtonBelowScroller, onSmallPhone } from '../../test/support/small_phone';
-import type { _CriticalPermission } from './onboarding/permission_steps';
+import type { CriticalPermission } from './onboarding/permission_steps';
 import { OnboardingScreen } from './onboarding_screen';
 
 // The fixed texts of the steps, word for word (the dash is U+2014).
@@ -22,7 +22,7 @@ const TEXTO_ERROR_REGISTRO =
 
 
 const TITLES = ['Notificaciones', 'Alarmas exactas', 'Pantalla completa', 'Mostrar sobre otras apps'];
-const PERMISSIONS: _CriticalPermission[] = ['notification', 'exactAlarm', 'fullScreenIntent', 'overlay'];
+const PERMISSIONS: CriticalPermission[] = ['notification', 'exactAlarm', 'fullScreenIntent', 'overlay'];
 
 let log: string[];
 let onComplete: jest.Mock;
@@ -40,7 +40,7 @@ beforeEach(() => {
 });
 
 /** The permission's probe answers `granted` from now on. */
-function setGranted(permission: _CriticalPermission, granted: boolean): void {
+function setGranted(permission: CriticalPermission, granted: boolean): void {
   if (permission === 'notification') fakePermissions.setStatus('notification', granted ? 'granted' : 'denied');
   if (permission === 'exactAlarm') fakePermissions.setStatus('scheduleExactAlarm', granted ? 'granted' : 'denied');
   if (permission === 'fullScreenIntent') fakeNotifications.fullScreenStatus = granted;
@@ -157,7 +157,7 @@ describe('transitions', () => {
 });
 
 describe('what each permission asks and checks', () => {
-  test.each<[_CriticalPermission, string[]]>([
+  test.each<[CriticalPermission, string[]]>([
     ['notification', ['permissions.request(notification)', 'permissions.status(notification)']],
     ['exactAlarm', ['permissions.request(scheduleExactAlarm)', 'permissions.status(scheduleExactAlarm)']],
     ['fullScreenIntent', ['notifications.fullScreenIntentStatus']],
@@ -171,7 +171,7 @@ describe('what each permission asks and checks', () => {
     expect(log).toEqual(calls);
   });
 
-  test.each<[_CriticalPermission, string[]]>([
+  test.each<[CriticalPermission, string[]]>([
     ['notification', ['permissions.openAppSettings', 'permissions.status(notification)']],
     ['exactAlarm', ['permissions.openAppSettings', 'permissions.status(scheduleExactAlarm)']],
     // The full-screen access has a system page of its own, reached through the alarm service.

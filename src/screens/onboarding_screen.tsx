@@ -10,11 +10,11 @@ import { LocalPrefsService } from '../services/local_prefs_service';
 import { OwedSubscription } from '../services/owed_subscription';
 import { alarmPermission } from '../services/alarm_permissions';
 import { PermissionsService } from '../services/permissions_service';
-import { _MagnitudeSelectorStep } from './onboarding/magnitude_selector_step';
-import { _PermissionDeniedStep } from './onboarding/permission_denied_step';
-import { _PermissionExplainerStep } from './onboarding/permission_explainer_step';
-import { _permissionSteps, type _CriticalPermission } from './onboarding/permission_steps';
-import { _WelcomeStep } from './onboarding/welcome_step';
+import { MagnitudeSelectorStep } from './onboarding/magnitude_selector_step';
+import { PermissionDeniedStep } from './onboarding/permission_denied_step';
+import { PermissionExplainerStep } from './onboarding/permission_explainer_step';
+import { permissionSteps, type CriticalPermission } from './onboarding/permission_steps';
+import { WelcomeStep } from './onboarding/welcome_step';
 
 export const DEFAULT_ONBOARDING_MAGNITUDE = 4.0;
 
@@ -23,12 +23,12 @@ export const TEXTO_ERROR_REGISTRO =
   'No se pudo registrar este dispositivo para recibir alertas. Revisa tu conexión e inténtalo de nuevo.';
 
 const WELCOME = -1;
-const LAST_PERMISSION = _permissionSteps.length - 1;
+const LAST_PERMISSION = permissionSteps.length - 1;
 
 type Services = {
   _permissionsService: PermissionsService;
   _prefsService: LocalPrefsService;
-  _fcmService: FcmService;
+  fcmService: FcmService;
   _api: ApiClient;
   _owedSubscription: OwedSubscription;
 };
@@ -36,7 +36,7 @@ type Services = {
 /** -1 the welcome, 0 to 3 a permission step, null the magnitude step. */
 type PermissionIndex = number | null;
 
-type Step = { _permissionIndex: PermissionIndex; _deniedPermission: _CriticalPermission | null };
+type Step = { _permissionIndex: PermissionIndex; _deniedPermission: CriticalPermission | null };
 
 type _OnboardingScreenState = Step & {
   _minMagnitude: number;
@@ -49,8 +49,8 @@ function nextIndex(index: PermissionIndex): PermissionIndex {
   return next > LAST_PERMISSION ? null : next;
 }
 
-function stepOf(permission: _CriticalPermission) {
-  const step = _permissionSteps.find((row) => row.permission === permission);
+function stepOf(permission: CriticalPermission) {
+  const step = permissionSteps.find((row) => row.permission === permission);
   if (!step) throw new Error(`no onboarding step for ${permission}`);
   return step;
 }
@@ -66,7 +66,7 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }): Re
   const [services] = useState<Services>(() => ({
     _permissionsService: new PermissionsService(),
     _prefsService: new LocalPrefsService(),
-    _fcmService: new FcmService(),
+    fcmService: new FcmService(),
     _api: new ApiClient(),
     _owedSubscription: new OwedSubscription(),
   }));
@@ -89,7 +89,7 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }): Re
   // A probe's answer moves the flow on from the step it was asked on; when a
   // second press already moved it, the late answer is dropped so that no
   // permission step is skipped.
-  const applyProbe = (from: Step, permission: _CriticalPermission, granted: boolean) => {
+  const applyProbe = (from: Step, permission: CriticalPermission, granted: boolean) => {
     if (!mounted.current) return;
     update((current) => {
       const sameStep =
@@ -107,14 +107,14 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }): Re
     _deniedPermission: state._deniedPermission,
   });
 
-  const _requestPermission = async (permission: _CriticalPermission) => {
+  const _requestPermission = async (permission: CriticalPermission) => {
     const from = currentStep();
     await alarmPermission(permission).request?.();
     const granted = await services._permissionsService.probeOf(permission)();
     applyProbe(from, permission, granted);
   };
 
-  const _openSettingsAndRecheck = async (permission: _CriticalPermission) => {
+  const _openSettingsAndRecheck = async (permission: CriticalPermission) => {
     const from = currentStep();
     await alarmPermission(permission).abrirAjustes();
     const granted = await services._permissionsService.probeOf(permission)();
@@ -146,11 +146,11 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }): Re
 
   const _buildStepContent = (): React.JSX.Element => {
     const { _permissionIndex, _deniedPermission } = state;
-    if (_permissionIndex === WELCOME) return <_WelcomeStep onStart={() => update(() => ({ _permissionIndex: 0 }))} />;
+    if (_permissionIndex === WELCOME) return <WelcomeStep onStart={() => update(() => ({ _permissionIndex: 0 }))} />;
     if (_deniedPermission !== null) {
       const step = stepOf(_deniedPermission);
       return (
-        <_PermissionDeniedStep
+        <PermissionDeniedStep
           key={`denied-${_deniedPermission}`}
           title={step.title}
           onOpenSettings={() => void _openSettingsAndRecheck(_deniedPermission).catch(() => undefined)}
@@ -158,10 +158,10 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }): Re
         />
       );
     }
-    const step = _permissionIndex === null ? undefined : _permissionSteps[_permissionIndex];
+    const step = _permissionIndex === null ? undefined : permissionSteps[_permissionIndex];
     if (step) {
       return (
-        <_PermissionExplainerStep
+        <PermissionExplainerStep
           key={`permission-${step.permission}`}
           title={step.title}
           explanation={step.explanation}
@@ -170,7 +170,7 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }): Re
       );
     }
     return (
-      <_MagnitudeSelectorStep
+      <MagnitudeSelectorStep
         value={state._minMagnitude}
         onChanged={(value) => update(() => ({ _minMagnitude: value }))}
         onFinish={() => void _finishOnboarding()}

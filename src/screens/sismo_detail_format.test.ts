@@ -1,5 +1,5 @@
-import { _formatCoord } from '../format/sismo_texts';
-import { _formatFechaColombia, _formatHoraUtc } from '../format/time_texts';
+import { formatCoord } from '../format/sismo_texts';
+import { formatFechaColombia, formatHoraUtc } from '../format/time_texts';
 import { isDeteccionTardia } from './sismo_detail_screen';
 
 
@@ -18,20 +18,20 @@ describe('_formatFechaColombia and _formatHoraUtc', () => {
     ['2024-03-04T22:07:00-05:00', '4 de marzo de 2024, 10:07 p. m.', '5 mar 2024, 3:07 a. m. UTC'],
     ['2024-05-20T09:30:00+02:00', '20 de mayo de 2024, 2:30 a. m.', '20 may 2024, 7:30 a. m. UTC'],
   ])('%s', (iso, colombia, utc) => {
-    expect(_formatFechaColombia(iso)).toBe(colombia);
-    expect(_formatHoraUtc(iso)).toBe(utc);
+    expect(formatFechaColombia(iso)).toBe(colombia);
+    expect(formatHoraUtc(iso)).toBe(utc);
   });
 
   test('Colombian time is UTC−5 in every month, whatever the device zone observes', () => {
     for (let month = 1; month <= 12; month++) {
       const iso = `2024-${String(month).padStart(2, '0')}-10T15:30:00Z`;
-      expect(_formatFechaColombia(iso)).toMatch(/^10 de \S+ de 2024, 10:30 a\. m\.$/);
+      expect(formatFechaColombia(iso)).toMatch(/^10 de \S+ de 2024, 10:30 a\. m\.$/);
     }
   });
 
   test.each(['', 'ayer', '2024-13-01T00:00:00Z', '10/03/2024 14:00'])('an unreadable time %p reads "Desconocida"', (iso) => {
-    expect(_formatFechaColombia(iso)).toBe('Desconocida');
-    expect(_formatHoraUtc(iso)).toBe('Desconocida');
+    expect(formatFechaColombia(iso)).toBe('Desconocida');
+    expect(formatHoraUtc(iso)).toBe('Desconocida');
   });
 });
 
@@ -45,7 +45,7 @@ describe('_formatCoord', () => {
     [-0.00001, 'E', 'O', '0.0000° O'],
     [12.34567, 'E', 'O', '12.3457° E'],
   ])('%p with %s/%s is %s', (value, positive, negative, text) => {
-    expect(_formatCoord(value, positive, negative)).toBe(text);
+    expect(formatCoord(value, positive, negative)).toBe(text);
   });
 });
 

@@ -8,8 +8,8 @@ import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
 import { AppBarBackAction } from '../components/app_bar_back_action';
 import { FuentesTimeline } from '../components/fuentes_timeline';
 import { parseIsoMicros } from '../format/iso_time';
-import { _formatCoord, formatDepth, formatMagnitudeWithM } from '../format/sismo_texts';
-import { _formatFechaColombia, _formatHoraUtc } from '../format/time_texts';
+import { formatCoord, formatDepth, formatMagnitudeWithM } from '../format/sismo_texts';
+import { formatFechaColombia, formatHoraUtc } from '../format/time_texts';
 import { useScreenLoad, type IsOpen } from '../hooks/use_screen_load';
 import type { Sismo } from '../models/sismo';
 import type { RootStackParamList } from '../navigation';
@@ -99,13 +99,13 @@ function DetailContent({ result: { sismo, reportes } }: { result: SismoConReport
   const { colors } = useVilcoraTheme();
   const confirmado = sismo.status === 'manual';
   const rows: [string, string][] = [
-    ['Fecha y hora local', _formatFechaColombia(sismo.utcTime)],
-    ['Fecha y hora UTC', _formatHoraUtc(sismo.utcTime)],
-    ['Detectado', _formatFechaColombia(sismo.createdAt)],
+    ['Fecha y hora local', formatFechaColombia(sismo.utcTime)],
+    ['Fecha y hora UTC', formatHoraUtc(sismo.utcTime)],
+    ['Detectado', formatFechaColombia(sismo.createdAt)],
     ['Profundidad', sismo.depth === null ? 'Desconocida' : `${formatDepth(sismo.depth)} km`],
     ['Estado', confirmado ? 'Confirmado' : 'Preliminar'],
-    ['Latitud', _formatCoord(sismo.lat, 'N', 'S')],
-    ['Longitud', _formatCoord(sismo.lon, 'E', 'O')],
+    ['Latitud', formatCoord(sismo.lat, 'N', 'S')],
+    ['Longitud', formatCoord(sismo.lon, 'E', 'O')],
   ];
 
   return (

@@ -7,7 +7,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { alarmPermission } from '../services/alarm_permissions';
 import { AppUpdateService, type AppUpdateInfo } from '../services/app_update_service';
 import { PermissionsService, type PermissionsStatus } from '../services/permissions_service';
-import type { _PermisoFaltante } from './home_banners';
+import type { PermisoFaltante } from './home_banners';
 
 export const DOWNLOAD_APK_PATH = '/api/download-apk';
 
@@ -16,8 +16,8 @@ export type FeedBanners = {
   permissionStatus: PermissionsStatus | null;
   /** Null until the update check has finished, and for good when it gave nothing. */
   updateInfo: AppUpdateInfo | null;
-  _abrirAjustesPermiso: (permiso: _PermisoFaltante) => Promise<void>;
-  _descargarActualizacion: () => Promise<void>;
+  abrirAjustesPermiso: (permiso: PermisoFaltante) => Promise<void>;
+  descargarActualizacion: () => Promise<void>;
 };
 
 const ignore = () => undefined;
@@ -71,8 +71,8 @@ export function useFeedBanners(baseUrl: string): FeedBanners {
   }, [_checkUpdate]);
 
   /** When opening the page fails, the next return to the foreground checks again. */
-  const _abrirAjustesPermiso = useCallback(
-    async (permiso: _PermisoFaltante): Promise<void> => {
+  const abrirAjustesPermiso = useCallback(
+    async (permiso: PermisoFaltante): Promise<void> => {
       try {
         await alarmPermission(permiso).activar();
         await _checkPermissions();
@@ -84,9 +84,9 @@ export function useFeedBanners(baseUrl: string): FeedBanners {
   );
 
   /** Whether anything opened the link is not known; nothing is shown either way. */
-  const _descargarActualizacion = useCallback(async (): Promise<void> => {
+  const descargarActualizacion = useCallback(async (): Promise<void> => {
     await urlLauncher.openExternal(`${baseUrl}${DOWNLOAD_APK_PATH}`).catch(ignore);
   }, [baseUrl]);
 
-  return { permissionStatus, updateInfo, _abrirAjustesPermiso, _descargarActualizacion };
+  return { permissionStatus, updateInfo, abrirAjustesPermiso, descargarActualizacion };
 }

@@ -2,7 +2,7 @@ import { fakeKeyValueStore, type FakeKeyValueStore } from '../platform/key_value
 import type { LoadedValue } from '../platform/key_value_store';
 import { fakeReporting } from '../platform/reporting/fake_reporting';
 import {
-  _incluirAlerta,
+  incluirAlerta,
   ALERT_HISTORY_KEY,
   MAX_ALERTAS_RECIBIDAS,
   readReceivedAlerts,
@@ -94,11 +94,11 @@ describe('one alert seen twice is one entry', () => {
       [[null, 'Sismo M5.1', 'background', 0]],
     ],
   ])('%s', (_case, kept, incoming, expected) => {
-    expect(summary(_incluirAlerta(kept, incoming))).toEqual(expected);
+    expect(summary(incluirAlerta(kept, incoming))).toEqual(expected);
   });
 
   test('the joined entry keeps the origin time it already had', () => {
-    const [joined] = _incluirAlerta([alerta({ originUtc: '2026-12-20T23:05:00Z' })], alerta({ via: 'tap', ...noTexts }));
+    const [joined] = incluirAlerta([alerta({ originUtc: '2026-12-20T23:05:00Z' })], alerta({ via: 'tap', ...noTexts }));
     expect(joined?.originUtc).toBe('2026-12-20T23:05:00Z');
   });
 });
@@ -151,12 +151,12 @@ describe('different alerts are different entries', () => {
       ],
     ],
   ])('%s', (_case, kept, incoming, expected) => {
-    expect(summary(_incluirAlerta(kept, incoming))).toEqual(expected);
+    expect(summary(incluirAlerta(kept, incoming))).toEqual(expected);
   });
 
   test('a new alert of an earthquake whose origin time is known starts with it', () => {
     const kept = [alerta({ originUtc: '2026-12-20T23:05:00Z' })];
-    const [newest] = _incluirAlerta(kept, alerta({ receivedAt: T0 + 60 * MIN }));
+    const [newest] = incluirAlerta(kept, alerta({ receivedAt: T0 + 60 * MIN }));
     expect(newest?.originUtc).toBe('2026-12-20T23:05:00Z');
   });
 });

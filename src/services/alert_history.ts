@@ -85,7 +85,7 @@ const newestFirst = (a: AlertaRecibida, b: AlertaRecibida) => b.receivedAt - a.r
  * texts fill in where the entry had none), otherwise added. The last
  * MAX_ALERTAS_RECIBIDAS are kept.
  */
-export function _incluirAlerta(alerts: readonly AlertaRecibida[], incoming: AlertaRecibida): AlertaRecibida[] {
+export function incluirAlerta(alerts: readonly AlertaRecibida[], incoming: AlertaRecibida): AlertaRecibida[] {
   const index = alerts.findIndex((kept) => isSameAlert(kept, incoming));
   const next = [...alerts];
   if (index >= 0) {
@@ -196,7 +196,7 @@ export function recordReceivedAlert(input: ReceivedAlertInput): Promise<void> {
   try {
     if (input.test === true) return Promise.resolve();
     const incoming = toAlerta(input);
-    return inTurn(async () => saveAlertas(_incluirAlerta(await loadAlertas(), incoming))).catch((error: unknown) =>
+    return inTurn(async () => saveAlertas(incluirAlerta(await loadAlertas(), incoming))).catch((error: unknown) =>
       failureReporter.report('alert_history.record', error),
     );
   } catch (error) {

@@ -42,7 +42,7 @@ describe('_esVersionMayor', () => {
     ['0.9.0', '1.0.0', false],
     ['1.0.12345678901234567890', '1.0.12345678901234567889', true],
   ])('remote %p against installed %p: %p', (remote, installed, expected) => {
-    const compare = () => AppUpdateService._esVersionMayor(remote, installed);
+    const compare = () => AppUpdateService.esVersionMayor(remote, installed);
     if (expected === FAILS) expect(compare).toThrow();
     else expect(compare()).toBe(expected);
   });

@@ -42,7 +42,7 @@ export class AppUpdateService {
    * dot-separated numbers. Every part of both must be a decimal number, later
    * parts included, and both must have three parts; otherwise it throws.
    */
-  static _esVersionMayor(remote: string, installed: string): boolean {
+  static esVersionMayor(remote: string, installed: string): boolean {
     const remoteParts = versionParts(remote);
     const installedParts = versionParts(installed);
     for (let position = 0; position < COMPARED_PARTS; position++) {
@@ -65,7 +65,7 @@ export class AppUpdateService {
         if (response.status !== 200) return null;
         const json = await readJsonObject(response);
         const version = requireString(json, 'version', 'app version response');
-        return Object.freeze({ version, hasUpdate: AppUpdateService._esVersionMayor(version, installed) });
+        return Object.freeze({ version, hasUpdate: AppUpdateService.esVersionMayor(version, installed) });
       });
     } catch {
       return null;

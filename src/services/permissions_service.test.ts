@@ -150,7 +150,7 @@ describe('checkAll with given probes', () => {
       notificationGranted: false,
       fullScreenIntentGranted: false,
     });
-    expect(service.isFullScreenIntentGranted).toBe(PermissionsService._defaultIsFullScreenIntentGranted);
+    expect(service.isFullScreenIntentGranted).toBe(PermissionsService.defaultIsFullScreenIntentGranted);
   });
 
   test('a failing probe stops the probes after it', async () => {
@@ -171,10 +171,10 @@ describe('checkAll with given probes', () => {
 
 describe('default probes one by one', () => {
   test.each<[string, PermissionProbe, () => void]>([
-    ['notification', PermissionsService._defaultIsNotificationGranted, () => fakePermissions.setStatus('notification', 'denied')],
-    ['exact alarm', PermissionsService._defaultIsExactAlarmGranted, () => fakePermissions.setStatus('scheduleExactAlarm', 'denied')],
-    ['full-screen intent', PermissionsService._defaultIsFullScreenIntentGranted, () => (fakeNotifications.fullScreenStatus = false)],
-    ['overlay', PermissionsService._defaultIsOverlayGranted, () => fakeAlarmHost.answer('isOverlayPermissionGranted', false)],
+    ['notification', PermissionsService.defaultIsNotificationGranted, () => fakePermissions.setStatus('notification', 'denied')],
+    ['exact alarm', PermissionsService.defaultIsExactAlarmGranted, () => fakePermissions.setStatus('scheduleExactAlarm', 'denied')],
+    ['full-screen intent', PermissionsService.defaultIsFullScreenIntentGranted, () => (fakeNotifications.fullScreenStatus = false)],
+    ['overlay', PermissionsService.defaultIsOverlayGranted, () => fakeAlarmHost.answer('isOverlayPermissionGranted', false)],
   ])('the %s probe answers without an instance', async (_name, probe, deny) => {
     await expect(probe()).resolves.toBe(true);
     deny();

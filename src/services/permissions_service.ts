@@ -12,10 +12,10 @@ export type { PermissionProbe, PermissionsStatus } from './alarm_permissions';
 export type PermissionProbes = Partial<Record<PermissionProbeName, PermissionProbe>>;
 
 export class PermissionsService {
-  static readonly _defaultIsNotificationGranted: PermissionProbe = alarmPermission('notification').probe;
-  static readonly _defaultIsExactAlarmGranted: PermissionProbe = alarmPermission('exactAlarm').probe;
-  static readonly _defaultIsFullScreenIntentGranted: PermissionProbe = alarmPermission('fullScreenIntent').probe;
-  static readonly _defaultIsOverlayGranted: PermissionProbe = alarmPermission('overlay').probe;
+  static readonly defaultIsNotificationGranted: PermissionProbe = alarmPermission('notification').probe;
+  static readonly defaultIsExactAlarmGranted: PermissionProbe = alarmPermission('exactAlarm').probe;
+  static readonly defaultIsFullScreenIntentGranted: PermissionProbe = alarmPermission('fullScreenIntent').probe;
+  static readonly defaultIsOverlayGranted: PermissionProbe = alarmPermission('overlay').probe;
 
   readonly isNotificationGranted: PermissionProbe;
   readonly isExactAlarmGranted: PermissionProbe;

@@ -7,6 +7,6 @@ import type { useFeedBanners as UseFeedBanners } from '../../src/screens/use_fee
 export const useFeedBanners: typeof UseFeedBanners = () => ({
   permissionStatus: null,
   updateInfo: null,
-  _abrirAjustesPermiso: async () => undefined,
-  _descargarActualizacion: async () => undefined,
+  abrirAjustesPermiso: async () => undefined,
+  descargarActualizacion: async () => undefined,
 });

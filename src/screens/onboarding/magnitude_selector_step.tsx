@@ -57,7 +57,7 @@ function ManufacturerCard({ fabricante }: { fabricante: string }): React.JSX.Ele
   );
 }
 
-export const _MagnitudeSelectorStep = function MagnitudeSelectorStep({ value, onChanged, onFinish, isSaving, errorMessage }: Props): React.JSX.Element {
+export const MagnitudeSelectorStep = function MagnitudeSelectorStep({ value, onChanged, onFinish, isSaving, errorMessage }: Props): React.JSX.Element {
   const { colors } = useTheme();
   const fabricante = useFabricanteProblematico();
   return (

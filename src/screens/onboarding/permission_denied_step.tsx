@@ -13,7 +13,7 @@ export function tituloPermisoDenegado(title: string): string {
 
 type Props = { title: string; onOpenSettings: () => void; onSkip: () => void };
 
-export const _PermissionDeniedStep = function PermissionDeniedStep({ title, onOpenSettings, onSkip }: Props): React.JSX.Element {
+export const PermissionDeniedStep = function PermissionDeniedStep({ title, onOpenSettings, onSkip }: Props): React.JSX.Element {
   const { colors } = useTheme();
   return (
     <StepLayout

@@ -6,7 +6,7 @@ import { StepHeading, StepIcon, StepLayout, StepText, stepStyles } from './step_
 export const TEXTO_BIENVENIDA =
   'Antes de empezar, necesitamos configurar algunos permisos para que las alertas de sismo lleguen a tiempo y suenen incluso con el teléfono bloqueado. Este proceso toma menos de un minuto.';
 
-export const _WelcomeStep = function WelcomeStep({ onStart }: { onStart: () => void }): React.JSX.Element {
+export const WelcomeStep = function WelcomeStep({ onStart }: { onStart: () => void }): React.JSX.Element {
   const { colors } = useTheme();
   return (
     <StepLayout
