@@ -1,6 +1,8 @@
 /* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+// Layout is Prettier's (`npm run lint` runs `prettier --check`); ESLint's layout rules stay off.
+const prettierConfig = require('eslint-config-prettier/flat');
 
 // Native plug-ins are reached only through src/platform, so tests can swap them.
 const platformPackages = [
@@ -44,7 +46,19 @@ const LAYERS = {
 const MAY_IMPORT = {
   app: Object.keys(LAYERS),
   navigation: ['services', 'platform', 'settings', 'models', 'format', 'json', 'lib'],
-  screens: ['navigation', 'components', 'hooks', 'theme', 'services', 'platform', 'settings', 'models', 'format', 'json', 'lib'],
+  screens: [
+    'navigation',
+    'components',
+    'hooks',
+    'theme',
+    'services',
+    'platform',
+    'settings',
+    'models',
+    'format',
+    'json',
+    'lib',
+  ],
   components: ['hooks', 'theme', 'services', 'platform', 'settings', 'models', 'format', 'json', 'lib'],
   hooks: ['lib'],
   theme: [],
@@ -82,7 +96,10 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       // Type-only imports say so, so that they never load a module at run time.
-      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
     },
   },
   {
@@ -104,7 +121,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: platformPackages, message: 'Use src/platform instead.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: platformPackages, message: 'Use src/platform instead.' }] },
+      ],
     },
   },
   {
@@ -115,4 +135,5 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  prettierConfig,
 ]);
