@@ -50,7 +50,9 @@ function placeholderSettings(env, projectRoot) {
   }
   const googleServices = env.GOOGLE_SERVICES_JSON;
   if (googleServices === undefined || googleServices === '') {
-    problems.push('GOOGLE_SERVICES_JSON is not set: the build would carry the placeholder Firebase file, which receives no push');
+    problems.push(
+      'GOOGLE_SERVICES_JSON is not set: the build would carry the placeholder Firebase file, which receives no push',
+    );
   } else if (path.resolve(projectRoot, googleServices) === path.resolve(projectRoot, GOOGLE_SERVICES_PLACEHOLDER)) {
     problems.push('GOOGLE_SERVICES_JSON names the placeholder Firebase file, which receives no push');
   }

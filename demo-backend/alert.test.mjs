@@ -34,7 +34,12 @@ describe('npm run alert', { timeout: 20_000 }, () => {
     [
       'an alert with all three keys',
       ['--url', 'https://vilcora.example/sismo/sgc2026abc1', '--title', 'Sismo M5.4', '--body', 'Mesa de los Santos'],
-      { event: 'message', data: { data: { url: 'https://vilcora.example/sismo/sgc2026abc1', title: 'Sismo M5.4', body: 'Mesa de los Santos' } } },
+      {
+        event: 'message',
+        data: {
+          data: { url: 'https://vilcora.example/sismo/sgc2026abc1', title: 'Sismo M5.4', body: 'Mesa de los Santos' },
+        },
+      },
     ],
     ['an alert with only a title', ['--title', 'Sismo'], { event: 'message', data: { data: { title: 'Sismo' } } }],
     ['a token renewal', ['--token', 'nuevo-token'], { event: 'token', data: { token: 'nuevo-token' } }],

@@ -74,13 +74,19 @@ describe('GET /api/sismos', () => {
       assert.match(sismo.createdAt, ISO_UTC);
       assert.match(sismo.id, /^[a-z0-9]+$/);
     }
-    assert.ok(body.sismos.some((/** @type {any} */ s) => s.place === 'Bogotá, Cundinamarca'), 'accents survive');
+    assert.ok(
+      body.sismos.some((/** @type {any} */ s) => s.place === 'Bogotá, Cundinamarca'),
+      'accents survive',
+    );
   });
 
   test('lists newest first, all in the past, registered after their origin', async () => {
     const sismos = await listSismos();
     const times = sismos.map((sismo) => Date.parse(sismo.utcTime));
-    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
     assert.equal(new Set(sismos.map((sismo) => sismo.id)).size, sismos.length);
     for (const sismo of sismos) {
       const created = Date.parse(sismo.createdAt);
@@ -106,12 +112,27 @@ describe('GET /api/sismos', () => {
 
   test('covers the cases the app distinguishes', async () => {
     const sismos = await listSismos();
-    assert.ok(sismos.some((s) => s.mag >= 5), 'a strong one');
-    assert.ok(sismos.some((s) => s.mag >= 4 && s.mag < 5), 'a moderate one');
-    assert.ok(sismos.some((s) => s.mag < 4), 'a light one');
+    assert.ok(
+      sismos.some((s) => s.mag >= 5),
+      'a strong one',
+    );
+    assert.ok(
+      sismos.some((s) => s.mag >= 4 && s.mag < 5),
+      'a moderate one',
+    );
+    assert.ok(
+      sismos.some((s) => s.mag < 4),
+      'a light one',
+    );
     assert.equal(sismos.filter((s) => s.status === 'manual').length, 1);
-    assert.ok(sismos.some((s) => s.depth === undefined || s.depth === null), 'one without depth');
-    assert.ok(sismos.some((s) => s.numFuentes === undefined), 'one without numFuentes');
+    assert.ok(
+      sismos.some((s) => s.depth === undefined || s.depth === null),
+      'one without depth',
+    );
+    assert.ok(
+      sismos.some((s) => s.numFuentes === undefined),
+      'one without numFuentes',
+    );
     assert.ok(sismos.filter((s) => s.numFuentes >= 2).length >= 3);
   });
 });
@@ -127,7 +148,8 @@ describe('GET /api/sismos/{id}', () => {
       assert.deepEqual(Object.keys(body), ['sismo', 'reportes']);
       assert.deepEqual(body.sismo, sismo);
       assert.ok(body.reportes.length >= 2 && body.reportes.length <= 3, `${sismo.id} has two or three reports`);
-      if (sismo.numFuentes !== undefined) assert.equal(body.reportes.length, sismo.numFuentes, `${sismo.id} reports match numFuentes`);
+      if (sismo.numFuentes !== undefined)
+        assert.equal(body.reportes.length, sismo.numFuentes, `${sismo.id} reports match numFuentes`);
       let previous = Date.parse(sismo.utcTime);
       for (const reporte of body.reportes) {
         assert.deepEqual(Object.keys(reporte), ['source', 'mag', 'receivedAt']);
@@ -182,7 +204,10 @@ describe('subscriptions', () => {
     const query = `/api/subscribe?endpoint=${encodeURIComponent(token)}`;
     assert.equal((await request(query)).status, 404);
 
-    for (const [minMagnitude, soloColombia] of [[4.5, false], [3, true]]) {
+    for (const [minMagnitude, soloColombia] of [
+      [4.5, false],
+      [3, true],
+    ]) {
       const response = await postJson('/api/subscribe', { type: 'fcm', token, minMagnitude, soloColombia });
       assert.equal(response.status, 200);
       assert.deepEqual(await response.json(), { ok: true });
@@ -234,7 +259,10 @@ describe('long feed control', () => {
       assert.equal(sismos.length, 2000);
       assert.equal(new Set(sismos.map((sismo) => sismo.id)).size, 2000);
       const times = sismos.map((sismo) => Date.parse(sismo.utcTime));
-      assert.deepEqual(times, [...times].sort((a, b) => b - a));
+      assert.deepEqual(
+        times,
+        [...times].sort((a, b) => b - a),
+      );
       const last = sismos.at(-1);
       assert.ok(last);
       const detail = await request(`/api/sismos/${encodeURIComponent(last.id)}`);

@@ -16,7 +16,12 @@ const GZIP_OPTIONS = Object.freeze({ level: 6 });
 /** Bodies shorter than this gain nothing from compression. */
 export const MIN_COMPRESSED_BYTES = 1024;
 
-const COMPRESSIBLE_TYPES = [/^text\//, /^application\/(json|javascript|wasm)\b/, /^image\/(svg\+xml|x-icon)\b/, /^font\/(ttf|otf)\b/];
+const COMPRESSIBLE_TYPES = [
+  /^text\//,
+  /^application\/(json|javascript|wasm)\b/,
+  /^image\/(svg\+xml|x-icon)\b/,
+  /^font\/(ttf|otf)\b/,
+];
 
 /** @param {string} contentType */
 export const isCompressibleType = (contentType) => COMPRESSIBLE_TYPES.some((pattern) => pattern.test(contentType));
@@ -71,7 +76,10 @@ export function negotiateSync(req, body) {
   if (encoding) {
     const compressed = compressSync(body, encoding);
     if (compressed.length < body.length) {
-      return { body: compressed, headers: { 'Content-Encoding': encoding, 'Content-Length': compressed.length, Vary: 'Accept-Encoding' } };
+      return {
+        body: compressed,
+        headers: { 'Content-Encoding': encoding, 'Content-Length': compressed.length, Vary: 'Accept-Encoding' },
+      };
     }
   }
   return { body, headers: { 'Content-Length': body.length, Vary: 'Accept-Encoding' } };

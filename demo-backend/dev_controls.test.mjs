@@ -85,11 +85,14 @@ describe('POST /dev/api-mode', { timeout: 10_000 }, () => {
   });
 
   test('stall holds the matching requests until the mode is normal again, then answers them', async () => {
-    assert.deepEqual(await (await postJson('/dev/api-mode', { mode: 'stall', paths: ['/api/subscribe', '/api/sismos/'] })).json(), {
-      mode: 'stall',
-      paths: ['/api/subscribe', '/api/sismos/'],
-      stalled: 0,
-    });
+    assert.deepEqual(
+      await (await postJson('/dev/api-mode', { mode: 'stall', paths: ['/api/subscribe', '/api/sismos/'] })).json(),
+      {
+        mode: 'stall',
+        paths: ['/api/subscribe', '/api/sismos/'],
+        stalled: 0,
+      },
+    );
     const subscribe = postJson('/api/subscribe', subscription);
     const detail = request('/api/sismos/sgc2026abc1');
     await waitForStalled(2);
@@ -143,7 +146,14 @@ describe('POST /dev/api-mode', { timeout: 10_000 }, () => {
     });
   }
 
-  for (const body of [{ mode: 'broken' }, {}, { mode: 'stall', paths: '/api/' }, { mode: 'stall', paths: [] }, { mode: 'error', paths: ['/dev/push'] }, { mode: 'error', paths: [42] }]) {
+  for (const body of [
+    { mode: 'broken' },
+    {},
+    { mode: 'stall', paths: '/api/' },
+    { mode: 'stall', paths: [] },
+    { mode: 'error', paths: ['/dev/push'] },
+    { mode: 'error', paths: [42] },
+  ]) {
     test(`refuses ${JSON.stringify(body)} and keeps the mode`, async () => {
       assert.equal((await postJson('/dev/api-mode', body)).status, 400);
       assert.deepEqual(await apiMode(), { mode: 'normal', paths: null, stalled: 0 });

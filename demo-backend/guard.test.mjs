@@ -24,7 +24,11 @@ const request = (pathname, init) => fetch(`${backend.url}${pathname}`, init);
 
 /** @param {string} pathname @param {unknown} body @param {Record<string, string>} [headers] */
 const postJson = (pathname, body, headers = {}) =>
-  request(pathname, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  request(pathname, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
 
 const subscription = { type: 'fcm', token: 'guard-test-token', minMagnitude: 4, soloColombia: true };
 
@@ -34,18 +38,40 @@ describe('dev controls refuse other sites', { timeout: 10_000 }, () => {
   });
 
   const foreign = { Origin: 'https://evil.example', 'Sec-Fetch-Site': 'cross-site' };
-  for (const [name, method, pathname, headers, body] of /** @type {Array<[string, string, string, Record<string, string>, unknown?]>} */ ([
+  for (const [
+    name,
+    method,
+    pathname,
+    headers,
+    body,
+  ] of /** @type {Array<[string, string, string, Record<string, string>, unknown?]>} */ ([
     ['a fake alert from another site', 'POST', '/dev/push', foreign, { data: { title: 'Falso' } }],
     ['a token renewal from another site', 'POST', '/dev/push', { Origin: 'https://evil.example' }, { token: 'stolen' }],
-    ['a fake alert from a page on another loopback port', 'POST', '/dev/push', { Origin: 'http://localhost:3000', 'Sec-Fetch-Site': 'same-site' }, { data: {} }],
+    [
+      'a fake alert from a page on another loopback port',
+      'POST',
+      '/dev/push',
+      { Origin: 'http://localhost:3000', 'Sec-Fetch-Site': 'same-site' },
+      { data: {} },
+    ],
     ['a fake alert from a sandboxed page', 'POST', '/dev/push', { Origin: 'null' }, { data: {} }],
     ['a new offered version from another site', 'POST', '/dev/app-version', foreign, { version: '9.9.9' }],
     ['a new earthquake mode from another site', 'POST', '/dev/sismos-mode', foreign, { mode: 'error' }],
     ['a new API mode from another site', 'POST', '/dev/api-mode', foreign, { mode: 'error' }],
     ['a reset of the request counts from another site', 'POST', '/dev/requests/reset', foreign],
     ['reading the push tokens from another site', 'GET', '/dev/subscriptions', foreign],
-    ['reading the push tokens through a no-cors request', 'GET', '/dev/subscriptions', { 'Sec-Fetch-Site': 'cross-site' }],
-    ['reading the push tokens from a page of the same site', 'GET', '/dev/subscriptions', { 'Sec-Fetch-Site': 'same-site' }],
+    [
+      'reading the push tokens through a no-cors request',
+      'GET',
+      '/dev/subscriptions',
+      { 'Sec-Fetch-Site': 'cross-site' },
+    ],
+    [
+      'reading the push tokens from a page of the same site',
+      'GET',
+      '/dev/subscriptions',
+      { 'Sec-Fetch-Site': 'same-site' },
+    ],
     ['opening a push stream from another site', 'GET', '/dev/push/stream', foreign],
     ['a preflight from another site', 'OPTIONS', '/dev/push', { ...foreign, 'Access-Control-Request-Method': 'POST' }],
   ])) {
@@ -70,14 +96,18 @@ describe('dev controls refuse other sites', { timeout: 10_000 }, () => {
         assert.deepEqual(await (await request('/dev/push/streams')).json(), { open: 1 });
         await postJson('/dev/push', { data: { title: 'marker' } });
         const event = await stream.nextEvent();
-        assert.deepEqual(event && JSON.parse(event.data), { data: { title: 'marker' } }, 'the refused push never arrived');
+        assert.deepEqual(
+          event && JSON.parse(event.data),
+          { data: { title: 'marker' } },
+          'the refused push never arrived',
+        );
       } finally {
         stream.close();
       }
     });
   }
 
-  test('the preview\'s own pages and command-line tools may use them', async () => {
+  test("the preview's own pages and command-line tools may use them", async () => {
     const { port } = backend;
     for (const headers of /** @type {Record<string, string>[]} */ ([
       {},
@@ -101,7 +131,11 @@ describe('dev controls refuse other sites', { timeout: 10_000 }, () => {
     ['http://127.0.0.1.evil.example', 403],
   ])) {
     test(`the API answers a page at ${origin} with ${status}`, async () => {
-      const response = await postJson('/api/subscribe', { ...subscription, token: `from ${origin}` }, { Origin: origin });
+      const response = await postJson(
+        '/api/subscribe',
+        { ...subscription, token: `from ${origin}` },
+        { Origin: origin },
+      );
       assert.equal(response.status, status);
       await response.body?.cancel();
       const stored = await request(`/api/subscribe?endpoint=${encodeURIComponent(`from ${origin}`)}`);
@@ -113,10 +147,20 @@ describe('dev controls refuse other sites', { timeout: 10_000 }, () => {
 
 describe('the Host header must name this server', () => {
   const paths = ['/api/sismos', '/dev/subscriptions', '/0/0/0.png'];
-  for (const host of ['evil.example', 'evil.example:PORT', '127.0.0.1.evil.example:PORT', '127.0.0.1:1', 'localhost', '[::1]']) {
+  for (const host of [
+    'evil.example',
+    'evil.example:PORT',
+    '127.0.0.1.evil.example:PORT',
+    '127.0.0.1:1',
+    'localhost',
+    '[::1]',
+  ]) {
     test(`421 for Host "${host}"`, async () => {
       for (const pathname of paths) {
-        const response = await rawRequest(backend.url, { path: pathname, headers: { Host: host.replace('PORT', String(backend.port)) } });
+        const response = await rawRequest(backend.url, {
+          path: pathname,
+          headers: { Host: host.replace('PORT', String(backend.port)) },
+        });
         assert.equal(response.status, 421, pathname);
         assert.doesNotMatch(response.body.toString(), /sismos|subscriptions/);
       }
@@ -126,7 +170,10 @@ describe('the Host header must name this server', () => {
   for (const host of ['127.0.0.1:PORT', 'localhost:PORT', '[::1]:PORT', 'LocalHost:PORT']) {
     test(`answers for Host "${host}"`, async () => {
       for (const pathname of paths) {
-        const response = await rawRequest(backend.url, { path: pathname, headers: { Host: host.replace('PORT', String(backend.port)) } });
+        const response = await rawRequest(backend.url, {
+          path: pathname,
+          headers: { Host: host.replace('PORT', String(backend.port)) },
+        });
         assert.equal(response.status, 200, pathname);
       }
     });
@@ -138,7 +185,13 @@ describe('request bodies', { timeout: 10_000 }, () => {
   const subscribeOf = (/** @type {number} */ bytes) => JSON.stringify({ ...subscription, token: 'x'.repeat(bytes) });
 
   // A path that reads no body finds an oversized one only by its length.
-  for (const [name, pathname, body, status, lengths] of /** @type {Array<[string, string, string, number, boolean[]]>} */ ([
+  for (const [
+    name,
+    pathname,
+    body,
+    status,
+    lengths,
+  ] of /** @type {Array<[string, string, string, number, boolean[]]>} */ ([
     ['an API body just under its cap', '/api/subscribe', subscribeOf(MAX_API_BODY_BYTES - 100), 200, [false, true]],
     ['an API body over its cap', '/api/subscribe', subscribeOf(MAX_API_BODY_BYTES), 413, [false, true]],
     ['a dev body over the API cap', '/dev/push', pushOf(MAX_API_BODY_BYTES * 4), 200, [false, true]],
@@ -188,7 +241,9 @@ describe('where it listens', () => {
   });
 
   test('says at start that it listens on loopback only', async () => {
-    const child = spawn(process.execPath, [SERVER, '--port', '0', '--no-web'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, [SERVER, '--port', '0', '--no-web'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     try {
       let output = '';
       for await (const chunk of child.stdout) {

@@ -124,5 +124,4 @@ export function readJsonBody(req, { maxBytes, stallMs }) {
 }
 
 /** @param {unknown} value @returns {value is Record<string, unknown>} */
-export const isPlainObject = (value) =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isPlainObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -38,8 +38,19 @@ describe('push simulator', { timeout: 10_000 }, () => {
   for (const [name, body, expected] of [
     [
       'a full alert',
-      { data: { url: 'https://vilcora.example/sismo/sgc2026abc1', title: 'Sismo M5.4', body: 'Los Santos, Santander' } },
-      { event: 'message', data: { data: { url: 'https://vilcora.example/sismo/sgc2026abc1', title: 'Sismo M5.4', body: 'Los Santos, Santander' } } },
+      {
+        data: { url: 'https://vilcora.example/sismo/sgc2026abc1', title: 'Sismo M5.4', body: 'Los Santos, Santander' },
+      },
+      {
+        event: 'message',
+        data: {
+          data: {
+            url: 'https://vilcora.example/sismo/sgc2026abc1',
+            title: 'Sismo M5.4',
+            body: 'Los Santos, Santander',
+          },
+        },
+      },
     ],
     ['an alert without keys', { data: {} }, { event: 'message', data: { data: {} } }],
     ['a token renewal', { token: 'renewed:token' }, { event: 'token', data: { token: 'renewed:token' } }],
@@ -115,7 +126,8 @@ describe('push streams are bounded', { timeout: 30_000 }, () => {
     const own = await startDemoBackend({ port: 0, webDir: null });
     const streams = [];
     try {
-      for (let index = 0; index < MAX_STREAMS; index++) streams.push(await openEventStream(`${own.url}/dev/push/stream`));
+      for (let index = 0; index < MAX_STREAMS; index++)
+        streams.push(await openEventStream(`${own.url}/dev/push/stream`));
       const [oldest] = streams;
       assert.ok(oldest);
       const oldestEnded = oldest.nextEvent();
@@ -123,7 +135,10 @@ describe('push streams are bounded', { timeout: 30_000 }, () => {
       streams.push(newest);
       assert.equal(await oldestEnded, null);
       assert.deepEqual(await (await fetch(`${own.url}/dev/push/streams`)).json(), { open: MAX_STREAMS });
-      const response = await fetch(`${own.url}/dev/push`, { method: 'POST', body: JSON.stringify({ data: { title: 'Sismo' } }) });
+      const response = await fetch(`${own.url}/dev/push`, {
+        method: 'POST',
+        body: JSON.stringify({ data: { title: 'Sismo' } }),
+      });
       assert.deepEqual(await response.json(), { delivered: MAX_STREAMS });
       assert.equal((await newest.nextEvent())?.event, 'message');
     } finally {
@@ -190,7 +205,8 @@ describe('kept pushes', { timeout: 10_000 }, () => {
         assert.ok(event);
         const data = JSON.parse(event.data);
         if (data.data?.title === marker) return { events, liveId: Number(event.id) };
-        if (!String(data.data?.title).startsWith('live ')) events.push({ event: event.event, data, id: Number(event.id) });
+        if (!String(data.data?.title).startsWith('live '))
+          events.push({ event: event.event, data, id: Number(event.id) });
       }
     } finally {
       stream.close();
@@ -219,7 +235,10 @@ describe('kept pushes', { timeout: 10_000 }, () => {
     } finally {
       await restarted.close();
     }
-    assert.deepEqual(ids, [...ids].sort((a, b) => a - b));
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => a - b),
+    );
     assert.equal(new Set(ids).size, ids.length);
   });
 
@@ -238,12 +257,23 @@ describe('kept pushes', { timeout: 10_000 }, () => {
     let ids = [];
     for (const how of [{ headers: { 'Last-Event-ID': String(seen) } }, { query: `?lastEventId=${seen}` }]) {
       const { events, liveId } = await eventsOnConnect(how);
-      assert.deepEqual(events.map(({ event, data }) => ({ event, data })), expected, JSON.stringify(how));
+      assert.deepEqual(
+        events.map(({ event, data }) => ({ event, data })),
+        expected,
+        JSON.stringify(how),
+      );
       ids = events.map((event) => event.id);
       assert.ok(ids.every((id, index) => id > seen && id < liveId && (index === 0 || id > (ids[index - 1] ?? 0))));
     }
-    const afterFirst = await eventsOnConnect({ query: `?lastEventId=${seen}`, headers: { 'Last-Event-ID': String(ids[0]) } });
-    assert.deepEqual(afterFirst.events.map(({ data }) => data), expected.slice(1).map(({ data }) => data), 'the later id of the two wins');
+    const afterFirst = await eventsOnConnect({
+      query: `?lastEventId=${seen}`,
+      headers: { 'Last-Event-ID': String(ids[0]) },
+    });
+    assert.deepEqual(
+      afterFirst.events.map(({ data }) => data),
+      expected.slice(1).map(({ data }) => data),
+      'the later id of the two wins',
+    );
   });
 
   for (const [name, how] of /** @type {Array<[string, { query?: string, headers?: Record<string, string> }]>} */ ([
@@ -264,7 +294,9 @@ describe('kept pushes', { timeout: 10_000 }, () => {
     clock += 30_000;
     await send({ data: { title: 'recent' } });
     clock += REPLAY_WINDOW_MS - 10_000;
-    const titles = (await eventsOnConnect({ query: `?lastEventId=${seen}` })).events.map((event) => event.data.data.title);
+    const titles = (await eventsOnConnect({ query: `?lastEventId=${seen}` })).events.map(
+      (event) => event.data.data.title,
+    );
     assert.deepEqual(titles, ['recent']);
   });
 });

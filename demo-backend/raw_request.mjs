@@ -18,7 +18,10 @@ import { request } from 'node:http';
  *   sends the body, then neither more nor the end.
  * @returns {Promise<{ status: number, headers: import('node:http').IncomingHttpHeaders, body: Buffer }>}
  */
-export function rawRequest(baseUrl, { method = 'GET', path = '/', headers = {}, body, chunked = false, stallAfterBody = false } = {}) {
+export function rawRequest(
+  baseUrl,
+  { method = 'GET', path = '/', headers = {}, body, chunked = false, stallAfterBody = false } = {},
+) {
   const { hostname, port } = new URL(baseUrl);
   return new Promise((resolve, reject) => {
     /** @type {Record<string, string | number>} */
@@ -34,7 +37,7 @@ export function rawRequest(baseUrl, { method = 'GET', path = '/', headers = {}, 
     // A server that answers before the whole body is sent may close the
     // connection under the rest of it; its answer is what the tests look at.
     req.on('error', (error) => {
-      if (!/** @type {NodeJS.ErrnoException} */ (error).code?.match(/EPIPE|ECONNRESET/)) reject(error);
+      if (!(/** @type {NodeJS.ErrnoException} */ (error).code?.match(/EPIPE|ECONNRESET/))) reject(error);
     });
     if (body !== undefined) req.write(body);
     if (!stallAfterBody) req.end();

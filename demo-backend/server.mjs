@@ -194,7 +194,8 @@ export async function startDemoBackend({
       POST: async (_req, res, _url, readBody) => {
         const body = await readBody();
         const next = isPlainObject(body) ? body.version : undefined;
-        if (!isVersionText(next)) throw new HttpError(400, '"version" must be a non-empty string of at most 64 characters');
+        if (!isVersionText(next))
+          throw new HttpError(400, '"version" must be a non-empty string of at most 64 characters');
         offeredVersion = next;
         sendJson(res, 200, { version: offeredVersion });
       },
@@ -214,7 +215,9 @@ export async function startDemoBackend({
       POST: async (_req, res, _url, readBody) => {
         const body = await readBody();
         const next = isPlainObject(body) ? body.count : undefined;
-        const valid = next === null || (typeof next === 'number' && Number.isInteger(next) && next >= 1 && next <= MAX_SISMOS_COUNT);
+        const valid =
+          next === null ||
+          (typeof next === 'number' && Number.isInteger(next) && next >= 1 && next <= MAX_SISMOS_COUNT);
         if (!valid) throw new HttpError(400, `"count" must be null or an integer from 1 to ${MAX_SISMOS_COUNT}`);
         sismosCount = /** @type {number | null} */ (next);
         sendJson(res, 200, { count: sismosCount });
@@ -283,7 +286,8 @@ export async function startDemoBackend({
    */
   async function handle(req, res) {
     // A page that rebinds its own name to 127.0.0.1 still sends that name.
-    if (!guard.hostAllowed(req)) throw new HttpError(421, 'This server answers only at its loopback address', { Connection: 'close' });
+    if (!guard.hostAllowed(req))
+      throw new HttpError(421, 'This server answers only at its loopback address', { Connection: 'close' });
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const { pathname } = url;
     /** @type {import('./request_guard.mjs').Area} */
@@ -434,7 +438,9 @@ async function main() {
   } catch (error) {
     const code = /** @type {NodeJS.ErrnoException} */ (error).code;
     if (code === 'EADDRINUSE') {
-      console.error(`Port ${options.port} is already in use: is the demo backend already running? Use --port N for another one.`);
+      console.error(
+        `Port ${options.port} is already in use: is the demo backend already running? Use --port N for another one.`,
+      );
     } else {
       console.error(`Could not start the demo backend: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -442,12 +448,16 @@ async function main() {
   }
 
   console.log(`Vilcora demo backend: ${backend.url}`);
-  console.log('Listening on the loopback interface only: other machines cannot reach it, and its /dev controls answer only its own pages and command-line tools.');
+  console.log(
+    'Listening on the loopback interface only: other machines cannot reach it, and its /dev controls answer only its own pages and command-line tools.',
+  );
   if (options.webDir === null) {
     console.log('Web preview: off (--no-web)');
   } else {
     const built = await createStaticHandler(options.webDir).hasIndex();
-    console.log(`Web preview: ${backend.url}/ from ${options.webDir}${built ? '' : ' (not built yet: run npm run build:web)'}`);
+    console.log(
+      `Web preview: ${backend.url}/ from ${options.webDir}${built ? '' : ' (not built yet: run npm run build:web)'}`,
+    );
   }
 
   const stop = () => {

@@ -9,7 +9,10 @@
  */
 export async function openEventStream(url, { headers = {} } = {}) {
   const controller = new AbortController();
-  const response = await fetch(url, { headers: { Accept: 'text/event-stream', ...headers }, signal: controller.signal });
+  const response = await fetch(url, {
+    headers: { Accept: 'text/event-stream', ...headers },
+    signal: controller.signal,
+  });
   if (!response.body) throw new Error('event stream without a body');
   const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
   let buffer = '';

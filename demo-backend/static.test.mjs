@@ -82,7 +82,14 @@ describe('web preview', () => {
     });
   }
 
-  for (const path of ['/..%2Fsecret.txt', '/%2e%2e%2fsecret.txt', '/assets/..%2F..%2Fsecret.txt', '/../secret.txt', '/..%2Fwebby.txt', '/..%2F..%2F..%2Fetc%2Fpasswd']) {
+  for (const path of [
+    '/..%2Fsecret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/assets/..%2F..%2Fsecret.txt',
+    '/../secret.txt',
+    '/..%2Fwebby.txt',
+    '/..%2F..%2F..%2Fetc%2Fpasswd',
+  ]) {
     test(`does not serve ${path} from outside the web root`, async () => {
       const response = await rawGet(backend.url, path);
       assert.ok([403, 404].includes(response.status), `status ${response.status}`);
@@ -136,7 +143,11 @@ describe('compressed answers', () => {
   ])) {
     test(`a JS file asked with Accept-Encoding ${accept ?? '(none)'} comes ${encoding ?? 'plain'}`, async () => {
       for (const method of ['GET', 'HEAD']) {
-        const response = await rawRequest(own.url, { method, path: '/entry.js', headers: accept ? { 'Accept-Encoding': accept } : {} });
+        const response = await rawRequest(own.url, {
+          method,
+          path: '/entry.js',
+          headers: accept ? { 'Accept-Encoding': accept } : {},
+        });
         assert.equal(response.status, 200);
         assert.equal(response.headers['content-encoding'], encoding);
         assert.equal(response.headers.vary, 'Accept-Encoding');
@@ -151,7 +162,10 @@ describe('compressed answers', () => {
 
   test('a changed file is compressed again', async () => {
     const file = path.join(web, 'changing.js');
-    const get = async () => gunzipSync((await rawRequest(own.url, { path: '/changing.js', headers: { 'Accept-Encoding': 'gzip' } })).body).toString();
+    const get = async () =>
+      gunzipSync(
+        (await rawRequest(own.url, { path: '/changing.js', headers: { 'Accept-Encoding': 'gzip' } })).body,
+      ).toString();
     await writeFile(file, BUNDLE);
     assert.equal(await get(), BUNDLE);
     await writeFile(file, `${BUNDLE}// changed\n`);

@@ -24,7 +24,7 @@ function decodePng(png) {
   /** @type {Buffer[]} */
   const idat = [];
   let header;
-  for (let offset = 8; offset < png.length; ) {
+  for (let offset = 8; offset < png.length;) {
     const length = png.readUInt32BE(offset);
     const typeAndData = png.subarray(offset + 4, offset + 8 + length);
     const type = typeAndData.subarray(0, 4).toString('ascii');
@@ -76,12 +76,15 @@ describe('PNG encoder', () => {
     const rgb = Uint8Array.from([255, 0, 0, 0, 255, 0, 0, 0, 255, 10, 20, 30]);
     const image = decodePng(encodePngRgb(2, 2, rgb));
     assert.deepEqual([image.width, image.height, image.bitDepth, image.colourType], [2, 2, 8, 2]);
-    assert.deepEqual([image.pixel(0, 0), image.pixel(1, 0), image.pixel(0, 1), image.pixel(1, 1)], [
-      [255, 0, 0],
-      [0, 255, 0],
-      [0, 0, 255],
-      [10, 20, 30],
-    ]);
+    assert.deepEqual(
+      [image.pixel(0, 0), image.pixel(1, 0), image.pixel(0, 1), image.pixel(1, 1)],
+      [
+        [255, 0, 0],
+        [0, 255, 0],
+        [0, 0, 255],
+        [10, 20, 30],
+      ],
+    );
   });
 
   test('refuses a pixel buffer of the wrong size', () => {
@@ -107,7 +110,10 @@ describe('GET /{z}/{x}/{y}.png', () => {
   }
 
   test('a tile is a valid 256 by 256 RGB PNG', async () => {
-    for (const [z, x, y] of /** @type {const} */ ([[0, 0, 0], [19, 2 ** 19 - 1, 2 ** 19 - 1]])) {
+    for (const [z, x, y] of /** @type {const} */ ([
+      [0, 0, 0],
+      [19, 2 ** 19 - 1, 2 ** 19 - 1],
+    ])) {
       const tile = await fetchTile(z, x, y);
       assert.deepEqual([tile.width, tile.height, tile.bitDepth, tile.colourType], [256, 256, 8, 2]);
     }
@@ -117,19 +123,26 @@ describe('GET /{z}/{x}/{y}.png', () => {
     const { x, y } = tileOf(-125, 4.6, 8);
     const tile = await fetchTile(8, x, y);
     const inside = tile.pixel(100, 100);
-    for (const [px, py] of /** @type {const} */ ([[0, 100], [100, 0]])) {
+    for (const [px, py] of /** @type {const} */ ([
+      [0, 100],
+      [100, 0],
+    ])) {
       // A channel missing from the inside pixel fails the comparison.
-      assert.ok(tile.pixel(px, py).every((channel, i) => channel < (inside[i] ?? 0)), `edge pixel ${px},${py}`);
+      assert.ok(
+        tile.pixel(px, py).every((channel, i) => channel < (inside[i] ?? 0)),
+        `edge pixel ${px},${py}`,
+      );
     }
   });
 
   test('an inland tile is land up to its edges, with no coast along them', async () => {
     const { x, y } = tileOf(-55, -12, 8);
     const tile = await fetchTile(8, x, y);
-    assert.deepEqual(
-      [tile.pixel(255, 100), tile.pixel(100, 255), tile.pixel(255, 255)].map(colourName),
-      ['land', 'land', 'land'],
-    );
+    assert.deepEqual([tile.pixel(255, 100), tile.pixel(100, 255), tile.pixel(255, 255)].map(colourName), [
+      'land',
+      'land',
+      'land',
+    ]);
   });
 
   for (const [name, lon, lat, z, colour] of /** @type {const} */ ([
@@ -168,7 +181,15 @@ describe('GET /{z}/{x}/{y}.png', () => {
     });
   }
 
-  for (const path of ['/0/1/0.png', '/0/0/1.png', '/3/8/0.png', '/3/0/8.png', '/20/0/0.png', '/-1/0/0.png', '/1/0/0.jpg']) {
+  for (const path of [
+    '/0/1/0.png',
+    '/0/0/1.png',
+    '/3/8/0.png',
+    '/3/0/8.png',
+    '/20/0/0.png',
+    '/-1/0/0.png',
+    '/1/0/0.jpg',
+  ]) {
     test(`404 for ${path}`, async () => {
       const response = await fetch(backend.url + path);
       assert.equal(response.status, 404);
@@ -179,8 +200,16 @@ describe('GET /{z}/{x}/{y}.png', () => {
 
 describe('tile cache', () => {
   // Tiles over Colombia at z=6, each with coast, borders or department lines.
-  const lined = /** @type {const} */ ([[6, 18, 30], [6, 19, 30], [6, 18, 31]]);
-  const openOcean = /** @type {const} */ ([[6, 5, 30], [6, 6, 31], [6, 7, 32]]);
+  const lined = /** @type {const} */ ([
+    [6, 18, 30],
+    [6, 19, 30],
+    [6, 18, 31],
+  ]);
+  const openOcean = /** @type {const} */ ([
+    [6, 5, 30],
+    [6, 6, 31],
+    [6, 7, 32],
+  ]);
 
   test('keeps the most recent tiles, up to its bound', () => {
     const renderer = createTileRenderer({ maxCachedTiles: 2 });
@@ -210,7 +239,15 @@ describe('readGeography', () => {
   });
   after(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  const square = [[[-75, 4], [-74, 4], [-74, 5], [-75, 5], [-75, 4]]];
+  const square = [
+    [
+      [-75, 4],
+      [-74, 4],
+      [-74, 5],
+      [-75, 5],
+      [-75, 4],
+    ],
+  ];
   /** @param {unknown} geometry */
   const feature = (geometry) => JSON.stringify({ type: 'Feature', properties: {}, geometry });
 
@@ -243,9 +280,15 @@ describe('readGeography', () => {
     const { countries, departments } = readGeography(root);
     assert.deepEqual(
       countries.map((area) => [area.code, area.polygons.length]),
-      [['CO', 1], ['VE', 2]],
+      [
+        ['CO', 1],
+        ['VE', 2],
+      ],
     );
-    assert.deepEqual(departments.map((area) => area.code), ['CO-AN']);
+    assert.deepEqual(
+      departments.map((area) => area.code),
+      ['CO-AN'],
+    );
     assert.deepEqual(departments[0]?.polygons, [square]);
   });
 
@@ -254,8 +297,25 @@ describe('readGeography', () => {
   for (const [name, text, message] of /** @type {const} */ ([
     ['not JSON', '{', /CO\.json/],
     ['a point', feature({ type: 'Point', coordinates: [-74, 4] }), /Point is not a Polygon/],
-    ['an open ring', polygonOf([[-75, 4], [-74, 4], [-74, 5]]), /fewer than four/],
-    ['a latitude past the pole', polygonOf([[-75, 4], [-74, 95], [-74, 5], [-75, 4]]), /latitude: \[-74,95\]/],
+    [
+      'an open ring',
+      polygonOf([
+        [-75, 4],
+        [-74, 4],
+        [-74, 5],
+      ]),
+      /fewer than four/,
+    ],
+    [
+      'a latitude past the pole',
+      polygonOf([
+        [-75, 4],
+        [-74, 95],
+        [-74, 5],
+        [-75, 4],
+      ]),
+      /latitude: \[-74,95\]/,
+    ],
     ['a position without its latitude', polygonOf([[-75, 4], [-74], [-74, 5], [-75, 4]]), /latitude: \[-74\]/],
   ])) {
     test(`refuses a country file holding ${name}`, () => {

@@ -30,13 +30,12 @@ export type Finding = { rule: string; impact: string; targets: string[]; summary
 /** Serious and critical findings of axe on the page as it is now. */
 export async function seriousAccessibilityFindings(page: Page): Promise<Finding[]> {
   await page.evaluate(AXE_SOURCE);
-  const results = await page.evaluate(
-    () =>
-      (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } }).axe.run(
-        document,
-        // "Label in name" is still marked experimental, so it is switched on by hand.
-        { rules: { 'label-content-name-mismatch': { enabled: true } } },
-      ),
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } }).axe.run(
+      document,
+      // "Label in name" is still marked experimental, so it is switched on by hand.
+      { rules: { 'label-content-name-mismatch': { enabled: true } } },
+    ),
   );
   return results.violations.flatMap((violation) => {
     const nodes = blockingNodes(violation);

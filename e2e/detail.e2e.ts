@@ -39,7 +39,9 @@ test('the card and a row open the detail with its timeline and map; back returns
   const row = page.getByTestId('home-feed').getByRole('button', { name: /Bogotá/ });
   await row.click();
   await expectDetailOf(page, 'Bogotá, Cundinamarca');
-  await page.getByText('Este sismo se detectó un tiempo después de ocurrir — por eso no generó una alarma sonora.').waitFor();
+  await page
+    .getByText('Este sismo se detectó un tiempo después de ocurrir — por eso no generó una alarma sonora.')
+    .waitFor();
   await page.goBack();
   await page.getByText('REGISTRO RECIENTE').waitFor();
   expect(await page.getByTestId('detail-screen').count()).toBe(0);

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { firstSismo, openApp, origin, sendPush, setPageVisibility, waitForPushStreams, withDemoBackendAndBrowser } from './support';
+import {
+  firstSismo,
+  openApp,
+  origin,
+  sendPush,
+  setPageVisibility,
+  waitForPushStreams,
+  withDemoBackendAndBrowser,
+} from './support';
 
 const browser = withDemoBackendAndBrowser();
 

@@ -37,7 +37,12 @@ async function silence(page: Page): Promise<void> {
 
 const screens: [string, (page: Page) => Promise<void>, string | RegExp, string][] = [
   ['Ajustes', (page) => page.getByRole('button', { name: 'Ajustes' }).click(), '/ajustes', 'Magnitud mínima'],
-  ['the received alerts', (page) => page.getByRole('button', { name: 'Alertas recibidas' }).click(), '/alertas', 'Alertas recibidas'],
+  [
+    'the received alerts',
+    (page) => page.getByRole('button', { name: 'Alertas recibidas' }).click(),
+    '/alertas',
+    'Alertas recibidas',
+  ],
   [
     'a detail',
     (page) => page.getByTestId('sismo-destacado').getByRole('button').click(),
@@ -165,7 +170,10 @@ test('SILENCIAR on the test alarm returns to Ajustes, whose back leads to the fe
 test("the address's launch id opens the alarm over the feed and leaves the address; reloads and history never reopen it", async () => {
   const sismo = await firstSismo();
   const page = await openApp(browser(), { path: `/?sismo=${encodeURIComponent(sismo.id)}` });
-  await page.getByTestId('alarm-headline').getByText(`M${sismo.mag.toFixed(1)}`).waitFor();
+  await page
+    .getByTestId('alarm-headline')
+    .getByText(`M${sismo.mag.toFixed(1)}`)
+    .waitFor();
   expect(pathOf(page)).toBe('/');
 
   await silence(page);

@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { firstSismo, ONBOARDED_STORAGE, origin, sendPush, waitForPushStreams, withDemoBackendAndBrowser } from './support';
+import {
+  firstSismo,
+  ONBOARDED_STORAGE,
+  origin,
+  sendPush,
+  waitForPushStreams,
+  withDemoBackendAndBrowser,
+} from './support';
 
 const browser = withDemoBackendAndBrowser();
 

@@ -39,7 +39,11 @@ async function expectAlarmFor(page: Page, sismo: { mag: number }): Promise<void>
   await page.getByText('REGISTRO RECIENTE').waitFor();
 }
 
-const pushFor = (sismo: { id: string }) => ({ url: `${origin}/sismo/${sismo.id}`, title: 'Sismo fuerte', body: 'Alerta de prueba' });
+const pushFor = (sismo: { id: string }) => ({
+  url: `${origin}/sismo/${sismo.id}`,
+  title: 'Sismo fuerte',
+  body: 'Alerta de prueba',
+});
 
 test('after the backend drops the push connection and refuses it for a while, the page reconnects on its own and the next alert opens the alarm screen', async () => {
   const sismo = await firstSismo();

@@ -104,6 +104,9 @@ test('Ajustes offers "Activar" for the page\'s notifications while they are not 
   await row.getByRole('button', { name: 'Activar Notificaciones' }).waitFor();
   await page.getByTestId('alarm-obstacles').getByText('• Falta activar: Notificaciones').waitFor();
   // Full-screen alarms in a page are its notifications: the same prompt turns them on.
-  await page.getByTestId('alarm-permission-fullScreenIntent').getByRole('button', { name: 'Activar Pantalla completa' }).waitFor();
+  await page
+    .getByTestId('alarm-permission-fullScreenIntent')
+    .getByRole('button', { name: 'Activar Pantalla completa' })
+    .waitFor();
   await page.close();
 });

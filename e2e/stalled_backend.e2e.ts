@@ -6,7 +6,8 @@ import { openApp, origin, post, sendPush, waitForPushStreams, withDemoBackendAnd
 
 const browser = withDemoBackendAndBrowser();
 
-const setApiMode = (mode: 'normal' | 'stall', paths?: string[]) => post('/dev/api-mode', paths ? { mode, paths } : { mode });
+const setApiMode = (mode: 'normal' | 'stall', paths?: string[]) =>
+  post('/dev/api-mode', paths ? { mode, paths } : { mode });
 
 async function stalledRequests(): Promise<number> {
   const response = await fetch(`${origin}/dev/api-mode`);
@@ -34,7 +35,9 @@ test('with every backend request hanging, an alert opens the alarm, its sound pl
 
   await sendPush({ url: `${origin}/sismo/colgado`, title: 'Sismo fuerte', body: 'Backend sin respuesta' });
   await page.getByTestId('alarm-headline').getByText('Sismo fuerte').waitFor();
-  await page.waitForFunction(() => document.documentElement.dataset.alarmLoop === 'playing', undefined, { timeout: 5000 });
+  await page.waitForFunction(() => document.documentElement.dataset.alarmLoop === 'playing', undefined, {
+    timeout: 5000,
+  });
 
   await page.getByRole('button', { name: 'SILENCIAR' }).click();
   await page.getByTestId('home-screen').waitFor();

@@ -1,4 +1,12 @@
-import { failureReports, firstSismo, openApp, origin, sendPush, waitForPushStreams, withDemoBackendAndBrowser } from './support';
+import {
+  failureReports,
+  firstSismo,
+  openApp,
+  origin,
+  sendPush,
+  waitForPushStreams,
+  withDemoBackendAndBrowser,
+} from './support';
 
 const browser = withDemoBackendAndBrowser();
 

@@ -10,12 +10,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const {
-  AndroidConfig,
-  createRunOncePlugin,
-  withAndroidManifest,
-  withDangerousMod,
-} = require('expo/config-plugins');
+const { AndroidConfig, createRunOncePlugin, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const EXPO_FCM_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
 const KEEP_FILE = 'app/src/main/res/raw/alarm_keep.xml';

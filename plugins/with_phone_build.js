@@ -21,7 +21,17 @@ const { assertPhoneBuildSettings } = require('../config/phone_build');
 
 const DATA_RULES = 'vilcora_data_extraction_rules';
 const DATA_RULES_FILE = `app/src/main/res/xml/${DATA_RULES}.xml`;
-const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 const SIGNING_MARK = '// Release signing of the Vilcora app';
 
 const RELEASE_SIGNING = `
@@ -69,8 +79,7 @@ function withReleaseSigning(buildGradle) {
 }
 
 function dataExtractionRules() {
-  const excludes = BACKUP_DOMAINS.map((domain) => `    <exclude domain="${domain}" path="." />`)
-    .join('\n');
+  const excludes = BACKUP_DOMAINS.map((domain) => `    <exclude domain="${domain}" path="." />`).join('\n');
   return (
     '<?xml version="1.0" encoding="utf-8"?>\n' +
     '<!-- Nothing of the app leaves the phone: the preferences stay with the device they were made on. -->\n' +

@@ -99,8 +99,7 @@ try {
 } catch {
   answer = undefined;
 }
-const delivered =
-  typeof answer === 'object' && answer !== null && 'delivered' in answer ? answer.delivered : undefined;
+const delivered = typeof answer === 'object' && answer !== null && 'delivered' in answer ? answer.delivered : undefined;
 if (typeof delivered !== 'number') fail(`Unexpected answer from ${endpoint.href}: ${text.trim()}`);
 
 const what = options.token !== undefined ? 'Token renewal' : 'Alert';

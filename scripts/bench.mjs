@@ -22,7 +22,14 @@ import { FLOOR_PATH, installFloorPage } from './lib/floor_page.mjs';
 import { startPrivatePreview } from './lib/private_preview.mjs';
 import { measureStartWindow } from './lib/start_window_bench.mjs';
 import { ROOT } from './lib/web_build.mjs';
-import { bundleSizes, measureAlertsOverLongFeed, measureDetailOpen, measureFeedScaling, nthSismo, setCount } from './lib/views_bench.mjs';
+import {
+  bundleSizes,
+  measureAlertsOverLongFeed,
+  measureDetailOpen,
+  measureFeedScaling,
+  nthSismo,
+  setCount,
+} from './lib/views_bench.mjs';
 
 /** @typedef {import('./lib/bench_stats.mjs').Stats} Stats */
 
@@ -71,7 +78,13 @@ const verdicts = [];
 const row = (name, app, floor, unit = 'ms') => {
   /** @param {Stats} s */
   const cell = (s) => (unit === 'ms' ? `${ms(s.median)} / ${ms(s.p95)}` : `${kb(s.median)} / ${kb(s.p95)}`);
-  table.push([name, String(app.runs), cell(app), floor ? cell(floor) : '', floor ? `${ratio(app.median, floor.median)}×` : '']);
+  table.push([
+    name,
+    String(app.runs),
+    cell(app),
+    floor ? cell(floor) : '',
+    floor ? `${ratio(app.median, floor.median)}×` : '',
+  ]);
 };
 
 // Push sent -> headline presented, in the app and in the floor page, for every window.
@@ -122,12 +135,20 @@ async function alertWindows() {
       p95FramesOverFloor: framesOver,
     };
     row(`push -> headline presented, ${window}`, appStats, floorStats);
-    row(`  push -> dispatched in the page, ${window}`, stats(appRun.dispatch[window]), stats(floorRun.dispatch[window]));
+    row(
+      `  push -> dispatched in the page, ${window}`,
+      stats(appRun.dispatch[window]),
+      stats(floorRun.dispatch[window]),
+    );
     verdicts.push(
       `headline, ${window}: p95 ${ms(appStats.p95)} vs floor ${ms(floorStats.p95)}, ${framesOver} frames over (target <= ${TARGET_HEADLINE_FRAMES_OVER_FLOOR}: ${framesOver <= TARGET_HEADLINE_FRAMES_OVER_FLOOR ? 'within' : 'OVER'})`,
     );
   }
-  results.alertWindows = { ...byWindow, targetP95FramesOverFloor: TARGET_HEADLINE_FRAMES_OVER_FLOOR, frameMs: FRAME_MS };
+  results.alertWindows = {
+    ...byWindow,
+    targetP95FramesOverFloor: TARGET_HEADLINE_FRAMES_OVER_FLOOR,
+    frameMs: FRAME_MS,
+  };
 }
 
 // Cold loads of the app and of the floor page, alternating.
@@ -169,9 +190,17 @@ async function coldLoads() {
   row('bytes before the first row (as sent)', app.bytesBeforeFirstRow, floor.bytesBeforeFirstRow, 'KB');
   row('first alert of a fresh page', app.firstAlertMs, floor.firstAlertMs);
   const firstRowRatio = ratio(app.firstRowMs.median, floor.firstRowMs.median);
-  verdicts.push(`first row: ${firstRowRatio}× the floor (target <= ${TARGET_FIRST_ROW_RATIO}: ${firstRowRatio <= TARGET_FIRST_ROW_RATIO ? 'within' : 'OVER'})`);
   verdicts.push(
-    `bytes before the first row, gzip: ${kb(appGzip.bytes.total)} in ${appGzip.bytes.requests} requests (${Object.entries(appGzip.bytes.byKind).map(([k, v]) => `${k} ${kb(v)}`).join(', ')}), floor ${kb(floorGzip.bytes.total)}, ${ratio(appGzip.bytes.total, floorGzip.bytes.total)}× (target <= 350 KB: ${appGzip.bytes.total <= TARGET_BYTES_BEFORE_FIRST_ROW ? 'within' : 'OVER'})`,
+    `first row: ${firstRowRatio}× the floor (target <= ${TARGET_FIRST_ROW_RATIO}: ${firstRowRatio <= TARGET_FIRST_ROW_RATIO ? 'within' : 'OVER'})`,
+  );
+  verdicts.push(
+    `bytes before the first row, gzip: ${kb(appGzip.bytes.total)} in ${appGzip.bytes.requests} requests (${Object.entries(
+      appGzip.bytes.byKind,
+    )
+      .map(([k, v]) => `${k} ${kb(v)}`)
+      .join(
+        ', ',
+      )}), floor ${kb(floorGzip.bytes.total)}, ${ratio(appGzip.bytes.total, floorGzip.bytes.total)}× (target <= 350 KB: ${appGzip.bytes.total <= TARGET_BYTES_BEFORE_FIRST_ROW ? 'within' : 'OVER'})`,
   );
 }
 
@@ -192,7 +221,12 @@ async function heaps() {
   }
   const appStats = stats(app);
   const floorStats = stats(floor);
-  results.heapWithLongFeed = { quakes: HEAP_FEED, appBytes: appStats, floorBytes: floorStats, ratio: ratio(appStats.median, floorStats.median) };
+  results.heapWithLongFeed = {
+    quakes: HEAP_FEED,
+    appBytes: appStats,
+    floorBytes: floorStats,
+    ratio: ratio(appStats.median, floorStats.median),
+  };
   row(`JS heap, feed of ${HEAP_FEED.toLocaleString('en')}`, appStats, floorStats, 'KB');
 }
 
@@ -214,7 +248,9 @@ async function longFeeds() {
   row('cold load -> first row, 2,000 quakes', scaling.large, null);
   row('push -> headline, feed of 20', alerts.small, null);
   row('push -> headline, feed of 2,000', alerts.large, null);
-  verdicts.push(`first row 2,000/20: ${scaling.ratio} (target <= 1.5); headline 2,000/20: ${alerts.ratio} (target <= 1.25)`);
+  verdicts.push(
+    `first row 2,000/20: ${scaling.ratio} (target <= 1.5); headline 2,000/20: ${alerts.ratio} (target <= 1.25)`,
+  );
 }
 
 async function detailOpen() {
@@ -234,7 +270,9 @@ async function listenersReady() {
     const { context, page } = await openPreviewPage(browser, origin, { notifications: false });
     const firstRow = await (await page.waitForFunction(() => window.__bench.firstRow)).jsonValue();
     const mark = await page
-      .waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime ?? null, LISTENERS_READY_MARK, { timeout: 8000 })
+      .waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime ?? null, LISTENERS_READY_MARK, {
+        timeout: 8000,
+      })
       .then((handle) => handle.jsonValue())
       .catch(() => null);
     if (mark !== null && firstRow !== null) {
@@ -257,9 +295,16 @@ async function listenersReady() {
 }
 
 async function startWindow() {
-  const window = await measureStartWindow({ browser, origin, loads: START_WINDOW_LOADS, maxDelayMs: START_WINDOW_MAX_DELAY_MS });
+  const window = await measureStartWindow({
+    browser,
+    origin,
+    loads: START_WINDOW_LOADS,
+    maxDelayMs: START_WINDOW_MAX_DELAY_MS,
+  });
   results.startWindowAlerts = window;
-  verdicts.push(`alert 0-300 ms after the push stream opens: ${window.alarms} alarms of ${window.loads} loads (target: all; ${window.alarms === window.loads ? 'all' : `${window.loads - window.alarms} LOST`})`);
+  verdicts.push(
+    `alert 0-300 ms after the push stream opens: ${window.alarms} alarms of ${window.loads} loads (target: all; ${window.alarms === window.loads ? 'all' : `${window.loads - window.alarms} LOST`})`,
+  );
 }
 
 async function decoding() {
@@ -288,7 +333,8 @@ try {
   const header = ['measure', 'runs', 'app median / p95', 'floor median / p95', 'app / floor'];
   const widths = header.map((title, i) => Math.max(title.length, ...table.map((line) => (line[i] ?? '').length)));
   /** @param {string[]} line */
-  const text = (line) => line.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join('  ');
+  const text = (line) =>
+    line.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join('  ');
   process.stdout.write(`\n${text(header)}\n${table.map(text).join('\n')}\n\n${verdicts.join('\n')}\n${machine}\n`);
   const date = new Date().toISOString();
   const markdown = [

@@ -50,7 +50,9 @@ const BLOCKED_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].
 );
 const EXPO_FCM_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
 // Declared by the map library's own manifest; the app never asks for the location.
-const LOCATION_PERMISSIONS = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'].map((name) => `android.permission.${name}`);
+const LOCATION_PERMISSIONS = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'].map(
+  (name) => `android.permission.${name}`,
+);
 const NOTIFICATION_ICON = 'notification_icon';
 const NOTIFICATIONS_PLUGIN = 'src/platform/notifications/notifications.native.ts';
 const ICON_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -74,9 +76,12 @@ const HOST_METHODS = [
 const HOST_BINDING = 'src/platform/alarm_host/alarm_host.native.ts';
 const ALARM_LOOP_SERVICE = 'com.vilcora.alarmsound.AlarmLoopService';
 const ALARM_LOOP_SERVICE_TYPE = 'mediaPlayback';
-const HOST_PERMISSIONS = ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'WAKE_LOCK', 'SYSTEM_ALERT_WINDOW'].map(
-  (name) => `android.permission.${name}`,
-);
+const HOST_PERMISSIONS = [
+  'FOREGROUND_SERVICE',
+  'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'WAKE_LOCK',
+  'SYSTEM_ALERT_WINDOW',
+].map((name) => `android.permission.${name}`);
 const TOOLS_NS = 'http://schemas.android.com/tools';
 const GOOGLE_SERVICES_PLACEHOLDER = 'config/google-services.placeholder.json';
 const SOUND = 'assets/sounds/alarm_sound.wav';
@@ -174,9 +179,7 @@ async function assertions(android) {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     join(android, 'app/src/main/AndroidManifest.xml'),
   );
-  const permissions = (manifest.manifest['uses-permission'] ?? []).filter(
-    (p) => p.$['tools:node'] !== 'remove',
-  );
+  const permissions = (manifest.manifest['uses-permission'] ?? []).filter((p) => p.$['tools:node'] !== 'remove');
   const granted = new Set(permissions.map((p) => p.$['android:name']));
   const removed = new Set(
     (manifest.manifest['uses-permission'] ?? [])
@@ -291,9 +294,10 @@ async function phoneBuildAssertions(android) {
   const removed = new Set(entries.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']));
   const fromLibraries = await libraryPermissions();
   const merged = new Set(
-    [...entries.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']), ...fromLibraries.keys()].filter(
-      (name) => !removed.has(name),
-    ),
+    [
+      ...entries.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']),
+      ...fromLibraries.keys(),
+    ].filter((name) => !removed.has(name)),
   );
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   /** @type {Record<string, string | undefined>} */
@@ -303,7 +307,9 @@ async function phoneBuildAssertions(android) {
     ['root', 'file', 'database', 'sharedpref', 'external'].every((domain) =>
       new RegExp(`<${part}>[^]*<exclude domain="${domain}" path="\\." />[^]*</${part}>`).test(rules),
     );
-  const icons = ICON_DENSITIES.map((density) => join(android, `app/src/main/res/drawable-${density}/${NOTIFICATION_ICON}.png`));
+  const icons = ICON_DENSITIES.map((density) =>
+    join(android, `app/src/main/res/drawable-${density}/${NOTIFICATION_ICON}.png`),
+  );
   const payloadIcon = readIfExists(join(ROOT, NOTIFICATIONS_PLUGIN)).match(/MONOCHROME_ICON = '(\w+)'/)?.[1];
   const appGradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
   const signing = appGradle.slice(appGradle.indexOf(SIGNING_MARK));
@@ -313,7 +319,8 @@ async function phoneBuildAssertions(android) {
       'location permissions are removed from the merged manifest',
       LOCATION_PERMISSIONS.every((p) => removed.has(p) && !merged.has(p)),
       LOCATION_PERMISSIONS.map(
-        (p) => `${p}: ${removed.has(p) ? 'tools:node="remove"' : 'not removed'}, declared by ${(fromLibraries.get(p) ?? []).join(', ') || 'no library'}`,
+        (p) =>
+          `${p}: ${removed.has(p) ? 'tools:node="remove"' : 'not removed'}, declared by ${(fromLibraries.get(p) ?? []).join(', ') || 'no library'}`,
       ).join('; '),
     ],
     [
@@ -325,7 +332,7 @@ async function phoneBuildAssertions(android) {
       `allowBackup=${applicationAttributes['android:allowBackup']}, dataExtractionRules=${applicationAttributes['android:dataExtractionRules']}`,
     ],
     [
-      'the notifications\' small icon is monochrome and is the one the payload names',
+      "the notifications' small icon is monochrome and is the one the payload names",
       icons.every(pngHasAlpha) && payloadIcon === NOTIFICATION_ICON,
       `drawable-*/${NOTIFICATION_ICON}.png with alpha: ${icons.filter(pngHasAlpha).length} of ${icons.length}; payload's icon ${payloadIcon}`,
     ],
@@ -429,7 +436,7 @@ async function hostModuleAssertions(project) {
         : `modules: ${linkedModules.join(', ') || 'none'}; packages: ${linkedPackages.join(', ') || 'none'}`,
     ],
     [
-      'host alarm module answers every channel method under the binding\'s name',
+      "host alarm module answers every channel method under the binding's name",
       moduleName !== undefined && moduleName === bindingName && missingFunctions.length === 0,
       `Name ${moduleName}, binding ${bindingName}, missing: ${missingFunctions.join(', ') || 'none'}`,
     ],

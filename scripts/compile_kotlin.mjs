@@ -72,7 +72,13 @@ export function parseDiagnostics(output) {
     if (match === null) continue;
     const [, file = '', row = '0', column = '0', severity = 'error', message = ''] = match;
     const path = file.startsWith('file://') ? fileURLToPath(file) : file;
-    found.push({ file: relative(ROOT, resolve(ROOT, path)), line: Number(row), column: Number(column), severity, message });
+    found.push({
+      file: relative(ROOT, resolve(ROOT, path)),
+      line: Number(row),
+      column: Number(column),
+      severity,
+      message,
+    });
   }
   return found;
 }
@@ -132,7 +138,8 @@ export function expoSurfaceDrift() {
     text.split('\n').forEach((line, index) => {
       if (line.trim().startsWith('//') || line.trim().startsWith('@file:')) return;
       const key = declarationKey(line);
-      if (key !== null && !shipped.includes(collapse(key))) problems.push(`${name}:${index + 1}: "${key}" is not in its source`);
+      if (key !== null && !shipped.includes(collapse(key)))
+        problems.push(`${name}:${index + 1}: "${key}" is not in its source`);
     });
   }
   return problems;
@@ -149,15 +156,20 @@ export function compileKotlin() {
       ...EXPO_AS_SHIPPED.filter((file) => file.endsWith('.java')).map((file) => join(ROOT, EXPO_SOURCES, file)),
     ];
     const classes = join(out, 'surface');
-    const javac = run(jdkTool('javac'), ['--release', JVM_TARGET, '-nowarn', '-encoding', 'UTF-8', '-d', classes, ...surfaceJava]);
+    const javac = run(jdkTool('javac'), [
+      '--release',
+      JVM_TARGET,
+      '-nowarn',
+      '-encoding',
+      'UTF-8',
+      '-d',
+      classes,
+      ...surfaceJava,
+    ]);
     const javacErrors = parseDiagnostics(javac.output).filter((d) => d.severity === 'error');
     if (javac.status !== 0) {
       return [
-        [
-          'compile surface compiles with javac',
-          false,
-          javacErrors.map(describe).join('\n') || javac.output.trim(),
-        ],
+        ['compile surface compiles with javac', false, javacErrors.map(describe).join('\n') || javac.output.trim()],
       ];
     }
 
@@ -196,9 +208,7 @@ export function compileKotlin() {
     ]);
     const diagnostics = parseDiagnostics(kotlinc.output);
     const errors = diagnostics.filter((d) => d.severity === 'error');
-    const moduleWarnings = diagnostics.filter(
-      (d) => d.severity === 'warning' && d.file.startsWith(MODULE_SOURCES),
-    );
+    const moduleWarnings = diagnostics.filter((d) => d.severity === 'warning' && d.file.startsWith(MODULE_SOURCES));
     const ok = kotlinc.status === 0 && errors.length === 0;
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     const drift = expoSurfaceDrift();
@@ -212,7 +222,11 @@ export function compileKotlin() {
             : `warnings:\n${moduleWarnings.map(describe).join('\n')}`
           : errors.map(describe).join('\n') || kotlinc.output.trim(),
       ],
-      ['Expo surface matches the Expo sources it was copied from', drift.length === 0, drift.join('\n') || 'every declaration found'],
+      [
+        'Expo surface matches the Expo sources it was copied from',
+        drift.length === 0,
+        drift.join('\n') || 'every declaration found',
+      ],
     ];
   } finally {
     rmSync(out, { recursive: true, force: true });

@@ -94,6 +94,5 @@ mkdirSync(dirname(out), { recursive: true });
 const pcm = renderSamples();
 writeFileSync(out, encodeWav(pcm));
 process.stdout.write(
-  `wrote ${out}: ${DURATION_S} s, ${SAMPLE_RATE} Hz, mono 16-bit, ` +
-    `first ${pcm[0]}, last ${pcm[pcm.length - 1]}\n`,
+  `wrote ${out}: ${DURATION_S} s, ${SAMPLE_RATE} Hz, mono 16-bit, ` + `first ${pcm[0]}, last ${pcm[pcm.length - 1]}\n`,
 );

@@ -76,7 +76,10 @@ function render(size) {
           blue += b;
         }
       }
-      rgb.set([red, green, blue].map((sum) => Math.round(sum / samples)), (py * size + px) * 3);
+      rgb.set(
+        [red, green, blue].map((sum) => Math.round(sum / samples)),
+        (py * size + px) * 3,
+      );
     }
   }
   return encodePngRgb(size, size, rgb);

@@ -29,7 +29,9 @@ function sourceFiles(dir) {
 /** @type {Record<string, number>} */
 const fullMap = JSON.parse(readFileSync(join(ICONS, 'glyphmaps/MaterialIcons.json'), 'utf8'));
 const names = new Set(
-  sourceFiles(join(ROOT, 'src')).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(NAME_PATTERN)].map((match) => match[1] ?? '')),
+  sourceFiles(join(ROOT, 'src')).flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(NAME_PATTERN)].map((match) => match[1] ?? ''),
+  ),
 );
 /** @type {Record<string, number>} */
 const glyphMap = {};
@@ -37,9 +39,15 @@ for (const name of [...names].sort()) {
   const codepoint = fullMap[name];
   if (codepoint !== undefined) glyphMap[name] = codepoint;
 }
-const font = await subsetFont(readFileSync(join(ICONS, 'Fonts/MaterialIcons.ttf')), String.fromCodePoint(...Object.values(glyphMap)), {
-  targetFormat: 'truetype',
-});
+const font = await subsetFont(
+  readFileSync(join(ICONS, 'Fonts/MaterialIcons.ttf')),
+  String.fromCodePoint(...Object.values(glyphMap)),
+  {
+    targetFormat: 'truetype',
+  },
+);
 writeFileSync(join(OUT, 'material_icons_subset.ttf'), font);
 writeFileSync(join(OUT, 'material_icons_subset.json'), `${JSON.stringify(glyphMap, null, 2)}\n`);
-process.stdout.write(`${Object.keys(glyphMap).length} glyphs, ${font.length} bytes: ${Object.keys(glyphMap).join(', ')}\n`);
+process.stdout.write(
+  `${Object.keys(glyphMap).length} glyphs, ${font.length} bytes: ${Object.keys(glyphMap).join(', ')}\n`,
+);

@@ -21,8 +21,12 @@ try {
   process.exit(1);
 }
 
-const server = spawn(process.execPath, [join(ROOT, 'demo-backend/server.mjs'), '--port', port, '--web-dir', join(ROOT, 'dist')], {
-  stdio: 'inherit',
-});
+const server = spawn(
+  process.execPath,
+  [join(ROOT, 'demo-backend/server.mjs'), '--port', port, '--web-dir', join(ROOT, 'dist')],
+  {
+    stdio: 'inherit',
+  },
+);
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => server.kill(signal));

@@ -93,4 +93,3 @@ export function buildVilcoraTheme(seed: number = SEED_COLOR): VilcoraTheme {
     },
   };
 }
-

@@ -25,7 +25,10 @@ describe('pushAlarmScreenOverHome', () => {
   test.each<[string, NavigationAction[]]>([
     ['the feed', []],
     ['a detail over the feed', [StackActions.push('Detail', { sismoId: 'x' })]],
-    ['a detail over the received alerts', [StackActions.push('AlertasRecibidas'), StackActions.push('Detail', { sismoId: 'x' })]],
+    [
+      'a detail over the received alerts',
+      [StackActions.push('AlertasRecibidas'), StackActions.push('Detail', { sismoId: 'x' })],
+    ],
     ['another alarm', [StackActions.push('Alarm', { sismoId: 'old', title: 'Vieja', body: 'B' })]],
   ])('over %s leaves a fresh feed with the alarm on top', (_, before) => {
     renderStack();
@@ -55,7 +58,11 @@ describe('opensNewerAlarm', () => {
   test.each<[string, NavigationAction, boolean]>([
     ["a newer alert's reset", CommonActions.reset({ index: 1, routes: [{ name: 'Home' }, alarm()] }), true],
     ['a reset to the feed (a history entry)', CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }), false],
-    ['a reset that keeps this alarm on top', CommonActions.reset({ index: 1, routes: [{ name: 'Home' }, alarm('Alarm-1')] }), false],
+    [
+      'a reset that keeps this alarm on top',
+      CommonActions.reset({ index: 1, routes: [{ name: 'Home' }, alarm('Alarm-1')] }),
+      false,
+    ],
     ['a back', CommonActions.goBack(), false],
     ['a pop', StackActions.pop(), false],
     ['a pop to the top', StackActions.popToTop(), false],

@@ -89,7 +89,13 @@ describe('VilcoraApp', () => {
     expect(screen.getByText('Vilcora')).toBeTruthy();
     expect(appTitle()).toBe('Vilcora');
     // The same key now reaches the ready app's navigator, which knows the alarm screen.
-    expect(navigatorKey.getRootState()?.routeNames).toEqual(['Home', 'Alarm', 'Settings', 'Detail', 'AlertasRecibidas']);
+    expect(navigatorKey.getRootState()?.routeNames).toEqual([
+      'Home',
+      'Alarm',
+      'Settings',
+      'Detail',
+      'AlertasRecibidas',
+    ]);
     expect(screen.queryByTestId('onboarding-screen')).toBeNull();
     expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);
     expect(fakeBackend.sismos).toHaveLength(1);

@@ -51,7 +51,10 @@ const alarmOptions = { headerShown: false, gestureEnabled: false } as const;
 // The navigator's colours and fonts follow the app's Material 3 theme, the
 // way Paper maps its roles onto React Navigation's. Paper types a light-only
 // result without the fonts that it carries; the spread keeps the type whole.
-const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: vilcoraTheme });
+const { LightTheme } = adaptNavigationTheme({
+  reactNavigationLight: NavigationDefaultTheme,
+  materialLight: vilcoraTheme,
+});
 const readyNavigationTheme: Theme = { ...NavigationDefaultTheme, ...LightTheme };
 
 function LoadingPage(): React.JSX.Element {
@@ -106,7 +109,9 @@ function ReadyApp({ onReady, onboardingComplete, onOnboardingComplete }: ReadyAp
           {/* The first screen is the first page; once the onboarding is done its
               route goes and the navigator falls back to Home in its place. */}
           {!onboardingComplete && (
-            <Stack.Screen name="Onboarding">{() => <OnboardingScreen onComplete={onOnboardingComplete} />}</Stack.Screen>
+            <Stack.Screen name="Onboarding">
+              {() => <OnboardingScreen onComplete={onOnboardingComplete} />}
+            </Stack.Screen>
           )}
           <Stack.Screen name="Home" component={HomeScreen} />
           <Stack.Screen name="Alarm" component={AlarmScreen} options={alarmOptions} layout={alarmScreenBoundary} />
@@ -119,7 +124,10 @@ function ReadyApp({ onReady, onboardingComplete, onOnboardingComplete }: ReadyAp
   );
 }
 
-type _VilcoraAppState = StartUpServices & { _prefsService: LocalPrefsService; _onboardingComplete: boolean | undefined };
+type _VilcoraAppState = StartUpServices & {
+  _prefsService: LocalPrefsService;
+  _onboardingComplete: boolean | undefined;
+};
 
 export function VilcoraApp(): React.JSX.Element {
   const [services] = useState<StartUpServices>(() => ({
@@ -180,7 +188,12 @@ export function VilcoraApp(): React.JSX.Element {
 
         // The alarm screen's icons should not wait for their font when an alert comes.
         MaterialIcons.loadFont().catch((error: unknown) => failureReporter.report('start_up.icon_font', error));
-        await runStartUp(complete, services, () => mounted.current, () => readyApp.shown.then(nextFrame));
+        await runStartUp(
+          complete,
+          services,
+          () => mounted.current,
+          () => readyApp.shown.then(nextFrame),
+        );
       };
       // Each step absorbs and reports its own failure; nothing is shown or retried.
       _bootstrap().catch((error: unknown) => failureReporter.report('start_up', error));

@@ -19,10 +19,22 @@ const stored = (entries: [string, LoadedValue][]) => new Map<string, LoadedValue
 
 type FirstPage = { stored: string; values: Map<string, LoadedValue>; page: 'home-screen' | 'onboarding-screen' };
 const firstPages: FirstPage[] = [
-  { stored: 'the flag set', values: stored([['onboarding_complete', { type: 'bool', value: true }]]), page: 'home-screen' },
-  { stored: 'the flag cleared', values: stored([['onboarding_complete', { type: 'bool', value: false }]]), page: 'onboarding-screen' },
+  {
+    stored: 'the flag set',
+    values: stored([['onboarding_complete', { type: 'bool', value: true }]]),
+    page: 'home-screen',
+  },
+  {
+    stored: 'the flag cleared',
+    values: stored([['onboarding_complete', { type: 'bool', value: false }]]),
+    page: 'onboarding-screen',
+  },
   { stored: 'no flag', values: stored([]), page: 'onboarding-screen' },
-  { stored: 'an unreadable flag', values: stored([['onboarding_complete', { type: 'unreadable' }]]), page: 'onboarding-screen' },
+  {
+    stored: 'an unreadable flag',
+    values: stored([['onboarding_complete', { type: 'unreadable' }]]),
+    page: 'onboarding-screen',
+  },
 ];
 
 describe('the first render where the flag is read at once', () => {

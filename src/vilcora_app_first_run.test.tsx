@@ -10,7 +10,6 @@ import { fakeBackend } from '../test/support/fake_api_client';
 import { settle, settleFrame } from '../test/support/settle';
 import { VilcoraApp } from './vilcora_app';
 
-
 beforeEach(() => {
   fakeNotifications.reset();
   fakeAlarmHost.reset();

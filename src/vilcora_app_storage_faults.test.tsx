@@ -43,7 +43,9 @@ const faults: FlagFault[] = [
   {
     fault: 'the stored flag is a string',
     arrange: () =>
-      fakeKeyValueStore.reset(new Map<string, LoadedValue>([['onboarding_complete', { type: 'string', value: 'true' }]])),
+      fakeKeyValueStore.reset(
+        new Map<string, LoadedValue>([['onboarding_complete', { type: 'string', value: 'true' }]]),
+      ),
   },
   {
     fault: 'the flag read rejects',
@@ -55,24 +57,27 @@ const faults: FlagFault[] = [
 ];
 
 describe('an onboarding flag that cannot be read', () => {
-  test.each(faults)('$fault: the onboarding shows, the alert road starts and the failure is reported', async ({ arrange, step }) => {
-    arrange();
-    render(<VilcoraApp />);
-    await settle();
+  test.each(faults)(
+    '$fault: the onboarding shows, the alert road starts and the failure is reported',
+    async ({ arrange, step }) => {
+      arrange();
+      render(<VilcoraApp />);
+      await settle();
 
-    expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
-    expect(screen.queryByTestId('app-loading')).toBeNull();
-    expect(fakePush.messageListenerCount).toBe(1);
-    expect(fakeNotifications.methodsCalled()).toContain('initialize');
-    // A first run asks for no permission at start.
-    expect(fakePermissions.calls).toEqual([]);
-    expect(fakeReporting.reports.length).toBeGreaterThan(0);
-    if (step) expect(fakeReporting.steps()).toContain(step);
+      expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
+      expect(screen.queryByTestId('app-loading')).toBeNull();
+      expect(fakePush.messageListenerCount).toBe(1);
+      expect(fakeNotifications.methodsCalled()).toContain('initialize');
+      // A first run asks for no permission at start.
+      expect(fakePermissions.calls).toEqual([]);
+      expect(fakeReporting.reports.length).toBeGreaterThan(0);
+      if (step) expect(fakeReporting.steps()).toContain(step);
 
-    act(() => fakePush.emitMessage({ data: { url: 'https://x/sismo/abc', title: 'T', body: 'B' } }));
-    await settle();
+      act(() => fakePush.emitMessage({ data: { url: 'https://x/sismo/abc', title: 'T', body: 'B' } }));
+      await settle();
 
-    expect(stackRoutes().map((route) => route.name)).toEqual(['Home', 'Alarm']);
-    expect(screen.getByTestId('alarm-headline')).toHaveTextContent('T');
-  });
+      expect(stackRoutes().map((route) => route.name)).toEqual(['Home', 'Alarm']);
+      expect(screen.getByTestId('alarm-headline')).toHaveTextContent('T');
+    },
+  );
 });

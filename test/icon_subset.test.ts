@@ -6,9 +6,14 @@ import { join } from 'node:path';
 // in the code but missing from the subset would draw nothing on the phone.
 const ROOT = join(__dirname, '..');
 const fullMap: Record<string, number> = JSON.parse(
-  readFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'), 'utf8'),
+  readFileSync(
+    require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'),
+    'utf8',
+  ),
 );
-const subsetMap: Record<string, number> = JSON.parse(readFileSync(join(ROOT, 'assets/fonts/material_icons_subset.json'), 'utf8'));
+const subsetMap: Record<string, number> = JSON.parse(
+  readFileSync(join(ROOT, 'assets/fonts/material_icons_subset.json'), 'utf8'),
+);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

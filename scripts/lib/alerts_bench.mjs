@@ -8,7 +8,13 @@ import { clockOffset, nowMs, probeOf } from './bench_page.mjs';
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {'quiet' | 'homeMapShown' | 'detailMapShown' | 'afterSilence' | 'burst'} AlertWindow */
 
-export const ALERT_WINDOWS = /** @type {const} */ (['quiet', 'homeMapShown', 'detailMapShown', 'afterSilence', 'burst']);
+export const ALERT_WINDOWS = /** @type {const} */ ([
+  'quiet',
+  'homeMapShown',
+  'detailMapShown',
+  'afterSilence',
+  'burst',
+]);
 const SILENCE_MS = 4000;
 const MAP_WINDOW_MS = 2000;
 const BURST_SIZE = 3;

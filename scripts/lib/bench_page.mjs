@@ -36,7 +36,8 @@ export function presentationProbe() {
   /** @type {Element | null} */
   let headline = null;
   new MutationObserver(() => {
-    const rowText = bench.marks.firstRow === undefined && document.querySelector('[data-testid="sismo-row-middle"] [dir="auto"]');
+    const rowText =
+      bench.marks.firstRow === undefined && document.querySelector('[data-testid="sismo-row-middle"] [dir="auto"]');
     if (rowText) {
       rowText.setAttribute('elementtiming', 'first-row');
       bench.marks.firstRow = performance.now();

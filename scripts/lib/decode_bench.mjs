@@ -9,7 +9,12 @@ import ts from 'typescript';
 import { sismosAt } from '../../demo-backend/sismos.mjs';
 import { ROOT } from './web_build.mjs';
 
-const SOURCES = ['src/json/reader.ts', 'src/json/fields.ts', 'src/services/http/body_decoder.ts', 'src/models/sismo.ts'];
+const SOURCES = [
+  'src/json/reader.ts',
+  'src/json/fields.ts',
+  'src/services/http/body_decoder.ts',
+  'src/models/sismo.ts',
+];
 
 /** Transpiles the decoding modules into .bench/decode and imports them. */
 async function loadDecoder() {
@@ -54,7 +59,9 @@ export async function runDecodeBench(runs) {
   const strict = () => {
     const json = readJson(text);
     const list = fields.requireArray(json, 'sismos', 'sismos response');
-    return fields.objectElements(list, 'sismos', 'sismos response').map((/** @type {unknown} */ element) => Sismo.fromJson(element));
+    return fields
+      .objectElements(list, 'sismos', 'sismos response')
+      .map((/** @type {unknown} */ element) => Sismo.fromJson(element));
   };
   const native = () => JSON.parse(text);
   // Warm both paths before timing them.

@@ -14,7 +14,9 @@ const SETTLE_MS = 1500;
 
 /** @param {Page} page */
 const firstRowPresented = (page) =>
-  page.waitForFunction(() => window.__bench.firstRow, undefined, { timeout: WAIT_MS }).then((handle) => /** @type {Promise<number>} */ (handle.jsonValue()));
+  page
+    .waitForFunction(() => window.__bench.firstRow, undefined, { timeout: WAIT_MS })
+    .then((handle) => /** @type {Promise<number>} */ (handle.jsonValue()));
 
 /**
  * Everything the page fetched that started before `before` (page ms): the
@@ -32,7 +34,17 @@ export function bytesBefore(page, before) {
     const byKind = {};
     for (const entry of entries) {
       const path = new URL(entry.name).pathname;
-      const kind = /\.js$/.test(path) ? 'js' : /\.(ttf|otf|woff2?)$/.test(path) ? 'font' : /\.css$/.test(path) ? 'css' : /\.png$/.test(path) ? 'image' : entry.initiatorType === 'navigation' ? 'html' : 'data';
+      const kind = /\.js$/.test(path)
+        ? 'js'
+        : /\.(ttf|otf|woff2?)$/.test(path)
+          ? 'font'
+          : /\.css$/.test(path)
+            ? 'css'
+            : /\.png$/.test(path)
+              ? 'image'
+              : entry.initiatorType === 'navigation'
+                ? 'html'
+                : 'data';
       byKind[kind] = (byKind[kind] ?? 0) + entry.transferSize;
     }
     return { total: entries.reduce((sum, entry) => sum + entry.transferSize, 0), requests: entries.length, byKind };
@@ -57,7 +69,9 @@ export async function coldLoad({ browser, origin, path, alertUrl, headers }) {
     await page.waitForFunction(
       (i) => {
         const message = window.__bench.messages[i];
-        return message !== undefined && window.__bench.headlines.some((h) => h.inserted >= message && h.presented !== null);
+        return (
+          message !== undefined && window.__bench.headlines.some((h) => h.inserted >= message && h.presented !== null)
+        );
       },
       index,
       { timeout: WAIT_MS },

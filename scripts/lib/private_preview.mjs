@@ -22,10 +22,17 @@ export const CHROMIUM_ARGS = JSON.parse(readFileSync(join(ROOT, 'config/chromium
 export async function startPrivatePreview(name, port) {
   const origin = `http://127.0.0.1:${port}`;
   const webDir = join(ROOT, '.e2e-build', name);
-  buildWeb({ outputDir: webDir, env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: origin, EXPO_PUBLIC_TILE_URL: origin } });
-  const backend = spawn(process.execPath, [join(ROOT, 'demo-backend/server.mjs'), '--port', String(port), '--web-dir', webDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+  buildWeb({
+    outputDir: webDir,
+    env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: origin, EXPO_PUBLIC_TILE_URL: origin },
   });
+  const backend = spawn(
+    process.execPath,
+    [join(ROOT, 'demo-backend/server.mjs'), '--port', String(port), '--web-dir', webDir],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   /** @type {Promise<void>} */
   const listening = new Promise((resolve, reject) => {
     backend.stdout.on('data', (/** @type {Buffer} */ chunk) => chunk.toString().includes(origin) && resolve());

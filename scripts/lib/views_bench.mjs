@@ -11,7 +11,6 @@ import { firstRowOfColdLoad } from './first_paint_bench.mjs';
 /** @typedef {import('./bench_stats.mjs').Stats} Stats */
 /** @typedef {(samples: number[]) => Stats} StatsOf */
 
-
 /**
  * Gzip sizes of the JS the page loads up front (index.html's scripts) and of every lazy chunk.
  * @param {string} webDir
@@ -91,13 +90,12 @@ async function alertsOverFeed({ browser, origin, runs, count }) {
     await page.waitForTimeout(100);
     const index = (await probeOf(page)).messages.length;
     const sent = await sendPush(origin, `${origin}/sismo/${nthSismo(sismos, i).id}`, `Alerta ${i}`);
-    await page.waitForFunction(
-      (n) => {
-        const message = window.__bench.messages[n];
-        return message !== undefined && window.__bench.headlines.some((h) => h.inserted >= message && h.presented !== null);
-      },
-      index,
-    );
+    await page.waitForFunction((n) => {
+      const message = window.__bench.messages[n];
+      return (
+        message !== undefined && window.__bench.headlines.some((h) => h.inserted >= message && h.presented !== null)
+      );
+    }, index);
     const probe = await probeOf(page);
     const message = probe.messages[index] ?? NaN;
     const presented = probe.headlines.find((h) => h.inserted >= message && h.presented !== null)?.presented ?? NaN;
@@ -144,7 +142,8 @@ export async function measureDetailOpen({ browser, origin, runs, stats }) {
         if (header) {
           observer.disconnect();
           // Its text may sit in a child element, which is what Element Timing reports.
-          for (const element of [header, ...Array.from(header.querySelectorAll('[dir="auto"]'))]) element.setAttribute('elementtiming', id);
+          for (const element of [header, ...Array.from(header.querySelectorAll('[dir="auto"]'))])
+            element.setAttribute('elementtiming', id);
         }
       }).observe(document, { childList: true, subtree: true });
       new PerformanceObserver((list, observer) => {

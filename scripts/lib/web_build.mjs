@@ -9,7 +9,16 @@ import { fileURLToPath } from 'node:url';
 import origin from '../../config/origin.js';
 
 export const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
-const INPUTS = ['src', 'assets', 'config', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const INPUTS = [
+  'src',
+  'assets',
+  'config',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 const STAMP = '.vilcora-build.json';
 
 /**

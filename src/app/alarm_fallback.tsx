@@ -36,7 +36,9 @@ export function AlarmFallback({ title, isCurrentAlarm, onSilenced }: Props): Rea
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    alarmService.startAlarmSoundLoop().catch((error: unknown) => failureReporter.report('alarm_fallback.start_loop', error));
+    alarmService
+      .startAlarmSoundLoop()
+      .catch((error: unknown) => failureReporter.report('alarm_fallback.start_loop', error));
   }, [alarmService]);
 
   const silenciar = useCallback(async () => {

@@ -9,7 +9,6 @@ import { settle } from '../../test/support/settle';
 import { renderScreen, TestStack } from '../../test/support/render_screen';
 import { lazyScreen, preloadLazyScreens, TEXTO_PANTALLA_NO_DISPONIBLE, type LazyScreen } from './lazy_screen';
 
-
 const Feed = () => <Text testID="feed">feed</Text>;
 const Alarm = () => <Text testID="alarm">alarma</Text>;
 const Settings = () => <Text testID="settings">ajustes</Text>;

@@ -34,7 +34,14 @@ function RootFallback({ retry }: { retry: () => void }): React.JSX.Element {
   const onSilenced = useCallback(() => setAlarm(null), []);
 
   if (alarm !== null) {
-    return <AlarmFallback key={alarm.serial} title={alarm.params.title} isCurrentAlarm={isCurrentAlarm} onSilenced={onSilenced} />;
+    return (
+      <AlarmFallback
+        key={alarm.serial}
+        title={alarm.params.title}
+        isCurrentAlarm={isCurrentAlarm}
+        onSilenced={onSilenced}
+      />
+    );
   }
   return (
     <View style={styles.page} testID="root-fallback">
@@ -51,7 +58,13 @@ function RootFallback({ retry }: { retry: () => void }): React.JSX.Element {
  * is reported, and alarms still open (as the alarm fallback) over the page
  * that stands in. `resetKey` renders the app again when the root view moves on.
  */
-export function RootErrorBoundary({ resetKey, children }: { resetKey: unknown; children: ReactNode }): React.JSX.Element {
+export function RootErrorBoundary({
+  resetKey,
+  children,
+}: {
+  resetKey: unknown;
+  children: ReactNode;
+}): React.JSX.Element {
   return (
     <RenderBoundary step="render.root" resetKey={resetKey} fallback={(retry) => <RootFallback retry={retry} />}>
       {children}

@@ -48,7 +48,10 @@ function StackedAlarmFallback({ routeKey, title }: { routeKey: string; title: st
   usePreventRemove(true, ({ data: { action } }) => {
     if (allowPop.current || opensNewerAlarm(action, routeKey)) navigation.dispatch(action);
   });
-  const isCurrentAlarm = useCallback(() => navigation.getState()?.routes.at(-1)?.key === routeKey, [navigation, routeKey]);
+  const isCurrentAlarm = useCallback(
+    () => navigation.getState()?.routes.at(-1)?.key === routeKey,
+    [navigation, routeKey],
+  );
   const onSilenced = useCallback(() => {
     const close = withoutAlarm(navigation.getState().routes, routeKey);
     if (!close) return;
@@ -62,7 +65,10 @@ function StackedAlarmFallback({ routeKey, title }: { routeKey: string; title: st
 /** The alarm screen's layout: if it cannot be drawn, the alert's title and "SILENCIAR" still are. */
 export function alarmScreenBoundary({ route, children }: LayoutArgs<'Alarm'>): React.ReactElement {
   return (
-    <RenderBoundary step="render.alarm" fallback={() => <StackedAlarmFallback routeKey={route.key} title={route.params.title} />}>
+    <RenderBoundary
+      step="render.alarm"
+      fallback={() => <StackedAlarmFallback routeKey={route.key} title={route.params.title} />}
+    >
       {children}
     </RenderBoundary>
   );

@@ -378,7 +378,8 @@ describe("alarms that come before the ready app's navigator can take them", () =
     return () => routeNames;
   }
 
-  const alert = (id: string, title: string, body: string) => push.emitMessage({ data: { url: `https://x/sismo/${id}`, title, body } });
+  const alert = (id: string, title: string, body: string) =>
+    push.emitMessage({ data: { url: `https://x/sismo/${id}`, title, body } });
 
   type WindowRow = { event: string; arrive: () => void; params: { sismoId: string; title: string; body: string } };
   const windowRows: WindowRow[] = [
@@ -391,7 +392,11 @@ describe("alarms that come before the ready app's navigator can take them", () =
       },
       params: { sismoId: 'def', title: 'T2', body: 'B2' },
     },
-    { event: 'a tap on the alarm notification', arrive: () => fakeNotifications.tap('t1'), params: { sismoId: 't1', ...HOST_TITLE } },
+    {
+      event: 'a tap on the alarm notification',
+      arrive: () => fakeNotifications.tap('t1'),
+      params: { sismoId: 't1', ...HOST_TITLE },
+    },
   ];
 
   test.each(windowRows)(
@@ -416,7 +421,7 @@ describe("alarms that come before the ready app's navigator can take them", () =
     expectAlarmOverFreshHome([], { sismoId: 'abc', title: 'T', body: 'B' });
   });
 
-  test("a launch id found while the loading app is up is opened once the ready app is shown", async () => {
+  test('a launch id found while the loading app is up is opened once the ready app is shown', async () => {
     let answerFlag: (complete: boolean) => void = () => undefined;
     jest
       .spyOn(LocalPrefsService.prototype, 'isOnboardingComplete')
@@ -497,21 +502,28 @@ describe('start-up steps', () => {
       },
       sismoId: 'n1',
     },
-    { launch: 'by the host with a pending id', arrange: () => fakeAlarmHost.answer('getLaunchSismoId', 'h1'), sismoId: 'h1' },
+    {
+      launch: 'by the host with a pending id',
+      arrange: () => fakeAlarmHost.answer('getLaunchSismoId', 'h1'),
+      sismoId: 'h1',
+    },
   ];
 
-  test.each(launchRows)('a launch $launch opens the alarm screen and asks for no permission', async ({ arrange, sismoId }) => {
-    fakePermissions.setStatus('notification', 'denied');
-    fakePermissions.setStatus('scheduleExactAlarm', 'denied');
-    arrange();
-    await startApp();
-    const homeBefore = stackRoutes().map((route) => route.key);
+  test.each(launchRows)(
+    'a launch $launch opens the alarm screen and asks for no permission',
+    async ({ arrange, sismoId }) => {
+      fakePermissions.setStatus('notification', 'denied');
+      fakePermissions.setStatus('scheduleExactAlarm', 'denied');
+      arrange();
+      await startApp();
+      const homeBefore = stackRoutes().map((route) => route.key);
 
-    await drawFrame();
+      await drawFrame();
 
-    expectAlarmOverFreshHome(homeBefore, { sismoId, ...HOST_TITLE });
-    expect(fakePermissions.calls).toEqual([]);
-  });
+      expectAlarmOverFreshHome(homeBefore, { sismoId, ...HOST_TITLE });
+      expect(fakePermissions.calls).toEqual([]);
+    },
+  );
 
   type ShownRow = { moment: string; held: 'status' | 'request'; requested: RuntimePermission[] };
   const shownRows: ShownRow[] = [
@@ -519,27 +531,30 @@ describe('start-up steps', () => {
     { moment: 'while the user answers the notification request', held: 'request', requested: ['notification'] },
   ];
 
-  test.each(shownRows)('an alert $moment: no request starts while its alarm screen is shown', async ({ held, requested }) => {
-    fakePermissions.setStatus('notification', 'denied');
-    fakePermissions.setStatus('scheduleExactAlarm', 'denied');
-    let release: () => void = () => undefined;
-    const original = fakePermissions[held].bind(fakePermissions);
-    jest.spyOn(fakePermissions, held).mockImplementationOnce(
-      (permission) =>
-        new Promise((resolve, reject) => {
-          release = () => void original(permission).then(resolve, reject);
-        }),
-    );
-    const homeKey = await startedApp();
+  test.each(shownRows)(
+    'an alert $moment: no request starts while its alarm screen is shown',
+    async ({ held, requested }) => {
+      fakePermissions.setStatus('notification', 'denied');
+      fakePermissions.setStatus('scheduleExactAlarm', 'denied');
+      let release: () => void = () => undefined;
+      const original = fakePermissions[held].bind(fakePermissions);
+      jest.spyOn(fakePermissions, held).mockImplementationOnce(
+        (permission) =>
+          new Promise((resolve, reject) => {
+            release = () => void original(permission).then(resolve, reject);
+          }),
+      );
+      const homeKey = await startedApp();
 
-    act(() => push.emitMessage({ data: { url: 'https://x/sismo/abc', title: 'T', body: 'B' } }));
-    release();
-    await settle();
+      act(() => push.emitMessage({ data: { url: 'https://x/sismo/abc', title: 'T', body: 'B' } }));
+      release();
+      await settle();
 
-    expectAlarmOverFreshHome([homeKey], { sismoId: 'abc', title: 'T', body: 'B' });
-    const requests = fakePermissions.calls.filter((call) => call.method === 'request');
-    expect(requests.map((call) => call.permission)).toEqual(requested);
-  });
+      expectAlarmOverFreshHome([homeKey], { sismoId: 'abc', title: 'T', body: 'B' });
+      const requests = fakePermissions.calls.filter((call) => call.method === 'request');
+      expect(requests.map((call) => call.permission)).toEqual(requested);
+    },
+  );
 
   test('first run (onboarding not complete): no permission is checked or requested, the rest runs', async () => {
     const services = { fcmService: new FcmService(), alarmService: new AlarmNotificationService() };
@@ -562,7 +577,11 @@ describe('start-up steps', () => {
   const permissionRows: PermissionRow[] = [
     { notification: 'denied', scheduleExactAlarm: 'granted', requested: ['notification'] },
     { notification: 'granted', scheduleExactAlarm: 'denied', requested: ['scheduleExactAlarm'] },
-    { notification: 'permanentlyDenied', scheduleExactAlarm: 'denied', requested: ['notification', 'scheduleExactAlarm'] },
+    {
+      notification: 'permanentlyDenied',
+      scheduleExactAlarm: 'denied',
+      requested: ['notification', 'scheduleExactAlarm'],
+    },
     { notification: 'granted', scheduleExactAlarm: 'granted', requested: [] },
   ];
 
@@ -681,51 +700,60 @@ describe('a failing start-up step stops only itself', () => {
     },
   ];
 
-  test.each(failures)('$step fails: the other steps run and the host\'s pending id opens the alarm', async ({ arrange }) => {
-    arrange();
-    fakePermissions.setStatus('notification', 'denied');
-    fakeAlarmHost.answer('getLaunchSismoId', 'h1');
+  test.each(failures)(
+    "$step fails: the other steps run and the host's pending id opens the alarm",
+    async ({ arrange }) => {
+      arrange();
+      fakePermissions.setStatus('notification', 'denied');
+      fakeAlarmHost.answer('getLaunchSismoId', 'h1');
 
-    await startApp();
-    const homeBefore = stackRoutes().map((route) => route.key);
-    await drawFrame();
+      await startApp();
+      const homeBefore = stackRoutes().map((route) => route.key);
+      await drawFrame();
 
-    expect(push.setupCalls).toContain('initializeApp');
-    expect(fakeNotifications.methodsCalled()).toContain('initialize');
-    expect(fakeNotifications.methodsCalled()).toContain('getLaunchDetails');
-    expectAlarmOverFreshHome(homeBefore, { sismoId: 'h1', ...HOST_TITLE });
-  });
+      expect(push.setupCalls).toContain('initializeApp');
+      expect(fakeNotifications.methodsCalled()).toContain('initialize');
+      expect(fakeNotifications.methodsCalled()).toContain('getLaunchDetails');
+      expectAlarmOverFreshHome(homeBefore, { sismoId: 'h1', ...HOST_TITLE });
+    },
+  );
 
-  test.each(failures)('$step fails: it is reported as $reported, and the start-up goes on to the permissions', async ({ arrange, reported }) => {
-    arrange();
-    fakePermissions.setStatus('notification', 'denied');
+  test.each(failures)(
+    '$step fails: it is reported as $reported, and the start-up goes on to the permissions',
+    async ({ arrange, reported }) => {
+      arrange();
+      fakePermissions.setStatus('notification', 'denied');
 
-    await startedApp();
+      await startedApp();
 
-    expect(fakeAlarmHost.methodsCalled()).toContain('getLaunchSismoId');
-    expect(fakePermissions.methodsCalled()).toContain('status');
-    expect(fakeReporting.steps()).toEqual([reported]);
-  });
+      expect(fakeAlarmHost.methodsCalled()).toContain('getLaunchSismoId');
+      expect(fakePermissions.methodsCalled()).toContain('status');
+      expect(fakeReporting.steps()).toEqual([reported]);
+    },
+  );
 
-  test.each(failures)('$step fails: a foreground alert and a tap still open the alarm screen', async ({ arrange, foregroundAlerts, taps }) => {
-    arrange();
-    const homeKey = await startedApp();
+  test.each(failures)(
+    '$step fails: a foreground alert and a tap still open the alarm screen',
+    async ({ arrange, foregroundAlerts, taps }) => {
+      arrange();
+      const homeKey = await startedApp();
 
-    act(() => push.emitMessage({ data: { url: 'https://x/sismo/abc', title: 'T', body: 'B' } }));
-    if (foregroundAlerts) {
-      expectAlarmOverFreshHome([homeKey], { sismoId: 'abc', title: 'T', body: 'B' });
-    } else {
-      expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);
-    }
-    const before = stackRoutes().map((route) => route.key);
+      act(() => push.emitMessage({ data: { url: 'https://x/sismo/abc', title: 'T', body: 'B' } }));
+      if (foregroundAlerts) {
+        expectAlarmOverFreshHome([homeKey], { sismoId: 'abc', title: 'T', body: 'B' });
+      } else {
+        expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);
+      }
+      const before = stackRoutes().map((route) => route.key);
 
-    act(() => fakeNotifications.tap('t1'));
-    if (taps) {
-      expectAlarmOverFreshHome(before, { sismoId: 't1', ...HOST_TITLE });
-    } else {
-      expect(stackRoutes().map((route) => route.key)).toEqual(before);
-    }
-  });
+      act(() => fakeNotifications.tap('t1'));
+      if (taps) {
+        expectAlarmOverFreshHome(before, { sismoId: 't1', ...HOST_TITLE });
+      } else {
+        expect(stackRoutes().map((route) => route.key)).toEqual(before);
+      }
+    },
+  );
 
   test('the launch checks wait for the first frame: the root view gone before it, they do not run', async () => {
     fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1' };

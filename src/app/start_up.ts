@@ -113,7 +113,8 @@ export async function runStartUp(
   });
   await Promise.all([foregroundAlerts, notificationTaps, launchChecks]);
   const openedAlarm = alarmRoutes.requestCount !== alarmsBefore;
-  if (onboardingComplete && isShown() && !openedAlarm) await onItsOwn('start_up.permissions', requestMissingPermissions);
+  if (onboardingComplete && isShown() && !openedAlarm)
+    await onItsOwn('start_up.permissions', requestMissingPermissions);
 }
 
 /**

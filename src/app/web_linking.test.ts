@@ -19,8 +19,7 @@ const routesOf = (path: string, onboardingComplete = true): Route[] | undefined 
     .getStateFromPath(path, WEB_PATHS)
     ?.routes.map(({ name, params }) => (params === undefined ? { name } : { name, params }));
 
-const pathOf = (routes: Route[]): string =>
-  linking().getPathFromState({ index: routes.length - 1, routes }, WEB_PATHS);
+const pathOf = (routes: Route[]): string => linking().getPathFromState({ index: routes.length - 1, routes }, WEB_PATHS);
 
 beforeEach(() => {
   launchIds = [];
@@ -50,11 +49,19 @@ describe('addresses and screens', () => {
     ['over the feed', [{ name: 'Home' }, { name: 'Alarm', params: { sismoId: 'a', title: 'T', body: 'B' } }], '/'],
     [
       'over Ajustes (the test alarm)',
-      [{ name: 'Home' }, { name: 'Settings' }, { name: 'Alarm', params: { sismoId: '', title: 'T', body: 'B', test: true } }],
+      [
+        { name: 'Home' },
+        { name: 'Settings' },
+        { name: 'Alarm', params: { sismoId: '', title: 'T', body: 'B', test: true } },
+      ],
       '/ajustes',
     ],
     ['the onboarding', [{ name: 'Onboarding' }], '/'],
-    ['an alarm over the onboarding', [{ name: 'Onboarding' }, { name: 'Alarm', params: { sismoId: 'a', title: 'T', body: 'B' } }], '/'],
+    [
+      'an alarm over the onboarding',
+      [{ name: 'Onboarding' }, { name: 'Alarm', params: { sismoId: 'a', title: 'T', body: 'B' } }],
+      '/',
+    ],
   ])('an alarm or the onboarding has no address: %s', (_, routes, path) => {
     expect(pathOf(routes)).toBe(path);
   });

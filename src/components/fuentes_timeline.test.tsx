@@ -74,11 +74,16 @@ describe('timeline entries', () => {
   });
 
   test('an unreadable time: the head stays the first report, another entry shows no delay', () => {
-    expect(timelineItems([reporte('sgc', 'ayer'), reporte('usgs', 30)]).map((i) => [i.retraso, i.primerReporte])).toEqual([
+    expect(
+      timelineItems([reporte('sgc', 'ayer'), reporte('usgs', 30)]).map((i) => [i.retraso, i.primerReporte]),
+    ).toEqual([
       ['Primer reporte', true],
       [null, false],
     ]);
-    expect(timelineItems([reporte('sgc', 0), reporte('usgs', 'luego')])[1]).toMatchObject({ retraso: null, primerReporte: false });
+    expect(timelineItems([reporte('sgc', 0), reporte('usgs', 'luego')])[1]).toMatchObject({
+      retraso: null,
+      primerReporte: false,
+    });
   });
 });
 
@@ -89,13 +94,22 @@ describe('FuentesTimeline', () => {
     );
     expect(screen.getByText('CÓMO SE DETECTÓ')).toBeTruthy();
     const entries = screen.getAllByTestId('timeline-entry');
-    expect(entries.map((entry) => within(entry).getAllByText(/./).map((text) => text.props.children))).toEqual([
+    expect(
+      entries.map((entry) =>
+        within(entry)
+          .getAllByText(/./)
+          .map((text) => text.props.children),
+      ),
+    ).toEqual([
       ['SGC', 'Primer reporte', 'M5.4'],
       ['USGS', '+1 min', 'M5.3'],
       ['EMSC', '+2 min', 'M5.3'],
     ]);
-    const flat = (testID: string) => screen.getAllByTestId(testID).map((dot) => Object.assign({}, ...[dot.props.style].flat(3)));
-    expect(flat('timeline-dot-first')).toEqual([expect.objectContaining({ width: 12, backgroundColor: TEAL_PRIMER_REPORTE })]);
+    const flat = (testID: string) =>
+      screen.getAllByTestId(testID).map((dot) => Object.assign({}, ...[dot.props.style].flat(3)));
+    expect(flat('timeline-dot-first')).toEqual([
+      expect.objectContaining({ width: 12, backgroundColor: TEAL_PRIMER_REPORTE }),
+    ]);
     expect(flat('timeline-dot')).toEqual([
       expect.objectContaining({ width: 12, borderColor: GREY_REPORTE }),
       expect.objectContaining({ width: 12, borderColor: GREY_REPORTE }),

@@ -103,7 +103,10 @@ export function MagnitudeSlider({
   const activeColor = disabled ? colors.onSurfaceDisabled : colors.primary;
 
   return (
-    <View style={styles.container} onLayout={(event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width)}>
+    <View
+      style={styles.container}
+      onLayout={(event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width)}
+    >
       {(dragging || keyboardActive) && (
         <View
           pointerEvents="none"

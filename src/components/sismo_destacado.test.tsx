@@ -23,7 +23,12 @@ describe('SismoDestacadoCard', () => {
   ])('magnitude %p is written %s in %s', (mag, text, color) => {
     renderCard({ mag });
     expect(magnitude()).toHaveTextContent(text, { exact: true });
-    expect(StyleSheet.flatten(magnitude().props.style)).toMatchObject({ color, fontSize: 56, lineHeight: 56, fontWeight: '700' });
+    expect(StyleSheet.flatten(magnitude().props.style)).toMatchObject({
+      color,
+      fontSize: 56,
+      lineHeight: 56,
+      fontWeight: '700',
+    });
   });
 
   test.each([

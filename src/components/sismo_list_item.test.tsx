@@ -22,8 +22,15 @@ describe('SismoListItem at font scale 1.0', () => {
 
   test('the badge is a 48-point ring coloured by the unrounded magnitude', () => {
     renderRow();
-    expect(styleOf('magnitude-badge')).toMatchObject({ width: 48, height: 48, borderRadius: 24, borderColor: MAGNITUDE_AMBER });
-    expect(StyleSheet.flatten(within(screen.getByTestId('magnitude-badge')).getByText('5.0').props.style)).toMatchObject({
+    expect(styleOf('magnitude-badge')).toMatchObject({
+      width: 48,
+      height: 48,
+      borderRadius: 24,
+      borderColor: MAGNITUDE_AMBER,
+    });
+    expect(
+      StyleSheet.flatten(within(screen.getByTestId('magnitude-badge')).getByText('5.0').props.style),
+    ).toMatchObject({
       color: MAGNITUDE_AMBER,
     });
   });

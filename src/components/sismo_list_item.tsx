@@ -52,7 +52,10 @@ export function SismoListItem({ sismo, now, onTap }: Props): React.JSX.Element {
             </Text>
             {fuentes > 1 ? (
               <View
-                style={[largeText ? styles.fuentesTagBelow : styles.fuentesTag, { backgroundColor: colors.surfaceContainerHighest }]}
+                style={[
+                  largeText ? styles.fuentesTagBelow : styles.fuentesTag,
+                  { backgroundColor: colors.surfaceContainerHighest },
+                ]}
               >
                 <Text style={[styles.fuentesText, { color: colors.onSurface }]}>{`${fuentes} fuentes`}</Text>
               </View>

@@ -25,7 +25,9 @@ describe('number reads reject what no number field can hold', () => {
   });
 
   test.each([requireNumber, optionalNumber])('the largest and the smallest doubles still read', (read) => {
-    const json = readJson('{"max": 1.7976931348623157e308, "min": -1.7976931348623157e308, "tiny": 5e-324}') as JsonObject;
+    const json = readJson(
+      '{"max": 1.7976931348623157e308, "min": -1.7976931348623157e308, "tiny": 5e-324}',
+    ) as JsonObject;
     expect([read(json, 'max', 'Sismo'), read(json, 'min', 'Sismo'), read(json, 'tiny', 'Sismo')]).toEqual([
       Number.MAX_VALUE,
       -Number.MAX_VALUE,

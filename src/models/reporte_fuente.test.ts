@@ -15,7 +15,11 @@ describe('ReporteFuente.fromJson', () => {
     ['source null', '{"source":null,"mag":5,"receivedAt":"t"}', /"source" must be a string, got null/],
     ['mag a string', '{"source":"sgc","mag":"5","receivedAt":"t"}', /"mag" must be a number, got a string/],
     ['receivedAt a number', '{"source":"sgc","mag":5,"receivedAt":1}', /"receivedAt" must be a string/],
-    ['mag beyond the double range', '{"source":"sgc","mag":1e400,"receivedAt":"t"}', /"mag" must be a number, got a number out of range/],
+    [
+      'mag beyond the double range',
+      '{"source":"sgc","mag":1e400,"receivedAt":"t"}',
+      /"mag" must be a number, got a number out of range/,
+    ],
   ])('rejects %s', (_, text, message) => {
     expect(() => parse(text)).toThrow(TypeError);
     expect(() => parse(text)).toThrow(message);

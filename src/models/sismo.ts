@@ -1,10 +1,4 @@
-import {
-  optionalInteger,
-  optionalNumber,
-  optionalString,
-  requireNumber,
-  requireString,
-} from '../json/fields';
+import { optionalInteger, optionalNumber, optionalString, requireNumber, requireString } from '../json/fields';
 import type { JsonObject } from '../json/reader';
 
 const RECORD = 'Sismo';

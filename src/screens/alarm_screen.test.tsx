@@ -50,7 +50,15 @@ function renderStack(metrics = PHONE_WINDOW_METRICS): void {
       <TestStack.Screen name="Alarm" component={AlarmScreen} options={{ gestureEnabled: false }} />
       <TestStack.Screen name="Settings" component={SettingsStub} />
     </>,
-    { metrics, onStateChange: () => log.push(`navigation: ${stackRoutes().map((route) => route.name).join(' > ')}`) },
+    {
+      metrics,
+      onStateChange: () =>
+        log.push(
+          `navigation: ${stackRoutes()
+            .map((route) => route.name)
+            .join(' > ')}`,
+        ),
+    },
   );
 }
 
@@ -77,7 +85,9 @@ const routeNames = () => stackRoutes().map((route) => route.name);
 /** The next cancel of the alarm notification stays pending until the returned function is called. */
 function holdNextCancel(): () => void {
   let finish: () => void = () => undefined;
-  jest.spyOn(fakeNotifications, 'cancel').mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+  jest
+    .spyOn(fakeNotifications, 'cancel')
+    .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
   return () => finish();
 }
 

@@ -110,7 +110,13 @@ export function AlarmScreen({ route }: Props): React.JSX.Element {
           the title: what is above it scrolls, and shrinks to leave it room. */}
       <View style={styles.content}>
         <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled} testID="alarm-scroll">
-          <MaterialIcons name="warning-amber" size={64} color={WHITE} accessibilityElementsHidden importantForAccessibility="no" />
+          <MaterialIcons
+            name="warning-amber"
+            size={64}
+            color={WHITE}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
           <Text style={styles.headline} accessibilityRole="header" testID="alarm-headline">
             {headline}
           </Text>

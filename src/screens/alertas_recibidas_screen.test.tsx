@@ -20,7 +20,6 @@ import { makeSismo } from '../../test/support/sismos';
 import { renderScreen, TestStack } from '../../test/support/render_screen';
 import { AlertasRecibidasScreen } from './alertas_recibidas_screen';
 
-
 const FeedStub = () => <Text testID="feed-stub">feed</Text>;
 const DetailStub = () => <Text testID="detail-stub">detalle</Text>;
 
@@ -93,7 +92,9 @@ describe('AlertasRecibidasScreen', () => {
     expect(fakeBackend.sismoById.map((request) => request.arg)).toEqual(['sgc1']);
     expect(screen.queryByTestId('alerta-retraso')).toBeNull();
     const origin = new Date(at(18, 5)).toISOString();
-    await act(async () => fakeBackend.detail(0).resolve({ sismo: makeSismo({ id: 'sgc1', utcTime: origin }), reportes: [] }));
+    await act(async () =>
+      fakeBackend.detail(0).resolve({ sismo: makeSismo({ id: 'sgc1', utcTime: origin }), reportes: [] }),
+    );
     await settle();
 
     expect(screen.getAllByTestId('alerta-retraso').map((text) => text.props.children)).toEqual([
@@ -122,7 +123,10 @@ describe('AlertasRecibidasScreen', () => {
     const byId = (id: string) => fakeBackend.sismoById.find((request) => request.arg === id)!;
     await act(async () => byId('viejo').reject(new SismoNotFoundException('viejo')));
     await act(async () =>
-      byId('sgc1').resolve({ sismo: makeSismo({ id: 'sgc1', utcTime: new Date(at(18, 5)).toISOString() }), reportes: [] }),
+      byId('sgc1').resolve({
+        sismo: makeSismo({ id: 'sgc1', utcTime: new Date(at(18, 5)).toISOString() }),
+        reportes: [],
+      }),
     );
     await settle();
 

@@ -11,13 +11,17 @@ import { fakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
 import type { AppUpdateInfo } from '../services/app_update_service';
 import { PermissionsService } from '../services/permissions_service';
 import { backendBaseUrl } from '../settings/build_settings';
-import { captureAppState, holdAnimationFrames, type CapturedAppState, type HeldFrames } from '../../test/support/app_runtime';
+import {
+  captureAppState,
+  holdAnimationFrames,
+  type CapturedAppState,
+  type HeldFrames,
+} from '../../test/support/app_runtime';
 import { fakeBackend } from '../../test/support/fake_api_client';
 import { renderWithProviders } from '../../test/support/render';
 import { makeSismo } from '../../test/support/sismos';
 import { settle } from '../../test/support/settle';
 import { HomeScreen } from './home_screen';
-
 
 // Each update check waits until the test settles it.
 type PendingCheck = { baseUrl: string; resolve: (info: AppUpdateInfo | null) => void };
@@ -228,9 +232,7 @@ describe('permissions banner', () => {
     jest
       .spyOn(fakePermissions, 'status')
       .mockImplementation((permission) =>
-        permission === 'notification'
-          ? new Promise((resolve) => finishers.push(resolve))
-          : Promise.resolve('granted'),
+        permission === 'notification' ? new Promise((resolve) => finishers.push(resolve)) : Promise.resolve('granted'),
       );
 
     act(() => appState.emit('active'));

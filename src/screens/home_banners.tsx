@@ -5,7 +5,12 @@ import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ALARM_PERMISSIONS, alarmPermission, type AlarmPermissionId, type PermissionsStatus } from '../services/alarm_permissions';
+import {
+  ALARM_PERMISSIONS,
+  alarmPermission,
+  type AlarmPermissionId,
+  type PermissionsStatus,
+} from '../services/alarm_permissions';
 import { useVilcoraTheme } from '../theme';
 
 /** The permissions that the banner can name, in the order it names them. */
@@ -67,15 +72,15 @@ function UpdateBanner({ version, onActualizar }: UpdateBannerProps): React.JSX.E
   const { colors } = useVilcoraTheme();
   return (
     <View style={[styles.strip, { backgroundColor: colors.secondaryContainer }]} testID="update-banner">
-      <MaterialIcons name="system-update" size={20} color={colors.onSecondaryContainer} importantForAccessibility="no" />
+      <MaterialIcons
+        name="system-update"
+        size={20}
+        color={colors.onSecondaryContainer}
+        importantForAccessibility="no"
+      />
       <View style={styles.gap} />
       <Text style={[styles.message, { color: colors.onSecondaryContainer }]}>{updateBannerMessage(version)}</Text>
-      <Button
-        mode="text"
-        compact
-        onPress={onActualizar}
-        accessibilityLabel="Actualizar"
-      >
+      <Button mode="text" compact onPress={onActualizar} accessibilityLabel="Actualizar">
         Actualizar
       </Button>
     </View>

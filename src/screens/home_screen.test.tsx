@@ -51,7 +51,6 @@ const readingOrder = (element: Parameters<typeof within>[0]): string[] =>
     .queryAllByText(/./)
     .map((text) => text.children.join(''));
 
-
 function DetailStub({ route }: { route: { params: { sismoId: string } } }): React.JSX.Element {
   return <Text testID="detail-stub">{route.params.sismoId}</Text>;
 }
@@ -322,8 +321,14 @@ describe('HomeScreen feed layout', () => {
   });
 
   test.each([
-    [['a', 'b', 'c'], ['a', 'b', 'c']],
-    [['a', 'a', 'b', 'a'], ['a', 'a#1', 'b', 'a#2']],
+    [
+      ['a', 'b', 'c'],
+      ['a', 'b', 'c'],
+    ],
+    [
+      ['a', 'a', 'b', 'a'],
+      ['a', 'a#1', 'b', 'a#2'],
+    ],
   ])('feedRows keys %j as %j', (ids, keys) => {
     expect(feedRows(ids.map((id) => makeSismo({ id }))).map((row) => row.key)).toEqual(keys);
   });
@@ -365,7 +370,8 @@ describe('the feed when the network is down', () => {
     ['nothing is kept', () => undefined, []],
     [
       'the kept text does not read back',
-      () => fakeKeyValueStore.persisted.set(KEPT_FEED_KEY, { type: 'string', value: '{"loadedAt": 1, "sismos": [{}]}' }),
+      () =>
+        fakeKeyValueStore.persisted.set(KEPT_FEED_KEY, { type: 'string', value: '{"loadedAt": 1, "sismos": [{}]}' }),
       ['kept_feed.read'],
     ],
     ['the store cannot be loaded', () => fakeKeyValueStore.failNextLoad(), ['kept_feed.read']],
@@ -379,7 +385,10 @@ describe('the feed when the network is down', () => {
   });
 
   test.each([
-    { how: '"Reintentar" on the line', press: () => fireEvent.press(within(line()!).getByRole('button', { name: 'Reintentar' })) },
+    {
+      how: '"Reintentar" on the line',
+      press: () => fireEvent.press(within(line()!).getByRole('button', { name: 'Reintentar' })),
+    },
     {
       how: 'pull-to-refresh',
       press: () => act(() => screen.getByTestId('home-feed').props.refreshControl.props.onRefresh()),
@@ -432,17 +441,20 @@ describe('the feed kept on the phone', () => {
     { loaded: 3, keptIds: ['s0', 's1', 's2'] },
     { loaded: MAX_SISMOS_GUARDADOS, keptIds: ids(MAX_SISMOS_GUARDADOS).map((sismo) => sismo.id) },
     { loaded: MAX_SISMOS_GUARDADOS + 50, keptIds: ids(MAX_SISMOS_GUARDADOS).map((sismo) => sismo.id) },
-  ])('a load of $loaded quakes keeps the first (newest) ones, at most 200, with the time it loaded', async ({ loaded, keptIds }) => {
-    renderHome();
-    const before = Date.now();
-    await answerLoad(0, ids(loaded));
-    await settle();
+  ])(
+    'a load of $loaded quakes keeps the first (newest) ones, at most 200, with the time it loaded',
+    async ({ loaded, keptIds }) => {
+      renderHome();
+      const before = Date.now();
+      await answerLoad(0, ids(loaded));
+      await settle();
 
-    const feed = await readKeptFeed();
-    expect(feed?.sismos.map((sismo) => sismo.id)).toEqual(keptIds);
-    expect(feed?.loadedAt).toBeGreaterThanOrEqual(before);
-    expect(feed?.loadedAt).toBeLessThanOrEqual(Date.now());
-  });
+      const feed = await readKeptFeed();
+      expect(feed?.sismos.map((sismo) => sismo.id)).toEqual(keptIds);
+      expect(feed?.loadedAt).toBeGreaterThanOrEqual(before);
+      expect(feed?.loadedAt).toBeLessThanOrEqual(Date.now());
+    },
+  );
 
   test('only the newest load is kept: an older one that answers later is not', async () => {
     renderHome();

@@ -170,9 +170,13 @@ function HomeFeedPage(): React.JSX.Element {
         </Tooltip>
       </Appbar.Header>
       <PermissionsBanner status={permissionStatus} onActivar={abrirAjustesPermiso} />
-      {updateInfo?.hasUpdate ? <UpdateBanner version={updateInfo.version} onActualizar={descargarActualizacion} /> : null}
+      {updateInfo?.hasUpdate ? (
+        <UpdateBanner version={updateInfo.version} onActualizar={descargarActualizacion} />
+      ) : null}
       <View style={styles.feed}>
-        {carga.estado === 'guardado' ? <OfflineFeedLine loadedAt={carga.loadedAt} now={now} onRetry={_cargarSismos} /> : null}
+        {carga.estado === 'guardado' ? (
+          <OfflineFeedLine loadedAt={carga.loadedAt} now={now} onRetry={_cargarSismos} />
+        ) : null}
         {carga.estado === 'cargando' ? (
           <View style={styles.centered}>
             <ActivityIndicator size="large" accessibilityLabel="Cargando sismos" testID="home-loading" />

@@ -76,8 +76,12 @@ describe("the home screen's first load and the feed's request sent at start", ()
 
   test.each([
     { kept: 'no feed kept', keep: async () => undefined, shown: 'home-error' },
-    { kept: 'a feed kept', keep: () => keepFeed([makeSismo({ id: 'k', place: 'Cali' })], Date.now()), shown: 'offline-feed-line' },
-  ])('a failed request with $kept falls into the screen\'s own failure path', async ({ keep, shown }) => {
+    {
+      kept: 'a feed kept',
+      keep: () => keepFeed([makeSismo({ id: 'k', place: 'Cali' })], Date.now()),
+      shown: 'offline-feed-line',
+    },
+  ])("a failed request with $kept falls into the screen's own failure path", async ({ keep, shown }) => {
     await keep();
     prefetchFeed();
     renderHome();

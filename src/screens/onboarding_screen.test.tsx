@@ -20,7 +20,6 @@ const TEXTO_PERMISO_DENEGADO =
 const TEXTO_ERROR_REGISTRO =
   'No se pudo registrar este dispositivo para recibir alertas. Revisa tu conexión e inténtalo de nuevo.';
 
-
 const TITLES = ['Notificaciones', 'Alarmas exactas', 'Pantalla completa', 'Mostrar sobre otras apps'];
 const PERMISSIONS: CriticalPermission[] = ['notification', 'exactAlarm', 'fullScreenIntent', 'overlay'];
 
@@ -116,13 +115,16 @@ describe('transitions', () => {
     expect(shownStep()).toBe(after(index));
   });
 
-  test.each([0, 1, 2, 3])('row %p: "Abrir ajustes" with the probe not granted shows its explainer again', async (index) => {
-    await atDeniedStep(index);
+  test.each([0, 1, 2, 3])(
+    'row %p: "Abrir ajustes" with the probe not granted shows its explainer again',
+    async (index) => {
+      await atDeniedStep(index);
 
-    await press('Abrir ajustes');
+      await press('Abrir ajustes');
 
-    expect(shownStep()).toBe(`permission ${TITLES[index]}`);
-  });
+      expect(shownStep()).toBe(`permission ${TITLES[index]}`);
+    },
+  );
 
   test.each([0, 1, 2, 3])('row %p: "Continuar sin este permiso" passes on', async (index) => {
     await atDeniedStep(index);
@@ -177,7 +179,11 @@ describe('what each permission asks and checks', () => {
     // The full-screen access has a system page of its own, reached through the alarm service.
     [
       'fullScreenIntent',
-      ['notifications.fullScreenIntentStatus', 'notifications.openFullScreenIntentSettings', 'notifications.fullScreenIntentStatus'],
+      [
+        'notifications.fullScreenIntentStatus',
+        'notifications.openFullScreenIntentSettings',
+        'notifications.fullScreenIntentStatus',
+      ],
     ],
     ['overlay', ['permissions.openAppSettings', 'alarmHost.isOverlayPermissionGranted']],
   ])('"Abrir ajustes" on %p', async (permission, calls) => {
@@ -205,7 +211,8 @@ async function atMagnitudeStep(): Promise<void> {
   expect(shownStep()).toBe('magnitude');
 }
 
-const stored = (key: string) => fakeKeyValueStore.setCalls.filter(([stored]) => stored === key).map(([, value]) => value);
+const stored = (key: string) =>
+  fakeKeyValueStore.setCalls.filter(([stored]) => stored === key).map(([, value]) => value);
 const finishButton = () => screen.getByTestId('finish-button');
 /** The subscription stored as owed: undefined when never written, null once cleared. */
 function owedNow(): unknown {
@@ -238,7 +245,9 @@ describe('finishing', () => {
 
   test('the slider at 6.5 stores and sends exactly 6.5', async () => {
     await atMagnitudeStep();
-    fireEvent(screen.getByTestId('magnitude-slider'), 'RNCSliderValueChange', { nativeEvent: { value: 6.500000000000001 } });
+    fireEvent(screen.getByTestId('magnitude-slider'), 'RNCSliderValueChange', {
+      nativeEvent: { value: 6.500000000000001 },
+    });
     expect(screen.getByText('Magnitud mínima: 6.5')).toBeTruthy();
 
     await press('Finalizar');

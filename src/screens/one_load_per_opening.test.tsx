@@ -23,7 +23,6 @@ jest.mock('../services/local_prefs_service', () => ({
   LocalPrefsService: jest.requireActual('../../test/support/fake_local_prefs').FakeLocalPrefsService,
 }));
 
-
 // Each lazy screen's code arrives a turn later, as a fetched chunk does.
 const LazyDetail = lazyScreen(() => Promise.resolve(SismoDetailScreen));
 const LazySettings = lazyScreen(() => Promise.resolve(SettingsScreen));
@@ -39,12 +38,17 @@ function renderApp(lazy: boolean): void {
       <TestStack.Screen name="Alarm" component={AlarmScreen} />
       <TestStack.Screen name="Settings" component={lazy ? LazySettings : SettingsScreen} />
       <TestStack.Screen name="Detail" component={lazy ? LazyDetail : SismoDetailScreen} />
-    </>, { strict: true },
+    </>,
+    { strict: true },
   );
 }
 
 async function push(name: 'Detail' | 'Settings'): Promise<void> {
-  act(() => navigatorKey.dispatch(name === 'Detail' ? StackActions.push('Detail', { sismoId: 'abc' }) : StackActions.push('Settings')));
+  act(() =>
+    navigatorKey.dispatch(
+      name === 'Detail' ? StackActions.push('Detail', { sismoId: 'abc' }) : StackActions.push('Settings'),
+    ),
+  );
   await settle();
 }
 

@@ -135,8 +135,20 @@ describe('loading', () => {
   test.each<[string, () => void, string, boolean, string]>([
     ['the stored threshold', () => fakePrefs.fail('getMinMagnitude'), 'Magnitud mínima: 4.0', false, 'Vilcora v1.0.0'],
     ['the stored filter', () => fakePrefs.fail('getSoloColombia'), 'Magnitud mínima: 6.5', true, 'Vilcora v1.0.0'],
-    ['the package version', () => (fakePackageInfo.platformAnswer = 'missing-native-module'), 'Magnitud mínima: 6.5', false, 'Vilcora'],
-    ['the push token', () => (fakePush.token = new Error('SERVICE_NOT_AVAILABLE')), 'Magnitud mínima: 6.5', false, 'Vilcora v1.0.0'],
+    [
+      'the package version',
+      () => (fakePackageInfo.platformAnswer = 'missing-native-module'),
+      'Magnitud mínima: 6.5',
+      false,
+      'Vilcora',
+    ],
+    [
+      'the push token',
+      () => (fakePush.token = new Error('SERVICE_NOT_AVAILABLE')),
+      'Magnitud mínima: 6.5',
+      false,
+      'Vilcora v1.0.0',
+    ],
   ])('a read of %s that fails ends loading with the defaults for it', async (_, breakRead, text, on, footer) => {
     fakePrefs.stored = { minMagnitude: 6.5, soloColombia: false };
     breakRead();
@@ -214,7 +226,11 @@ describe('saving', () => {
     expect(screen.getByText('Guardando...')).toBeTruthy();
     expect(saveButtonDisabled()).toBe(true);
     expect(slider().props.disabled).toBe(true);
-    expect(log).toEqual(['prefs.setMinMagnitude(5.5)', 'prefs.setSoloColombia(false)', 'api.subscribeFcm(tok:1, 5.5, false)']);
+    expect(log).toEqual([
+      'prefs.setMinMagnitude(5.5)',
+      'prefs.setSoloColombia(false)',
+      'api.subscribeFcm(tok:1, 5.5, false)',
+    ]);
     expect(screen.queryByText('Umbral actualizado')).toBeNull();
 
     jest.useFakeTimers();
@@ -287,7 +303,12 @@ describe('saving', () => {
       TEXTO_NO_ENVIADO,
       ['prefs.setMinMagnitude(4.8)', 'prefs.setSoloColombia(true)'],
     ],
-    ['the stored threshold', () => fakePrefs.fail('setMinMagnitude'), TEXTO_NO_GUARDADO, ['prefs.setMinMagnitude(4.8)']],
+    [
+      'the stored threshold',
+      () => fakePrefs.fail('setMinMagnitude'),
+      TEXTO_NO_GUARDADO,
+      ['prefs.setMinMagnitude(4.8)'],
+    ],
     [
       'the stored filter',
       () => fakePrefs.fail('setSoloColombia'),

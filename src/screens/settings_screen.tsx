@@ -20,7 +20,8 @@ import { AlarmSection } from './settings/alarm_section';
 export const TEXTO_GUARDADO = 'Umbral actualizado';
 export const TEXTO_NO_ENVIADO =
   'El cambio se guardó en el teléfono, pero no se pudo enviar al servicio de alertas. Pulsa «Guardar» para intentarlo de nuevo.';
-export const TEXTO_NO_GUARDADO = 'No se pudo guardar el cambio en el teléfono. Pulsa «Guardar» para intentarlo de nuevo.';
+export const TEXTO_NO_GUARDADO =
+  'No se pudo guardar el cambio en el teléfono. Pulsa «Guardar» para intentarlo de nuevo.';
 export const TEXTO_SOLO_COLOMBIA = 'Solo alertas de Colombia';
 const SNACK_MS = 4000;
 

@@ -2,7 +2,6 @@ import { formatCoord } from '../format/sismo_texts';
 import { formatFechaColombia, formatHoraUtc } from '../format/time_texts';
 import { isDeteccionTardia } from './sismo_detail_screen';
 
-
 describe('_formatFechaColombia and _formatHoraUtc', () => {
   test.each([
     ['2024-03-05T03:07:00Z', '4 de marzo de 2024, 10:07 p. m.', '5 mar 2024, 3:07 a. m. UTC'],
@@ -29,10 +28,13 @@ describe('_formatFechaColombia and _formatHoraUtc', () => {
     }
   });
 
-  test.each(['', 'ayer', '2024-13-01T00:00:00Z', '10/03/2024 14:00'])('an unreadable time %p reads "Desconocida"', (iso) => {
-    expect(formatFechaColombia(iso)).toBe('Desconocida');
-    expect(formatHoraUtc(iso)).toBe('Desconocida');
-  });
+  test.each(['', 'ayer', '2024-13-01T00:00:00Z', '10/03/2024 14:00'])(
+    'an unreadable time %p reads "Desconocida"',
+    (iso) => {
+      expect(formatFechaColombia(iso)).toBe('Desconocida');
+      expect(formatHoraUtc(iso)).toBe('Desconocida');
+    },
+  );
 });
 
 describe('_formatCoord', () => {

@@ -14,8 +14,6 @@ import { makeSismo } from '../../test/support/sismos';
 import { renderScreen, TestStack } from '../../test/support/render_screen';
 import { SismoDetailScreen } from './sismo_detail_screen';
 
-
-
 function FeedStub(): React.JSX.Element {
   return <Text testID="feed-stub">feed</Text>;
 }
@@ -44,7 +42,8 @@ const sismo = makeSismo({
   status: 'manual',
 });
 
-const reporte = (source: string, receivedAt: string, mag: number) => ReporteFuente.fromJson({ source, mag, receivedAt });
+const reporte = (source: string, receivedAt: string, mag: number) =>
+  ReporteFuente.fromJson({ source, mag, receivedAt });
 
 async function answer(outcome: { sismo: typeof sismo; reportes: ReporteFuente[] } | Error): Promise<void> {
   await act(async () => {
@@ -55,7 +54,11 @@ async function answer(outcome: { sismo: typeof sismo; reportes: ReporteFuente[] 
 
 /** Label and value of every data row, in order. */
 const rows = () =>
-  screen.getAllByTestId('detail-row').map((row) => within(row).getAllByText(/./).map((text) => text.props.children));
+  screen.getAllByTestId('detail-row').map((row) =>
+    within(row)
+      .getAllByText(/./)
+      .map((text) => text.props.children),
+  );
 const rowValue = (label: string) => rows().find(([name]) => name === label)?.[1];
 
 beforeEach(() => fakeBackend.reset());

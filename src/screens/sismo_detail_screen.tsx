@@ -112,7 +112,11 @@ function DetailContent({ result: { sismo, reportes } }: { result: SismoConReport
     <ScrollView testID="detail-content" contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <Text style={styles.statusLine}>{confirmado ? 'SISMO CONFIRMADO' : 'SISMO PRELIMINAR'}</Text>
-        <Text style={[styles.magnitude, { color: colors.onSurface }]} accessibilityRole="header" testID="detail-magnitude">
+        <Text
+          style={[styles.magnitude, { color: colors.onSurface }]}
+          accessibilityRole="header"
+          testID="detail-magnitude"
+        >
           {formatMagnitudeWithM(sismo.mag)}
         </Text>
         <Text style={[styles.place, { color: colors.onSurface }]}>{sismo.place}</Text>
@@ -167,7 +171,13 @@ const styles = StyleSheet.create({
   place: { fontSize: 18 },
   towns: { fontSize: 14, color: GREY_TOWNS, marginTop: 4 },
   card: { marginHorizontal: 16, marginTop: 16 },
-  dataRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 6, gap: 16 },
+  dataRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingVertical: 6,
+    gap: 16,
+  },
   dataLabel: { fontSize: 14, color: GREY_LABEL },
   dataValue: { fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
   lateNote: { fontSize: 12, color: GREY_LABEL, marginHorizontal: 16, marginTop: 8 },

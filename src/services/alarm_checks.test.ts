@@ -15,7 +15,12 @@ import {
 } from './alarm_checks';
 
 const READY: AlarmReadiness = {
-  permissions: { notificationGranted: true, exactAlarmGranted: true, fullScreenIntentGranted: true, overlayGranted: true },
+  permissions: {
+    notificationGranted: true,
+    exactAlarmGranted: true,
+    fullScreenIntentGranted: true,
+    overlayGranted: true,
+  },
   batteryExempt: true,
   channel: { exists: true, importance: 5, blocked: false, hasSound: true },
   volume: { current: 5, max: 7 },
@@ -25,23 +30,55 @@ const READY: AlarmReadiness = {
 describe('what can still stop an alert', () => {
   test.each<[string, Partial<AlarmReadiness>, string[]]>([
     ['everything ready', {}, []],
-    ['nothing known (the preview)', { permissions: null, batteryExempt: null, channel: null, volume: null, interruptions: null }, []],
+    [
+      'nothing known (the preview)',
+      { permissions: null, batteryExempt: null, channel: null, volume: null, interruptions: null },
+      [],
+    ],
     [
       'notifications and the overlay missing',
       { permissions: { ...READY.permissions!, notificationGranted: false, overlayGranted: false } },
       ['Falta activar: Notificaciones', 'Falta activar: Mostrar sobre otras apps'],
     ],
-    ['the channel turned off', { channel: { exists: true, importance: 0, blocked: true, hasSound: true } }, [TEXTO_CANAL_DESACTIVADO]],
-    ['the channel at importance none', { channel: { exists: true, importance: 0, blocked: false, hasSound: true } }, [TEXTO_CANAL_DESACTIVADO]],
-    ['the channel without its sound', { channel: { exists: true, importance: 5, blocked: false, hasSound: false } }, [TEXTO_CANAL_SILENCIADO]],
-    ['the channel made silent (low)', { channel: { exists: true, importance: 2, blocked: false, hasSound: true } }, [TEXTO_CANAL_SILENCIADO]],
-    ['the channel lowered to default', { channel: { exists: true, importance: 3, blocked: false, hasSound: true } }, [TEXTO_CANAL_BAJADO]],
+    [
+      'the channel turned off',
+      { channel: { exists: true, importance: 0, blocked: true, hasSound: true } },
+      [TEXTO_CANAL_DESACTIVADO],
+    ],
+    [
+      'the channel at importance none',
+      { channel: { exists: true, importance: 0, blocked: false, hasSound: true } },
+      [TEXTO_CANAL_DESACTIVADO],
+    ],
+    [
+      'the channel without its sound',
+      { channel: { exists: true, importance: 5, blocked: false, hasSound: false } },
+      [TEXTO_CANAL_SILENCIADO],
+    ],
+    [
+      'the channel made silent (low)',
+      { channel: { exists: true, importance: 2, blocked: false, hasSound: true } },
+      [TEXTO_CANAL_SILENCIADO],
+    ],
+    [
+      'the channel lowered to default',
+      { channel: { exists: true, importance: 3, blocked: false, hasSound: true } },
+      [TEXTO_CANAL_BAJADO],
+    ],
     ['the channel at high', { channel: { exists: true, importance: 4, blocked: false, hasSound: true } }, []],
-    ['no channel yet (the first alarm creates it)', { channel: { exists: false, importance: null, blocked: false, hasSound: false } }, []],
+    [
+      'no channel yet (the first alarm creates it)',
+      { channel: { exists: false, importance: null, blocked: false, hasSound: false } },
+      [],
+    ],
     ['the alarm volume at 0', { volume: { current: 0, max: 7 } }, [TEXTO_VOLUMEN_CERO]],
     ['the alarm volume at 1', { volume: { current: 1, max: 7 } }, []],
     ['Do Not Disturb that lets alarms through', { interruptions: { filter: 'priority', alarmsAllowed: true } }, []],
-    ['Do Not Disturb that blocks alarms', { interruptions: { filter: 'priority', alarmsAllowed: false } }, [TEXTO_NO_MOLESTAR]],
+    [
+      'Do Not Disturb that blocks alarms',
+      { interruptions: { filter: 'priority', alarmsAllowed: false } },
+      [TEXTO_NO_MOLESTAR],
+    ],
     ['total silence', { interruptions: { filter: 'none', alarmsAllowed: false } }, [TEXTO_NO_MOLESTAR]],
     ['battery optimisation on', { batteryExempt: false }, [TEXTO_BATERIA]],
     [
@@ -86,7 +123,9 @@ describe('checkAlarmReadiness', () => {
       volume: { current: 0, max: 7 },
       interruptions: { filter: 'priority', alarmsAllowed: false },
     });
-    expect(fakeNotifications.calls.find((call) => call.method === 'alarmChannelState')?.args).toEqual(['vilcora_alarm_channel']);
+    expect(fakeNotifications.calls.find((call) => call.method === 'alarmChannelState')?.args).toEqual([
+      'vilcora_alarm_channel',
+    ]);
   });
 
   test('a part that fails is unknown and reported; the others stand', async () => {

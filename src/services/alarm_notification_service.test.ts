@@ -159,7 +159,7 @@ describe('showAlarmNotification and cancelAlarmNotification', () => {
     expect(fakeAlarmHost.loop).toBeNull();
   });
 
-  test('a silence that is no longer the newest alarm\'s cancels, then leaves the loop playing', async () => {
+  test("a silence that is no longer the newest alarm's cancels, then leaves the loop playing", async () => {
     const service = new AlarmNotificationService();
     await service.startAlarmSoundLoop();
 
@@ -197,10 +197,14 @@ describe('plug-in failures are passed on unchanged', () => {
     ['showAlarmNotification', 'show', () => service.showAlarmNotification('t', 'b', 'id')],
     ['canUseFullScreenIntent', 'fullScreenIntentStatus', () => service.canUseFullScreenIntent()],
     ['requestFullScreenIntentPermission', 'fullScreenIntentStatus', () => service.requestFullScreenIntentPermission()],
-    ['requestFullScreenIntentPermission (settings)', 'openFullScreenIntentSettings', () => {
-      fakeNotifications.fullScreenStatus = false;
-      return service.requestFullScreenIntentPermission();
-    }],
+    [
+      'requestFullScreenIntentPermission (settings)',
+      'openFullScreenIntentSettings',
+      () => {
+        fakeNotifications.fullScreenStatus = false;
+        return service.requestFullScreenIntentPermission();
+      },
+    ],
     ['checkLaunchedByNotification', 'getLaunchDetails', () => service.checkLaunchedByNotification()],
   ])('%s', async (_name, method, operation) => {
     const failure = new Error(`${method} failed`);
@@ -229,7 +233,9 @@ describe('initialize', () => {
 
     await expect(new AlarmNotificationService().initialize()).resolves.toBeUndefined();
 
-    expect(fakeReporting.reports).toEqual([expect.objectContaining({ step: 'notifications.channel', message: 'channel failed' })]);
+    expect(fakeReporting.reports).toEqual([
+      expect.objectContaining({ step: 'notifications.channel', message: 'channel failed' }),
+    ]);
     fakeNotifications.initOptions?.onTap('us7000abcd');
     expect(pushAlarmScreen).toHaveBeenCalledWith('us7000abcd');
   });
@@ -243,13 +249,16 @@ describe('initialize', () => {
 });
 
 describe('alarm routing', () => {
-  test.each([['us7000abcd'], ['']])('a tap on a notification with payload %p opens the alarm screen with it', async (payload) => {
-    await new AlarmNotificationService().initialize();
+  test.each([['us7000abcd'], ['']])(
+    'a tap on a notification with payload %p opens the alarm screen with it',
+    async (payload) => {
+      await new AlarmNotificationService().initialize();
 
-    fakeNotifications.tap(payload);
+      fakeNotifications.tap(payload);
 
-    expect(pushAlarmScreen.mock.calls).toEqual([[payload]]);
-  });
+      expect(pushAlarmScreen.mock.calls).toEqual([[payload]]);
+    },
+  );
 
   test('another instance initialising later, as the background handler does, keeps the taps on the same routing', async () => {
     await new AlarmNotificationService().initialize();
@@ -261,7 +270,11 @@ describe('alarm routing', () => {
   });
 
   test.each<[string, typeof fakeNotifications.launchDetails, string[][]]>([
-    ['launched by a notification with an id', { launchedByNotification: true, payload: 'us7000abcd' }, [['us7000abcd']]],
+    [
+      'launched by a notification with an id',
+      { launchedByNotification: true, payload: 'us7000abcd' },
+      [['us7000abcd']],
+    ],
     ['launched by a notification with an empty payload', { launchedByNotification: true, payload: '' }, []],
     ['launched by a notification without payload', { launchedByNotification: true, payload: null }, []],
     ['not launched by a notification', { launchedByNotification: false, payload: 'us7000abcd' }, []],
@@ -290,16 +303,19 @@ describe('full-screen intents', () => {
     [true, ['fullScreenIntentStatus']],
     [false, ['fullScreenIntentStatus', 'openFullScreenIntentSettings']],
     [null, ['fullScreenIntentStatus', 'openFullScreenIntentSettings']],
-  ])('requestFullScreenIntentPermission with status %p opens the settings only when not granted', async (status, expected) => {
-    fakeNotifications.fullScreenStatus = status;
+  ])(
+    'requestFullScreenIntentPermission with status %p opens the settings only when not granted',
+    async (status, expected) => {
+      fakeNotifications.fullScreenStatus = status;
 
-    await new AlarmNotificationService().requestFullScreenIntentPermission();
+      await new AlarmNotificationService().requestFullScreenIntentPermission();
 
-    expect(fakeNotifications.methodsCalled()).toEqual(expected);
-  });
+      expect(fakeNotifications.methodsCalled()).toEqual(expected);
+    },
+  );
 });
 
-describe('what the phone\'s settings do to an alarm', () => {
+describe("what the phone's settings do to an alarm", () => {
   const service = () => new AlarmNotificationService();
 
   test.each<[string, AlarmHostMethodName, (s: AlarmNotificationService) => Promise<unknown>, unknown, string]>([
@@ -311,23 +327,32 @@ describe('what the phone\'s settings do to an alarm', () => {
       { filter: 'alarms', alarmsAllowed: true },
       'host.interruption_filter',
     ],
-    ['isIgnoringBatteryOptimizations', 'isIgnoringBatteryOptimizations', (s) => s.isIgnoringBatteryOptimizations(), false, 'host.battery_exemption'],
-  ])('%s: the answer, null for null, null and a report for an error answer, a failure for a missing handler', async (_, method, ask, answer, step) => {
-    fakeAlarmHost.answer(method, answer as never);
-    await expect(ask(service())).resolves.toEqual(answer);
+    [
+      'isIgnoringBatteryOptimizations',
+      'isIgnoringBatteryOptimizations',
+      (s) => s.isIgnoringBatteryOptimizations(),
+      false,
+      'host.battery_exemption',
+    ],
+  ])(
+    '%s: the answer, null for null, null and a report for an error answer, a failure for a missing handler',
+    async (_, method, ask, answer, step) => {
+      fakeAlarmHost.answer(method, answer as never);
+      await expect(ask(service())).resolves.toEqual(answer);
 
-    fakeAlarmHost.answer(method, null);
-    await expect(ask(service())).resolves.toBeNull();
+      fakeAlarmHost.answer(method, null);
+      await expect(ask(service())).resolves.toBeNull();
 
-    fakeAlarmHost.answerWithError(method);
-    await expect(ask(service())).resolves.toBeNull();
-    expect(fakeReporting.steps()).toEqual([step]);
+      fakeAlarmHost.answerWithError(method);
+      await expect(ask(service())).resolves.toBeNull();
+      expect(fakeReporting.steps()).toEqual([step]);
 
-    fakeAlarmHost.removeHandler(method);
-    await expect(ask(service())).rejects.toBeInstanceOf(MissingHostHandlerError);
-  });
+      fakeAlarmHost.removeHandler(method);
+      await expect(ask(service())).rejects.toBeInstanceOf(MissingHostHandlerError);
+    },
+  );
 
-  test('the alarm channel\'s state is asked of the plug-in by the channel\'s id', async () => {
+  test("the alarm channel's state is asked of the plug-in by the channel's id", async () => {
     fakeNotifications.channelState = { exists: true, importance: 2, blocked: false, hasSound: true };
     await expect(service().alarmChannelState()).resolves.toEqual(fakeNotifications.channelState);
     expect(fakeNotifications.calls).toEqual([{ method: 'alarmChannelState', args: ['vilcora_alarm_channel'] }]);

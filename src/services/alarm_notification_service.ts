@@ -136,7 +136,11 @@ export class AlarmNotificationService {
     return askHost('isIgnoringBatteryOptimizations', null);
   }
 
-  async startAlarmSoundLoop({ mode = 'screen', magnitud = null, lugar = null }: AlarmSoundLoopOptions = {}): Promise<void> {
+  async startAlarmSoundLoop({
+    mode = 'screen',
+    magnitud = null,
+    lugar = null,
+  }: AlarmSoundLoopOptions = {}): Promise<void> {
     await askHost('startAlarmLoop', { mode, magnitud, lugar });
   }
 

@@ -20,10 +20,7 @@ export type PermissionsStatus = Readonly<{
 
 /** The probe names a PermissionsService takes, one per permission. */
 export type PermissionProbeName =
-  | 'isNotificationGranted'
-  | 'isExactAlarmGranted'
-  | 'isFullScreenIntentGranted'
-  | 'isOverlayGranted';
+  'isNotificationGranted' | 'isExactAlarmGranted' | 'isFullScreenIntentGranted' | 'isOverlayGranted';
 
 export type AlarmPermission = Readonly<{
   id: AlarmPermissionId;
@@ -131,8 +128,6 @@ export const BATTERY_EXEMPTION = {
   id: 'batteryExemption',
   title: 'Sin optimización de batería',
   /** The host's answer; an error or null answer reads as not exempt. */
-  probe: async (): Promise<boolean> =>
-    (await new AlarmNotificationService().isIgnoringBatteryOptimizations()) === true,
+  probe: async (): Promise<boolean> => (await new AlarmNotificationService().isIgnoringBatteryOptimizations()) === true,
   activar: () => permissionsPlugin.requestIgnoreBatteryOptimizations(),
 } as const;
-

@@ -163,8 +163,20 @@ describe('different alerts are different entries', () => {
 
 describe('recordReceivedAlert', () => {
   test('keeps the entries newest first, as JSON text under one key', async () => {
-    await recordReceivedAlert({ sismoId: 'sgc2', title: 'Sismo M4.4', body: '', via: 'foreground', receivedAt: T0 + MIN });
-    await recordReceivedAlert({ sismoId: 'sgc1', title: 'Sismo M5.1', body: 'Cali', via: 'background', receivedAt: T0 });
+    await recordReceivedAlert({
+      sismoId: 'sgc2',
+      title: 'Sismo M4.4',
+      body: '',
+      via: 'foreground',
+      receivedAt: T0 + MIN,
+    });
+    await recordReceivedAlert({
+      sismoId: 'sgc1',
+      title: 'Sismo M5.1',
+      body: 'Cali',
+      via: 'background',
+      receivedAt: T0,
+    });
 
     expect(summary(await readReceivedAlerts())).toEqual([
       ['sgc2', 'Sismo M4.4', 'foreground', 1],
@@ -187,7 +199,13 @@ describe('recordReceivedAlert', () => {
   });
 
   test('a test alarm is never stored', async () => {
-    await recordReceivedAlert({ sismoId: '', title: 'Prueba de alarma', body: 'Así sonará', via: 'foreground', test: true });
+    await recordReceivedAlert({
+      sismoId: '',
+      title: 'Prueba de alarma',
+      body: 'Así sonará',
+      via: 'foreground',
+      test: true,
+    });
 
     expect(fakeKeyValueStore.setCalls).toEqual([]);
     expect(await readReceivedAlerts()).toEqual([]);
@@ -235,7 +253,13 @@ describe('recordReceivedAlert', () => {
     };
 
     const before = startApp();
-    await before.module.recordReceivedAlert({ sismoId: 'sgc1', title: 'Sismo M5.1', body: 'Cali', via: 'background', receivedAt: T0 });
+    await before.module.recordReceivedAlert({
+      sismoId: 'sgc1',
+      title: 'Sismo M5.1',
+      body: 'Cali',
+      via: 'background',
+      receivedAt: T0,
+    });
     const after = startApp();
 
     expect(after.store).not.toBe(before.store);

@@ -215,7 +215,9 @@ export function recordOriginTime(sismoId: string, fechaUtcIso: string): Promise<
   return inTurn(async () => {
     const alerts = await loadAlertas();
     if (!alerts.some((alert) => alert.sismoId === sismoId && alert.originUtc !== fechaUtcIso)) return;
-    await saveAlertas(alerts.map((alert) => (alert.sismoId === sismoId ? { ...alert, originUtc: fechaUtcIso } : alert)));
+    await saveAlertas(
+      alerts.map((alert) => (alert.sismoId === sismoId ? { ...alert, originUtc: fechaUtcIso } : alert)),
+    );
   }).catch((error: unknown) => failureReporter.report('alert_history.origin', error));
 }
 

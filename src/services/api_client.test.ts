@@ -254,7 +254,12 @@ describe('decoding the body', () => {
     ['text/plain without charset as Latin-1', { 'Content-Type': 'text/plain' }, latin1Body, 'Bogotá, Nariño'],
     ['UTF-8 bytes under text/plain as Latin-1', { 'Content-Type': 'text/plain' }, utf8Body, 'BogotÃ¡, NariÃ±o'],
     ['no Content-Type as Latin-1', {}, latin1Body, 'Bogotá, Nariño'],
-    ['an unknown charset as Latin-1', { 'Content-Type': 'application/json; charset=x-unknown' }, latin1Body, 'Bogotá, Nariño'],
+    [
+      'an unknown charset as Latin-1',
+      { 'Content-Type': 'application/json; charset=x-unknown' },
+      latin1Body,
+      'Bogotá, Nariño',
+    ],
   ])('reads %s', async (_, headers, body, place) => {
     server.reply({ status: 200, headers, body });
     const [sismo] = await client.getSismos();
@@ -391,7 +396,10 @@ describe('time-outs', () => {
     const error = await failureOf(call(impatient));
 
     expect(error).toBeInstanceOf(ApiTimeoutError);
-    expect(error).toMatchObject({ timeoutMs: SHORT_TIMEOUT_MS, message: `Sin respuesta del servidor en ${SHORT_TIMEOUT_MS} ms` });
+    expect(error).toMatchObject({
+      timeoutMs: SHORT_TIMEOUT_MS,
+      message: `Sin respuesta del servidor en ${SHORT_TIMEOUT_MS} ms`,
+    });
     expect(stalled.requests.length).toBe(before + 1);
   });
 

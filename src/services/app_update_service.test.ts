@@ -2,7 +2,6 @@ import { fakePackageInfo } from '../platform/package_info/fake_package_info';
 import { AppUpdateService } from './app_update_service';
 import { LoopbackServer, installNodeFetch } from '../../test/http/loopback_server';
 
-
 installNodeFetch();
 
 let server: LoopbackServer;
@@ -62,7 +61,12 @@ describe('checkForUpdate', () => {
     ['numbers, not texts', json('{"version":"1.10.0"}'), '1.9.5', { version: '1.10.0', hasUpdate: true }],
     ['two parts deciding at the first', json('{"version":"2.0"}'), '1.9.9', { version: '2.0', hasUpdate: true }],
     ['other keys ignored', json('{"build":7,"version":"1.2.0.5"}'), '1.2.0', { version: '1.2.0.5', hasUpdate: false }],
-    ['application/json without charset is UTF-8', json('{"version":"2.0.0"}', 'application/json'), '1.0.0', { version: '2.0.0', hasUpdate: true }],
+    [
+      'application/json without charset is UTF-8',
+      json('{"version":"2.0.0"}', 'application/json'),
+      '1.0.0',
+      { version: '2.0.0', hasUpdate: true },
+    ],
     ['two parts reaching the third', json('{"version":"1.2"}'), '1.2.0', null],
     ['a part that is not a number', json('{"version":"1.2.0.x"}'), '1.2.0', null],
     ['a pre-release suffix', json('{"version":"1.3.0-beta"}'), '1.2.0', null],
@@ -74,7 +78,12 @@ describe('checkForUpdate', () => {
     ['no version', json('{}'), '1.0.0', null],
     ['a body that is not JSON', json('<html>2.0.0</html>'), '1.0.0', null],
     ['a top level that is not an object', json('["2.0.0"]'), '1.0.0', null],
-    ['a text/plain body read as ISO-8859-1', json('{"version":"1.1.0"}', 'text/plain'), '1.0.0', { version: '1.1.0', hasUpdate: true }],
+    [
+      'a text/plain body read as ISO-8859-1',
+      json('{"version":"1.1.0"}', 'text/plain'),
+      '1.0.0',
+      { version: '1.1.0', hasUpdate: true },
+    ],
   ])('%s', async (_, reply, installed, expected) => {
     server.reply(reply);
     fakePackageInfo.platformAnswer = installed;

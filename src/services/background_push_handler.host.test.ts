@@ -8,7 +8,9 @@ import { fakePush } from '../platform/push/fake_push';
 import { AlarmNotificationService } from './alarm_notification_service';
 import { firebaseMessagingBackgroundHandler } from './background_push_handler';
 
-const MESSAGE = { data: { url: 'https://vilcora.example/sismo/sc2024abc', title: 'M 5.3', body: 'Los Santos, Santander' } };
+const MESSAGE = {
+  data: { url: 'https://vilcora.example/sismo/sc2024abc', title: 'M 5.3', body: 'Los Santos, Santander' },
+};
 const OVERLAY = { mode: 'overlay', magnitud: 'M 5.3', lugar: 'Los Santos, Santander' };
 
 let log: string[];
@@ -22,7 +24,11 @@ beforeEach(() => {
 const shows = () => log.filter((entry) => entry === 'notifications.show');
 
 function expectTheAlarmNotification(): void {
-  expect(fakeNotifications.shown.get(1001)).toMatchObject({ title: 'M 5.3', body: 'Los Santos, Santander', payload: 'sc2024abc' });
+  expect(fakeNotifications.shown.get(1001)).toMatchObject({
+    title: 'M 5.3',
+    body: 'Los Santos, Santander',
+    payload: 'sc2024abc',
+  });
 }
 
 describe('the background handler with the real alarm service', () => {
@@ -43,7 +49,12 @@ describe('the background handler with the real alarm service', () => {
     {
       host: 'unlocked, overlay granted',
       arrange: () => undefined,
-      calls: ['alarmHost.isScreenLocked', 'alarmHost.isOverlayPermissionGranted', 'alarmHost.startAlarmLoop', 'notifications.show'],
+      calls: [
+        'alarmHost.isScreenLocked',
+        'alarmHost.isOverlayPermissionGranted',
+        'alarmHost.startAlarmLoop',
+        'notifications.show',
+      ],
       loop: OVERLAY,
     },
     {
@@ -61,7 +72,12 @@ describe('the background handler with the real alarm service', () => {
     {
       host: 'answering the loop start with an error (ignored)',
       arrange: () => fakeAlarmHost.answerWithError('startAlarmLoop'),
-      calls: ['alarmHost.isScreenLocked', 'alarmHost.isOverlayPermissionGranted', 'alarmHost.startAlarmLoop', 'notifications.show'],
+      calls: [
+        'alarmHost.isScreenLocked',
+        'alarmHost.isOverlayPermissionGranted',
+        'alarmHost.startAlarmLoop',
+        'notifications.show',
+      ],
       loop: null,
     },
     {
@@ -79,7 +95,12 @@ describe('the background handler with the real alarm service', () => {
     {
       host: 'without a handler for the loop',
       arrange: () => fakeAlarmHost.removeHandler('startAlarmLoop'),
-      calls: ['alarmHost.isScreenLocked', 'alarmHost.isOverlayPermissionGranted', 'alarmHost.startAlarmLoop', 'notifications.show'],
+      calls: [
+        'alarmHost.isScreenLocked',
+        'alarmHost.isOverlayPermissionGranted',
+        'alarmHost.startAlarmLoop',
+        'notifications.show',
+      ],
       loop: null,
     },
   ];

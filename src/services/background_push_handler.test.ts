@@ -62,7 +62,10 @@ const MESSAGE: PushMessage = {
   data: { url: 'https://vilcora.example/sismo/sc2024abc', title: 'M 5.3', body: 'Los Santos, Santander' },
 };
 const SHOW: Call = ['showAlarmNotification', 'M 5.3', 'Los Santos, Santander', 'sc2024abc'];
-const OVERLAY_LOOP: Call = ['startAlarmSoundLoop', { mode: 'overlay', magnitud: 'M 5.3', lugar: 'Los Santos, Santander' }];
+const OVERLAY_LOOP: Call = [
+  'startAlarmSoundLoop',
+  { mode: 'overlay', magnitud: 'M 5.3', lugar: 'Los Santos, Santander' },
+];
 const START: Call[] = [['initializeApp', firebaseOptions], ['initialize'], ['isScreenLocked']];
 
 const hostWithoutHandler = () => new Error('No host handler for com.vilcora.vilcora_app/alarm_sound#isScreenLocked');
@@ -86,7 +89,11 @@ describe('firebaseMessagingBackgroundHandler', () => {
       { isScreenLocked: false, isOverlayPermissionGranted: false },
       [...START, ['isOverlayPermissionGranted'], SHOW],
     ],
-    ['the lock check fails (no host handler): the notification', { isScreenLocked: hostWithoutHandler() }, [...START, SHOW]],
+    [
+      'the lock check fails (no host handler): the notification',
+      { isScreenLocked: hostWithoutHandler() },
+      [...START, SHOW],
+    ],
     [
       'the overlay check fails: the notification',
       { isScreenLocked: false, isOverlayPermissionGranted: new Error('no handler') },
@@ -128,7 +135,11 @@ describe('firebaseMessagingBackgroundHandler', () => {
   });
 
   test.each<[string, Partial<Behaviour>, Call[]]>([
-    ['the push platform fails to start', { pushInit: new Error('init failed') }, [['initializeApp', firebaseOptions], SHOW]],
+    [
+      'the push platform fails to start',
+      { pushInit: new Error('init failed') },
+      [['initializeApp', firebaseOptions], SHOW],
+    ],
     [
       'the notifications fail to initialise',
       { initialize: new Error('plugin failed') },
@@ -146,7 +157,11 @@ describe('firebaseMessagingBackgroundHandler', () => {
     ['the push platform fails to start', { pushInit: new Error('init failed') }, ['background.push_platform']],
     ['the notifications fail to initialise', { initialize: new Error('plugin failed') }, ['background.notifications']],
     ['the lock check fails', { isScreenLocked: hostWithoutHandler() }, ['background.screen_locked']],
-    ['the overlay check fails', { isScreenLocked: false, isOverlayPermissionGranted: new Error('x') }, ['background.overlay_permission']],
+    [
+      'the overlay check fails',
+      { isScreenLocked: false, isOverlayPermissionGranted: new Error('x') },
+      ['background.overlay_permission'],
+    ],
     [
       'the overlay loop fails to start',
       { isScreenLocked: false, isOverlayPermissionGranted: true, startAlarmSoundLoop: new Error('x') },
@@ -183,7 +198,12 @@ describe('firebaseMessagingBackgroundHandler', () => {
       await firebaseMessagingBackgroundHandler(MESSAGE);
 
       expect(await readReceivedAlerts()).toEqual([
-        expect.objectContaining({ sismoId: 'sc2024abc', title: 'M 5.3', body: 'Los Santos, Santander', via: 'background' }),
+        expect.objectContaining({
+          sismoId: 'sc2024abc',
+          title: 'M 5.3',
+          body: 'Los Santos, Santander',
+          via: 'background',
+        }),
       ]);
     });
 

@@ -1,7 +1,6 @@
 import { fakeDeviceInfo } from '../platform/device_info/fake_device_info';
 import { detectarFabricanteProblematico } from './fabricante_problematico';
 
-
 beforeEach(() => fakeDeviceInfo.reset());
 
 test.each<[string | null, string | null]>([

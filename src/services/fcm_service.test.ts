@@ -37,14 +37,18 @@ function startApp(): AppRun {
     const { LocalPrefsService } = jest.requireActual<typeof import('./local_prefs_service')>('./local_prefs_service');
     run = {
       fcm: jest.requireActual<typeof FcmServiceModule>('./fcm_service'),
-      backgroundHandler: jest.requireActual<typeof BackgroundPushHandlerModule>('./background_push_handler')
-        .firebaseMessagingBackgroundHandler,
+      backgroundHandler:
+        jest.requireActual<typeof BackgroundPushHandlerModule>('./background_push_handler')
+          .firebaseMessagingBackgroundHandler,
       push: jest.requireActual<typeof import('../platform/push/fake_push')>('../platform/push/fake_push').fakePush,
       store: fakeKeyValueStore,
-      backend: jest.requireActual<typeof import('../../test/support/fake_api_client')>('../../test/support/fake_api_client').fakeBackend,
+      backend: jest.requireActual<typeof import('../../test/support/fake_api_client')>(
+        '../../test/support/fake_api_client',
+      ).fakeBackend,
       prefs: new LocalPrefsService(),
-      reporting: jest.requireActual<typeof import('../platform/reporting/fake_reporting')>('../platform/reporting/fake_reporting')
-        .fakeReporting,
+      reporting: jest.requireActual<typeof import('../platform/reporting/fake_reporting')>(
+        '../platform/reporting/fake_reporting',
+      ).fakeReporting,
     };
   });
   if (!run) throw new Error('isolateModules did not run');
@@ -166,10 +170,13 @@ describe('FcmService token renewal', () => {
 
   test.each<[string, (run: AppRun) => void]>([
     ['the store cannot be loaded', ({ store }) => store.failNextLoad(new Error('storage unavailable'))],
-    ['the stored values are of the wrong type', () => {
-      mockPersisted.set('min_magnitude', { type: 'string', value: '5.5' });
-      mockPersisted.set('solo_colombia', { type: 'unreadable' });
-    }],
+    [
+      'the stored values are of the wrong type',
+      () => {
+        mockPersisted.set('min_magnitude', { type: 'string', value: '5.5' });
+        mockPersisted.set('solo_colombia', { type: 'unreadable' });
+      },
+    ],
   ])('when %s, the renewal subscribes with the defaults and reports the read', async (_case, breakPrefs) => {
     const run = startApp();
     breakPrefs(run);

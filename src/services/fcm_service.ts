@@ -25,7 +25,8 @@ export class FcmService {
   private readonly _messaging: PushPlatform = pushPlatform;
 
   /** The platform's renewed tokens. */
-  readonly onTokenRefresh = (listener: (token: string) => void): Unsubscribe => this._messaging.onTokenRefresh(listener);
+  readonly onTokenRefresh = (listener: (token: string) => void): Unsubscribe =>
+    this._messaging.onTokenRefresh(listener);
 
   async initialize(onForegroundAlert: ForegroundAlertCallback): Promise<void> {
     this._messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);

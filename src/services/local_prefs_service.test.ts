@@ -88,7 +88,11 @@ describe('LocalPrefsService', () => {
     const { newPrefs, store } = startApp();
     store.holdLoads();
 
-    const reads = Promise.all([newPrefs().getMinMagnitude(), newPrefs().getSoloColombia(), newPrefs().isOnboardingComplete()]);
+    const reads = Promise.all([
+      newPrefs().getMinMagnitude(),
+      newPrefs().getSoloColombia(),
+      newPrefs().isOnboardingComplete(),
+    ]);
     await settle();
     expect(store.loadCount).toBe(1);
 
@@ -105,7 +109,9 @@ describe('LocalPrefsService', () => {
     store.failNextLoad(failure);
 
     expect(await newPrefs().getMinMagnitude()).toBe(4.0);
-    expect(reporting.reports).toEqual([expect.objectContaining({ step: 'storage.read', message: 'storage unavailable' })]);
+    expect(reporting.reports).toEqual([
+      expect.objectContaining({ step: 'storage.read', message: 'storage unavailable' }),
+    ]);
     expect(await newPrefs().getMinMagnitude()).toBe(5);
     expect(store.loadCount).toBe(2);
   });
@@ -189,8 +195,8 @@ describe('the owed subscription', () => {
 
   test.each<[string, [string, LoadedValue][], unknown]>([
     ['nothing stored', [], null],
-    ['an older app\'s mark', [['subscription_pending', { type: 'bool', value: true }]], OWED_WITH_STORED_VALUES],
-    ['an older app\'s cleared mark', [['subscription_pending', { type: 'bool', value: false }]], null],
+    ["an older app's mark", [['subscription_pending', { type: 'bool', value: true }]], OWED_WITH_STORED_VALUES],
+    ["an older app's cleared mark", [['subscription_pending', { type: 'bool', value: false }]], null],
     ['a record cleared', [['owed_subscription', { type: 'string', value: 'null' }]], null],
     [
       'a record',

@@ -37,7 +37,11 @@ function obtainStore(): Promise<Map<string, LoadedValue>> {
 }
 
 /** The stored value under `key` as `type`; undefined when absent or not of that type (reported). */
-function typedEntry<T extends StoredType>(values: Map<string, LoadedValue>, key: string, type: T): ValueOf<T> | undefined {
+function typedEntry<T extends StoredType>(
+  values: Map<string, LoadedValue>,
+  key: string,
+  type: T,
+): ValueOf<T> | undefined {
   const entry = values.get(key);
   if (entry === undefined) return undefined;
   if (entry.type !== type) {

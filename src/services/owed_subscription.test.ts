@@ -35,13 +35,16 @@ function startApp(): AppRun {
       owed: new owedModule.OwedSubscription(),
       fcm: new FcmService(),
       prefs: new LocalPrefsService(),
-      backend: jest.requireActual<typeof import('../../test/support/fake_api_client')>('../../test/support/fake_api_client').fakeBackend,
+      backend: jest.requireActual<typeof import('../../test/support/fake_api_client')>(
+        '../../test/support/fake_api_client',
+      ).fakeBackend,
       push: jest.requireActual<typeof import('../platform/push/fake_push')>('../platform/push/fake_push').fakePush,
       connectivity: jest.requireActual<typeof import('../platform/connectivity/fake_connectivity')>(
         '../platform/connectivity/fake_connectivity',
       ).fakeConnectivity,
-      reporting: jest.requireActual<typeof import('../platform/reporting/fake_reporting')>('../platform/reporting/fake_reporting')
-        .fakeReporting,
+      reporting: jest.requireActual<typeof import('../platform/reporting/fake_reporting')>(
+        '../platform/reporting/fake_reporting',
+      ).fakeReporting,
       store: fakeKeyValueStore,
     };
   });
@@ -66,8 +69,16 @@ type Subscriber = [step: string, subscribe: (run: AppRun) => Promise<void>, expe
 
 // Each place that subscribes, with the token and values it sends.
 const SUBSCRIBERS: Subscriber[] = [
-  ['subscription.onboarding', ({ owed }) => owed.subscribeCurrentToken('subscription.onboarding', 6.5, true), ['fake-token', 6.5, true]],
-  ['subscription.settings', ({ owed }) => owed.subscribeCurrentToken('subscription.settings', 5.1, false), ['fake-token', 5.1, false]],
+  [
+    'subscription.onboarding',
+    ({ owed }) => owed.subscribeCurrentToken('subscription.onboarding', 6.5, true),
+    ['fake-token', 6.5, true],
+  ],
+  [
+    'subscription.settings',
+    ({ owed }) => owed.subscribeCurrentToken('subscription.settings', 5.1, false),
+    ['fake-token', 5.1, false],
+  ],
   [
     'subscription.renewal',
     async (run) => {

@@ -57,16 +57,22 @@ describe('checkAll with the default probes', () => {
   test.each([
     ['null', () => fakeAlarmHost.answer('isOverlayPermissionGranted', null)],
     ['an error answer', () => fakeAlarmHost.answerWithError('isOverlayPermissionGranted')],
-  ])('a host answering the overlay question with %s gives overlayGranted false, the rest unaffected', async (_name, script) => {
-    script();
+  ])(
+    'a host answering the overlay question with %s gives overlayGranted false, the rest unaffected',
+    async (_name, script) => {
+      script();
 
-    await expect(new PermissionsService().checkAll()).resolves.toEqual({ ...allGranted, overlayGranted: false });
-  });
+      await expect(new PermissionsService().checkAll()).resolves.toEqual({ ...allGranted, overlayGranted: false });
+    },
+  );
 
   test('an absent full-screen-intent answer gives fullScreenIntentGranted false', async () => {
     fakeNotifications.fullScreenStatus = null;
 
-    await expect(new PermissionsService().checkAll()).resolves.toEqual({ ...allGranted, fullScreenIntentGranted: false });
+    await expect(new PermissionsService().checkAll()).resolves.toEqual({
+      ...allGranted,
+      fullScreenIntentGranted: false,
+    });
   });
 
   test('a failing notification status ends checkAll before the later probes', async () => {
@@ -171,10 +177,26 @@ describe('checkAll with given probes', () => {
 
 describe('default probes one by one', () => {
   test.each<[string, PermissionProbe, () => void]>([
-    ['notification', PermissionsService.defaultIsNotificationGranted, () => fakePermissions.setStatus('notification', 'denied')],
-    ['exact alarm', PermissionsService.defaultIsExactAlarmGranted, () => fakePermissions.setStatus('scheduleExactAlarm', 'denied')],
-    ['full-screen intent', PermissionsService.defaultIsFullScreenIntentGranted, () => (fakeNotifications.fullScreenStatus = false)],
-    ['overlay', PermissionsService.defaultIsOverlayGranted, () => fakeAlarmHost.answer('isOverlayPermissionGranted', false)],
+    [
+      'notification',
+      PermissionsService.defaultIsNotificationGranted,
+      () => fakePermissions.setStatus('notification', 'denied'),
+    ],
+    [
+      'exact alarm',
+      PermissionsService.defaultIsExactAlarmGranted,
+      () => fakePermissions.setStatus('scheduleExactAlarm', 'denied'),
+    ],
+    [
+      'full-screen intent',
+      PermissionsService.defaultIsFullScreenIntentGranted,
+      () => (fakeNotifications.fullScreenStatus = false),
+    ],
+    [
+      'overlay',
+      PermissionsService.defaultIsOverlayGranted,
+      () => fakeAlarmHost.answer('isOverlayPermissionGranted', false),
+    ],
   ])('the %s probe answers without an instance', async (_name, probe, deny) => {
     await expect(probe()).resolves.toBe(true);
     deny();

@@ -25,7 +25,12 @@ describe('extractSismoId', () => {
 describe('readPushAlert', () => {
   test('takes id, title and body from the data and ignores other keys', () => {
     expect(
-      readPushAlert({ url: 'https://vilcora.example/sismo/x1', title: 'M 5.2', body: 'Cerca de Bogotá', extra: 'ignored' }),
+      readPushAlert({
+        url: 'https://vilcora.example/sismo/x1',
+        title: 'M 5.2',
+        body: 'Cerca de Bogotá',
+        extra: 'ignored',
+      }),
     ).toEqual({ sismoId: 'x1', title: 'M 5.2', body: 'Cerca de Bogotá' });
   });
 

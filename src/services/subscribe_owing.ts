@@ -17,7 +17,10 @@ export function currentOwedGeneration(): number {
  * Sends one subscription; a token read that gives no token sends nothing.
  * Whatever fails is passed on.
  */
-export async function sendSubscription(token: SubscribedToken, { minMagnitude, soloColombia }: SubscriptionValues): Promise<void> {
+export async function sendSubscription(
+  token: SubscribedToken,
+  { minMagnitude, soloColombia }: SubscriptionValues,
+): Promise<void> {
   const sent = typeof token === 'string' ? token : await token();
   if (sent !== null) await new ApiClient().subscribeFcm(sent, minMagnitude, soloColombia);
 }

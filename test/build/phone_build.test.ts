@@ -38,7 +38,13 @@ async function prebuildAndroid(): Promise<void> {
   await dangerous({
     ...config,
     modResults: {},
-    modRequest: { projectRoot: PROJECT_ROOT, platformProjectRoot: platformRoot, modName: 'dangerous', platform: 'android', introspect: false },
+    modRequest: {
+      projectRoot: PROJECT_ROOT,
+      platformProjectRoot: platformRoot,
+      modName: 'dangerous',
+      platform: 'android',
+      introspect: false,
+    },
   });
 }
 
@@ -59,13 +65,37 @@ afterEach(() => {
 describe('an Android prebuild', () => {
   test.each<[string, Partial<Record<(typeof SETTINGS)[number], string>>, string[]]>([
     ['nothing set', {}, ['EXPO_PUBLIC_BACKEND_URL is not set', 'GOOGLE_SERVICES_JSON is not set']],
-    ['the backend on 127.0.0.1', { EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:8787', GOOGLE_SERVICES_JSON: FIREBASE_FILE }, ['EXPO_PUBLIC_BACKEND_URL="http://127.0.0.1:8787" is a loopback address']],
-    ['the backend on localhost', { EXPO_PUBLIC_BACKEND_URL: 'http://localhost:8787', GOOGLE_SERVICES_JSON: FIREBASE_FILE }, ['EXPO_PUBLIC_BACKEND_URL="http://localhost:8787" is a loopback address']],
-    ['the backend on [::1]', { EXPO_PUBLIC_BACKEND_URL: 'http://[::1]:8787', GOOGLE_SERVICES_JSON: FIREBASE_FILE }, ['is a loopback address']],
-    ['the backend on another loopback address over https', { EXPO_PUBLIC_BACKEND_URL: 'https://127.0.0.2', GOOGLE_SERVICES_JSON: FIREBASE_FILE }, ['is a loopback address']],
+    [
+      'the backend on 127.0.0.1',
+      { EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:8787', GOOGLE_SERVICES_JSON: FIREBASE_FILE },
+      ['EXPO_PUBLIC_BACKEND_URL="http://127.0.0.1:8787" is a loopback address'],
+    ],
+    [
+      'the backend on localhost',
+      { EXPO_PUBLIC_BACKEND_URL: 'http://localhost:8787', GOOGLE_SERVICES_JSON: FIREBASE_FILE },
+      ['EXPO_PUBLIC_BACKEND_URL="http://localhost:8787" is a loopback address'],
+    ],
+    [
+      'the backend on [::1]',
+      { EXPO_PUBLIC_BACKEND_URL: 'http://[::1]:8787', GOOGLE_SERVICES_JSON: FIREBASE_FILE },
+      ['is a loopback address'],
+    ],
+    [
+      'the backend on another loopback address over https',
+      { EXPO_PUBLIC_BACKEND_URL: 'https://127.0.0.2', GOOGLE_SERVICES_JSON: FIREBASE_FILE },
+      ['is a loopback address'],
+    ],
     ['no Firebase file', { EXPO_PUBLIC_BACKEND_URL: REAL_BACKEND }, ['GOOGLE_SERVICES_JSON is not set']],
-    ['the placeholder Firebase file named', { EXPO_PUBLIC_BACKEND_URL: REAL_BACKEND, GOOGLE_SERVICES_JSON: './config/google-services.placeholder.json' }, ['GOOGLE_SERVICES_JSON names the placeholder Firebase file']],
-    ['placeholders allowed with a value other than 1', { VILCORA_ALLOW_PLACEHOLDERS: 'true' }, ['EXPO_PUBLIC_BACKEND_URL is not set']],
+    [
+      'the placeholder Firebase file named',
+      { EXPO_PUBLIC_BACKEND_URL: REAL_BACKEND, GOOGLE_SERVICES_JSON: './config/google-services.placeholder.json' },
+      ['GOOGLE_SERVICES_JSON names the placeholder Firebase file'],
+    ],
+    [
+      'placeholders allowed with a value other than 1',
+      { VILCORA_ALLOW_PLACEHOLDERS: 'true' },
+      ['EXPO_PUBLIC_BACKEND_URL is not set'],
+    ],
   ])('with %s stops, naming the setting', async (_name, env, messages) => {
     setEnv(env);
 
@@ -76,9 +106,15 @@ describe('an Android prebuild', () => {
   });
 
   test.each<[string, Partial<Record<(typeof SETTINGS)[number], string>>]>([
-    ['a real backend and Firebase file', { EXPO_PUBLIC_BACKEND_URL: REAL_BACKEND, GOOGLE_SERVICES_JSON: FIREBASE_FILE }],
+    [
+      'a real backend and Firebase file',
+      { EXPO_PUBLIC_BACKEND_URL: REAL_BACKEND, GOOGLE_SERVICES_JSON: FIREBASE_FILE },
+    ],
     ['placeholders allowed', { VILCORA_ALLOW_PLACEHOLDERS: '1' }],
-    ['placeholders allowed and a loopback backend', { VILCORA_ALLOW_PLACEHOLDERS: '1', EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:8787' }],
+    [
+      'placeholders allowed and a loopback backend',
+      { VILCORA_ALLOW_PLACEHOLDERS: '1', EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:8787' },
+    ],
   ])('with %s goes on, and excludes the app data from backups', async (_name, env) => {
     setEnv(env);
 

@@ -50,7 +50,9 @@ export function expectButtonBelowScroller(name: string, scrollerTestID: string, 
   expect(column).not.toBeNull();
   expect(hostParent(scroller)).toBe(column);
   expect(styleOf(column as ReactTestInstance).flexDirection ?? 'column').toBe('column');
-  const inOrder = (column as ReactTestInstance).findAll((node: ReactTestInstance) => node === scroller || node === actions);
+  const inOrder = (column as ReactTestInstance).findAll(
+    (node: ReactTestInstance) => node === scroller || node === actions,
+  );
   expect(inOrder).toEqual([scroller, actions]);
 
   expect(styleOf(actions).flexShrink ?? 0).toBe(0);

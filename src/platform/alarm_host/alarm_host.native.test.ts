@@ -60,7 +60,11 @@ describe('answers of the host module', () => {
     ['getAlarmVolume', { current: '3', max: 7 }, null],
     ['getAlarmVolume', [3, 7], null],
     ['getAlarmVolume', null, null],
-    ['getInterruptionFilter', { filter: 'priority', alarmsAllowed: false }, { filter: 'priority', alarmsAllowed: false }],
+    [
+      'getInterruptionFilter',
+      { filter: 'priority', alarmsAllowed: false },
+      { filter: 'priority', alarmsAllowed: false },
+    ],
     ['getInterruptionFilter', { filter: 'all', alarmsAllowed: true }, { filter: 'all', alarmsAllowed: true }],
     ['getInterruptionFilter', { filter: 'silence', alarmsAllowed: false }, null],
     ['getInterruptionFilter', { filter: 'none' }, null],
@@ -99,7 +103,9 @@ describe('failures', () => {
   test('a module without the method rejects with a missing handler', async () => {
     installHost({ isScreenLocked: answering(true) });
 
-    await expect(alarmHostChannel.invokeMethod('getLaunchSismoId', null)).rejects.toBeInstanceOf(MissingHostHandlerError);
+    await expect(alarmHostChannel.invokeMethod('getLaunchSismoId', null)).rejects.toBeInstanceOf(
+      MissingHostHandlerError,
+    );
   });
 
   test.each([

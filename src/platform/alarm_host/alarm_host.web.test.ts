@@ -32,7 +32,8 @@ function playingAudio(): HTMLMediaElement {
 
 beforeEach(() => {
   jest.resetModules();
-  ({ alarmHostChannel: host, spendLaunchSismoId } = jest.requireActual<typeof import('./alarm_host.web')>('./alarm_host.web'));
+  ({ alarmHostChannel: host, spendLaunchSismoId } =
+    jest.requireActual<typeof import('./alarm_host.web')>('./alarm_host.web'));
   HostErrorAnswer = jest.requireActual<typeof import('./types')>('./types').HostErrorAnswer;
   play = jest.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
   pause = jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
@@ -64,7 +65,10 @@ describe('alarm loop', () => {
   });
 
   test('two starts at once share one play', async () => {
-    await Promise.all([host.invokeMethod('startAlarmLoop', overlayLoop), host.invokeMethod('startAlarmLoop', screenLoop)]);
+    await Promise.all([
+      host.invokeMethod('startAlarmLoop', overlayLoop),
+      host.invokeMethod('startAlarmLoop', screenLoop),
+    ]);
 
     expect(play).toHaveBeenCalledTimes(1);
     expect(loopState()).toEqual({ loop: 'playing', mode: 'screen' });
@@ -149,7 +153,7 @@ describe('screen, overlay and launch id', () => {
 });
 
 describe('a newer alert than the launch', () => {
-  test('spends the URL\'s launch id without handing it out', async () => {
+  test("spends the URL's launch id without handing it out", async () => {
     window.history.replaceState(null, '', '/?sismo=from-url&x=1');
 
     spendLaunchSismoId();
@@ -159,8 +163,8 @@ describe('a newer alert than the launch', () => {
   });
 });
 
-describe('the phone\'s settings, as far as a page can tell', () => {
-  test('the alarm volume is the loop\'s own once it has played, and unknown before', async () => {
+describe("the phone's settings, as far as a page can tell", () => {
+  test("the alarm volume is the loop's own once it has played, and unknown before", async () => {
     await expect(host.invokeMethod('getAlarmVolume', null)).resolves.toBeNull();
     await host.invokeMethod('startAlarmLoop', screenLoop);
     await expect(host.invokeMethod('getAlarmVolume', null)).resolves.toEqual({ current: 100, max: 100 });

@@ -131,7 +131,9 @@ export function spendLaunchSismoId(): void {
   takeUrlSismoId();
 }
 
-type PageHandlers = { [M in AlarmHostMethodName]: (args: AlarmHostMethods[M]['args']) => Promise<AlarmHostMethods[M]['answer']> };
+type PageHandlers = {
+  [M in AlarmHostMethodName]: (args: AlarmHostMethods[M]['args']) => Promise<AlarmHostMethods[M]['answer']>;
+};
 
 const alarmLoop = new PageAlarmLoop();
 

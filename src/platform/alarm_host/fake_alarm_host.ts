@@ -20,9 +20,7 @@ export type AlarmHostCall = {
 }[AlarmHostMethodName];
 
 type HostBehaviour<M extends AlarmHostMethodName> =
-  | { kind: 'answer'; answer: AlarmHostMethods[M]['answer'] }
-  | { kind: 'error'; code: string }
-  | { kind: 'missing' };
+  { kind: 'answer'; answer: AlarmHostMethods[M]['answer'] } | { kind: 'error'; code: string } | { kind: 'missing' };
 
 type Behaviours = { [M in AlarmHostMethodName]: HostBehaviour<M> };
 

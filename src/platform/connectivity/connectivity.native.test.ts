@@ -32,13 +32,66 @@ beforeEach(() => mockNetInfo.listeners.clear());
 
 test.each<[string, Net[], number]>([
   ['online from the start', [[true, true]], 0],
-  ['offline, then connected', [[false, false], [true, null]], 1],
-  ['offline, then connected and reachable', [[false, false], [true, true]], 1],
-  ['offline, connected to a network without internet', [[false, false], [true, false]], 0],
-  ['connected without internet, then reachable', [[true, false], [true, true]], 1],
-  ['two drops and returns', [[true, true], [false, null], [true, true], [false, false], [true, true]], 2],
-  ['online changes that stay online', [[true, null], [true, true], [true, null]], 0],
-  ['state unknown, then online', [[null, null], [true, true]], 1],
+  [
+    'offline, then connected',
+    [
+      [false, false],
+      [true, null],
+    ],
+    1,
+  ],
+  [
+    'offline, then connected and reachable',
+    [
+      [false, false],
+      [true, true],
+    ],
+    1,
+  ],
+  [
+    'offline, connected to a network without internet',
+    [
+      [false, false],
+      [true, false],
+    ],
+    0,
+  ],
+  [
+    'connected without internet, then reachable',
+    [
+      [true, false],
+      [true, true],
+    ],
+    1,
+  ],
+  [
+    'two drops and returns',
+    [
+      [true, true],
+      [false, null],
+      [true, true],
+      [false, false],
+      [true, true],
+    ],
+    2,
+  ],
+  [
+    'online changes that stay online',
+    [
+      [true, null],
+      [true, true],
+      [true, null],
+    ],
+    0,
+  ],
+  [
+    'state unknown, then online',
+    [
+      [null, null],
+      [true, true],
+    ],
+    1,
+  ],
 ])('%s: %i reconnects', (_case, states, reconnects) => {
   const listener = jest.fn();
   connectivity.onReconnect(listener);

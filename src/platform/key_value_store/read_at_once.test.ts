@@ -19,7 +19,11 @@ afterEach(() => {
 
 describe('reading an entry at once', () => {
   test.each([
-    { page: 'the entry stored', storage: pageStorage({ [KEY]: '{"type":"bool","value":true}' }), read: '{"type":"bool","value":true}' },
+    {
+      page: 'the entry stored',
+      storage: pageStorage({ [KEY]: '{"type":"bool","value":true}' }),
+      read: '{"type":"bool","value":true}',
+    },
     { page: 'no entry', storage: pageStorage({}), read: null },
     { page: 'a storage the browser blocks', storage: pageStorage('blocked'), read: undefined },
   ])('on the web, a page with $page reads $read', ({ storage, read }) => {

@@ -1,9 +1,7 @@
 // Contract of the persistent key-value store of typed values.
 
 export type StoredValue =
-  | { type: 'bool'; value: boolean }
-  | { type: 'double'; value: number }
-  | { type: 'string'; value: string };
+  { type: 'bool'; value: boolean } | { type: 'double'; value: number } | { type: 'string'; value: string };
 
 /** An entry found in storage that does not decode as a typed value. */
 export type UnreadableValue = { type: 'unreadable' };

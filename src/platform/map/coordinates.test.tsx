@@ -44,7 +44,9 @@ describe('usePlaceable', () => {
   test('points on the Earth, its edges included, pass as they are and keep their identity across renders', () => {
     const circles = [circle('cali', cali.lat, cali.lon), circle('esquina', 90, -180), circle('otra', -90, 180)];
     const props: TiledMapViewProps = { center: cali, zoom: 7, interactive: false, circles };
-    const { result, rerender } = renderHook((current: TiledMapViewProps) => usePlaceable(current), { initialProps: props });
+    const { result, rerender } = renderHook((current: TiledMapViewProps) => usePlaceable(current), {
+      initialProps: props,
+    });
     const first = result.current;
 
     rerender({ ...props, center: { ...cali } });

@@ -28,7 +28,12 @@ type Placeable = Required<Pick<TiledMapViewProps, 'center' | 'zoom' | 'markers' 
  * and the camera asked for, or the world's when its centre is not on the
  * Earth. Each value keeps its identity while its input does.
  */
-export function usePlaceable({ center, zoom, markers = NO_MARKERS, circles = NO_CIRCLES }: TiledMapViewProps): Placeable {
+export function usePlaceable({
+  center,
+  zoom,
+  markers = NO_MARKERS,
+  circles = NO_CIRCLES,
+}: TiledMapViewProps): Placeable {
   const centerOnEarth = isOnEarth(center);
   const { lat, lon } = center;
   const camera = useMemo(

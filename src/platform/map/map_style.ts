@@ -40,7 +40,11 @@ export function tileStyle(options: { backgroundColor?: string; attribution?: str
       },
     },
     layers: [
-      { id: BACKGROUND_LAYER_ID, type: 'background', paint: { 'background-color': backgroundOrTransparent(options.backgroundColor) } },
+      {
+        id: BACKGROUND_LAYER_ID,
+        type: 'background',
+        paint: { 'background-color': backgroundOrTransparent(options.backgroundColor) },
+      },
       { id: 'tile-layer', type: 'raster', source: TILE_SOURCE_ID },
     ],
   };

@@ -113,7 +113,16 @@ describe('TiledMapView (Android)', () => {
 
   test('draws each circle at its point with its radius in screen points and its colours', () => {
     const circles: MapCircle[] = [
-      { id: 'a', lat: 4.5, lon: -74.3, radius: 9.5, fillColor: '#F44336', strokeColor: '#F44336', strokeWidth: 1, opacity: 0.6 },
+      {
+        id: 'a',
+        lat: 4.5,
+        lon: -74.3,
+        radius: 9.5,
+        fillColor: '#F44336',
+        strokeColor: '#F44336',
+        strokeWidth: 1,
+        opacity: 0.6,
+      },
       { id: 'b', lat: 3.1, lon: -76.5, radius: 4, fillColor: '#4CAF50' },
     ];
     renderMap({ circles });
@@ -223,7 +232,11 @@ describe('TiledMapView (Android)', () => {
     expect(value).toContain('com.vilcora.vilcora_app');
     const tileRequest = new RegExp(String(match));
     expect(tileRequest.test(`${tileServerOrigin}/6/18/30.png`)).toBe(true);
-    for (const other of [`${tileServerOrigin}0/6/18/30.png`, 'https://example.org/6/18/30.png', `https://example.org/?u=${tileServerOrigin}/`]) {
+    for (const other of [
+      `${tileServerOrigin}0/6/18/30.png`,
+      'https://example.org/6/18/30.png',
+      `https://example.org/?u=${tileServerOrigin}/`,
+    ]) {
       expect([other, tileRequest.test(other)]).toEqual([other, false]);
     }
   });

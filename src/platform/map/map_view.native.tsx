@@ -16,7 +16,14 @@ import { PACKAGE_ID } from '../../../config/app_identity';
 import { tileServerOrigin } from '../../settings/build_settings';
 import { usePlaceable } from './coordinates';
 import type { TiledMapViewProps } from './types';
-import { CIRCLE_LAYER_ID, CIRCLE_SOURCE_ID, circleFeatures, circlePaint, pressedCircleId, tileStyle } from './map_style';
+import {
+  CIRCLE_LAYER_ID,
+  CIRCLE_SOURCE_ID,
+  circleFeatures,
+  circlePaint,
+  pressedCircleId,
+  tileStyle,
+} from './map_style';
 
 export const TILE_USER_AGENT = `${PACKAGE_ID} (Vilcora Android)`;
 

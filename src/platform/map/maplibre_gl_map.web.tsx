@@ -134,8 +134,14 @@ export default function MapLibreGlMap(props: TiledMapViewProps) {
         container,
         style: {
           ...tiles,
-          sources: { ...tiles.sources, [CIRCLE_SOURCE_ID]: { type: 'geojson', data: circleFeatures(initial.circles ?? NO_CIRCLES) } },
-          layers: [...tiles.layers, { id: CIRCLE_LAYER_ID, type: 'circle', source: CIRCLE_SOURCE_ID, paint: circlePaint }],
+          sources: {
+            ...tiles.sources,
+            [CIRCLE_SOURCE_ID]: { type: 'geojson', data: circleFeatures(initial.circles ?? NO_CIRCLES) },
+          },
+          layers: [
+            ...tiles.layers,
+            { id: CIRCLE_LAYER_ID, type: 'circle', source: CIRCLE_SOURCE_ID, paint: circlePaint },
+          ],
         },
         center: [initial.center.lon, initial.center.lat],
         zoom: initial.zoom,
@@ -192,7 +198,8 @@ export default function MapLibreGlMap(props: TiledMapViewProps) {
   }, [map, center.lon, center.lat, zoom, rotation]);
 
   useEffect(() => {
-    if (map && styled) map.setPaintProperty(BACKGROUND_LAYER_ID, 'background-color', backgroundOrTransparent(backgroundColor));
+    if (map && styled)
+      map.setPaintProperty(BACKGROUND_LAYER_ID, 'background-color', backgroundOrTransparent(backgroundColor));
   }, [map, styled, backgroundColor]);
 
   useEffect(() => {

@@ -6,11 +6,17 @@ import { MAPLIBRE_RULES } from './maplibre_styles.web';
 // renames a class or changes a rule shows here.
 const libraryCss = readFileSync(require.resolve('maplibre-gl/dist/maplibre-gl.css'), 'utf8');
 
-test.each(MAPLIBRE_RULES.trim().split('\n').flatMap((rule) => rule.replace(/^@media[^{]*\{/, '').split('}').filter((part) => part.includes('{'))))(
-  'the library still has the rule %s',
-  (rule) => {
-    const [selectors = '', declarations = ''] = rule.split('{');
-    for (const selector of selectors.split(',')) expect(libraryCss).toContain(selector);
-    for (const declaration of declarations.split(';')) expect(libraryCss).toContain(declaration);
-  },
-);
+test.each(
+  MAPLIBRE_RULES.trim()
+    .split('\n')
+    .flatMap((rule) =>
+      rule
+        .replace(/^@media[^{]*\{/, '')
+        .split('}')
+        .filter((part) => part.includes('{')),
+    ),
+)('the library still has the rule %s', (rule) => {
+  const [selectors = '', declarations = ''] = rule.split('{');
+  for (const selector of selectors.split(',')) expect(libraryCss).toContain(selector);
+  for (const declaration of declarations.split(';')) expect(libraryCss).toContain(declaration);
+});

@@ -59,7 +59,11 @@ export function StaticTileMap(props: StaticTileMapProps) {
             const { left, top } = pointInBox(marker, camera, box);
             return (
               // A box of no size on the point, which centres the marker on it.
-              <View key={marker.id} style={[styles.marker, { left, top }]} testID={testID === undefined ? undefined : `${testID}-marker-${marker.id}`}>
+              <View
+                key={marker.id}
+                style={[styles.marker, { left, top }]}
+                testID={testID === undefined ? undefined : `${testID}-marker-${marker.id}`}
+              >
                 {marker.render}
               </View>
             );
@@ -71,5 +75,12 @@ export function StaticTileMap(props: StaticTileMapProps) {
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   tile: { position: 'absolute' },
-  marker: { position: 'absolute', width: 0, height: 0, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  marker: {
+    position: 'absolute',
+    width: 0,
+    height: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'visible',
+  },
 });

@@ -8,7 +8,13 @@ const keys = (tiles: ReturnType<typeof tilesFor>) => tiles.map((tile) => tile.ur
 describe('tilesFor', () => {
   test.each<[string, { lat: number; lon: number }, number, { width: number; height: number }, string[]]>([
     // At zoom 0 the world is 512 points wide: the four tiles of level 1, 256 points each.
-    ['the whole world at zoom 0', { lat: 0, lon: 0 }, 0, { width: 512, height: 512 }, [url(1, 0, 0), url(1, 1, 0), url(1, 0, 1), url(1, 1, 1)]],
+    [
+      'the whole world at zoom 0',
+      { lat: 0, lon: 0 },
+      0,
+      { width: 512, height: 512 },
+      [url(1, 0, 0), url(1, 1, 0), url(1, 0, 1), url(1, 1, 1)],
+    ],
     // A box inside one tile needs only that tile.
     ['a small box inside one tile', { lat: 40, lon: -100 }, 0, { width: 20, height: 20 }, [url(1, 0, 0)]],
     // East of the antimeridian the world repeats: column 2 of level 1 is tile 0 again.

@@ -49,7 +49,8 @@ beforeEach(() => {
   notifyKit = jest.requireMock<typeof NotifyKit>('react-native-notify-kit');
   notifee = notifyKit.default as jest.Mocked<NotifyKit.ModuleWithStatics>;
   expoNotifications = jest.requireMock<jest.Mocked<typeof ExpoNotificationsModule>>('expo-notifications');
-  startActivityAsync = jest.requireMock<jest.Mocked<typeof IntentLauncherModule>>('expo-intent-launcher').startActivityAsync;
+  startActivityAsync =
+    jest.requireMock<jest.Mocked<typeof IntentLauncherModule>>('expo-intent-launcher').startActivityAsync;
   Platform = jest.requireActual<typeof ReactNative>('react-native').Platform;
   plugin = jest.requireActual<typeof import('./notifications.native')>('./notifications.native').notificationsPlugin;
 });
@@ -231,7 +232,7 @@ describe('taps', () => {
     },
   );
 
-  test('the entry point\'s background handler is there before initialize, which then reaches it', async () => {
+  test("the entry point's background handler is there before initialize, which then reaches it", async () => {
     plugin.registerBackgroundEventHandler();
     plugin.registerBackgroundEventHandler();
     expect(notifee.onBackgroundEvent).toHaveBeenCalledTimes(1);
@@ -343,21 +344,46 @@ describe('the locked-phone test: a scheduled alarm notification', () => {
 
   test('creates the channel first when it does not exist yet', async () => {
     await plugin.scheduleAlarm(alarm(), 1_760_000_010_000);
-    expect(expoNotifications.setNotificationChannelAsync).toHaveBeenCalledWith('vilcora_alarm_channel', expect.anything());
+    expect(expoNotifications.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'vilcora_alarm_channel',
+      expect.anything(),
+    );
   });
 });
 
-describe('the alarm channel\'s state', () => {
+describe("the alarm channel's state", () => {
   // MAX (5) is no member of the library's enum, but Android answers it for the alarm channel.
   test.each<[string, Record<string, unknown> | null, unknown]>([
-    ['as created', { importance: 5, blocked: false, sound: 'alarm_sound' }, { exists: true, importance: 5, blocked: false, hasSound: true }],
-    ['turned off', { importance: 0, blocked: true, sound: 'alarm_sound' }, { exists: true, importance: 0, blocked: true, hasSound: true }],
-    ['a sound the user picked', { importance: 4, blocked: false, soundURI: 'content://media/1' }, { exists: true, importance: 4, blocked: false, hasSound: true }],
-    ['without a sound', { importance: 3, blocked: false }, { exists: true, importance: 3, blocked: false, hasSound: false }],
+    [
+      'as created',
+      { importance: 5, blocked: false, sound: 'alarm_sound' },
+      { exists: true, importance: 5, blocked: false, hasSound: true },
+    ],
+    [
+      'turned off',
+      { importance: 0, blocked: true, sound: 'alarm_sound' },
+      { exists: true, importance: 0, blocked: true, hasSound: true },
+    ],
+    [
+      'a sound the user picked',
+      { importance: 4, blocked: false, soundURI: 'content://media/1' },
+      { exists: true, importance: 4, blocked: false, hasSound: true },
+    ],
+    [
+      'without a sound',
+      { importance: 3, blocked: false },
+      { exists: true, importance: 3, blocked: false, hasSound: false },
+    ],
     ['not created yet', null, { exists: false, importance: null, blocked: false, hasSound: false }],
   ])('%s', async (_, channelAnswer, state) => {
     notifee.getChannel.mockResolvedValueOnce(
-      channelAnswer === null ? null : ({ id: 'vilcora_alarm_channel', name: 'Alertas de sismo', ...channelAnswer } as NotifyKit.NativeAndroidChannel),
+      channelAnswer === null
+        ? null
+        : ({
+            id: 'vilcora_alarm_channel',
+            name: 'Alertas de sismo',
+            ...channelAnswer,
+          } as NotifyKit.NativeAndroidChannel),
     );
     await expect(plugin.alarmChannelState('vilcora_alarm_channel')).resolves.toEqual(state);
     expect(notifee.getChannel).toHaveBeenCalledWith('vilcora_alarm_channel');

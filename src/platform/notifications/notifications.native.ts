@@ -53,11 +53,7 @@ function smallIconName(androidResource: string): string {
 
 /** notify-kit renders title and body as HTML; escaping keeps them plain text. */
 function asHtmlText(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/\r?\n/g, '<br>');
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\r?\n/g, '<br>');
 }
 
 function payloadOf(notification: Notification | undefined): string | null {

@@ -9,7 +9,8 @@ Object.assign(globalThis, { TextEncoder, TextDecoder });
 
 /** The launch id that the page host hands out next. */
 function pageLaunchId(): Promise<string | null> {
-  const { alarmHostChannel } = jest.requireActual<typeof import('../alarm_host/alarm_host.web')>('../alarm_host/alarm_host.web');
+  const { alarmHostChannel } =
+    jest.requireActual<typeof import('../alarm_host/alarm_host.web')>('../alarm_host/alarm_host.web');
   return alarmHostChannel.invokeMethod('getLaunchSismoId', null);
 }
 
@@ -65,7 +66,8 @@ beforeEach(async () => {
   // The background handler shows the alarm notification while the page is hidden.
   visibility = 'hidden';
   window.history.replaceState(null, '', '/');
-  reporting = jest.requireActual<typeof import('../reporting/fake_reporting')>('../reporting/fake_reporting').fakeReporting;
+  reporting =
+    jest.requireActual<typeof import('../reporting/fake_reporting')>('../reporting/fake_reporting').fakeReporting;
   reporting.reset();
   BrowserNotification.permission = 'granted';
   BrowserNotification.created = [];
@@ -96,7 +98,7 @@ describe('with the page allowed to notify', () => {
     await expect(pageLaunchId()).resolves.toBeNull();
   });
 
-  test('a browser that refuses page notifications still keeps the alarm for the page\'s return', async () => {
+  test("a browser that refuses page notifications still keeps the alarm for the page's return", async () => {
     Object.assign(window, {
       Notification: class extends BrowserNotification {
         constructor(title: string, options: NotificationOptions) {
@@ -127,15 +129,18 @@ describe('with the page allowed to notify', () => {
     expect(open()).toEqual([]);
   });
 
-  test.each([['us7000abcd'], ['']])('a click hands the payload %p to the tap callback and focuses the page', async (payload) => {
-    const focus = jest.spyOn(window, 'focus').mockImplementation(() => undefined);
-    await plugin.show(alarm('Sismo detectado', payload));
+  test.each([['us7000abcd'], ['']])(
+    'a click hands the payload %p to the tap callback and focuses the page',
+    async (payload) => {
+      const focus = jest.spyOn(window, 'focus').mockImplementation(() => undefined);
+      await plugin.show(alarm('Sismo detectado', payload));
 
-    open()[0]?.onclick?.();
+      open()[0]?.onclick?.();
 
-    expect(onTap.mock.calls).toEqual([[payload]]);
-    expect(focus).toHaveBeenCalled();
-  });
+      expect(onTap.mock.calls).toEqual([[payload]]);
+      expect(focus).toHaveBeenCalled();
+    },
+  );
 
   test('full-screen intents count as allowed and the page was not launched by a notification', async () => {
     await expect(plugin.fullScreenIntentStatus()).resolves.toBe(true);
@@ -255,7 +260,7 @@ describe('an alarm raised while the page was hidden opens when the page is visib
   });
 });
 
-describe('what a page has instead of the phone\'s alarm settings', () => {
+describe("what a page has instead of the phone's alarm settings", () => {
   test('the way to full-screen alarms is the notification prompt', async () => {
     const requestPermission = jest.fn(async () => 'granted' as NotificationPermission);
     Object.assign(BrowserNotification, { requestPermission });

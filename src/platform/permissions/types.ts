@@ -3,13 +3,7 @@
 
 export type RuntimePermission = 'notification' | 'scheduleExactAlarm';
 
-export type PermissionStatus =
-  | 'denied'
-  | 'granted'
-  | 'restricted'
-  | 'limited'
-  | 'permanentlyDenied'
-  | 'provisional';
+export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
 
 export type PermissionsPlugin = {
   status(permission: RuntimePermission): Promise<PermissionStatus>;

@@ -36,7 +36,11 @@ export class ListenerSet<T> {
 }
 
 /** Calls a listener; its failure, thrown or as a rejected promise, stops with it and goes to `onFailure`. */
-export function callIsolated<T>(listener: (value: T) => unknown, value: T, onFailure: ListenerFailure = ignoreFailure): void {
+export function callIsolated<T>(
+  listener: (value: T) => unknown,
+  value: T,
+  onFailure: ListenerFailure = ignoreFailure,
+): void {
   try {
     const result = listener(value);
     if (result instanceof Promise) result.catch(onFailure);

@@ -58,7 +58,8 @@ jest.mock('@react-native-firebase/messaging', () => {
     },
     onMessage: subscribe(mockFirebase.messageListeners),
     onTokenRefresh: subscribe(mockFirebase.tokenListeners),
-    getToken: () => (mockFirebase.token instanceof Error ? Promise.reject(mockFirebase.token) : Promise.resolve(mockFirebase.token)),
+    getToken: () =>
+      mockFirebase.token instanceof Error ? Promise.reject(mockFirebase.token) : Promise.resolve(mockFirebase.token),
   };
 });
 
@@ -77,7 +78,8 @@ function loadPushPlatform(): PushPlatform {
   jest.isolateModules(() => {
     platform = jest.requireActual<typeof import('./push.native')>('./push.native').pushPlatform;
     // The reporter that this load of the platform reports to.
-    reporting = jest.requireActual<typeof import('../reporting/fake_reporting')>('../reporting/fake_reporting').fakeReporting;
+    reporting =
+      jest.requireActual<typeof import('../reporting/fake_reporting')>('../reporting/fake_reporting').fakeReporting;
   });
   if (!platform) throw new Error('isolateModules did not run');
   return platform;

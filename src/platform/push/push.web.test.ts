@@ -57,7 +57,8 @@ function loadPushPlatform(): PushPlatform {
   jest.isolateModules(() => {
     platform = jest.requireActual<typeof import('./push.web')>('./push.web').pushPlatform;
     // The reporter that this load of the platform reports to.
-    reporting = jest.requireActual<typeof import('../reporting/fake_reporting')>('../reporting/fake_reporting').fakeReporting;
+    reporting =
+      jest.requireActual<typeof import('../reporting/fake_reporting')>('../reporting/fake_reporting').fakeReporting;
   });
   if (!platform) throw new Error('isolateModules did not run');
   reporting.reset();
@@ -235,27 +236,30 @@ describe('web push platform: messages before the first foreground listener', () 
   test.each<[string, DocumentVisibilityState, boolean]>([
     ['a visible page', 'visible', true],
     ['a hidden page without a background handler', 'hidden', false],
-  ])('on %s they are held and handed, in order, to the first listener once it is attached', async (_case, state, withHandler) => {
-    const platform = loadPushPlatform();
-    await platform.initializeApp({ apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' });
-    if (withHandler) platform.setBackgroundMessageHandler(() => Promise.resolve());
-    visibility = state;
-    const source = onlyStream();
-    source.emit('message', alert('uno'));
-    source.emit('message', alert('dos'));
+  ])(
+    'on %s they are held and handed, in order, to the first listener once it is attached',
+    async (_case, state, withHandler) => {
+      const platform = loadPushPlatform();
+      await platform.initializeApp({ apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' });
+      if (withHandler) platform.setBackgroundMessageHandler(() => Promise.resolve());
+      visibility = state;
+      const source = onlyStream();
+      source.emit('message', alert('uno'));
+      source.emit('message', alert('dos'));
 
-    const first: PushMessage[] = [];
-    platform.onMessage((message) => first.push(message));
-    expect(first).toEqual([]);
-    await Promise.resolve();
-    source.emit('message', alert('tres'));
+      const first: PushMessage[] = [];
+      platform.onMessage((message) => first.push(message));
+      expect(first).toEqual([]);
+      await Promise.resolve();
+      source.emit('message', alert('tres'));
 
-    expect(first).toEqual([alert('uno'), alert('dos'), alert('tres')]);
-    const later = jest.fn();
-    platform.onMessage(later);
-    await Promise.resolve();
-    expect(later).not.toHaveBeenCalled();
-  });
+      expect(first).toEqual([alert('uno'), alert('dos'), alert('tres')]);
+      const later = jest.fn();
+      platform.onMessage(later);
+      await Promise.resolve();
+      expect(later).not.toHaveBeenCalled();
+    },
+  );
 
   test('a hidden page with a background handler still hands each message to it at once', () => {
     const platform = loadPushPlatform();
@@ -396,7 +400,7 @@ describe('web push platform: the last event id', () => {
   });
 });
 
-describe('web push platform: failures of the app\'s handlers are reported', () => {
+describe("web push platform: failures of the app's handlers are reported", () => {
   test.each<[string, DocumentVisibilityState, string]>([
     ['a foreground listener', 'visible', 'push.foreground_listener'],
     ['the background handler', 'hidden', 'push.background_handler'],

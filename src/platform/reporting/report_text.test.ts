@@ -3,7 +3,11 @@ import { redactMessage, reportOf } from './report_text';
 describe('what of an error goes into a report', () => {
   test.each([
     ['a push token', 'subscribe failed for web-0123456789abcdef0123456789abcdef', 'subscribe failed for [redacted]'],
-    ['an FCM token', 'bad token dQw4w9WgXcQ:APA91bHPRgkF3JUikC4ENAHEeMrd41Zxv3hVZjC9KtT8OvPVGJ-hQMRKRrZuJAEcl7B338qju59zJMjw2DELjzEvxwYv7hH5Ynpc1ODQ0aT4U4OFEeco8ohsN5PjL1iC2dNtk2BAokeMCg2ZXKqpc8FXKmhX94kIxQ', 'bad token [redacted]'],
+    [
+      'an FCM token',
+      'bad token dQw4w9WgXcQ:APA91bHPRgkF3JUikC4ENAHEeMrd41Zxv3hVZjC9KtT8OvPVGJ-hQMRKRrZuJAEcl7B338qju59zJMjw2DELjzEvxwYv7hH5Ynpc1ODQ0aT4U4OFEeco8ohsN5PjL1iC2dNtk2BAokeMCg2ZXKqpc8FXKmhX94kIxQ',
+      'bad token [redacted]',
+    ],
     ['an e-mail address', 'user ana@example.co not found', 'user [redacted] not found'],
     ['a short message', 'HTTP 503', 'HTTP 503'],
   ])('%s is taken out', (_case, message, expected) => {

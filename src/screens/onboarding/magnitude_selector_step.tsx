@@ -41,9 +41,17 @@ function ManufacturerCard({ fabricante }: { fabricante: string }): React.JSX.Ele
     permissionsPlugin.requestIgnoreBatteryOptimizations().catch(() => undefined);
   };
   return (
-    <Card mode="contained" style={[styles.card, { backgroundColor: colors.secondaryContainer }]} testID="manufacturer-card">
+    <Card
+      mode="contained"
+      style={[styles.card, { backgroundColor: colors.secondaryContainer }]}
+      testID="manufacturer-card"
+    >
       <Card.Content>
-        <Text variant="titleMedium" accessibilityRole="header" style={[styles.centred, { color: colors.onSecondaryContainer }]}>
+        <Text
+          variant="titleMedium"
+          accessibilityRole="header"
+          style={[styles.centred, { color: colors.onSecondaryContainer }]}
+        >
           {`Detectamos un dispositivo ${fabricante}`}
         </Text>
         <Text variant="bodyMedium" style={[styles.centred, styles.cardText, { color: colors.onSecondaryContainer }]}>
@@ -57,7 +65,13 @@ function ManufacturerCard({ fabricante }: { fabricante: string }): React.JSX.Ele
   );
 }
 
-export const MagnitudeSelectorStep = function MagnitudeSelectorStep({ value, onChanged, onFinish, isSaving, errorMessage }: Props): React.JSX.Element {
+export const MagnitudeSelectorStep = function MagnitudeSelectorStep({
+  value,
+  onChanged,
+  onFinish,
+  isSaving,
+  errorMessage,
+}: Props): React.JSX.Element {
   const { colors } = useTheme();
   const fabricante = useFabricanteProblematico();
   return (
@@ -71,7 +85,9 @@ export const MagnitudeSelectorStep = function MagnitudeSelectorStep({ value, onC
             disabled={isSaving}
             style={stepStyles.button}
             accessibilityLabel="Finalizar"
-            icon={isSaving ? ({ color }) => <ActivityIndicator size={20} color={color} testID="finish-busy" /> : undefined}
+            icon={
+              isSaving ? ({ color }) => <ActivityIndicator size={20} color={color} testID="finish-busy" /> : undefined
+            }
             testID="finish-button"
           >
             {isSaving ? '' : 'Finalizar'}

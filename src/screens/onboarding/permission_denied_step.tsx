@@ -13,17 +13,31 @@ export function tituloPermisoDenegado(title: string): string {
 
 type Props = { title: string; onOpenSettings: () => void; onSkip: () => void };
 
-export const PermissionDeniedStep = function PermissionDeniedStep({ title, onOpenSettings, onSkip }: Props): React.JSX.Element {
+export const PermissionDeniedStep = function PermissionDeniedStep({
+  title,
+  onOpenSettings,
+  onSkip,
+}: Props): React.JSX.Element {
   const { colors } = useTheme();
   return (
     <StepLayout
       testID="onboarding-denied"
       actions={
         <>
-          <Button mode="contained" onPress={onOpenSettings} style={stepStyles.button} accessibilityLabel="Abrir ajustes">
+          <Button
+            mode="contained"
+            onPress={onOpenSettings}
+            style={stepStyles.button}
+            accessibilityLabel="Abrir ajustes"
+          >
             Abrir ajustes
           </Button>
-          <Button mode="text" onPress={onSkip} style={stepStyles.button} accessibilityLabel="Continuar sin este permiso">
+          <Button
+            mode="text"
+            onPress={onSkip}
+            style={stepStyles.button}
+            accessibilityLabel="Continuar sin este permiso"
+          >
             Continuar sin este permiso
           </Button>
         </>

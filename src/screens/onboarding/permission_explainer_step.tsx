@@ -5,7 +5,11 @@ import { StepHeading, StepIcon, StepLayout, StepText, stepStyles } from './step_
 
 type Props = { title: string; explanation: string; onContinue: () => void };
 
-export const PermissionExplainerStep = function PermissionExplainerStep({ title, explanation, onContinue }: Props): React.JSX.Element {
+export const PermissionExplainerStep = function PermissionExplainerStep({
+  title,
+  explanation,
+  onContinue,
+}: Props): React.JSX.Element {
   const { colors } = useTheme();
   return (
     <StepLayout

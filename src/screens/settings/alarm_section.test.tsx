@@ -64,7 +64,11 @@ const TITLES: Record<PermissionId, string> = {
 const IDS = Object.keys(TITLES) as PermissionId[];
 const row = (id: PermissionId) => screen.getByTestId(`alarm-permission-${id}`);
 const stateOf = (id: PermissionId) =>
-  within(row(id)).queryByText('Activado') ? 'Activado' : within(row(id)).queryByText('Falta activar') ? 'Falta activar' : null;
+  within(row(id)).queryByText('Activado')
+    ? 'Activado'
+    : within(row(id)).queryByText('Falta activar')
+      ? 'Falta activar'
+      : null;
 const activarOf = (id: PermissionId) => within(row(id)).queryByRole('button', { name: `Activar ${TITLES[id]}` });
 const obstacles = () => screen.getByTestId('alarm-obstacles');
 
@@ -90,7 +94,7 @@ afterEach(() => {
 });
 
 describe('the permission rows', () => {
-  test('list the four permissions with the onboarding\'s names, then the battery exemption, above the footer', async () => {
+  test("list the four permissions with the onboarding's names, then the battery exemption, above the footer", async () => {
     await openSettings();
     const section = screen.getByTestId('alarm-section');
     expect(within(section).getByRole('header', { name: 'Permisos de alarma' })).toBeTruthy();
@@ -98,14 +102,17 @@ describe('the permission rows', () => {
     expect(screen.getByTestId('settings-alarm-scroll')).toBeTruthy();
   });
 
-  test.each(IDS)('only %s missing: that row says "Falta activar" and offers "Activar", the others "Activado"', async (missing) => {
-    DENY[missing]();
-    await openSettings();
-    for (const id of IDS) {
-      expect(stateOf(id)).toBe(id === missing ? 'Falta activar' : 'Activado');
-      expect(activarOf(id) !== null).toBe(id === missing);
-    }
-  });
+  test.each(IDS)(
+    'only %s missing: that row says "Falta activar" and offers "Activar", the others "Activado"',
+    async (missing) => {
+      DENY[missing]();
+      await openSettings();
+      for (const id of IDS) {
+        expect(stateOf(id)).toBe(id === missing ? 'Falta activar' : 'Activado');
+        expect(activarOf(id) !== null).toBe(id === missing);
+      }
+    },
+  );
 
   // What the feed banner opens for each, and the battery exemption's request.
   test.each<[PermissionId, string[]]>([
@@ -174,7 +181,9 @@ describe('the permission rows', () => {
 describe('what can still stop an alert', () => {
   test('nothing known: says so', async () => {
     await openSettings();
-    expect(within(obstacles()).getByText('Nada de lo que se puede comprobar impide que suene una alerta.')).toBeTruthy();
+    expect(
+      within(obstacles()).getByText('Nada de lo que se puede comprobar impide que suene una alerta.'),
+    ).toBeTruthy();
   });
 
   test('lists each finding before the test, and again after the test alarm is silenced', async () => {

@@ -122,7 +122,10 @@ export function AlarmSection(): React.JSX.Element {
   );
 
   // Over the current stack, so that SILENCIAR pops back here.
-  const probarAhora = useCallback(() => navigation.dispatch(StackActions.push('Alarm', { ...TEST_ALARM_OPENING })), [navigation]);
+  const probarAhora = useCallback(
+    () => navigation.dispatch(StackActions.push('Alarm', { ...TEST_ALARM_OPENING })),
+    [navigation],
+  );
 
   const probarBloqueado = useCallback(() => {
     setScheduleFailed(false);
