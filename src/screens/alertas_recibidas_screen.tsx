@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,14 +9,14 @@ import { TEXTO_ALERTAS_RECIBIDAS } from '../components/alertas_recibidas_action'
 import { AppBarBackAction } from '../components/app_bar_back_action';
 import { uniqueKeys } from '../components/unique_keys';
 import { formatHoraRecibida, textoRetrasoAlerta } from '../format/alert_texts';
-import { useMountedRef } from '../hooks/use_mounted_ref';
+import { useScreenLoad, type IsOpen } from '../hooks/use_screen_load';
 import type { RootStackParamList } from '../navigation';
 import { failureReporter } from '../platform/reporting';
-import { useSystemBackCloses } from '../platform/system_back';
 import { readReceivedAlerts, recordOriginTime, type AlertaRecibida } from '../services/alert_history';
 import { ApiClient } from '../services/api_client';
 import { DEFAULT_ALERT_TITLE } from '../services/push_alert';
 import { useVilcoraTheme } from '../theme';
+import { useCloseScreen } from './use_close_screen';
 
 export const TEXTO_SIN_ALERTAS = 'Aún no has recibido alertas.';
 export const TEXTO_ERROR_ALERTAS = 'No se pudieron leer las alertas recibidas.';
@@ -43,38 +43,37 @@ function useAlertasRecibidasScreenState(): _AlertasRecibidasScreenState {
   const [api] = useState(() => new ApiClient());
   const [carga, setCarga] = useState<Carga>({ estado: 'cargando' });
   const [origenes, setOrigenes] = useState<ReadonlyMap<string, string>>(() => new Map());
-  const mounted = useMountedRef();
-  const opened = useRef(false);
-
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    // One origin load per earthquake and opening; a failed one leaves its delay out.
-    const _cargarOrigen = async (sismoId: string) => {
-      try {
-        const { sismo } = await api.getSismoById(sismoId);
-        if (!mounted.current) return;
-        setOrigenes((known) => new Map(known).set(sismoId, sismo.utcTime));
-        void recordOriginTime(sismoId, sismo.utcTime);
-      } catch {
-        // Unknown id, network or parse failure: the entry shows no delay.
-      }
-    };
-    const _cargar = async () => {
-      let alertas: AlertaRecibida[];
-      try {
-        alertas = await readReceivedAlerts();
-      } catch (error) {
-        failureReporter.report('alert_history.read', error);
-        if (mounted.current) setCarga({ estado: 'error' });
-        return;
-      }
-      if (!mounted.current) return;
-      setCarga({ estado: 'listo', alertas, readAt: Date.now() });
-      idsSinOrigen(alertas).forEach((sismoId) => void _cargarOrigen(sismoId));
-    };
-    void _cargar();
-  }, [api, mounted]);
+  // One origin load per earthquake and opening; a failed one leaves its delay out.
+  const cargar = useCallback(
+    (isOpen: IsOpen) => {
+      const cargarOrigen = async (sismoId: string) => {
+        try {
+          const { sismo } = await api.getSismoById(sismoId);
+          if (!isOpen()) return;
+          setOrigenes((known) => new Map(known).set(sismoId, sismo.utcTime));
+          void recordOriginTime(sismoId, sismo.utcTime);
+        } catch {
+          // Unknown id, network or parse failure: the entry shows no delay.
+        }
+      };
+      const cargarAlertas = async () => {
+        let alertas: AlertaRecibida[];
+        try {
+          alertas = await readReceivedAlerts();
+        } catch (error) {
+          failureReporter.report('alert_history.read', error);
+          if (isOpen()) setCarga({ estado: 'error' });
+          return;
+        }
+        if (!isOpen()) return;
+        setCarga({ estado: 'listo', alertas, readAt: Date.now() });
+        idsSinOrigen(alertas).forEach((sismoId) => void cargarOrigen(sismoId));
+      };
+      void cargarAlertas();
+    },
+    [api],
+  );
+  useScreenLoad(cargar);
 
   return { carga, origenes };
 }
@@ -101,10 +100,7 @@ export function AlertasRecibidasScreen(): React.JSX.Element {
   const { carga, origenes } = useAlertasRecibidasScreenState();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { colors } = useVilcoraTheme();
-  const close = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
-  useSystemBackCloses(close);
+  const close = useCloseScreen();
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="alertas-recibidas-screen">

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,9 +13,9 @@ import { useScreenLoad, type IsOpen } from '../hooks/use_screen_load';
 import type { Sismo } from '../models/sismo';
 import type { RootStackParamList } from '../navigation';
 import { TiledMapView } from '../platform/map';
-import { useSystemBackCloses } from '../platform/system_back';
 import { ApiClient, type SismoConReportes } from '../services/api_client';
 import { useVilcoraTheme } from '../theme';
+import { useCloseScreen } from './use_close_screen';
 
 export const TITULO_DETALLE = 'Detalle del sismo';
 export const TEXTO_ERROR_DETALLE = 'No se pudo cargar el sismo.';
@@ -67,12 +66,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Detail'>;
 
 export function SismoDetailScreen({ route }: Props): React.JSX.Element {
   const { carga } = useSismoDetailScreenState(route.params.sismoId);
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { colors } = useVilcoraTheme();
-  const close = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
-  useSystemBackCloses(close);
+  const close = useCloseScreen();
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="detail-screen">
