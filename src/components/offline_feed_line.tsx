@@ -2,9 +2,10 @@
 // that keeps the feed's relative times current.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { bannerStrip } from './banner_strip';
 import { tiempoRelativo } from '../format/time_texts';
 import { useVilcoraTheme } from '../theme';
 
@@ -63,14 +64,4 @@ export function OfflineFeedLine({ loadedAt, now, onRetry }: Props): React.JSX.El
   );
 }
 
-const styles = StyleSheet.create({
-  strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  gap: { width: 10 },
-  message: { flex: 1, fontSize: 13 },
-});
+const styles = bannerStrip;

@@ -5,6 +5,7 @@ import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { bannerStrip } from '../components/banner_strip';
 import {
   ALARM_PERMISSIONS,
   alarmPermission,
@@ -89,15 +90,9 @@ function UpdateBanner({ version, onActualizar }: UpdateBannerProps): React.JSX.E
 
 export { PermissionsBanner, UpdateBanner };
 
-const styles = StyleSheet.create({
-  strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  gap: { width: 10 },
-  message: { flex: 1, fontSize: 13 },
-  unavailable: { fontSize: 12, marginLeft: 8, maxWidth: 120, textAlign: 'right' },
-});
+const styles = {
+  ...bannerStrip,
+  ...StyleSheet.create({
+    unavailable: { fontSize: 12, marginLeft: 8, maxWidth: 120, textAlign: 'right' },
+  }),
+};
