@@ -1,14 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ALARM_RED, ALARM_WHITE as WHITE, SilenciarButton } from '../components/silenciar_button';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import { failureReporter } from '../platform/reporting';
 import { useRefuseSystemBack } from '../platform/system_back';
-import { ALARM_RED, TEXTO_SILENCIAR } from '../screens/alarm_screen';
 import { AlarmNotificationService } from '../services/alarm_notification_service';
-
-const WHITE = '#FFFFFF';
 
 type Props = {
   title: string;
@@ -63,14 +61,7 @@ export function AlarmFallback({ title, isCurrentAlarm, onSilenced }: Props): Rea
           {title}
         </Text>
       </ScrollView>
-      <Pressable
-        onPress={() => void silenciar()}
-        accessibilityRole="button"
-        accessibilityLabel={TEXTO_SILENCIAR}
-        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-      >
-        <Text style={styles.buttonLabel}>{TEXTO_SILENCIAR}</Text>
-      </Pressable>
+      <SilenciarButton onPress={() => void silenciar()} />
     </SafeAreaView>
   );
 }
@@ -80,15 +71,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   textsContent: { flexGrow: 1, justifyContent: 'center' },
   title: { fontSize: 40, fontWeight: '700', color: WHITE, textAlign: 'center' },
-  button: {
-    minHeight: 56,
-    borderRadius: 28,
-    backgroundColor: WHITE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  buttonPressed: { backgroundColor: '#FBE9E9' },
-  buttonLabel: { fontSize: 18, fontWeight: '500', color: ALARM_RED, textAlign: 'center' },
 });

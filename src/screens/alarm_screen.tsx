@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, usePreventRemove, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ALARM_RED, ALARM_WHITE as WHITE, SilenciarButton } from '../components/silenciar_button';
 import { formatMagnitudeWithM } from '../format/sismo_texts';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import { useScreenLoad, type IsOpen } from '../hooks/use_screen_load';
@@ -16,9 +17,7 @@ import { AlarmNotificationService } from '../services/alarm_notification_service
 import { recordOriginTime } from '../services/alert_history';
 import { ApiClient } from '../services/api_client';
 
-export const ALARM_RED = '#B71C1C';
-const WHITE = '#FFFFFF';
-export const TEXTO_SILENCIAR = 'SILENCIAR';
+export { ALARM_RED, TEXTO_SILENCIAR } from '../components/silenciar_button';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Alarm'>;
 
@@ -144,15 +143,7 @@ export function AlarmScreen({ route }: Props): React.JSX.Element {
           ) : null}
         </ScrollView>
         <View style={styles.actions} testID="alarm-actions">
-          <Pressable
-            onPress={onSilenciar}
-            accessibilityRole="button"
-            accessibilityLabel={TEXTO_SILENCIAR}
-            android_ripple={{ color: 'rgba(183, 28, 28, 0.12)' }}
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-          >
-            <Text style={styles.buttonLabel}>{TEXTO_SILENCIAR}</Text>
-          </Pressable>
+          <SilenciarButton onPress={onSilenciar} />
         </View>
       </View>
     </SafeAreaView>
@@ -170,15 +161,4 @@ const styles = StyleSheet.create({
   line: { fontSize: 20, color: WHITE, textAlign: 'center' },
   mapBox: { alignSelf: 'stretch', height: 160, borderRadius: 12, overflow: 'hidden' },
   map: { flex: 1 },
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 56,
-    borderRadius: 28,
-    backgroundColor: WHITE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  buttonPressed: { backgroundColor: '#FBE9E9' },
-  buttonLabel: { fontSize: 18, fontWeight: '500', color: ALARM_RED },
 });
