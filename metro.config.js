@@ -7,6 +7,9 @@
 // - Material Icons itself is the subset of the glyphs the app names
 //   (assets/fonts/, written by scripts/make_icon_subset.mjs): a 2 KB font and
 //   glyph map instead of 357 KB and 45 KB, on the web and on Android alike.
+// And a module is evaluated when the code that imports it first uses it, not
+// when that code is evaluated (inline requires): the start evaluates only what
+// the first screen runs, which on the web is most of the time to its first row.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -37,4 +40,17 @@ const resolveRequest = (context, moduleName, platform) => {
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = { ...config, resolver: { ...config.resolver, resolveRequest } };
+// Expo's own transformer settings, as Metro types them.
+const transformer = /** @type {import('metro-config').TransformerConfigT} */ (config.transformer);
+
+/** @type {import('metro-config').TransformerConfigT['getTransformOptions']} */
+const getTransformOptions = async (...args) => {
+  const expoOptions = await transformer.getTransformOptions(...args);
+  return { ...expoOptions, transform: { ...expoOptions.transform, inlineRequires: true } };
+};
+
+module.exports = {
+  ...config,
+  resolver: { ...config.resolver, resolveRequest },
+  transformer: { ...transformer, getTransformOptions },
+};

@@ -27,11 +27,11 @@ import { AlarmScreen } from './screens/alarm_screen';
 import { HomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { AlarmNotificationService } from './services/alarm_notification_service';
-import { ApiClient } from './services/api_client';
 import { FcmService } from './services/fcm_service';
 import { feedPrefetch } from './services/feed_prefetch';
 import { LocalPrefsService } from './services/local_prefs_service';
 import { retryOwedSubscription, watchOwedSubscriptions } from './services/owed_subscription';
+import { startFeedPrefetch } from './services/start_feed_prefetch';
 import { vilcoraTheme } from './theme';
 
 export const APP_TITLE = 'Vilcora';
@@ -138,11 +138,10 @@ export function VilcoraApp(): React.JSX.Element {
   // Where the flag can be read at once (the web), the first render is already
   // the ready app; elsewhere the loading page shows until it is read.
   const [_onboardingComplete, setOnboardingComplete] = useState(() => _prefsService.peekOnboardingComplete());
-  // The feed's request leaves now, not once the home screen has mounted. A
-  // first run known here shows the onboarding first, and the feed after it is fetched then.
-  useState(() => {
-    if (_onboardingComplete !== false) feedPrefetch.start(() => new ApiClient().getSismos());
-  });
+  // The feed's request leaves now (unless the entry sent it already), not once
+  // the home screen has mounted. A first run known here shows the onboarding
+  // first, and the feed after it is fetched then.
+  useState(() => startFeedPrefetch(_onboardingComplete));
   const state: _VilcoraAppState = { ...services, _prefsService, _onboardingComplete };
   const mounted = useMountedRef();
   const started = useRef(false);

@@ -53,6 +53,11 @@ export const MAX_SISMOS_GUARDADOS = 200;
 /** The part of a loaded feed that is kept for when the network is down. */
 export const sismosAGuardar = (sismos: readonly Sismo[]): readonly Sismo[] => sismos.slice(0, MAX_SISMOS_GUARDADOS);
 
+/** Keeps the start of a loaded feed on the phone, for when the network is down. */
+function keepLoadedFeed(sismos: readonly Sismo[]): void {
+  void keepFeed(sismosAGuardar(sismos), Date.now());
+}
+
 // `guardado`: the newest load failed and the feed kept from an earlier one,
 // loaded at `loadedAt`, is shown instead of the error.
 type CargaActual =
@@ -70,7 +75,12 @@ type _HomeScreenState = {
 function useHomeScreenState(): _HomeScreenState {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [api] = useState(() => new ApiClient());
-  const [carga, setCarga] = useState<CargaActual>({ estado: 'cargando' });
+  // The request sent at start may have come before this first render: its
+  // list is shown at once, without a loading frame and a second render.
+  const [answeredAtStart] = useState(() => feedPrefetch.answered());
+  const [carga, setCarga] = useState<CargaActual>(() =>
+    answeredAtStart === undefined ? { estado: 'cargando' } : { estado: 'listo', sismos: answeredAtStart },
+  );
   const mounted = useMountedRef();
   // Only the newest load may settle the feed.
   const currentLoad = useRef(0);
@@ -85,7 +95,7 @@ function useHomeScreenState(): _HomeScreenState {
         (sismos) => {
           if (!current()) return;
           setCarga({ estado: 'listo', sismos });
-          void keepFeed(sismosAGuardar(sismos), Date.now());
+          keepLoadedFeed(sismos);
         },
         () => {
           if (!current()) return;
@@ -104,8 +114,16 @@ function useHomeScreenState(): _HomeScreenState {
   }, [fetchInto]);
 
   // The state starts in the loading state, so the first load only fetches;
-  // the first home screen of the process takes the request sent at start.
-  const _primeraCarga = useCallback(() => fetchInto(++currentLoad.current, feedPrefetch.take()), [fetchInto]);
+  // the first home screen of the process takes the request sent at start,
+  // and only keeps its list when the first render showed it already.
+  const _primeraCarga = useCallback(() => {
+    const atStart = feedPrefetch.take();
+    if (answeredAtStart !== undefined && atStart?.answer === answeredAtStart) {
+      keepLoadedFeed(answeredAtStart);
+      return;
+    }
+    fetchInto(++currentLoad.current, atStart?.request);
+  }, [fetchInto, answeredAtStart]);
   useScreenLoad(_primeraCarga);
 
   // The screens whose code comes on first opening are fetched once the feed

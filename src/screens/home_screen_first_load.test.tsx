@@ -10,7 +10,7 @@ import type { Sismo } from '../models/sismo';
 import { navigatorKey, type RootStackParamList } from '../navigation';
 import { ApiClient } from '../services/api_client';
 import { feedPrefetch } from '../services/feed_prefetch';
-import { keepFeed } from '../services/kept_feed';
+import { keepFeed, readKeptFeed } from '../services/kept_feed';
 import { vilcoraTheme } from '../theme';
 import { fakeBackend } from '../../test/support/fake_api_client';
 import { settle } from '../../test/support/settle';
@@ -64,14 +64,30 @@ describe("the home screen's first load and the feed's request sent at start", ()
     expect(fakeBackend.sismos).toHaveLength(1);
   });
 
-  test('an answer that came before the screen mounted is shown at once', async () => {
+  test('an answer that came before the screen mounted is in its first render, and kept', async () => {
     prefetchFeed();
     await answer(0, feed);
     renderHome();
-    await settle();
 
+    // No loading frame first, and no render waiting for an effect.
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(featuredPlace('Bogotá')).toBeTruthy();
+    await settle();
     expect(featuredPlace('Bogotá')).toBeTruthy();
     expect(fakeBackend.sismos).toHaveLength(1);
+    expect((await readKeptFeed())?.sismos.map((sismo) => sismo.id)).toEqual(['a', 'b']);
+  });
+
+  test('an answer shown by the first render is taken: a later home screen fetches anew', async () => {
+    prefetchFeed();
+    await answer(0, feed);
+    renderHome().unmount();
+    await settle();
+
+    renderHome();
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    await settle();
+    expect(fakeBackend.sismos).toHaveLength(2);
   });
 
   test.each([

@@ -3,32 +3,47 @@
 // process, with its reset for tests.
 import type { Sismo } from '../models/sismo';
 
-let inFlight: Promise<Sismo[]> | undefined;
+/** The request sent at start, and its list once it has come. */
+export type FeedPrefetch = { request: Promise<Sismo[]>; answer?: readonly Sismo[] };
+
+let waiting: FeedPrefetch | undefined;
 
 export const feedPrefetch = {
   /** Sends `request` now, unless one is already waiting to be taken. */
   start(request: () => Promise<Sismo[]>): void {
-    if (inFlight !== undefined) return;
-    const started = request();
+    if (waiting !== undefined) return;
+    const entry: FeedPrefetch = { request: request() };
     // Its failure belongs to the load that takes it; one that is dropped fails unseen.
-    started.catch(() => undefined);
-    inFlight = started;
+    entry.request.then(
+      (sismos) => (entry.answer = sismos),
+      () => undefined,
+    );
+    waiting = entry;
+  },
+
+  /**
+   * The list of the request waiting to be taken, when it has already come,
+   * without taking it: a screen's first render can show it, and its first
+   * load, after the commit, takes the request.
+   */
+  answered(): readonly Sismo[] | undefined {
+    return waiting?.answer;
   },
 
   /** The request sent at start, once: later calls get undefined and fetch anew. */
-  take(): Promise<Sismo[]> | undefined {
-    const taken = inFlight;
-    inFlight = undefined;
+  take(): FeedPrefetch | undefined {
+    const taken = waiting;
+    waiting = undefined;
     return taken;
   },
 
   /** Forgets the request (a first run: the feed comes after the onboarding, fresh). */
   drop(): void {
-    inFlight = undefined;
+    waiting = undefined;
   },
 };
 
 /** No request sent or waiting (a fresh process, in tests). */
 export function resetFeedPrefetch(): void {
-  inFlight = undefined;
+  waiting = undefined;
 }

@@ -185,9 +185,14 @@ export default function MapLibreGlMap(props: TiledMapViewProps) {
         cancelBuild();
         // Tearing down the WebGL context takes milliseconds; it must not
         // delay the screen that replaces this one (an alert's alarm screen
-        // replaces the feed and its map in one commit).
+        // replaces the feed and its map in one commit), so it waits until
+        // that screen's first frame is painted (a task queued now would
+        // still run before that frame). Until then the map draws nothing more.
         const doomed = created;
-        if (doomed) setTimeout(() => doomed.remove(), 0);
+        if (doomed) {
+          doomed.triggerRepaint = () => {};
+          afterNextPaint(() => doomed.remove());
+        }
       };
     },
     [buildMap],
