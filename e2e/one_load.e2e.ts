@@ -16,9 +16,11 @@ const browser = withDemoBackendAndBrowser();
 const quiet = (page: Page) => page.waitForTimeout(1500);
 
 async function openFeed(): Promise<{ page: Page; requests: ReturnType<typeof countBackendRequests> }> {
-  const page = await openApp(browser());
-  const requests = countBackendRequests(page);
+  // Counted from the start: the feed's request leaves while the page's code is evaluated.
+  let requests: ReturnType<typeof countBackendRequests> | undefined;
+  const page = await openApp(browser(), { beforeLoad: (opened) => (requests = countBackendRequests(opened)) });
   await page.getByText('REGISTRO RECIENTE').waitFor();
+  if (requests === undefined) throw new Error('the requests were not counted');
   return { page, requests };
 }
 

@@ -62,6 +62,8 @@ export type OpenOptions = {
   onboarded?: boolean;
   /** Whether the page may notify (default true); false leaves the permission unanswered. */
   notifications?: boolean;
+  /** Runs on the new page before it loads: what its load does is seen from the start. */
+  beforeLoad?: (page: Page) => void;
 };
 
 /** The app's stored onboarding flag, as its key-value store writes it. */
@@ -72,7 +74,7 @@ export const ONBOARDED_STORAGE: Readonly<Record<string, string>> = {
 /** Opens the preview in a fresh browser context with notifications allowed. */
 export async function openApp(
   browser: Browser,
-  { path = '/', storage = {}, onboarded = true, notifications = true }: OpenOptions = {},
+  { path = '/', storage = {}, onboarded = true, notifications = true, beforeLoad }: OpenOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   if (notifications) await context.grantPermissions(['notifications'], { origin });
@@ -86,6 +88,7 @@ export async function openApp(
       content: `Object.entries(${entries}).forEach(([k, v]) => window.localStorage.setItem(k, v));`,
     });
   }
+  beforeLoad?.(page);
   await page.goto(`${origin}${path}`);
   return page;
 }

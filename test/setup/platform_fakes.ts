@@ -16,6 +16,9 @@ jest.mock('../../src/platform/device_info/device_info', () => ({
 jest.mock('../../src/platform/key_value_store/key_value_store', () => ({
   keyValueStore: jest.requireActual('../../src/platform/key_value_store/fake_key_value_store').fakeKeyValueStore,
 }));
+jest.mock('../../src/platform/launch_context/launch_context', () => ({
+  launchContext: jest.requireActual('../../src/platform/launch_context/fake_launch_context').fakeLaunchContext,
+}));
 jest.mock('../../src/platform/map/map_view', () => ({
   TiledMapView: jest.requireActual('../../src/platform/map/fake_map_view').FakeTiledMapView,
 }));

@@ -12,6 +12,7 @@ import { fakeAlarmHost } from '../../src/platform/alarm_host/fake_alarm_host';
 import { fakeConnectivity } from '../../src/platform/connectivity/fake_connectivity';
 import { fakeDeviceInfo } from '../../src/platform/device_info/fake_device_info';
 import { fakeKeyValueStore } from '../../src/platform/key_value_store/fake_key_value_store';
+import { fakeLaunchContext } from '../../src/platform/launch_context/fake_launch_context';
 import { fakeNotifications } from '../../src/platform/notifications/fake_notifications';
 import { fakePackageInfo } from '../../src/platform/package_info/fake_package_info';
 import { fakePermissions } from '../../src/platform/permissions/fake_permissions';
@@ -32,6 +33,7 @@ beforeEach(() => {
   fakeConnectivity.reset();
   fakeDeviceInfo.reset();
   fakeKeyValueStore.reset();
+  fakeLaunchContext.reset();
   fakeNotifications.reset();
   fakePackageInfo.reset();
   fakePermissions.reset();

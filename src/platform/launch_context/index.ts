@@ -1,2 +1,4 @@
-// The only runtime entry of this capability; Metro picks the platform's file.
-export { mayStartWithoutUi } from './launch_context';
+// The only runtime entry of this capability: its contract, and the
+// implementation that Metro picks for the platform.
+export * from './types';
+export { launchContext } from './launch_context';

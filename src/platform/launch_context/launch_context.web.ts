@@ -1,2 +1,4 @@
-/** A page's JS context always has its UI: the page. */
-export const mayStartWithoutUi = false;
+// A page's JS context always has its UI: the page.
+import type { LaunchContext } from './types';
+
+export const launchContext: LaunchContext = { mayStartWithoutUi: false };
