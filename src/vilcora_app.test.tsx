@@ -7,7 +7,6 @@ import { navigatorKey } from './navigation';
 import { fakeAlarmHost } from './platform/alarm_host/fake_alarm_host';
 import { fakeConnectivity } from './platform/connectivity/fake_connectivity';
 import { fakeNotifications } from './platform/notifications/fake_notifications';
-import { fakePermissions } from './platform/permissions/fake_permissions';
 import { fakePush } from './platform/push/fake_push';
 import { LocalPrefsService } from './services/local_prefs_service';
 import { OwedSubscription } from './services/owed_subscription';
@@ -21,14 +20,6 @@ import { LoadingApp, VilcoraApp } from './vilcora_app';
 
 // These starts are of an app whose onboarding is done.
 beforeEach(storeOnboardingComplete);
-
-beforeEach(() => {
-  fakeNotifications.reset();
-  fakeAlarmHost.reset();
-  fakePermissions.reset();
-  fakeBackend.reset();
-  fakePush.reset();
-});
 
 afterEach(() => {
   jest.restoreAllMocks();

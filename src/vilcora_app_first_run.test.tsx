@@ -1,21 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeAlarmHost } from './platform/alarm_host/fake_alarm_host';
-import { fakeNotifications } from './platform/notifications/fake_notifications';
 import { fakePermissions } from './platform/permissions/fake_permissions';
 import { fakePush } from './platform/push/fake_push';
 import { stackRoutes } from '../test/support/app_runtime';
 import { fakeBackend } from '../test/support/fake_api_client';
 import { settle, settleFrame } from '../test/support/settle';
 import { VilcoraApp } from './vilcora_app';
-
-beforeEach(() => {
-  fakeNotifications.reset();
-  fakeAlarmHost.reset();
-  fakePermissions.reset();
-  fakeBackend.reset();
-});
 
 async function press(label: string): Promise<void> {
   fireEvent.press(screen.getByRole('button', { name: label }));

@@ -1,31 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { alarmRoutes } from './app/alarm_route_queue';
-import { fakeAlarmHost } from './platform/alarm_host/fake_alarm_host';
 import { fakeKeyValueStore } from './platform/key_value_store/fake_key_value_store';
 import type { LoadedValue } from './platform/key_value_store';
 import { fakeNotifications } from './platform/notifications/fake_notifications';
 import { fakePermissions } from './platform/permissions/fake_permissions';
 import { fakePush } from './platform/push/fake_push';
 import { fakeReporting } from './platform/reporting/fake_reporting';
-import { LocalPrefsService, resetPreferencesCopy } from './services/local_prefs_service';
+import { LocalPrefsService } from './services/local_prefs_service';
 import { stackRoutes } from '../test/support/app_runtime';
-import { fakeBackend } from '../test/support/fake_api_client';
 import { settle } from '../test/support/settle';
 import { VilcoraApp } from './vilcora_app';
-
-beforeEach(() => {
-  fakeNotifications.reset();
-  fakeAlarmHost.reset();
-  fakePermissions.reset();
-  fakeBackend.reset();
-  fakePush.reset();
-  fakeReporting.reset();
-  alarmRoutes.reset();
-  fakeKeyValueStore.reset();
-  resetPreferencesCopy();
-});
 
 afterEach(() => {
   jest.restoreAllMocks();

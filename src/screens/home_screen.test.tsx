@@ -37,12 +37,6 @@ const tres = [
   makeSismo({ id: 'c', place: 'Popayán', mag: 3.2, depth: null }),
 ];
 
-beforeEach(() => {
-  fakeBackend.reset();
-  fakeKeyValueStore.reset();
-  fakeReporting.reset();
-});
-
 afterEach(() => jest.restoreAllMocks());
 
 /** The texts inside an element, in tree order. */

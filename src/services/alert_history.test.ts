@@ -40,11 +40,6 @@ const storedText = (): string => {
 const storeText = (value: string, store: FakeKeyValueStore = fakeKeyValueStore) =>
   store.persisted.set(ALERT_HISTORY_KEY, { type: 'string', value });
 
-beforeEach(() => {
-  fakeKeyValueStore.reset();
-  fakeReporting.reset();
-});
-
 afterEach(() => jest.restoreAllMocks());
 
 describe('one alert seen twice is one entry', () => {

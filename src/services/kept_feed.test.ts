@@ -6,11 +6,6 @@ import { KEPT_FEED_KEY, keepFeed, readKeptFeed } from './kept_feed';
 
 const LOADED_AT = Date.parse('2026-12-20T23:10:00Z');
 
-beforeEach(() => {
-  fakeKeyValueStore.reset();
-  fakeReporting.reset();
-});
-
 describe('the kept feed', () => {
   test('nothing kept reads as null, and is no failure', async () => {
     expect(await readKeptFeed()).toBeNull();

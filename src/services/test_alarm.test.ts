@@ -1,8 +1,5 @@
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
-import { fakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
-import { fakePush } from '../platform/push/fake_push';
-import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { ALARM_CHANNEL } from './alarm_notification_service';
 import { readReceivedAlerts } from './alert_history';
 import {
@@ -15,14 +12,6 @@ import {
 } from './test_alarm';
 
 const NOW = 1_760_000_000_000;
-
-beforeEach(() => {
-  fakeAlarmHost.reset();
-  fakeNotifications.reset();
-  fakeKeyValueStore.reset();
-  fakeReporting.reset();
-  fakePush.reset();
-});
 
 afterEach(() => jest.useRealTimers());
 
