@@ -1,4 +1,4 @@
-// Minimal PNG encoder: 8-bit RGB, no interlace, filter type 0 on every row.
+// Minimal PNG encoder: 8-bit RGB or RGBA, no interlace, filter type 0 on every row.
 
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
@@ -39,22 +39,23 @@ function chunk(type, data) {
 /**
  * @param {number} width
  * @param {number} height
- * @param {Uint8Array} rgb width * height * 3 bytes, rows top to bottom
+ * @param {Uint8Array} pixels width * height * channels bytes, rows top to bottom
+ * @param {3 | 4} channels RGB (PNG colour type 2) or RGBA (colour type 6)
  */
-export function encodePngRgb(width, height, rgb) {
-  if (rgb.length !== width * height * 3) throw new RangeError('pixel buffer does not match the size');
+function encodePng(width, height, pixels, channels) {
+  if (pixels.length !== width * height * channels) throw new RangeError('pixel buffer does not match the size');
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // colour type: truecolour
+  header[9] = channels === 3 ? 2 : 6; // colour type: truecolour, or truecolour with alpha
   // compression, filter method and interlace stay 0
 
-  const stride = width * 3;
+  const stride = width * channels;
   const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
     raw[y * (stride + 1)] = 0;
-    raw.set(rgb.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+    raw.set(pixels.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
   }
 
   return Buffer.concat([
@@ -64,3 +65,17 @@ export function encodePngRgb(width, height, rgb) {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {Uint8Array} rgb width * height * 3 bytes, rows top to bottom
+ */
+export const encodePngRgb = (width, height, rgb) => encodePng(width, height, rgb, 3);
+
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {Uint8Array} rgba width * height * 4 bytes, rows top to bottom
+ */
+export const encodePngRgba = (width, height, rgba) => encodePng(width, height, rgba, 4);

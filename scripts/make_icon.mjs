@@ -7,12 +7,10 @@
 // as a white square.
 //
 // Usage: node scripts/make_icon.mjs
-import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 
-import { crc32, encodePngRgb } from '../demo-backend/png.mjs';
+import { encodePngRgb, encodePngRgba } from '../demo-backend/png.mjs';
 import { ROOT } from './lib/web_build.mjs';
 
 /** @typedef {readonly [red: number, green: number, blue: number]} Rgb */
@@ -91,23 +89,11 @@ function opaqueAt(x, y) {
   return insideTriangle(x, y) && r === WHITE[0];
 }
 
-/** @param {string} type @param {Buffer} data */
-function pngChunk(type, data) {
-  const typeAndData = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typeAndData));
-  return Buffer.concat([length, typeAndData, crc]);
-}
-
 /** White with the shape's coverage as alpha (PNG colour type 6). @param {number} size */
 function renderMonochrome(size) {
   const samples = SUPERSAMPLE * SUPERSAMPLE;
-  const stride = size * 4 + 1;
-  const raw = Buffer.alloc(stride * size);
+  const rgba = new Uint8Array(size * size * 4);
   for (let py = 0; py < size; py++) {
-    raw[py * stride] = 0;
     for (let px = 0; px < size; px++) {
       let covered = 0;
       for (let sy = 0; sy < SUPERSAMPLE; sy++) {
@@ -115,20 +101,10 @@ function renderMonochrome(size) {
           if (opaqueAt((px + (sx + 0.5) / SUPERSAMPLE) / size, (py + (sy + 0.5) / SUPERSAMPLE) / size)) covered++;
         }
       }
-      raw.set([...WHITE, Math.round((255 * covered) / samples)], py * stride + 1 + px * 4);
+      rgba.set([...WHITE, Math.round((255 * covered) / samples)], (py * size + px) * 4);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePngRgba(size, size, rgba);
 }
 
 for (const [file, size] of /** @type {const} */ ([
