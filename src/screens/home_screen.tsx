@@ -44,9 +44,8 @@ export const TEXTO_RECARGAR = 'Recargar';
 
 /**
  * How many earthquakes of a load are kept on the phone. The key-value store
- * loads every key at each start (and each received alert's record loads them
- * again), so a long feed is not kept whole: the feed's list starts with the
- * newest, and the first ones are kept.
+ * loads every key at each start, so a long feed is not kept whole: the feed's
+ * list starts with the newest, and the first ones are kept.
  */
 export const MAX_SISMOS_GUARDADOS = 200;
 
@@ -113,9 +112,9 @@ function useHomeScreenState(): _HomeScreenState {
     fetchInto(++currentLoad.current);
   }, [fetchInto]);
 
-  // The state starts in the loading state, so the first load only fetches;
-  // the first home screen of the process takes the request sent at start,
-  // and only keeps its list when the first render showed it already.
+  // The first home screen of the process takes the request sent at start
+  // instead of sending its own; when its first render showed that request's
+  // list already, the first load only keeps it.
   const _primeraCarga = useCallback(() => {
     const atStart = feedPrefetch.take();
     if (answeredAtStart !== undefined && atStart?.answer === answeredAtStart) {

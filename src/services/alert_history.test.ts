@@ -281,7 +281,7 @@ describe('recordReceivedAlert', () => {
   });
 
   test('a store that throws at the call is reported, not thrown', async () => {
-    jest.spyOn(fakeKeyValueStore, 'loadAll').mockImplementationOnce(() => {
+    jest.spyOn(fakeKeyValueStore, 'load').mockImplementationOnce(() => {
       throw new Error('no storage module');
     });
 

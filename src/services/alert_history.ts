@@ -155,8 +155,8 @@ function decodeAlertas(text: string): AlertaRecibida[] {
 
 /** The kept list; a failing store fails it (so that nothing overwrites a list it could not read). */
 async function loadAlertas(): Promise<AlertaRecibida[]> {
-  const entry = (await keyValueStore.loadAll()).get(ALERT_HISTORY_KEY);
-  if (entry === undefined) return [];
+  const entry = await keyValueStore.load(ALERT_HISTORY_KEY);
+  if (entry === null) return [];
   if (entry.type !== 'string') {
     failureReporter.report('alert_history.read', new TypeError(`The kept received alerts are ${entry.type}`));
     return [];

@@ -54,8 +54,8 @@ function decodeKeptFeed(text: string): KeptFeed {
  */
 export async function readKeptFeed(): Promise<KeptFeed | null> {
   try {
-    const entry = (await keyValueStore.loadAll()).get(KEPT_FEED_KEY);
-    if (entry === undefined) return null;
+    const entry = await keyValueStore.load(KEPT_FEED_KEY);
+    if (entry === null) return null;
     if (entry.type !== 'string') throw new TypeError(`The kept feed is ${entry.type}`);
     return decodeKeptFeed(entry.value);
   } catch (error) {

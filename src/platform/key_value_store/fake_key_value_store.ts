@@ -63,10 +63,19 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 
   loadAll(): Promise<Map<string, LoadedValue>> {
+    return this.loaded(() => new Map(this.persisted));
+  }
+
+  /** A load of one key: counted, failed and held as every load. */
+  load(key: string): Promise<LoadedValue | null> {
+    return this.loaded(() => this.persisted.get(key) ?? null);
+  }
+
+  private loaded<T>(read: () => T): Promise<T> {
     this.loadCount += 1;
     const failure = this.loadFailures.shift();
     return new Promise((resolve, reject) => {
-      const finish = () => (failure ? reject(failure) : resolve(new Map(this.persisted)));
+      const finish = () => (failure ? reject(failure) : resolve(read()));
       this.heldLoads.answer(finish);
     });
   }

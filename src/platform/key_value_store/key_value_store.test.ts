@@ -49,6 +49,22 @@ describe('keyValueStore over AsyncStorage', () => {
     expect((await keyValueStore.loadAll()).get('min_magnitude')).toEqual({ type: 'unreadable' });
   });
 
+  test('loads one key alone: its value, null when none is stored, unreadable when it does not decode', async () => {
+    await keyValueStore.set('alertas_recibidas', { type: 'string', value: '[]' });
+    await AsyncStorage.setItem(`${STORAGE_KEY_PREFIX}feed_guardado`, 'not JSON');
+
+    expect(await keyValueStore.load('alertas_recibidas')).toEqual({ type: 'string', value: '[]' });
+    expect(await keyValueStore.load('min_magnitude')).toBeNull();
+    expect(await keyValueStore.load('feed_guardado')).toEqual({ type: 'unreadable' });
+  });
+
+  test('a failing storage fails the load of one key with its error', async () => {
+    const failure = new Error('disk full');
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(failure);
+
+    await expect(keyValueStore.load('alertas_recibidas')).rejects.toBe(failure);
+  });
+
   test('a failing storage fails the load with its error', async () => {
     const failure = new Error('disk full');
     jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(failure);

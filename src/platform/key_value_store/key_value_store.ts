@@ -44,6 +44,11 @@ export const keyValueStore: KeyValueStore = {
     return values;
   },
 
+  async load(key) {
+    const raw = await AsyncStorage.getItem(STORAGE_KEY_PREFIX + key);
+    return raw === null ? null : decodeStoredValue(raw);
+  },
+
   peek(key) {
     const raw = readStoredEntryAtOnce(STORAGE_KEY_PREFIX + key);
     return raw === undefined || raw === null ? raw : decodeStoredValue(raw);

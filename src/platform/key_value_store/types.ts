@@ -11,6 +11,8 @@ export type LoadedValue = StoredValue | UnreadableValue;
 export type KeyValueStore = {
   /** Every stored value, keyed by preference key. */
   loadAll(): Promise<Map<string, LoadedValue>>;
+  /** The value under `key` alone; null when nothing is stored under it. Rejects as loadAll does. */
+  load(key: string): Promise<LoadedValue | null>;
   /**
    * The value under `key`, read at once where the platform's storage is
    * synchronous (the web's localStorage): null when nothing is stored under
