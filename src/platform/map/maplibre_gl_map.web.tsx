@@ -187,10 +187,12 @@ export default function MapLibreGlMap(props: TiledMapViewProps) {
         // delay the screen that replaces this one (an alert's alarm screen
         // replaces the feed and its map in one commit), so it waits until
         // that screen's first frame is painted (a task queued now would
-        // still run before that frame). Until then the map draws nothing more.
+        // still run before that frame). Until then the map draws nothing
+        // more: the frame it had asked for (while its tiles load) is called off.
         const doomed = created;
         if (doomed) {
           doomed.triggerRepaint = () => {};
+          doomed._frameRequest?.abort();
           afterNextPaint(() => doomed.remove());
         }
       };
