@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -93,7 +93,9 @@ function useHomeScreenState(): _HomeScreenState {
       request.then(
         (sismos) => {
           if (!current()) return;
-          setCarga({ estado: 'listo', sismos });
+          // A long list takes a while to render: as a transition, an alert that
+          // comes meanwhile is not held back by it.
+          startTransition(() => setCarga({ estado: 'listo', sismos }));
           keepLoadedFeed(sismos);
         },
         () => {
@@ -145,8 +147,11 @@ export function HomeScreen(): React.JSX.Element {
   // one under the alarm screen) shows only its background until that screen
   // has been painted: neither its page nor its first load competes with the
   // alarm's first frame.
+  // It is then built as a transition: React renders it in slices that an
+  // alert's alarm (a newer one over this screen) interrupts, instead of in one
+  // long task that the alert would wait behind.
   const [built, setBuilt] = useState(() => navigation.isFocused());
-  useEffect(() => (built ? undefined : afterNextPaint(() => setBuilt(true))), [built]);
+  useEffect(() => (built ? undefined : afterNextPaint(() => startTransition(() => setBuilt(true)))), [built]);
   if (!built) return <View style={[styles.screen, { backgroundColor: colors.background }]} testID="home-screen" />;
   return <HomeFeedPage />;
 }
