@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Appbar, Tooltip } from 'react-native-paper';
 
@@ -12,7 +11,7 @@ export function AlertasRecibidasAction({ onPress }: { onPress: () => void }): Re
   return (
     <Tooltip title={TEXTO_ALERTAS_RECIBIDAS}>
       <Appbar.Action
-        icon={({ size, color }) => <MaterialIcons name="history" size={size} color={color} />}
+        icon="history"
         accessibilityLabel={TEXTO_ALERTAS_RECIBIDAS}
         onPress={onPress}
         testID="home-alertas-recibidas"

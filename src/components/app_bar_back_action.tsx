@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Appbar } from 'react-native-paper';
 
@@ -10,12 +9,5 @@ export const TEXTO_VOLVER = 'Volver';
  * the button alone.
  */
 export function AppBarBackAction({ onPress }: { onPress: () => void }): React.JSX.Element {
-  return (
-    <Appbar.Action
-      icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
-      onPress={onPress}
-      accessibilityLabel={TEXTO_VOLVER}
-      testID="app-bar-back"
-    />
-  );
+  return <Appbar.Action icon="arrow-back" onPress={onPress} accessibilityLabel={TEXTO_VOLVER} testID="app-bar-back" />;
 }

@@ -504,6 +504,20 @@ describe('the app bar', () => {
     await answerLoad(1, [makeSismo({ id: 'z', place: 'Quibdó, Chocó' })]);
     expect(within(featured()).getByText('Quibdó, Chocó')).toBeTruthy();
   });
+
+  // An action's icon that changes cross-fades from the old one: a new icon on
+  // every render of the feed would start that animation each time.
+  test('a feed that renders again leaves the actions’ icons still', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    renderHome();
+    await answerLoad(0, tres);
+    fireEvent.press(action('Recargar')!);
+    await answerLoad(1, tres);
+
+    const appBar = screen.getByTestId('home-appbar');
+    expect(within(appBar).getAllByTestId(/-current$/)).toHaveLength(3);
+    expect(within(appBar).queryAllByTestId(/-previous$/)).toEqual([]);
+  });
 });
 
 describe('the relative times on screen', () => {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -174,7 +173,7 @@ function HomeFeedPage(): React.JSX.Element {
         {Platform.OS === 'web' ? (
           <Tooltip title={TEXTO_RECARGAR}>
             <Appbar.Action
-              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+              icon="refresh"
               accessibilityLabel={TEXTO_RECARGAR}
               onPress={_cargarSismos}
               testID="home-refresh"
@@ -184,7 +183,7 @@ function HomeFeedPage(): React.JSX.Element {
         <AlertasRecibidasAction onPress={() => navigation.navigate('AlertasRecibidas')} />
         <Tooltip title="Ajustes">
           <Appbar.Action
-            icon={({ size, color }) => <MaterialIcons name="settings" size={size} color={color} />}
+            icon="settings"
             accessibilityLabel="Ajustes"
             onPress={() => navigation.navigate('Settings')}
             testID="home-settings"

@@ -6,6 +6,7 @@ import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from '../components/paper_settings';
 import type { Sismo } from '../models/sismo';
 import { navigatorKey, type RootStackParamList } from '../navigation';
 import { ApiClient } from '../services/api_client';
@@ -26,7 +27,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function renderHome() {
   return render(
     <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
-      <PaperProvider theme={vilcoraTheme}>
+      <PaperProvider theme={vilcoraTheme} settings={paperSettings}>
         <NavigationContainer ref={navigatorKey}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home" component={HomeScreen} />

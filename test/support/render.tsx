@@ -4,6 +4,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from '../../src/components/paper_settings';
 import { vilcoraTheme } from '../../src/theme';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 48 } };
@@ -12,7 +13,7 @@ const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 export function renderWithProviders(ui: React.ReactElement): RenderResult {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={vilcoraTheme}>
+      <PaperProvider theme={vilcoraTheme} settings={paperSettings}>
         <NavigationContainer>{ui}</NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>,

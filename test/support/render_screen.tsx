@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { navigatorKey, type RootStackParamList } from '../../src/navigation';
+import { paperSettings } from '../../src/components/paper_settings';
 import { vilcoraTheme } from '../../src/theme';
 import { PHONE_WINDOW_METRICS } from './window_metrics';
 
@@ -30,7 +31,7 @@ export function renderScreen(
 ): RenderResult {
   const app = (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={vilcoraTheme}>
+      <PaperProvider theme={vilcoraTheme} settings={paperSettings}>
         <NavigationContainer ref={navigatorKey} onStateChange={onStateChange}>
           <TestStack.Navigator screenOptions={{ headerShown: false }}>{screens}</TestStack.Navigator>
         </NavigationContainer>
