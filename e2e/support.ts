@@ -63,7 +63,7 @@ export type OpenOptions = {
   /** Whether the page may notify (default true); false leaves the permission unanswered. */
   notifications?: boolean;
   /** Runs on the new page before it loads: what its load does is seen from the start. */
-  beforeLoad?: (page: Page) => void;
+  beforeLoad?: (page: Page) => unknown;
 };
 
 /** The app's stored onboarding flag, as its key-value store writes it. */
@@ -88,7 +88,7 @@ export async function openApp(
       content: `Object.entries(${entries}).forEach(([k, v]) => window.localStorage.setItem(k, v));`,
     });
   }
-  beforeLoad?.(page);
+  await beforeLoad?.(page);
   await page.goto(`${origin}${path}`);
   return page;
 }

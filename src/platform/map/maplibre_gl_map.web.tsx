@@ -6,6 +6,7 @@ import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 
 import { afterNextPaint } from '../after_next_paint';
+import { createMapPark } from './map_park';
 import type { MapCircle, MapMarker, TiledMapViewProps } from './types';
 import {
   BACKGROUND_LAYER_ID,
@@ -41,6 +42,30 @@ const PRESSABLE: CSSProperties = { cursor: 'pointer' };
 // of that alarm's way; until then its box shows the background colour.
 const BUILD_AFTER_SHOWN_MS = 500;
 
+// Tearing down the WebGL context blocks the page and the GPU process for 5 to
+// 25 ms; it waits until the frames after the one that dropped the map have
+// been painted and presented. A detached map that draws nothing costs only
+// memory meanwhile.
+const TEARDOWN_AFTER_PAINT_MS = 1000;
+
+/** A built map and the control of its drawing. */
+type BuiltMap = { map: MapLibreMap; drawing: Drawing };
+
+// The map a gone view gave up, for the next view built with the same options.
+const mapPark = createMapPark<BuiltMap>(({ map }) => afterNextPaint(() => map.remove(), TEARDOWN_AFTER_PAINT_MS));
+
+/** The options fixed when a map is built: a map is handed on only to a view with the same ones. */
+const buildKey = (interactive: boolean, cooperativeGestures: boolean, attribution: string | undefined): string =>
+  JSON.stringify([interactive, cooperativeGestures, attribution ?? null]);
+
+type Drawing = {
+  /** Draws nothing more until `resume`, and calls off the frame asked for. */
+  hold: () => void;
+  /** Draws again, at the box's size, what was asked for meanwhile. */
+  resume: () => void;
+  stop: () => void;
+};
+
 /**
  * Keeps the map's canvas the size of its box, and lets it draw only while the
  * box has a size. A box whose screen is hidden under another measures 0 × 0:
@@ -48,22 +73,20 @@ const BUILD_AFTER_SHOWN_MS = 500;
  * in the frames of the screen that hid it and of the one that shows it again.
  * Drawing asked for while hidden (a tile that lands) is done on the return.
  */
-function followSize(map: MapLibreMap, box: HTMLElement): () => void {
+function followSize(map: MapLibreMap, box: HTMLElement): Drawing {
   let paused = false;
+  let held = false;
   let owed = false;
   let width = box.clientWidth;
   let height = box.clientHeight;
   const repaint = map.triggerRepaint.bind(map);
   map.triggerRepaint = () => {
-    if (paused) owed = true;
+    if (paused || held) owed = true;
     else repaint();
   };
-  const observer = new ResizeObserver(() => {
-    if (box.clientWidth === 0 || box.clientHeight === 0) {
-      paused = true;
-      return;
-    }
-    paused = false;
+  const fit = () => {
+    paused = box.clientWidth === 0 || box.clientHeight === 0;
+    if (paused || held) return;
     if (box.clientWidth !== width || box.clientHeight !== height) {
       width = box.clientWidth;
       height = box.clientHeight;
@@ -72,9 +95,20 @@ function followSize(map: MapLibreMap, box: HTMLElement): () => void {
       repaint();
     }
     owed = false;
-  });
+  };
+  const observer = new ResizeObserver(fit);
   observer.observe(box);
-  return () => observer.disconnect();
+  return {
+    hold: () => {
+      held = true;
+      map._frameRequest?.abort();
+    },
+    resume: () => {
+      held = false;
+      fit();
+    },
+    stop: () => observer.disconnect(),
+  };
 }
 
 /** Runs `then` once `element` has a size (at once when it has one); the returned function stops waiting. */
@@ -125,9 +159,13 @@ export default function MapLibreGlMap(props: TiledMapViewProps) {
   });
 
   // Handlers and the attribution control are fixed when a map is built, so a
-  // change of either builds a new map.
+  // change of either builds a new map (or takes a kept one built with them).
+  const key = buildKey(interactive, cooperativeGestures, attribution);
   const buildMap = useCallback(
-    (container: HTMLDivElement): MapLibreMap => {
+    (host: HTMLDivElement): BuiltMap => {
+      const container = document.createElement('div');
+      Object.assign(container.style, FILL);
+      host.appendChild(container);
       const initial = latestProps.current;
       const tiles = tileStyle({ backgroundColor: initial.backgroundColor, attribution });
       const created = new MapLibreMap({
@@ -153,20 +191,37 @@ export default function MapLibreGlMap(props: TiledMapViewProps) {
         // Sizes are followed by followSize, which leaves out a hidden box's zero size.
         trackResize: false,
       });
-      const stopFollowing = followSize(created, container);
-      created.once('remove', stopFollowing);
-      created.once('load', () => setStyledMap(created));
-      created.once('idle', () => setSettledMap(created));
-      setMap(created);
-      return created;
+      const drawing = followSize(created, container);
+      created.once('remove', drawing.stop);
+      return { map: created, drawing };
     },
     [interactive, cooperativeGestures, attribution],
   );
 
+  // A map shown by this view: a kept one moved into its box, or a new one.
+  const showMap = useCallback(
+    (host: HTMLDivElement): BuiltMap => {
+      const kept = mapPark.take(key);
+      if (kept) {
+        host.appendChild(kept.map.getContainer());
+        kept.drawing.resume();
+      }
+      const built = kept ?? buildMap(host);
+      const shown = built.map;
+      if (shown.isStyleLoaded()) setStyledMap(shown);
+      else shown.once('load', () => setStyledMap(shown));
+      // Settled once it has drawn this view's camera and circles to the end.
+      shown.once('idle', () => setSettledMap(shown));
+      setMap(shown);
+      return built;
+    },
+    [buildMap, key],
+  );
+
   const attachMap = useCallback(
-    (container: HTMLDivElement | null) => {
-      if (container === null) return;
-      let created: MapLibreMap | null = null;
+    (host: HTMLDivElement | null) => {
+      if (host === null) return;
+      let built: BuiltMap | null = null;
       let detached = false;
       let stopWaiting = () => {};
       let cancelBuild = () => {};
@@ -174,30 +229,29 @@ export default function MapLibreGlMap(props: TiledMapViewProps) {
       // and its screen has been painted and shown for a moment: creating the
       // WebGL context and the first frames block the page, and an alarm
       // screen's headline comes first.
-      stopWaiting = whenShown(container, () => {
+      stopWaiting = whenShown(host, () => {
         cancelBuild = afterNextPaint(() => {
-          if (!detached) created = buildMap(container);
+          if (detached) return;
+          built = showMap(host);
         }, BUILD_AFTER_SHOWN_MS);
       });
       return () => {
         detached = true;
         stopWaiting();
         cancelBuild();
-        // Tearing down the WebGL context takes milliseconds; it must not
-        // delay the screen that replaces this one (an alert's alarm screen
-        // replaces the feed and its map in one commit), so it waits until
-        // that screen's first frame is painted (a task queued now would
-        // still run before that frame). Until then the map draws nothing
-        // more: the frame it had asked for (while its tiles load) is called off.
-        const doomed = created;
-        if (doomed) {
-          doomed.triggerRepaint = () => {};
-          doomed._frameRequest?.abort();
-          afterNextPaint(() => doomed.remove());
+        // The map is kept for the next view that builds one like it. It
+        // draws nothing in the meantime, nor in the frame of the screen that
+        // replaces this one (an alert's alarm screen replaces the feed and its
+        // map in one commit): the frame it had asked for (while its tiles
+        // load) is called off.
+        if (built) {
+          built.drawing.hold();
+          built.map.getContainer().remove();
+          mapPark.park(key, built);
         }
       };
     },
-    [buildMap],
+    [showMap, key],
   );
 
   useEffect(() => {
