@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  countWebGlCanvases,
   firstSismo,
   openApp,
   origin,
@@ -9,6 +10,7 @@ import {
   setPageVisibility,
   withDemoBackendAndBrowser,
   waitForPushStreams,
+  webGlCanvases,
 } from './support';
 
 const browser = withDemoBackendAndBrowser();
@@ -61,23 +63,6 @@ test('a foreground alert opens the alarm screen; "SILENCIAR" stops the sound and
   await page.close();
 });
 
-/** Counts the canvases that get a WebGL context: one per map built. */
-const countWebGlCanvases = (page: Page) =>
-  page.addInitScript(() => {
-    const withContext = new WeakSet<HTMLCanvasElement>();
-    const getContext = HTMLCanvasElement.prototype.getContext;
-    const state = window as unknown as { __webGlCanvases: number };
-    state.__webGlCanvases = 0;
-    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
-      const context = (getContext as (...a: unknown[]) => unknown).apply(this, args);
-      if (context !== null && /^webgl/.test(String(args[0])) && !withContext.has(this)) {
-        withContext.add(this);
-        state.__webGlCanvases += 1;
-      }
-      return context;
-    } as typeof getContext;
-  });
-
 test('the fresh feed after an alarm draws its map with the one the replaced feed gave up, not a new one', async () => {
   const sismo = await firstSismo();
   const page = await openFeed({ beforeLoad: countWebGlCanvases });
@@ -92,9 +77,7 @@ test('the fresh feed after an alarm draws its map with the one the replaced feed
 
   await generalMap.and(page.locator('[data-map-state="loaded"]')).waitFor({ timeout: 30000 });
   expect(await generalMap.locator('canvas').count()).toBe(1);
-  await expect(page.evaluate(() => (window as unknown as { __webGlCanvases: number }).__webGlCanvases)).resolves.toBe(
-    1,
-  );
+  await expect(webGlCanvases(page)).resolves.toBe(1);
   await page.close();
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { firstSismo, openApp, post, withDemoBackendAndBrowser } from './support';
+import { countWebGlCanvases, firstSismo, openApp, post, webGlCanvases, withDemoBackendAndBrowser } from './support';
 
 const browser = withDemoBackendAndBrowser();
 
@@ -8,8 +8,8 @@ const setSismosCount = (count: number | null) => post('/dev/sismos-count', { cou
 
 afterEach(() => setSismosCount(null));
 
-async function openFeed(): Promise<Page> {
-  const page = await openApp(browser());
+async function openFeed(options?: Parameters<typeof openApp>[1]): Promise<Page> {
+  const page = await openApp(browser(), options);
   await page.getByText('REGISTRO RECIENTE').waitFor();
   return page;
 }
@@ -45,6 +45,27 @@ test('the card and a row open the detail with its timeline and map; back returns
   await page.goBack();
   await page.getByText('REGISTRO RECIENTE').waitFor();
   expect(await page.getByTestId('detail-screen').count()).toBe(0);
+  await page.close();
+});
+
+test('a second detail draws its map, with its own pin, with the one the first detail gave up', async () => {
+  const page = await openFeed({ beforeLoad: countWebGlCanvases });
+  await page.locator('[data-testid="sismos-mapa-general"][data-map-state="loaded"]').waitFor({ timeout: 30000 });
+  const detailMap = page.locator('[data-testid="detail-map"][data-map-state="loaded"]');
+
+  await page.getByTestId('sismo-destacado').getByRole('button').click();
+  await detailMap.waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page
+    .getByTestId('home-feed')
+    .getByRole('button', { name: /Bogotá/ })
+    .click();
+  await expectDetailOf(page, 'Bogotá, Cundinamarca');
+  await detailMap.waitFor({ timeout: 30000 });
+
+  expect(await detailMap.locator('.maplibregl-marker').count()).toBe(1);
+  // The feed's map and one detail map.
+  await expect(webGlCanvases(page)).resolves.toBe(2);
   await page.close();
 });
 

@@ -215,3 +215,24 @@ export function failureReports(page: Page): Promise<{ step: string; name: string
 /** Makes the API paths that start with one of `paths` (all when none is given) stall or fail; `normal` clears it. */
 export const setApiMode = (mode: 'normal' | 'stall' | 'error', paths?: readonly string[]) =>
   post('/dev/api-mode', paths === undefined ? { mode } : { mode, paths });
+
+/** Counts the canvases that get a WebGL context: one per map built. */
+export const countWebGlCanvases = (page: Page) =>
+  page.addInitScript(() => {
+    const withContext = new WeakSet<HTMLCanvasElement>();
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    const state = window as unknown as { __webGlCanvases: number };
+    state.__webGlCanvases = 0;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
+      const context = (getContext as (...a: unknown[]) => unknown).apply(this, args);
+      if (context !== null && /^webgl/.test(String(args[0])) && !withContext.has(this)) {
+        withContext.add(this);
+        state.__webGlCanvases += 1;
+      }
+      return context;
+    } as typeof getContext;
+  });
+
+/** How many canvases got a WebGL context since the page loaded (`countWebGlCanvases` before it). */
+export const webGlCanvases = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __webGlCanvases: number }).__webGlCanvases);

@@ -51,7 +51,7 @@ const TEARDOWN_AFTER_PAINT_MS = 1000;
 /** A built map and the control of its drawing. */
 type BuiltMap = { map: MapLibreMap; drawing: Drawing };
 
-// The map a gone view gave up, for the next view built with the same options.
+// The maps that gone views gave up, one for each set of options, for the next views built with them.
 const mapPark = createMapPark<BuiltMap>(({ map }) => afterNextPaint(() => map.remove(), TEARDOWN_AFTER_PAINT_MS));
 
 /** The options fixed when a map is built: a map is handed on only to a view with the same ones. */
