@@ -63,13 +63,23 @@ test('a foreground alert opens the alarm screen; "SILENCIAR" stops the sound and
   await page.close();
 });
 
-test('the fresh feed after an alarm draws its map with the one the replaced feed gave up, not a new one', async () => {
+test('the fresh feed after an alarm draws its map with the one the replaced feed gave up, even one caught zooming', async () => {
   const sismo = await firstSismo();
   const page = await openFeed({ beforeLoad: countWebGlCanvases });
   const generalMap = page.getByTestId('sismos-mapa-general');
   await generalMap.and(page.locator('[data-map-state="loaded"]')).waitFor({ timeout: 30000 });
   await waitForPushStreams();
 
+  // The zoom's easing, and the fading in of the tiles it brings, ask for a
+  // frame after every frame for a few hundred milliseconds: the alert comes
+  // in the middle of them.
+  const box = await generalMap.boundingBox();
+  if (box === null) throw new Error('the feed map has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -400);
+  await page.keyboard.up('Control');
+  await page.waitForTimeout(100);
   await sendPush({ url: `${origin}/sismo/${sismo.id}`, title: 'Sismo fuerte', body: 'Alerta de prueba' });
   await page.getByTestId('alarm-headline').waitFor();
   await page.getByRole('button', { name: 'SILENCIAR' }).click();

@@ -101,7 +101,13 @@ function followSize(map: MapLibreMap, box: HTMLElement): Drawing {
   return {
     hold: () => {
       held = true;
-      map._frameRequest?.abort();
+      // The library leaves a called-off request in place, which would keep
+      // it from ever asking for a frame again: the frame is owed instead.
+      const pending = map as { _frameRequest?: AbortController | null };
+      if (!pending._frameRequest) return;
+      pending._frameRequest.abort();
+      pending._frameRequest = null;
+      owed = true;
     },
     resume: () => {
       held = false;
