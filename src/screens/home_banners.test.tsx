@@ -21,6 +21,7 @@ import { fakeBackend } from '../../test/support/fake_api_client';
 import { renderWithProviders } from '../../test/support/render';
 import { makeSismo } from '../../test/support/sismos';
 import { settle } from '../../test/support/settle';
+import { SismoListItem } from '../components/sismo_list_item';
 import { HomeScreen } from './home_screen';
 
 // Each update check waits until the test settles it.
@@ -376,5 +377,29 @@ describe('the first checks', () => {
     await settle();
 
     expect(checks()).toEqual({ permissions: 1, update: 0 });
+  });
+});
+
+describe('the feed under the banners', () => {
+  // A row that is not drawn again keeps the props it was drawn with.
+  const rowProps = () => screen.UNSAFE_getAllByType(SismoListItem).map((row) => row.props);
+
+  test('the banners coming after the first paint leave the rows as they were drawn', async () => {
+    deny({ overlay: true });
+    renderWithoutPaint();
+    await act(async () =>
+      fakeBackend.sismos[0]!.resolve([makeSismo({ id: 'a' }), makeSismo({ id: 'b' }), makeSismo({ id: 'c' })]),
+    );
+    const drawn = rowProps();
+    expect(drawn).toHaveLength(2);
+
+    await paintFrame();
+    await act(async () => mockUpdateChecks[0]!.resolve({ version: '1.2.0', hasUpdate: true }));
+
+    expect(banner()).not.toBeNull();
+    expect(screen.getByTestId('update-banner')).toBeTruthy();
+    const after = rowProps();
+    expect(after).toHaveLength(drawn.length);
+    after.forEach((props, index) => expect(props).toBe(drawn[index]));
   });
 });

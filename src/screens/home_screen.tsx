@@ -269,7 +269,15 @@ const keyOf = (row: FeedRow) => row.key;
 /** Screens of rows kept drawn around the visible one (React Native's default is 21). */
 const FEED_WINDOW_SCREENS = 11;
 
-function SismosFeed({ sismos, now, onRefresh, onOpen, onScrolledChange }: FeedProps): React.JSX.Element {
+// Memoised: the page around it renders again for the banners' answers and the
+// app bar's scrolled-under tint, which change nothing in the rows.
+const SismosFeed = React.memo(function SismosFeed({
+  sismos,
+  now,
+  onRefresh,
+  onOpen,
+  onScrolledChange,
+}: FeedProps): React.JSX.Element {
   const { colors } = useVilcoraTheme();
   // Edge to edge on Android: the last row ends above the navigation bar.
   const { bottom } = useSafeAreaInsets();
@@ -325,7 +333,7 @@ function SismosFeed({ sismos, now, onRefresh, onOpen, onScrolledChange }: FeedPr
       }
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
