@@ -25,6 +25,15 @@ const MATERIAL_ICONS = '@expo/vector-icons/MaterialIcons';
 const MATERIAL_ICONS_SUBSET = path.join(__dirname, 'assets/fonts/material_icons.js');
 const resolveNext = config.resolver?.resolveRequest;
 
+// The benchmark's stack floors (scripts/lib/stack_floor_bench.mjs): the same
+// entry, with the app's root replaced by a page made of part of its stack.
+const STACK_FLOORS = new Set(['rnw', 'navigation', 'paper']);
+const stackFloor = process.env.VILCORA_STACK_FLOOR;
+if (stackFloor !== undefined && !STACK_FLOORS.has(stackFloor)) {
+  throw new Error(`VILCORA_STACK_FLOOR takes one of: ${[...STACK_FLOORS].join(', ')}`);
+}
+const ENTRY = path.join(__dirname, 'index.ts');
+
 /** @type {NonNullable<NonNullable<typeof config.resolver>['resolveRequest']>} */
 const resolveRequest = (context, moduleName, platform) => {
   if (
@@ -33,6 +42,9 @@ const resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${'react-native-paper'}/`)
   ) {
     return { type: 'empty' };
+  }
+  if (stackFloor !== undefined && moduleName === './src/main' && context.originModulePath === ENTRY) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts/stack_floor', `${stackFloor}.tsx`) };
   }
   if (moduleName === MATERIAL_ICONS && context.originModulePath !== MATERIAL_ICONS_SUBSET) {
     return { type: 'sourceFile', filePath: MATERIAL_ICONS_SUBSET };

@@ -7,7 +7,8 @@
 // start-up window. Prints a table, writes .bench/results.json and
 // .bench/table.md (the figures for docs/benchmark.md).
 // `--runs N` sets the runs of each measure; `--only <measure>` runs one
-// measure and updates its entries in .bench/results.json.
+// measure and updates its entries in .bench/results.json. `--only stack-floor`
+// also loads pages built on part of the app's stack (scripts/stack_floor/).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +21,7 @@ import { runDecodeBench } from './lib/decode_bench.mjs';
 import { coldLoad, heapAfterLoad } from './lib/first_paint_bench.mjs';
 import { FLOOR_PATH, installFloorPage } from './lib/floor_page.mjs';
 import { startPrivatePreview } from './lib/private_preview.mjs';
+import { measureStackFloors, STACK_FLOORS } from './lib/stack_floor_bench.mjs';
 import { measureStartWindow } from './lib/start_window_bench.mjs';
 import { ROOT } from './lib/web_build.mjs';
 import {
@@ -33,7 +35,17 @@ import {
 
 /** @typedef {import('./lib/bench_stats.mjs').Stats} Stats */
 
-const MEASURES = ['alerts', 'cold-load', 'heap', 'long-feed', 'detail', 'listeners', 'start-window', 'decode'];
+const MEASURES = [
+  'alerts',
+  'cold-load',
+  'stack-floor',
+  'heap',
+  'long-feed',
+  'detail',
+  'listeners',
+  'start-window',
+  'decode',
+];
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '25' }, only: { type: 'string' } } });
 if (values.only !== undefined && !MEASURES.includes(values.only)) {
   process.stderr.write(`--only takes one of: ${MEASURES.join(', ')}\n`);
@@ -51,7 +63,8 @@ const START_WINDOW_LOADS = 20;
 const START_WINDOW_MAX_DELAY_MS = 300;
 const LISTENERS_READY_MARK = 'vilcora:push-listeners-ready';
 
-const preview = await startPrivatePreview('bench', Number(process.env.BENCH_PORT ?? 8796));
+const PORT = Number(process.env.BENCH_PORT ?? 8796);
+const preview = await startPrivatePreview('bench', PORT);
 const { origin, browser } = preview;
 const webDir = join(ROOT, '.e2e-build', 'bench');
 installFloorPage(webDir);
@@ -204,6 +217,24 @@ async function coldLoads() {
   );
 }
 
+// The stack's own share of the first row: the stack floors, loaded in turn
+// with the app and the floor page.
+async function stackFloors() {
+  const loads = await measureStackFloors({ browser, origin, floorPath: FLOOR_PATH, port: PORT, runs: RUNS });
+  const floor = stats(loads.floor ?? []);
+  /** @type {Record<string, { firstRowMs: Stats, ratio: number, builtOn: string }>} */
+  const pages = {};
+  for (const [name, builtOn] of [['app', 'the app'], ...STACK_FLOORS]) {
+    const page = stats(loads[name] ?? []);
+    pages[name] = { firstRowMs: page, ratio: ratio(page.median, floor.median), builtOn };
+    row(`cold load -> first row presented, ${builtOn}`, page, floor);
+  }
+  results.stackFloors = { floor: { firstRowMs: floor }, pages };
+  verdicts.push(
+    `first row on the stack alone: ${STACK_FLOORS.map(([name]) => `${name} ${pages[name]?.ratio}×`).join(', ')}; the app ${pages.app?.ratio}× the floor`,
+  );
+}
+
 // The JS heap once a feed of 2,000 quakes shows, in the app and the floor page.
 async function heaps() {
   /** @type {number[]} */
@@ -318,6 +349,7 @@ async function decoding() {
 /** @type {Array<[string, () => Promise<void>]>} */
 const steps = [
   ['cold-load', coldLoads],
+  ['stack-floor', stackFloors],
   ['alerts', alertWindows],
   ['heap', heaps],
   ['long-feed', longFeeds],

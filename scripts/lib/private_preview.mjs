@@ -15,16 +15,20 @@ import { ROOT, buildWeb } from './web_build.mjs';
 export const CHROMIUM_ARGS = JSON.parse(readFileSync(join(ROOT, 'config/chromium_args.json'), 'utf8'));
 
 /**
- * Builds (when needed) and serves a preview named `name` on `port`; resolves once it listens.
+ * Builds (when needed) the preview named `name`, or the benchmark's stack
+ * floor `stackFloor`, and serves it on `port` by its own demo backend;
+ * resolves once it listens.
  * @param {string} name
  * @param {number} port
+ * @param {{ stackFloor?: string }} [options]
  */
-export async function startPrivatePreview(name, port) {
+export async function servePreview(name, port, { stackFloor } = {}) {
   const origin = `http://127.0.0.1:${port}`;
   const webDir = join(ROOT, '.e2e-build', name);
   buildWeb({
     outputDir: webDir,
     env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: origin, EXPO_PUBLIC_TILE_URL: origin },
+    stackFloor,
   });
   const backend = spawn(
     process.execPath,
@@ -39,13 +43,24 @@ export async function startPrivatePreview(name, port) {
     backend.once('exit', (code) => reject(new Error(`demo backend exited with ${code}`)));
   });
   await listening;
+  return { origin, webDir, stop: () => backend.kill('SIGTERM') };
+}
+
+/**
+ * Builds (when needed) and serves a preview named `name` on `port`, with a
+ * headless Chromium; resolves once it listens.
+ * @param {string} name
+ * @param {number} port
+ */
+export async function startPrivatePreview(name, port) {
+  const preview = await servePreview(name, port);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   return {
-    origin,
+    origin: preview.origin,
     browser,
     async stop() {
       await browser.close();
-      backend.kill('SIGTERM');
+      preview.stop();
     },
   };
 }

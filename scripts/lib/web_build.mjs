@@ -18,6 +18,7 @@ const INPUTS = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/stack_floor',
 ];
 const STAMP = '.vilcora-build.json';
 
@@ -32,7 +33,7 @@ export function buildSettings(env) {
   };
 }
 
-/** @param {ReturnType<typeof buildSettings>} settings */
+/** @param {Record<string, string>} settings */
 function sourceFingerprint(settings) {
   const hash = createHash('sha256').update(JSON.stringify(settings));
   /** @param {string} path */
@@ -51,11 +52,17 @@ function sourceFingerprint(settings) {
 
 /**
  * Returns true when a build ran, false when the folder was already current.
- * @param {{ outputDir: string, env?: NodeJS.ProcessEnv, force?: boolean, quiet?: boolean }} options
+ * `stackFloor` builds one of the benchmark's stack floors instead of the app
+ * (metro.config.js); only the benchmark asks for one.
+ * @param {{ outputDir: string, env?: NodeJS.ProcessEnv, force?: boolean, quiet?: boolean, stackFloor?: string }} options
  * @returns {boolean}
  */
-export function buildWeb({ outputDir, env = process.env, force = false, quiet = false }) {
-  const settings = buildSettings(env);
+export function buildWeb({ outputDir, env = process.env, force = false, quiet = false, stackFloor }) {
+  const { VILCORA_STACK_FLOOR: _ignored, ...appEnv } = env;
+  const settings = {
+    ...buildSettings(appEnv),
+    ...(stackFloor === undefined ? {} : { VILCORA_STACK_FLOOR: stackFloor }),
+  };
   const out = resolve(ROOT, outputDir);
   const fingerprint = sourceFingerprint(settings);
   const stampPath = join(out, STAMP);
@@ -66,7 +73,7 @@ export function buildWeb({ outputDir, env = process.env, force = false, quiet = 
   if (!quiet) process.stdout.write(`Building the web preview into ${relative(ROOT, out) || '.'} ...\n`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
     cwd: ROOT,
-    env: { ...env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...appEnv, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);

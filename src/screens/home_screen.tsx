@@ -33,6 +33,7 @@ import { keepFeed, readKeptFeed } from '../services/kept_feed';
 import { backendBaseUrl } from '../settings/build_settings';
 import { useVilcoraTheme } from '../theme';
 import { PermissionsBanner, UpdateBanner } from './home_banners';
+import { feedRowsOnScreen } from './feed_layout';
 import { useFeedBanners } from './use_feed_banners';
 
 export const TEXTO_ERROR = 'No se pudo cargar la lista de sismos.';
@@ -244,20 +245,6 @@ type FeedProps = {
 };
 
 type FeedRow = { key: string; sismo: Sismo };
-
-/** A row's height at the text size of font scale 1: three lines of text and the padding. */
-const FEED_ROW_HEIGHT = 76;
-/** What stands above the first row: the app bar, the featured card, the map and the section title. */
-const FEED_HEADER_HEIGHT = 540;
-
-/**
- * How many rows show under the feed's header in a window `windowHeight` high
- * (the last one in part), at least one: the rows the list draws first.
- */
-export function feedRowsOnScreen(windowHeight: number, fontScale: number): number {
-  const rowHeight = FEED_ROW_HEIGHT * Math.max(1, fontScale);
-  return Math.max(1, Math.ceil((windowHeight - FEED_HEADER_HEIGHT) / rowHeight));
-}
 
 /** The rows of the feed, each with a key of its own even when the backend repeats an id. */
 export function feedRows(sismos: readonly Sismo[]): FeedRow[] {

@@ -17,7 +17,8 @@ import { fakeBackend } from '../../test/support/fake_api_client';
 import { settle } from '../../test/support/settle';
 import { makeSismo } from '../../test/support/sismos';
 import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
-import { feedRowsOnScreen, HomeScreen } from './home_screen';
+import { feedRowsOnScreen } from './feed_layout';
+import { HomeScreen } from './home_screen';
 
 // The banners and their checks have their own tests.
 jest.mock('./use_feed_banners', () => jest.requireActual('../../test/support/no_feed_banners'));

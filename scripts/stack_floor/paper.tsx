@@ -1,0 +1,44 @@
+// Stack floor "paper": the navigation floor inside the app's safe-area and
+// Paper providers, under a Paper app bar with the app's title.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import React from 'react';
+import { View } from 'react-native';
+import { Appbar, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { paperSettings } from '../../src/components/paper_settings';
+import { vilcoraTheme } from '../../src/theme';
+import { FeedRowsPage } from './feed_rows_page';
+
+const Stack = createNativeStackNavigator();
+
+function FeedUnderAppBar(): React.JSX.Element {
+  return (
+    <View style={{ flex: 1, backgroundColor: vilcoraTheme.colors.background }}>
+      <Appbar.Header>
+        <Appbar.Content title="Vilcora" />
+      </Appbar.Header>
+      <FeedRowsPage />
+    </View>
+  );
+}
+
+function PaperStackOfRows(): React.JSX.Element {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={vilcoraTheme} settings={paperSettings}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={FeedUnderAppBar} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(PaperStackOfRows);
+}
