@@ -19,19 +19,6 @@ const firstRowPresented = (page) =>
     .then((handle) => /** @type {Promise<number>} */ (handle.jsonValue()));
 
 /**
- * One cold load of `path`, to its first row's presentation (page ms).
- * @param {{ browser: Browser, origin: string, path: string }} options
- */
-export async function firstRowLoad({ browser, origin, path }) {
-  const { context, page } = await openPreviewPage(browser, origin, { path });
-  try {
-    return await firstRowPresented(page);
-  } finally {
-    await context.close();
-  }
-}
-
-/**
  * Everything the page fetched that started before `before` (page ms): the
  * document and every resource, at their transfer size (headers and the body as
  * encoded on the wire), by kind.

@@ -3,7 +3,7 @@
 // served as a preview of its own. Loaded in turn with the app and the floor
 // page, they show how much of the first row's time the stack takes before
 // any of the app's own code runs.
-import { firstRowLoad } from './first_paint_bench.mjs';
+import { firstRowOfColdLoad } from './first_paint_bench.mjs';
 import { servePreview } from './private_preview.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -38,10 +38,10 @@ export async function measureStackFloors({ browser, origin, floorPath, port, run
     /** @type {Record<string, number[]>} */
     const loads = Object.fromEntries(pages.map(([name]) => [name, []]));
     // Each page's first load also fills the browser's caches of its own: not counted.
-    for (const [, pageOrigin, path] of pages) await firstRowLoad({ browser, origin: pageOrigin, path });
+    for (const [, pageOrigin, path] of pages) await firstRowOfColdLoad({ browser, origin: pageOrigin, path });
     for (let run = 0; run < runs; run++) {
       for (const [name, pageOrigin, path] of pages) {
-        loads[name]?.push(await firstRowLoad({ browser, origin: pageOrigin, path }));
+        loads[name]?.push(await firstRowOfColdLoad({ browser, origin: pageOrigin, path }));
       }
     }
     return loads;
