@@ -24,7 +24,7 @@ function hasDefaultApp(): boolean {
 }
 
 function toPushMessage(remote: RemoteMessage): PushMessage {
-  return pushMessageOf(remote.data ?? {});
+  return pushMessageOf(remote.data ?? {}, { sentTime: remote.sentTime, messageId: remote.messageId });
 }
 
 /** The JS context's one push platform: its default app and background handler. */

@@ -4,7 +4,12 @@
 /** The data map of one push message. */
 export type PushData = Readonly<Record<string, string>>;
 
-export type PushMessage = { data: PushData };
+/**
+ * One push message. `sentTime` (milliseconds since the epoch) and `messageId`
+ * are the platform's own fields when it carries them: FCM keeps an undelivered
+ * message for weeks and may deliver one twice.
+ */
+export type PushMessage = { data: PushData; sentTime?: number; messageId?: string };
 
 export type FirebaseOptions = {
   apiKey: string;
