@@ -15,20 +15,20 @@ import { ROOT, buildWeb } from './web_build.mjs';
 export const CHROMIUM_ARGS = JSON.parse(readFileSync(join(ROOT, 'config/chromium_args.json'), 'utf8'));
 
 /**
- * Builds (when needed) the preview named `name`, or the benchmark's stack
- * floor `stackFloor`, and serves it on `port` by its own demo backend;
- * resolves once it listens.
+ * Builds (when needed) the preview named `name`, or the project `projectDir`
+ * with its `settings` (see buildWeb), and serves it on `port` by its own demo
+ * backend; resolves once it listens.
  * @param {string} name
  * @param {number} port
- * @param {{ stackFloor?: string }} [options]
+ * @param {{ projectDir?: string, settings?: Record<string, string> }} [build]
  */
-export async function servePreview(name, port, { stackFloor } = {}) {
+export async function servePreview(name, port, build = {}) {
   const origin = `http://127.0.0.1:${port}`;
   const webDir = join(ROOT, '.e2e-build', name);
   buildWeb({
     outputDir: webDir,
     env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: origin, EXPO_PUBLIC_TILE_URL: origin },
-    stackFloor,
+    ...build,
   });
   const backend = spawn(
     process.execPath,

@@ -18,7 +18,6 @@ const INPUTS = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
-  'scripts/stack_floor',
 ];
 const STAMP = '.vilcora-build.json';
 
@@ -33,8 +32,8 @@ export function buildSettings(env) {
   };
 }
 
-/** @param {Record<string, string>} settings */
-function sourceFingerprint(settings) {
+/** @param {Record<string, string>} settings @param {string[]} inputs */
+function sourceFingerprint(settings, inputs) {
   const hash = createHash('sha256').update(JSON.stringify(settings));
   /** @param {string} path */
   const visit = (path) => {
@@ -46,25 +45,30 @@ function sourceFingerprint(settings) {
       hash.update(relative(ROOT, path)).update(readFileSync(path));
     }
   };
-  for (const input of INPUTS) visit(join(ROOT, input));
+  for (const input of inputs) visit(join(ROOT, input));
   return hash.digest('hex');
 }
 
 /**
  * Returns true when a build ran, false when the folder was already current.
- * `stackFloor` builds one of the benchmark's stack floors instead of the app
- * (metro.config.js); only the benchmark asks for one.
- * @param {{ outputDir: string, env?: NodeJS.ProcessEnv, force?: boolean, quiet?: boolean, stackFloor?: string }} options
+ * `projectDir` builds another Expo project that bundles the app's sources
+ * (the benchmark's pages), with its own `settings` in the environment.
+ * @param {{ outputDir: string, env?: NodeJS.ProcessEnv, force?: boolean, quiet?: boolean, projectDir?: string, settings?: Record<string, string> }} options
  * @returns {boolean}
  */
-export function buildWeb({ outputDir, env = process.env, force = false, quiet = false, stackFloor }) {
-  const { VILCORA_STACK_FLOOR: _ignored, ...appEnv } = env;
-  const settings = {
-    ...buildSettings(appEnv),
-    ...(stackFloor === undefined ? {} : { VILCORA_STACK_FLOOR: stackFloor }),
-  };
+export function buildWeb({
+  outputDir,
+  env = process.env,
+  force = false,
+  quiet = false,
+  projectDir = ROOT,
+  settings = {},
+}) {
+  const allSettings = { ...buildSettings(env), ...settings };
+  const project = resolve(ROOT, projectDir);
+  const inputs = project === ROOT ? INPUTS : [...INPUTS, relative(ROOT, project)];
   const out = resolve(ROOT, outputDir);
-  const fingerprint = sourceFingerprint(settings);
+  const fingerprint = sourceFingerprint(allSettings, inputs);
   const stampPath = join(out, STAMP);
   if (!force && existsSync(stampPath) && existsSync(join(out, 'index.html'))) {
     const stamp = JSON.parse(readFileSync(stampPath, 'utf8'));
@@ -72,11 +76,11 @@ export function buildWeb({ outputDir, env = process.env, force = false, quiet = 
   }
   if (!quiet) process.stdout.write(`Building the web preview into ${relative(ROOT, out) || '.'} ...\n`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: ROOT,
-    env: { ...appEnv, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    cwd: project,
+    env: { ...env, ...allSettings, CI: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
-  writeFileSync(stampPath, JSON.stringify({ fingerprint, settings }, null, 2));
+  writeFileSync(stampPath, JSON.stringify({ fingerprint, settings: allSettings }, null, 2));
   return true;
 }

@@ -1,4 +1,4 @@
-// What the benchmark's probe (scripts/lib/bench_page.mjs) records in the page,
+// What the benchmark's probe (bench/lib/bench_page.mjs) records in the page,
 // read back through page.evaluate. Times are the page's performance.now().
 
 interface BenchHeadline {

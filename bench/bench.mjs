@@ -5,25 +5,26 @@
 // -> first row presented, the bytes before it, the JS heap with a long feed;
 // then the app's own ratios (long feeds, detail open, decoding) and the
 // start-up window. Prints a table, writes .bench/results.json and
-// .bench/table.md (the figures for docs/benchmark.md).
+// .bench/table.md (the figures for bench/README.md).
 // `--runs N` sets the runs of each measure; `--only <measure>` runs one
 // measure and updates its entries in .bench/results.json. `--only stack-floor`
-// also loads pages built on part of the app's stack (scripts/stack_floor/).
+// also loads pages built on part of the app's stack (bench/stack_floor/).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { ALERT_WINDOWS, measureAlertWindows } from './lib/alerts_bench.mjs';
+import { measureAndroidBundle } from './lib/android_bundle.mjs';
 import { openPreviewPage } from './lib/bench_page.mjs';
 import { stats } from './lib/bench_stats.mjs';
 import { runDecodeBench } from './lib/decode_bench.mjs';
 import { coldLoad, heapAfterLoad } from './lib/first_paint_bench.mjs';
 import { FLOOR_PATH, installFloorPage } from './lib/floor_page.mjs';
-import { startPrivatePreview } from './lib/private_preview.mjs';
+import { startPrivatePreview } from '../scripts/lib/private_preview.mjs';
 import { measureStackFloors, STACK_FLOORS } from './lib/stack_floor_bench.mjs';
 import { measureStartWindow } from './lib/start_window_bench.mjs';
-import { ROOT } from './lib/web_build.mjs';
+import { ROOT } from '../scripts/lib/web_build.mjs';
 import {
   bundleSizes,
   measureAlertsOverLongFeed,
@@ -45,6 +46,7 @@ const MEASURES = [
   'listeners',
   'start-window',
   'decode',
+  'android-bundle',
 ];
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '25' }, only: { type: 'string' } } });
 if (values.only !== undefined && !MEASURES.includes(values.only)) {
@@ -346,6 +348,15 @@ async function decoding() {
   );
 }
 
+// Not a timing: what the phone's bundle carries.
+async function androidBundle() {
+  const bundle = measureAndroidBundle(join(ROOT, '.bench', 'android-export'));
+  results.androidBundle = bundle;
+  verdicts.push(
+    `Android bundle: ${kb(bundle.bundleBytes)} (Hermes bytecode), ${bundle.modules} modules, ${bundle.assets} assets; Material Community icon set: ${bundle.iconSetModules.length === 0 ? 'none (target: none)' : `${bundle.iconSetModules.length} modules CARRIED`}`,
+  );
+}
+
 /** @type {Array<[string, () => Promise<void>]>} */
 const steps = [
   ['cold-load', coldLoads],
@@ -357,6 +368,7 @@ const steps = [
   ['listeners', listenersReady],
   ['start-window', startWindow],
   ['decode', decoding],
+  ['android-bundle', androidBundle],
 ];
 
 try {

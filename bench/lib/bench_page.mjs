@@ -2,7 +2,7 @@
 // onboarding already done, the probe that records when the first row and each
 // alarm headline are presented, and the clock that ties the page's times to
 // the benchmark's (where the push is sent).
-import { onboardedInitScript } from './onboarded.mjs';
+import { onboardedInitScript } from '../../scripts/lib/onboarded.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').BrowserContext} BrowserContext */

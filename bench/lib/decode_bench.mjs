@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
 import { sismosAt } from '../../demo-backend/sismos.mjs';
-import { ROOT } from './web_build.mjs';
+import { ROOT } from '../../scripts/lib/web_build.mjs';
 
 const SOURCES = [
   'src/json/reader.ts',

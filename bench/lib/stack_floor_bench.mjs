@@ -1,14 +1,16 @@
 // The stack floors: pages that show the feed's first rows on part of the
-// app's stack and nothing of the app (scripts/stack_floor/), each built and
+// app's stack and nothing of the app (bench/stack_floor/), each built and
 // served as a preview of its own. Loaded in turn with the app and the floor
 // page, they show how much of the first row's time the stack takes before
 // any of the app's own code runs.
 import { firstRowOfColdLoad } from './first_paint_bench.mjs';
-import { servePreview } from './private_preview.mjs';
+import { servePreview } from '../../scripts/lib/private_preview.mjs';
+
+const PAGES_PROJECT = 'bench/stack_floor';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 
-/** Each floor's name (metro.config.js) and what it is built on. */
+/** Each floor's name (bench/stack_floor/metro.config.js) and what it is built on. */
 export const STACK_FLOORS = /** @type {const} */ ([
   ['rnw', 'react-native-web'],
   ['navigation', 'react-native-web, native stack'],
@@ -27,7 +29,13 @@ export async function measureStackFloors({ browser, origin, floorPath, port, run
   const floors = [];
   try {
     for (const [index, [name]] of STACK_FLOORS.entries()) {
-      floors.push({ name, ...(await servePreview(`stack-floor-${name}`, port + 1 + index, { stackFloor: name })) });
+      floors.push({
+        name,
+        ...(await servePreview(`stack-floor-${name}`, port + 1 + index, {
+          projectDir: PAGES_PROJECT,
+          settings: { VILCORA_STACK_FLOOR: name },
+        })),
+      });
     }
     /** @type {Array<[string, string, string]>} */
     const pages = [
