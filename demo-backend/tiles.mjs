@@ -5,7 +5,7 @@
 // faint inner grid.
 
 import { readGeography } from './geography.mjs';
-import { encodePngRgb } from './png.mjs';
+import { encodePngRgb } from '../lib/png.mjs';
 
 export const TILE_SIZE = 256;
 export const MAX_ZOOM = 19;

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 
 import { readGeography } from './geography.mjs';
-import { crc32, encodePngRgb } from './png.mjs';
+import { crc32, encodePngRgb } from '../lib/png.mjs';
 import { startDemoBackend } from './server.mjs';
 import { createTileRenderer, TILE_COLOURS } from './tiles.mjs';
 

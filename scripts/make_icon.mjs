@@ -10,7 +10,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { encodePngRgb, encodePngRgba } from '../demo-backend/png.mjs';
+import { encodePngRgb, encodePngRgba } from '../lib/png.mjs';
 import { ROOT } from './lib/web_build.mjs';
 
 /** @typedef {readonly [red: number, green: number, blue: number]} Rgb */
