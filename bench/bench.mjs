@@ -14,7 +14,7 @@ import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { ALERT_WINDOWS, measureAlertWindows } from './lib/alerts_bench.mjs';
+import { ALERT_WINDOWS, measureAlertWindows, measureBursts } from './lib/alerts_bench.mjs';
 import { measureAndroidBundle } from './lib/android_bundle.mjs';
 import { openPreviewPage } from './lib/bench_page.mjs';
 import { stats } from './lib/bench_stats.mjs';
@@ -38,6 +38,7 @@ import {
 
 const MEASURES = [
   'alerts',
+  'bursts',
   'cold-load',
   'stack-floor',
   'heap',
@@ -164,6 +165,34 @@ async function alertWindows() {
     targetP95FramesOverFloor: TARGET_HEADLINE_FRAMES_OVER_FLOOR,
     frameMs: FRAME_MS,
   };
+}
+
+// Bursts of alerts: the newest of each is always presented, in the app and in the floor page.
+async function bursts() {
+  const count = Math.max(RUNS * 4, 20);
+  const app = await openPreviewPage(browser, origin);
+  const appFeedShown = () => app.page.getByText('REGISTRO RECIENTE').waitFor();
+  await appFeedShown();
+  const appRun = await measureBursts({ page: app.page, origin, bursts: count, alertUrl, feedShown: appFeedShown });
+  await app.context.close();
+  const floor = await openPreviewPage(browser, origin, { path: FLOOR_PATH });
+  await floor.page.waitForFunction(() => window.__bench.streamOpen && window.__bench.firstRow !== null);
+  const floorRun = await measureBursts({
+    page: floor.page,
+    origin,
+    bursts: count,
+    alertUrl,
+    feedShown: () => floor.page.locator('#alarm').waitFor({ state: 'detached' }),
+  });
+  await floor.context.close();
+  const appStats = stats(appRun.newest);
+  const floorStats = stats(floorRun.newest);
+  const framesOver = Math.round(((appStats.p95 - floorStats.p95) / FRAME_MS) * 10) / 10;
+  results.bursts = { bursts: count, app: appStats, floor: floorStats, lost: appRun.lost, floorLost: floorRun.lost };
+  row('push -> newest headline of a burst presented', appStats, floorStats);
+  verdicts.push(
+    `bursts: the newest of ${count} never shown in ${appRun.lost} (target 0; floor ${floorRun.lost}); p95 ${framesOver} frames over the floor (target <= ${TARGET_HEADLINE_FRAMES_OVER_FLOOR})`,
+  );
 }
 
 // Cold loads of the app and of the floor page, alternating.
@@ -362,6 +391,7 @@ const steps = [
   ['cold-load', coldLoads],
   ['stack-floor', stackFloors],
   ['alerts', alertWindows],
+  ['bursts', bursts],
   ['heap', heaps],
   ['long-feed', longFeeds],
   ['detail', detailOpen],
