@@ -7,7 +7,8 @@
 // its foreground service and permissions); the permissions that reach the merged
 // manifest from the libraries' own manifests (no location), backups off, the
 // monochrome notification icon and the release signing. It also compiles the
-// host module's Kotlin (scripts/compile_kotlin.mjs).
+// host module's Kotlin (scripts/compile_kotlin.mjs) and runs the JVM tests of its
+// decisions (scripts/lib/kotlin_unit_tests.mjs).
 // The prebuild runs with VILCORA_ALLOW_PLACEHOLDERS=1: this checks the project,
 // not a build for a phone.
 // --keep leaves the temporary folder in place and prints its path.
@@ -31,6 +32,7 @@ import { parseArgs } from 'node:util';
 
 import appIdentity from '../config/app_identity.js';
 import { compileKotlin } from './compile_kotlin.mjs';
+import { runKotlinUnitTests } from './lib/kotlin_unit_tests.mjs';
 
 // Pinned so that prebuild does not pick a template of a newer SDK: the bare
 // template that matches expo 56.0.23 and react-native 0.85.3.
@@ -476,6 +478,7 @@ async function main() {
       ...(await hostModuleAssertions(project)),
       ...(await phoneBuildAssertions(join(project, 'android'))),
       ...compileKotlin(),
+      ...runKotlinUnitTests(),
     ];
   } finally {
     if (values.keep) {
