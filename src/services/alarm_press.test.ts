@@ -12,6 +12,8 @@ beforeEach(() => {
   routeAlarmsThrough(opened);
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 /** The alarm notification "1001" on display with `payload`. */
 function alarmShowing(payload: string): void {
   const shown: AlarmNotificationContent = {
@@ -23,6 +25,14 @@ function alarmShowing(payload: string): void {
     timestamp: 0,
   };
   fakeNotifications.shown.set(1001, shown);
+}
+
+/** The shown alarm's data cannot be read: the platform lists it without a payload. */
+function payloadUnreadable(): void {
+  const listed = fakeNotifications.displayedNotifications.bind(fakeNotifications);
+  jest
+    .spyOn(fakeNotifications, 'displayedNotifications')
+    .mockImplementation(async () => (await listed())?.map((shown) => ({ ...shown, payload: null })) ?? null);
 }
 
 const received = (sismoId: string) =>
@@ -138,6 +148,18 @@ const rows: Row[] = [
     notificationId: '1001',
     payload: 'us7000abcd',
     outcome: { reported: 'launch: a kept press of an alarm no longer shown' },
+  },
+  {
+    press: 'a launch by the press of an alarm on display whose payload cannot be read, its alert received',
+    arrange: async () => {
+      await received('us7000abcd');
+      alarmShowing('us7000abcd');
+      payloadUnreadable();
+    },
+    way: 'launch',
+    notificationId: '1001',
+    payload: 'us7000abcd',
+    outcome: { opens: 'us7000abcd' },
   },
   {
     press: 'a launch by a kept press where the platform cannot tell what shows, its alert received',

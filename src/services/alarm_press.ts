@@ -54,9 +54,10 @@ async function whyNot(plugin: NotificationsPlugin, press: NotificationPress, way
   if (press.notificationId !== ALARM_ID) return 'a press of another notification';
   const shown = await displayed(plugin);
   const alarm = shownAlarm(shown);
-  const isShownAlarm = alarm !== null && (alarm.payload ?? '') === press.payload;
-  if (isShownAlarm) return null;
-  if (way === 'launch' && shown !== null) return 'a kept press of an alarm no longer shown';
+  if (alarm !== null && alarm.payload === press.payload) return null;
+  // An alarm on display whose payload cannot be read tells nothing against the press.
+  const tellsStale = shown !== null && alarm?.payload !== null;
+  if (way === 'launch' && tellsStale) return 'a kept press of an alarm no longer shown';
   return (await received(press.payload)) ? null : 'a press of an alert this phone did not receive';
 }
 
@@ -79,7 +80,7 @@ export async function trustAlarmPress(
  */
 export async function trustLaunchId(plugin: NotificationsPlugin, sismoId: string): Promise<boolean> {
   const alarm = shownAlarm(await displayed(plugin));
-  if (alarm === null || alarm.payload === sismoId) return true;
+  if (alarm === null || alarm.payload === null || alarm.payload === sismoId) return true;
   failureReporter.report(
     'host.launch_id',
     new UntrustedAlarmPress('launch: an earthquake other than the alarm notification on display'),
