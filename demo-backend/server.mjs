@@ -11,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { createApiFaults, createRequestCounter, parseApiMode } from './api_faults.mjs';
+import { fcmRelayFromEnv } from './fcm_relay.mjs';
 import { CORS_HEADERS, HttpError, isPlainObject, readJsonBody, sendJson, sendText } from './http_util.mjs';
 import { createPushHub, lastEventIdOf } from './push_hub.mjs';
 import { createRequestGuard, isLoopbackAddress } from './request_guard.mjs';
@@ -107,6 +108,7 @@ function parsePush(body) {
  *   appVersion?: string,
  *   slowDelayMs?: number,
  *   bodyStallMs?: number,
+ *   fcmRelay?: import('./fcm_relay.mjs').FcmRelay | null,
  * }} [options] `webDir: null` turns the web preview off; `port: 0` picks a free port;
  *   `host` must be a loopback address; `bodyStallMs` is how long a request body may send nothing.
  */
@@ -119,6 +121,7 @@ export async function startDemoBackend({
   appVersion = '1.0.0',
   slowDelayMs = 2000,
   bodyStallMs = BODY_STALL_MS,
+  fcmRelay = null,
 } = {}) {
   if (!isLoopbackAddress(host)) throw new TypeError(`The demo backend listens on loopback only, not on ${host}`);
   if (!isSismosMode(mode)) throw new TypeError(`Unknown sismos mode: ${String(mode)}`);
@@ -236,7 +239,10 @@ export async function startDemoBackend({
     '/dev/push': {
       POST: async (_req, res, _url, readBody) => {
         const { event, payload } = parsePush(await readBody());
-        sendJson(res, 200, { delivered: pushHub.broadcast(event, payload) });
+        const delivered = pushHub.broadcast(event, payload);
+        // With a service account, an alert also goes to the subscribed phones through FCM.
+        if (fcmRelay === null || event !== 'message') return sendJson(res, 200, { delivered });
+        sendJson(res, 200, { delivered, fcm: await fcmRelay.send(payload.data, [...subscriptions.keys()]) });
       },
     },
     '/dev/push/streams': {
@@ -434,7 +440,14 @@ async function main() {
 
   let backend;
   try {
-    backend = await startDemoBackend({ port: options.port, webDir: options.webDir, appVersion: options.appVersion });
+    const fcmRelay = await fcmRelayFromEnv();
+    if (fcmRelay !== null) console.log('FCM relay: on, alerts of /dev/push also go to the subscribed phones');
+    backend = await startDemoBackend({
+      port: options.port,
+      webDir: options.webDir,
+      appVersion: options.appVersion,
+      fcmRelay,
+    });
   } catch (error) {
     const code = /** @type {NodeJS.ErrnoException} */ (error).code;
     if (code === 'EADDRINUSE') {

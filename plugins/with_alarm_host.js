@@ -5,6 +5,12 @@
 //   permission;
 // - WAKE_LOCK, so the loop goes on with the screen off, and SYSTEM_ALERT_WINDOW
 //   for the overlay that shows the alert over other apps.
+// - the notifications library's NotificationReceiverActivity, which its own
+//   manifest exports without a permission, made not exported: otherwise any app
+//   on the phone could start it with a made-up press (opening the alarm screen
+//   and its sound, a press the library also keeps for the next start) or with
+//   an action press that cancels the real alarm notification. The library's
+//   own pending intents still reach it.
 // They are written here rather than in the module's own manifest so that the
 // generated project shows them.
 const { AndroidConfig, createRunOncePlugin, withAndroidManifest } = require('expo/config-plugins');
@@ -18,9 +24,35 @@ const HOST_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];
 
+const NOTIFICATION_RECEIVER_ACTIVITY = 'app.notifee.core.NotificationReceiverActivity';
+const TOOLS_NS = 'http://schemas.android.com/tools';
+
 /**
  * @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest
  */
+
+/**
+ * Overrides the library's `android:exported="true"` in the merged manifest.
+ * @param {AndroidManifest} manifest
+ */
+function unexportNotificationReceiver(manifest) {
+  manifest.manifest.$['xmlns:tools'] = TOOLS_NS;
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const activities = (application.activity ??= []);
+  /** @type {Record<string, string>} */
+  const declaration = {
+    'android:name': NOTIFICATION_RECEIVER_ACTIVITY,
+    'android:exported': 'false',
+    'tools:replace': 'android:exported',
+  };
+  const existing = activities.find((activity) => activity.$['android:name'] === NOTIFICATION_RECEIVER_ACTIVITY);
+  if (existing) {
+    existing.$ = /** @type {typeof existing.$} */ (declaration);
+  } else {
+    activities.push({ $: /** @type {(typeof activities)[number]['$']} */ (declaration) });
+  }
+  return manifest;
+}
 
 /** @param {AndroidManifest} manifest */
 function declareAlarmLoopService(manifest) {
@@ -45,6 +77,7 @@ const withAlarmHost = (config) =>
   withAndroidManifest(config, (modConfig) => {
     AndroidConfig.Permissions.ensurePermissions(modConfig.modResults, HOST_PERMISSIONS);
     modConfig.modResults = declareAlarmLoopService(modConfig.modResults);
+    modConfig.modResults = unexportNotificationReceiver(modConfig.modResults);
     return modConfig;
   });
 

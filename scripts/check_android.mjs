@@ -3,11 +3,13 @@
 // checkout (the checkout itself is never touched) and checks what the alarm
 // depends on: package id, permissions, an activity that does not show over the
 // lock screen by itself, the push service that handles messages, the alarm sound
-// resource, the Firebase config file, and the host alarm module (autolinked, with
+// resource, the Firebase config file, the notifications library's receiver
+// activity overridden to not exported, and the host alarm module (autolinked, with
 // its foreground service and permissions); the permissions that reach the merged
 // manifest from the libraries' own manifests (no location), backups off, the
 // monochrome notification icon and the release signing. It also compiles the
-// host module's Kotlin (scripts/compile_kotlin.mjs).
+// host module's Kotlin (scripts/compile_kotlin.mjs) and runs the JVM tests of its
+// decisions (scripts/lib/kotlin_unit_tests.mjs).
 // The prebuild runs with VILCORA_ALLOW_PLACEHOLDERS=1: this checks the project,
 // not a build for a phone.
 // --keep leaves the temporary folder in place and prints its path.
@@ -31,6 +33,7 @@ import { parseArgs } from 'node:util';
 
 import appIdentity from '../config/app_identity.js';
 import { compileKotlin } from './compile_kotlin.mjs';
+import { runKotlinUnitTests } from './lib/kotlin_unit_tests.mjs';
 
 // Pinned so that prebuild does not pick a template of a newer SDK: the bare
 // template that matches expo 56.0.23 and react-native 0.85.3.
@@ -83,6 +86,8 @@ const HOST_PERMISSIONS = [
   'SYSTEM_ALERT_WINDOW',
 ].map((name) => `android.permission.${name}`);
 const TOOLS_NS = 'http://schemas.android.com/tools';
+const NOTIFICATION_RECEIVER_ACTIVITY = 'app.notifee.core.NotificationReceiverActivity';
+const NOTIFY_KIT_MANIFEST = 'node_modules/react-native-notify-kit/android/src/main/AndroidManifest.xml';
 const GOOGLE_SERVICES_PLACEHOLDER = 'config/google-services.placeholder.json';
 const SOUND = 'assets/sounds/alarm_sound.wav';
 // Never copied: dependencies are linked, generated and build folders are not inputs.
@@ -348,6 +353,46 @@ async function phoneBuildAssertions(android) {
 }
 
 /**
+ * The notifications library exports its NotificationReceiverActivity without a
+ * permission; the app's manifest must override it to not exported, and the
+ * override must name an activity that the library still declares.
+ * @param {string} android the generated android/ folder
+ * @returns {Promise<Check[]>}
+ */
+async function notificationReceiverAssertions(android) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(android, 'app/src/main/AndroidManifest.xml'),
+  );
+  const library = await AndroidConfig.Manifest.readAndroidManifestAsync(join(ROOT, NOTIFY_KIT_MANIFEST));
+  /** @param {typeof manifest} from */
+  const receivers = (from) =>
+    (from.manifest.application?.[0]?.activity ?? []).filter(
+      (activity) => activity.$['android:name'] === NOTIFICATION_RECEIVER_ACTIVITY,
+    );
+  const [override, ...extra] = receivers(manifest);
+  const declared = receivers(library)[0];
+  /** @type {Record<string, string | undefined>} */
+  const attributes = override?.$ ?? {};
+  const replaces = (attributes['tools:replace'] ?? '').split(',').map((name) => name.trim());
+  // What the manifest merger keeps: the app's value where it replaces the library's.
+  const merged = replaces.includes('android:exported')
+    ? attributes['android:exported']
+    : declared?.$['android:exported'];
+  return [
+    [
+      "the notifications library's receiver activity is not exported in the merged manifest",
+      declared !== undefined &&
+        override !== undefined &&
+        extra.length === 0 &&
+        manifest.manifest.$['xmlns:tools'] === TOOLS_NS &&
+        merged === 'false',
+      `${NOTIFICATION_RECEIVER_ACTIVITY}: library ${declared ? `exported=${declared.$['android:exported']}` : 'no longer declares it'}, ` +
+        `app exported=${attributes['android:exported']} tools:replace=${attributes['tools:replace']}, merged exported=${merged}`,
+    ],
+  ];
+}
+
+/**
  * @typedef {{ sourceDir: string, modules?: Array<string | { classifier: string }>, packages?: string[] }} AutolinkedProject
  * @typedef {{ projects?: AutolinkedProject[] }} AutolinkedModule
  */
@@ -475,7 +520,9 @@ async function main() {
       ...(await assertions(join(project, 'android'))),
       ...(await hostModuleAssertions(project)),
       ...(await phoneBuildAssertions(join(project, 'android'))),
+      ...(await notificationReceiverAssertions(join(project, 'android'))),
       ...compileKotlin(),
+      ...runKotlinUnitTests(),
     ];
   } finally {
     if (values.keep) {

@@ -4,7 +4,7 @@
 #
 #   scripts/device_check.sh state              installed app, permissions, channels, service
 #   scripts/device_check.sh variant <name>     puts the phone in a permission variant
-#   scripts/device_check.sh restore            undoes every variant
+#   scripts/device_check.sh restore            puts back what the variants changed (and only that)
 #   scripts/device_check.sh during-alarm       run while an alarm sounds: notification, service, audio
 #
 # Variants: no-full-screen, no-exact-alarm, overlay-only, restricted, doze,
@@ -63,6 +63,15 @@ state() {
   info "alarm volume: $(adb_shell cmd media_session volume --stream 4 --get 2>/dev/null | grep -m1 -o 'volume is [0-9]*')"
 }
 
+# ServiceRecord prints its foreground types as 8 hex digits ("isForeground=true
+# foregroundId=1002 types=00000002 ..."); mediaPlayback is bit 0x2.
+has_media_playback_type() {
+  local types
+  types="$(printf '%s\n' "$1" | grep -A30 "$SERVICE" | grep -m1 -o 'types=[0-9A-Fa-f]\{8\}' | cut -d= -f2)"
+  info "foreground service types: ${types:-not printed}"
+  [ -n "$types" ] && (( (16#$types & 0x2) != 0 ))
+}
+
 during_alarm() {
   local notes services audio
   notes="$(adb_shell dumpsys notification --noredact)"
@@ -76,7 +85,7 @@ during_alarm() {
   services="$(adb_shell dumpsys activity services "$PKG")"
   if printf '%s\n' "$services" | grep -q "$SERVICE"; then
     check "loop service is in the foreground" 'printf "%s\n" "$services" | grep -A30 "$SERVICE" | grep -q "isForeground=true"'
-    check "loop service type is mediaPlayback" 'printf "%s\n" "$services" | grep -A30 "$SERVICE" | grep -qi "foregroundServiceType=0x00000002\|types=mediaPlayback\|foregroundServiceType=.*mediaPlayback"'
+    check "loop service type includes mediaPlayback" 'has_media_playback_type "$services"'
     check "loop notification $LOOP_NOTIFICATION_ID is on $LOOP_CHANNEL" 'printf "%s\n" "$notes" | grep -E "id=$LOOP_NOTIFICATION_ID" | grep -q "$LOOP_CHANNEL"'
   else
     info "no loop service runs (locked path before the alarm screen opens, or the loop is stopped)"
@@ -89,35 +98,70 @@ during_alarm() {
   info "lock screen: $(adb_shell dumpsys window | grep -m1 -E 'mDreamingLockscreen|isKeyguardShowing|mShowingLockscreen' | xargs)"
 }
 
+# What a variant changes is saved first, once per setting, so that restore puts
+# back exactly that: `appops reset` would also undo the grants the onboarding
+# made, and a fixed alarm volume would not be the tester's.
+SAVED="${VILCORA_DEVICE_STATE:-${TMPDIR:-/tmp}/vilcora_device_check.saved}"
+
+save_once() { grep -q "^$1 " "$SAVED" 2>/dev/null || printf '%s %s\n' "$1" "$2" >>"$SAVED"; }
+# "OP: allow; time=..." for a package mode, "Uid mode: OP: allow" for a uid one.
+appop_mode() { adb_shell appops get "$PKG" "$1" | grep -m1 -E "(^|: )$1: " | sed "s/.*$1: *//; s/;.*//" | xargs; }
+set_appop() { save_once "appop:$1" "$(appop_mode "$1")"; adb_shell appops set "$PKG" "$1" "$2"; }
+zen_name() { case "$1" in 1) echo priority ;; 2) echo none ;; 3) echo alarms ;; *) echo off ;; esac; }
+ringer_name() { case "$1" in 0) echo SILENT ;; 1) echo VIBRATE ;; *) echo NORMAL ;; esac; }
+bucket_name() { case "$1" in 5) echo exempted ;; 10) echo active ;; 20) echo working_set ;; 30) echo frequent ;; 40) echo rare ;; 45) echo restricted ;; *) echo active ;; esac; }
+alarm_volume() { adb_shell cmd media_session volume --stream 4 --get 2>/dev/null | grep -m1 -o 'volume is [0-9]*' | grep -o '[0-9]*$'; }
+
 variant() {
   case "${1:-}" in
-    no-full-screen) adb_shell appops set "$PKG" USE_FULL_SCREEN_INTENT deny; info "full-screen intents denied (API 34+)" ;;
-    no-exact-alarm) adb_shell appops set "$PKG" SCHEDULE_EXACT_ALARM deny; info "exact alarms denied" ;;
+    no-full-screen) set_appop USE_FULL_SCREEN_INTENT deny; info "full-screen intents denied (API 34+)" ;;
+    no-exact-alarm)
+      set_appop SCHEDULE_EXACT_ALARM deny
+      info "exact alarms denied (from Android 14 the default for a new install until the user allows them)" ;;
     overlay-only)
-      adb_shell appops set "$PKG" SYSTEM_ALERT_WINDOW allow
-      adb_shell appops set "$PKG" USE_FULL_SCREEN_INTENT deny
+      set_appop SYSTEM_ALERT_WINDOW allow
+      set_appop USE_FULL_SCREEN_INTENT deny
       info "overlay allowed, full-screen intents denied" ;;
-    restricted) adb_shell am set-standby-bucket "$PKG" restricted; info "standby bucket: restricted" ;;
+    restricted)
+      save_once bucket "$(bucket_name "$(adb_shell am get-standby-bucket "$PKG")")"
+      adb_shell am set-standby-bucket "$PKG" restricted; info "standby bucket: restricted" ;;
     doze)
+      save_once doze forced
       adb_shell dumpsys battery unplug
       adb_shell dumpsys deviceidle force-idle
       info "Doze forced: $(adb_shell dumpsys deviceidle get deep)" ;;
-    dnd) adb_shell cmd notification set_dnd priority; info "Do Not Disturb: priority only" ;;
-    silent) adb_shell cmd audio set-ringer-mode SILENT 2>/dev/null || adb_shell settings put global mode_ringer 0; info "ringer silent" ;;
-    alarm-volume-0) adb_shell cmd media_session volume --stream 4 --set 0; info "alarm volume 0" ;;
+    dnd)
+      save_once zen "$(zen_name "$(adb_shell settings get global zen_mode)")"
+      adb_shell cmd notification set_dnd priority; info "Do Not Disturb: priority only" ;;
+    silent)
+      save_once ringer "$(ringer_name "$(adb_shell settings get global mode_ringer)")"
+      adb_shell cmd audio set-ringer-mode SILENT 2>/dev/null || adb_shell settings put global mode_ringer 0; info "ringer silent" ;;
+    alarm-volume-0)
+      save_once alarm-volume "$(alarm_volume)"
+      adb_shell cmd media_session volume --stream 4 --set 0; info "alarm volume 0" ;;
     *) echo "variants: no-full-screen no-exact-alarm overlay-only restricted doze dnd silent alarm-volume-0"; exit 2 ;;
   esac
+  info "saved what it changed in $SAVED (restore puts it back)"
 }
 
 restore() {
-  adb_shell appops reset "$PKG"
-  adb_shell am set-standby-bucket "$PKG" active
-  adb_shell dumpsys deviceidle unforce
-  adb_shell dumpsys battery reset
-  adb_shell cmd notification set_dnd off
-  adb_shell cmd audio set-ringer-mode NORMAL 2>/dev/null || adb_shell settings put global mode_ringer 2
-  adb_shell cmd media_session volume --stream 4 --set 5
-  info "variants undone (alarm volume set to 5)"
+  if [ ! -s "$SAVED" ]; then
+    info "no variant was set from this machine ($SAVED is empty): nothing to undo"
+    return
+  fi
+  local key value
+  while read -r key value; do
+    case "$key" in
+      appop:*) [ -n "$value" ] && adb_shell appops set "$PKG" "${key#appop:}" "$value"; info "${key#appop:}: back to ${value:-unknown}" ;;
+      bucket) adb_shell am set-standby-bucket "$PKG" "$value"; info "standby bucket: back to $value" ;;
+      doze) adb_shell dumpsys deviceidle unforce; adb_shell dumpsys battery reset; info "Doze no longer forced" ;;
+      zen) adb_shell cmd notification set_dnd "$value"; info "Do Not Disturb: back to $value" ;;
+      ringer) adb_shell cmd audio set-ringer-mode "$value" 2>/dev/null; info "ringer: back to $value" ;;
+      alarm-volume) [ -n "$value" ] && adb_shell cmd media_session volume --stream 4 --set "$value"; info "alarm volume: back to ${value:-unknown}" ;;
+    esac
+  done <"$SAVED"
+  rm -f "$SAVED"
+  info "variants undone; the onboarding's grants are left as they were"
 }
 
 require_device

@@ -127,7 +127,8 @@ describe('how the alarm screen is reached while the UI runs', () => {
     {
       event: 'the app was launched through the alarm notification',
       arrange: () => {
-        fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1' };
+        fakeNotifications.showAlarm('n1');
+        fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1', notificationId: '1001' };
       },
       trigger: drawFrame,
       params: { sismoId: 'n1', ...HOST_TITLE },
@@ -189,7 +190,8 @@ describe('how the alarm screen is reached while the UI runs', () => {
 
   test('a second alert while an alarm screen is open replaces the whole stack', async () => {
     await startedApp();
-    act(() => fakeNotifications.tap('first'));
+    await act(async () => fakeNotifications.tap('first'));
+    await settle();
     const firstKeys = stackRoutes().map((route) => route.key);
 
     act(() => push.emitMessage({ data: { url: 'https://x/sismo/second', title: 'T2', body: 'B2' } }));
@@ -200,8 +202,10 @@ describe('how the alarm screen is reached while the UI runs', () => {
   });
 
   test('when both launch checks find something, the second clears the stack again', async () => {
-    fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1' };
-    fakeAlarmHost.answer('getLaunchSismoId', 'h1');
+    // A press of the alarm notification on display, then its full-screen intent.
+    fakeNotifications.showAlarm('n1');
+    fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1', notificationId: '1001' };
+    fakeAlarmHost.answer('getLaunchSismoId', 'n1');
     // The host answers only once the notification's alarm screen is on display.
     let answerHost: () => void = () => undefined;
     const invoke = fakeAlarmHost.invokeMethod.bind(fakeAlarmHost);
@@ -221,7 +225,7 @@ describe('how the alarm screen is reached while the UI runs', () => {
 
     answerHost();
     await settle();
-    expectAlarmOverFreshHome(afterNotification, { sismoId: 'h1', ...HOST_TITLE });
+    expectAlarmOverFreshHome(afterNotification, { sismoId: 'n1', ...HOST_TITLE });
   });
 
   test('without a navigator nothing is routed and nothing throws: the foreground alert is held', () => {
@@ -279,7 +283,8 @@ describe('every way an alert comes is kept among the received alerts', () => {
     {
       way: 'a launch by the alarm notification',
       arrange: () => {
-        fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1' };
+        fakeNotifications.showAlarm('n1');
+        fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1', notificationId: '1001' };
       },
       entries: [{ sismoId: 'n1', title: null, body: null, via: 'tap' }],
     },
@@ -298,7 +303,7 @@ describe('every way an alert comes is kept among the received alerts', () => {
       way: 'the background handler, then a launch by its notification',
       arrange: async () => {
         await inBackground('https://x/sismo/abc', 'Sismo M5.1', 'Los Santos')();
-        fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'abc' };
+        fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'abc', notificationId: '1001' };
       },
       entries: [{ sismoId: 'abc', title: 'Sismo M5.1', body: 'Los Santos', via: 'background' }],
     },
@@ -498,7 +503,8 @@ describe('start-up steps', () => {
     {
       launch: 'through the alarm notification',
       arrange: () => {
-        fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1' };
+        fakeNotifications.showAlarm('n1');
+        fakeNotifications.launchDetails = { launchedByNotification: true, payload: 'n1', notificationId: '1001' };
       },
       sismoId: 'n1',
     },
@@ -746,7 +752,8 @@ describe('a failing start-up step stops only itself', () => {
       }
       const before = stackRoutes().map((route) => route.key);
 
-      act(() => fakeNotifications.tap('t1'));
+      await act(async () => fakeNotifications.tap('t1'));
+      await settle();
       if (taps) {
         expectAlarmOverFreshHome(before, { sismoId: 't1', ...HOST_TITLE });
       } else {

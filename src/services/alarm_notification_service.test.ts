@@ -17,6 +17,23 @@ beforeEach(() => {
   routeAlarmsThrough(pushAlarmScreen);
 });
 
+/** The alarm notification "1001" on display with `payload`, as a press of it finds it. */
+function alarmShowing(payload: string): void {
+  fakeNotifications.shown.set(1001, {
+    id: 1001,
+    title: 'Sismo detectado',
+    body: 'Cerca de Cali',
+    payload,
+    channel: ALARM_CHANNEL,
+    timestamp: 0,
+  });
+}
+
+/** Resolves with the payload of the next alarm screen opened. */
+function nextOpening(): Promise<string> {
+  return new Promise((resolve) => pushAlarmScreen.mockImplementationOnce(resolve));
+}
+
 type HostAnswer = boolean | string | null | 'error answer';
 
 function scriptHost(method: AlarmHostMethodName, answer: HostAnswer): void {
@@ -236,8 +253,10 @@ describe('initialize', () => {
     expect(fakeReporting.reports).toEqual([
       expect.objectContaining({ step: 'notifications.channel', message: 'channel failed' }),
     ]);
-    fakeNotifications.initOptions?.onTap('us7000abcd');
-    expect(pushAlarmScreen).toHaveBeenCalledWith('us7000abcd');
+    alarmShowing('us7000abcd');
+    const opening = nextOpening();
+    fakeNotifications.initOptions?.onTap({ notificationId: '1001', payload: 'us7000abcd' });
+    await expect(opening).resolves.toBe('us7000abcd');
   });
 
   test('does not create the channel when the plug-in fails to initialise', async () => {
@@ -250,12 +269,15 @@ describe('initialize', () => {
 
 describe('alarm routing', () => {
   test.each([['us7000abcd'], ['']])(
-    'a tap on a notification with payload %p opens the alarm screen with it',
+    'a tap on the alarm notification with payload %p opens the alarm screen with it',
     async (payload) => {
       await new AlarmNotificationService().initialize();
+      alarmShowing(payload);
+      const opening = nextOpening();
 
       fakeNotifications.tap(payload);
 
+      await expect(opening).resolves.toBe(payload);
       expect(pushAlarmScreen.mock.calls).toEqual([[payload]]);
     },
   );
@@ -263,16 +285,19 @@ describe('alarm routing', () => {
   test('another instance initialising later, as the background handler does, keeps the taps on the same routing', async () => {
     await new AlarmNotificationService().initialize();
     await new AlarmNotificationService().initialize();
+    alarmShowing('us7000abcd');
+    const opening = nextOpening();
 
     fakeNotifications.tap('us7000abcd');
 
+    await expect(opening).resolves.toBe('us7000abcd');
     expect(pushAlarmScreen.mock.calls).toEqual([['us7000abcd']]);
   });
 
   test.each<[string, typeof fakeNotifications.launchDetails, string[][]]>([
     [
-      'launched by a notification with an id',
-      { launchedByNotification: true, payload: 'us7000abcd' },
+      'launched by the alarm notification on display',
+      { launchedByNotification: true, payload: 'us7000abcd', notificationId: '1001' },
       [['us7000abcd']],
     ],
     ['launched by a notification with an empty payload', { launchedByNotification: true, payload: '' }, []],
@@ -280,6 +305,7 @@ describe('alarm routing', () => {
     ['not launched by a notification', { launchedByNotification: false, payload: 'us7000abcd' }, []],
     ['no launch details', null, []],
   ])('checkLaunchedByNotification, %s', async (_name, launchDetails, expectedCalls) => {
+    alarmShowing('us7000abcd');
     fakeNotifications.launchDetails = launchDetails;
 
     await new AlarmNotificationService().checkLaunchedByNotification();

@@ -11,9 +11,11 @@ import {
   notificationsPlugin,
   type AlarmChannelSettings,
   type AlarmChannelState,
+  type NotificationPress,
   type NotificationsPlugin,
 } from '../platform/notifications';
 import { failureReporter } from '../platform/reporting';
+import { trustAlarmPress, trustLaunchId, type PressWay } from './alarm_press';
 import { alarmRouting } from './shared_state';
 
 export const ALARM_CHANNEL_ID = 'vilcora_alarm_channel';
@@ -83,7 +85,7 @@ export class AlarmNotificationService {
   async initialize(): Promise<void> {
     await this._plugin.initialize({
       defaultIcon: ALARM_ICON,
-      onTap: (payload) => this._pushAlarmScreenOverHome(payload),
+      onTap: (press) => void this._openPressedAlarm(press, 'tap'),
     });
     // Every alarm notification carries the channel's settings, so the first
     // one still creates it: a failure here must not end the initialisation,
@@ -173,15 +175,30 @@ export class AlarmNotificationService {
     }
   }
 
+  /** The host's launch id; null when there is none or it is not the alarm on display (reported). */
   async getLaunchSismoId(): Promise<string | null> {
     const sismoId = await askHost('getLaunchSismoId', null);
-    return sismoId === null || sismoId === '' ? null : sismoId;
+    if (sismoId === null || sismoId === '') return null;
+    return (await trustLaunchId(this._plugin, sismoId)) ? sismoId : null;
   }
 
   async checkLaunchedByNotification(): Promise<void> {
     const details = await this._plugin.getLaunchDetails();
     if (details?.launchedByNotification === true && details.payload) {
-      this._pushAlarmScreenOverHome(details.payload);
+      await this._openPressedAlarm(
+        { notificationId: details.notificationId ?? null, payload: details.payload },
+        'launch',
+      );
+    }
+  }
+
+  /** Opens the alarm of a press only when it is trusted; one turned down is reported and ignored. */
+  async _openPressedAlarm(press: NotificationPress, way: PressWay): Promise<void> {
+    try {
+      if (await trustAlarmPress(this._plugin, press, way)) this._pushAlarmScreenOverHome(press.payload);
+    } catch (error) {
+      // A press event has no caller to hand the failure to.
+      failureReporter.report('notifications.press', error);
     }
   }
 

@@ -10,10 +10,25 @@ import type {
   AlarmChannelSettings,
   AlarmChannelState,
   AlarmNotificationContent,
+  DisplayedNotification,
   LaunchDetails,
+  NotificationPress,
   NotificationsInitOptions,
   NotificationsPlugin,
 } from './types';
+
+const ALARM_ID = 1001;
+
+function displayedAlarm(payload: string): AlarmNotificationContent {
+  return {
+    id: ALARM_ID,
+    title: 'Sismo detectado',
+    body: '',
+    payload,
+    channel: { id: 'vilcora_alarm_channel', name: 'Alertas de sismo', description: '', sound: 'alarm_sound' },
+    timestamp: 0,
+  };
+}
 
 export type NotificationsMethodName = keyof NotificationsPlugin;
 
@@ -42,6 +57,8 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
   channelState: AlarmChannelState | null = { exists: true, importance: 5, blocked: false, hasSound: true };
   /** Answer of getLaunchDetails. */
   launchDetails: LaunchDetails | null = { launchedByNotification: false, payload: null };
+  /** Whether displayedNotifications can tell; when true it answers what `shown` holds. */
+  canTellDisplayed = true;
 
   private failures = new Map<NotificationsMethodName, Error>();
 
@@ -55,6 +72,7 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
     this.fullScreenStatus = true;
     this.fullScreenStatusAfterSettings = undefined;
     this.launchDetails = { launchedByNotification: false, payload: null };
+    this.canTellDisplayed = true;
     this.scheduled.clear();
     this.canSchedule = true;
     this.channelState = { exists: true, importance: 5, blocked: false, hasSound: true };
@@ -66,9 +84,24 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
     this.failures.set(method, error);
   }
 
-  /** The user taps a notification carrying `payload`: runs the latest tap callback, if any. */
+  /**
+   * The user taps the alarm notification carrying `payload`: a tap needs the
+   * notification on display, so it is put there when it is not (as posted by
+   * the library for a received alert), then the latest tap callback runs.
+   */
   tap(payload: string): void {
-    this.initOptions?.onTap(payload);
+    if (this.shown.get(ALARM_ID)?.payload !== payload) this.showAlarm(payload);
+    this.press({ notificationId: String(ALARM_ID), payload });
+  }
+
+  /** The alarm notification on display with `payload`, as the library posts it (without a call of `show`). */
+  showAlarm(payload: string): void {
+    this.shown.set(ALARM_ID, displayedAlarm(payload));
+  }
+
+  /** A press event as the library reports it, whatever shows (a forged, a stale or another notification's press). */
+  press(press: NotificationPress): void {
+    this.initOptions?.onTap(press);
   }
 
   /** Names of the methods called, in order. */
@@ -126,6 +159,12 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
   async getLaunchDetails(): Promise<LaunchDetails | null> {
     this.record('getLaunchDetails', []);
     return this.launchDetails;
+  }
+
+  async displayedNotifications(): Promise<DisplayedNotification[] | null> {
+    this.record('displayedNotifications', []);
+    if (!this.canTellDisplayed) return null;
+    return [...this.shown.values()].map(({ id, payload }) => ({ id: String(id), payload }));
   }
 
   /** Records the call, then rejects when the method is set to fail. */

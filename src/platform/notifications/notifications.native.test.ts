@@ -208,7 +208,7 @@ describe('taps', () => {
 
     foregroundObserver()(press(data));
 
-    expect(onTap.mock.calls).toEqual([[payload]]);
+    expect(onTap.mock.calls).toEqual([[{ notificationId: '1001', payload: payload }]]);
   });
 
   test('a press that reaches the background handler calls the tap callback too', async () => {
@@ -217,7 +217,7 @@ describe('taps', () => {
 
     await backgroundObserver()(press({ payload: 'us7000abcd' }));
 
-    expect(onTap.mock.calls).toEqual([['us7000abcd']]);
+    expect(onTap.mock.calls).toEqual([[{ notificationId: '1001', payload: 'us7000abcd' }]]);
   });
 
   test.each([['DISMISSED' as const], ['DELIVERED' as const], ['ACTION_PRESS' as const]])(
@@ -242,7 +242,7 @@ describe('taps', () => {
     await backgroundObserver()(press({ payload: 'us7000abcd' }));
 
     expect(notifee.onBackgroundEvent).toHaveBeenCalledTimes(1);
-    expect(onTap.mock.calls).toEqual([['us7000abcd']]);
+    expect(onTap.mock.calls).toEqual([[{ notificationId: '1001', payload: 'us7000abcd' }]]);
   });
 
   test('initialising again keeps one listener and uses the latest callback', async () => {
@@ -256,7 +256,7 @@ describe('taps', () => {
     expect(notifee.onForegroundEvent).toHaveBeenCalledTimes(1);
     expect(notifee.onBackgroundEvent).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
-    expect(latest.mock.calls).toEqual([['id-2']]);
+    expect(latest.mock.calls).toEqual([[{ notificationId: '1001', payload: 'id-2' }]]);
   });
 });
 
@@ -265,18 +265,33 @@ describe('launch details', () => {
     ['not launched by a notification', null, { launchedByNotification: false, payload: null }],
     [
       'launched by the alarm notification',
-      { notification: { data: { payload: 'us7000abcd' } }, pressAction: { id: 'default' } },
-      { launchedByNotification: true, payload: 'us7000abcd' },
+      { notification: { id: '1001', data: { payload: 'us7000abcd' } }, pressAction: { id: 'default' } },
+      { launchedByNotification: true, payload: 'us7000abcd', notificationId: '1001' },
     ],
     [
-      'launched by a notification without payload',
+      'launched by a notification without payload or id',
       { notification: {}, pressAction: { id: 'default' } },
-      { launchedByNotification: true, payload: null },
+      { launchedByNotification: true, payload: null, notificationId: null },
     ],
   ])('%s', async (_name, initial, expected) => {
     notifee.getInitialNotification.mockResolvedValueOnce(initial);
 
     await expect(plugin.getLaunchDetails()).resolves.toEqual(expected);
+  });
+});
+
+describe('displayed notifications', () => {
+  test('each with its id and payload; one the library cannot name is left out', async () => {
+    notifee.getDisplayedNotifications.mockResolvedValueOnce([
+      { id: '1001', notification: { id: '1001', data: { payload: 'us7000abcd' } } },
+      { notification: { id: '7', data: {} } },
+      { notification: {} },
+    ] as NotifyKit.DisplayedNotification[]);
+
+    await expect(plugin.displayedNotifications()).resolves.toEqual([
+      { id: '1001', payload: 'us7000abcd' },
+      { id: '7', payload: null },
+    ]);
   });
 });
 

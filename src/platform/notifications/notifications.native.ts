@@ -21,8 +21,10 @@ import type {
   AlarmChannelSettings,
   AlarmChannelState,
   AlarmNotificationContent,
+  DisplayedNotification,
   LaunchDetails,
   NotificationsInitOptions,
+  NotificationPress,
   NotificationsPlugin,
 } from './types';
 
@@ -110,13 +112,17 @@ function alarmNotification(content: AlarmNotificationContent, smallIcon: string 
 
 /** The JS context's one instance: it keeps the latest tap callback and icon. */
 class AndroidNotificationsPlugin implements NotificationsPlugin {
-  private tapCallback: ((payload: string) => void) | null = null;
+  private tapCallback: ((press: NotificationPress) => void) | null = null;
   private smallIcon: string | undefined;
   private listening = false;
   private listeningInBackground = false;
 
   private readonly forwardPress = ({ type, detail }: Event): void => {
-    if (type === EventType.PRESS) this.tapCallback?.(payloadOf(detail.notification) ?? '');
+    if (type !== EventType.PRESS) return;
+    this.tapCallback?.({
+      notificationId: detail.notification?.id ?? null,
+      payload: payloadOf(detail.notification) ?? '',
+    });
   };
 
   registerBackgroundEventHandler(): void {
@@ -195,7 +201,19 @@ class AndroidNotificationsPlugin implements NotificationsPlugin {
   async getLaunchDetails(): Promise<LaunchDetails | null> {
     const initial = await notifee.getInitialNotification();
     if (initial === null) return { launchedByNotification: false, payload: null };
-    return { launchedByNotification: true, payload: payloadOf(initial.notification) };
+    return {
+      launchedByNotification: true,
+      payload: payloadOf(initial.notification),
+      notificationId: initial.notification.id ?? null,
+    };
+  }
+
+  async displayedNotifications(): Promise<DisplayedNotification[] | null> {
+    const displayed = await notifee.getDisplayedNotifications();
+    return displayed.flatMap(({ id, notification }) => {
+      const shownId = id ?? notification.id;
+      return shownId === undefined ? [] : [{ id: shownId, payload: payloadOf(notification) }];
+    });
   }
 }
 

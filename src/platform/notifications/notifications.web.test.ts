@@ -2,7 +2,7 @@
 import { TextDecoder, TextEncoder } from 'util';
 
 import type { FakeReporting } from '../reporting/fake_reporting';
-import type { AlarmNotificationContent, NotificationsPlugin } from './types';
+import type { AlarmNotificationContent, NotificationPress, NotificationsPlugin } from './types';
 
 // The page host reads the page's URL; jsdom's URL needs these, which the jsdom environment leaves out.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
@@ -43,7 +43,7 @@ function alarm(title: string, payload: string): AlarmNotificationContent {
 }
 
 let plugin: NotificationsPlugin;
-let onTap: jest.Mock<void, [string]>;
+let onTap: jest.Mock<void, [NotificationPress]>;
 let reporting: FakeReporting;
 let visibility: DocumentVisibilityState = 'hidden';
 
@@ -110,7 +110,7 @@ describe('with the page allowed to notify', () => {
 
     await expect(plugin.show(alarm('Sismo detectado', 'id-1'))).resolves.toBeUndefined();
     setVisibility('visible');
-    expect(onTap.mock.calls).toEqual([['id-1']]);
+    expect(onTap.mock.calls).toEqual([[{ notificationId: '1001', payload: 'id-1' }]]);
   });
 
   test('a second show replaces the first', async () => {
@@ -118,6 +118,30 @@ describe('with the page allowed to notify', () => {
     await plugin.show(alarm('Segundo', 'id-2'));
 
     expect(open().map((notification) => notification.title)).toEqual(['Segundo']);
+  });
+
+  test.each([
+    ['a page notification', () => undefined],
+    [
+      'an alarm the browser would not put up',
+      () =>
+        Object.assign(window, {
+          Notification: class extends BrowserNotification {
+            constructor(title: string, options: NotificationOptions) {
+              super(title, options);
+              throw new TypeError('Illegal constructor');
+            }
+          },
+        }),
+    ],
+  ])('%s counts as displayed until it is cancelled, opened or not', async (_name, arrange) => {
+    arrange();
+    await plugin.show(alarm('Sismo detectado', 'id-1'));
+    setVisibility('visible');
+
+    await expect(plugin.displayedNotifications()).resolves.toEqual([{ id: '1001', payload: 'id-1' }]);
+    await plugin.cancel(1001);
+    await expect(plugin.displayedNotifications()).resolves.toEqual([]);
   });
 
   test('cancel closes it; cancelling again does nothing', async () => {
@@ -137,7 +161,7 @@ describe('with the page allowed to notify', () => {
 
       open()[0]?.onclick?.();
 
-      expect(onTap.mock.calls).toEqual([[payload]]);
+      expect(onTap.mock.calls).toEqual([[{ notificationId: '1001', payload: payload }]]);
       expect(focus).toHaveBeenCalled();
     },
   );
@@ -161,7 +185,7 @@ describe.each<[string, () => void]>([
     expect(BrowserNotification.created).toEqual([]);
     expect(onTap).not.toHaveBeenCalled();
     setVisibility('visible');
-    expect(onTap.mock.calls).toEqual([['id-1']]);
+    expect(onTap.mock.calls).toEqual([[{ notificationId: '1001', payload: 'id-1' }]]);
   });
 
   test('there is neither a full-screen status nor launch details', async () => {
@@ -186,7 +210,7 @@ describe('an alarm raised while the page was hidden opens when the page is visib
       setVisibility('hidden');
       setVisibility('visible');
 
-      expect(onTap.mock.calls).toEqual([[payload]]);
+      expect(onTap.mock.calls).toEqual([[{ notificationId: '1001', payload: payload }]]);
       await expect(pageLaunchId()).resolves.toBeNull();
     });
 
@@ -196,7 +220,7 @@ describe('an alarm raised while the page was hidden opens when the page is visib
 
       setVisibility('visible');
 
-      expect(onTap.mock.calls).toEqual([['id-2']]);
+      expect(onTap.mock.calls).toEqual([[{ notificationId: '1001', payload: 'id-2' }]]);
     });
 
     test('a cancelled alarm opens nothing', async () => {
@@ -213,7 +237,7 @@ describe('an alarm raised while the page was hidden opens when the page is visib
 
       await plugin.show(alarm('Sismo detectado', 'id-1'));
 
-      expect(onTap.mock.calls).toEqual([['id-1']]);
+      expect(onTap.mock.calls).toEqual([[{ notificationId: '1001', payload: 'id-1' }]]);
     });
 
     test('an alarm kept before the tap callback was handed in opens when it is', async () => {
@@ -224,7 +248,7 @@ describe('an alarm raised while the page was hidden opens when the page is visib
 
       await plugin.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap });
 
-      expect(onTap.mock.calls).toEqual([['id-1']]);
+      expect(onTap.mock.calls).toEqual([[{ notificationId: '1001', payload: 'id-1' }]]);
     });
 
     test('the alert is newer than a launch id in the URL, which is spent with it', async () => {
@@ -233,7 +257,7 @@ describe('an alarm raised while the page was hidden opens when the page is visib
 
       setVisibility('visible');
 
-      expect(onTap.mock.calls).toEqual([['id-1']]);
+      expect(onTap.mock.calls).toEqual([[{ notificationId: '1001', payload: 'id-1' }]]);
       await expect(pageLaunchId()).resolves.toBeNull();
     });
 
@@ -256,7 +280,7 @@ describe('an alarm raised while the page was hidden opens when the page is visib
     open()[0]?.onclick?.();
     setVisibility('visible');
 
-    expect(onTap.mock.calls).toEqual([['id-1']]);
+    expect(onTap.mock.calls).toEqual([[{ notificationId: '1001', payload: 'id-1' }]]);
   });
 });
 

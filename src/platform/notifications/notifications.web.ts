@@ -8,8 +8,10 @@ import { failureReporter } from '../reporting';
 import type {
   AlarmChannelState,
   AlarmNotificationContent,
+  DisplayedNotification,
   LaunchDetails,
   NotificationsInitOptions,
+  NotificationPress,
   NotificationsPlugin,
 } from './types';
 
@@ -21,10 +23,17 @@ const pageIsVisible = (): boolean => typeof document !== 'undefined' && document
 
 /** The page's one instance: the latest tap callback, the notifications it shows and the alarm kept for the page's return. */
 class BrowserNotificationsPlugin implements NotificationsPlugin {
-  private tapCallback: ((payload: string) => void) | null = null;
+  private tapCallback: ((press: NotificationPress) => void) | null = null;
   private readonly shownById = new Map<number, Notification>();
+  /**
+   * Payload of each notification raised and not cancelled, by id: what the
+   * page displays, whether as a page notification or as the alarm kept for
+   * its return.
+   */
+  private readonly raisedById = new Map<number, string>();
   /** Payload of the newest alarm not yet opened; null when there is none. */
   private pendingPayload: string | null = null;
+  private pendingId = 0;
 
   constructor() {
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.openPendingAlarm);
@@ -42,6 +51,8 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
 
   async show({ id, title, body, payload }: AlarmNotificationContent): Promise<void> {
     this.pendingPayload = payload;
+    this.pendingId = id;
+    this.raisedById.set(id, payload);
     if (mayNotify()) this.putUp(id, title, body, payload);
     // A page that is visible again by now opens the alarm at once.
     this.openPendingAlarm();
@@ -49,6 +60,7 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
 
   async cancel(id: number): Promise<void> {
     this.close(id);
+    this.raisedById.delete(id);
     this.pendingPayload = null;
   }
 
@@ -76,6 +88,10 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
     return mayNotify() ? { launchedByNotification: false, payload: null } : null;
   }
 
+  async displayedNotifications(): Promise<DisplayedNotification[] | null> {
+    return [...this.raisedById].map(([id, payload]) => ({ id: String(id), payload }));
+  }
+
   private putUp(id: number, title: string, body: string, payload: string): void {
     this.close(id);
     let notification: Notification;
@@ -94,7 +110,7 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
     notification.onclick = () => {
       // The click opens this alarm; the page's return must not open it again.
       this.pendingPayload = null;
-      this.tapCallback?.(payload);
+      this.tapCallback?.({ notificationId: String(id), payload });
       window.focus();
     };
     notification.onclose = () => {
@@ -112,7 +128,7 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
     try {
       // The alert is newer than a launch id still in the page's URL.
       spendLaunchSismoId();
-      onTap(payload);
+      onTap({ notificationId: String(this.pendingId), payload });
     } catch (error) {
       // Called from the page's own event; the failure must not end there unseen.
       failureReporter.report('notifications.page_return', error);

@@ -35,13 +35,31 @@ export type AlarmChannelState = {
 export type LaunchDetails = {
   launchedByNotification: boolean;
   payload: string | null;
+  /** The id (as the app posted it, e.g. "1001") of the notification that launched the app; null when unknown. */
+  notificationId?: string | null;
+};
+
+/** A press of one of the app's notifications, as the library reports it. */
+export type NotificationPress = {
+  /** The id as the app posted it ("1001" for the alarm); null when the press names none. */
+  notificationId: string | null;
+  /** The earthquake id in its data ("" when it has none). */
+  payload: string;
+};
+
+/** One of the app's notifications on display. */
+export type DisplayedNotification = {
+  /** The id as the app posted it ("1001" for the alarm). */
+  id: string;
+  /** The earthquake id in its data; null when it has none. */
+  payload: string | null;
 };
 
 export type NotificationsInitOptions = {
   /** Android drawable of the small icon, e.g. "@mipmap/ic_launcher". */
   defaultIcon: string;
-  /** Called with the payload of a tapped notification ("" when it has none). */
-  onTap: (payload: string) => void;
+  /** Called with each press of one of the app's notifications: which one, and its payload ("" when it has none). */
+  onTap: (press: NotificationPress) => void;
 };
 
 export type NotificationsPlugin = {
@@ -73,4 +91,6 @@ export type NotificationsPlugin = {
   openFullScreenIntentSettings(): Promise<void>;
   /** How the app was launched; null when the platform has no launch details. */
   getLaunchDetails(): Promise<LaunchDetails | null>;
+  /** The app's notifications on display now; null when the platform cannot tell. */
+  displayedNotifications(): Promise<DisplayedNotification[] | null>;
 };

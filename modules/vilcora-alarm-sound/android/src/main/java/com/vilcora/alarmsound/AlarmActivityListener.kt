@@ -7,8 +7,9 @@ import expo.modules.core.interfaces.ReactActivityLifecycleListener
 
 /** Hands the main activity's launches and new intents to [AlarmActivityState]. */
 internal class AlarmActivityListener : ReactActivityLifecycleListener {
+  // The saved state is not read: the template's activity always passes null.
   override fun onCreate(activity: Activity, savedInstanceState: Bundle?) {
-    AlarmActivityState.onCreate(activity, savedInstanceState)
+    AlarmActivityState.onCreate(activity)
   }
 
   override fun onNewIntent(intent: Intent?): Boolean {

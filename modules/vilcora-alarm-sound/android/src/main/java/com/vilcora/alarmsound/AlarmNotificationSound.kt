@@ -5,6 +5,10 @@ import android.app.NotificationChannel
 import android.app.NotificationManager
 import android.content.Context
 import android.os.Build
+import android.service.notification.StatusBarNotification
+import com.vilcora.alarmsound.logic.AlarmNotificationQuiet
+import com.vilcora.alarmsound.logic.QuietAction
+import com.vilcora.alarmsound.logic.ShownNotification
 
 /**
  * The alarm notification repeats its channel's sound until it is cancelled
@@ -16,12 +20,9 @@ import android.os.Build
  * notification is posted again, as it is, on a channel without sound, without
  * FLAG_INSISTENT and alerting only once. It keeps its id, texts, full-screen and
  * tap intents, so the notifications library still cancels it by its id.
+ * Which notification and when is [AlarmNotificationQuiet]'s decision.
  */
 internal object AlarmNotificationSound {
-  /** The notifications library posts the alarm's id "1001" as String.hashCode() of it, without a tag. */
-  val ALARM_NOTIFICATION_ID = "1001".hashCode()
-
-  private const val QUIET_CHANNEL_ID = "vilcora_alarm_quiet_channel"
   private const val QUIET_CHANNEL_NAME = "Alerta de sismo sin sonido"
   private const val QUIET_CHANNEL_DESCRIPTION = "La alerta mientras la app hace sonar la alarma"
 
@@ -29,29 +30,48 @@ internal object AlarmNotificationSound {
   fun quiet(context: Context): Boolean {
     if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return false
     val manager = context.getSystemService(NotificationManager::class.java) ?: return false
-    val shown = manager.activeNotifications.firstOrNull { it.id == ALARM_NOTIFICATION_ID && it.tag == null } ?: return false
-    val notification = shown.notification
-    if (notification.channelId == QUIET_CHANNEL_ID && (notification.flags and Notification.FLAG_INSISTENT) == 0) return true
+    val active = manager.activeNotifications
+    when (AlarmNotificationQuiet.actionFor(active.map(::shownOf))) {
+      QuietAction.NONE -> return false
+      QuietAction.ALREADY_QUIET -> return true
+      QuietAction.REPOST -> Unit
+    }
+    val notification = active.first { AlarmNotificationQuiet.isAlarm(shownOf(it)) }.notification
     ensureQuietChannel(manager)
     val quiet = Notification.Builder.recoverBuilder(context, notification)
-      .setChannelId(QUIET_CHANNEL_ID)
+      .setChannelId(AlarmNotificationQuiet.QUIET_CHANNEL_ID)
       .setOnlyAlertOnce(true)
       .build()
     quiet.flags = quiet.flags and Notification.FLAG_INSISTENT.inv()
-    manager.notify(ALARM_NOTIFICATION_ID, quiet)
+    manager.notify(AlarmNotificationQuiet.ALARM_NOTIFICATION_ID, quiet)
     return true
   }
 
   /** True when the alarm notification is among the app's active notifications. */
   fun isShowing(context: Context): Boolean {
     val manager = context.getSystemService(NotificationManager::class.java) ?: return false
-    return manager.activeNotifications.any { it.id == ALARM_NOTIFICATION_ID && it.tag == null }
+    return manager.activeNotifications.any { AlarmNotificationQuiet.isAlarm(shownOf(it)) }
+  }
+
+  private fun shownOf(shown: StatusBarNotification): ShownNotification {
+    val notification = shown.notification
+    val channelId = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) notification.channelId else null
+    return ShownNotification(
+      id = shown.id,
+      tag = shown.tag,
+      channelId = channelId,
+      insistent = (notification.flags and Notification.FLAG_INSISTENT) != 0,
+    )
   }
 
   private fun ensureQuietChannel(manager: NotificationManager) {
     if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return
     // High importance keeps the alert on the lock screen and at the top of the shade.
-    val channel = NotificationChannel(QUIET_CHANNEL_ID, QUIET_CHANNEL_NAME, NotificationManager.IMPORTANCE_HIGH).apply {
+    val channel = NotificationChannel(
+      AlarmNotificationQuiet.QUIET_CHANNEL_ID,
+      QUIET_CHANNEL_NAME,
+      NotificationManager.IMPORTANCE_HIGH,
+    ).apply {
       description = QUIET_CHANNEL_DESCRIPTION
       setSound(null, null)
       enableVibration(false)
