@@ -11,6 +11,7 @@ import type {
   AlarmChannelState,
   AlarmNotificationContent,
   LaunchDetails,
+  NoticeContent,
   NotificationsInitOptions,
   NotificationsPlugin,
 } from './types';
@@ -26,6 +27,8 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
   log: string[] = [];
   /** Notifications on screen, by id: showing an id again replaces its notification. */
   readonly shown = new Map<number, AlarmNotificationContent>();
+  /** Notices (showNotice) on screen, by id. */
+  readonly notices = new Map<number, NoticeContent>();
   /** Channels that exist, by id. */
   readonly channels = new Map<string, AlarmChannelSettings>();
   /** Options of the latest initialize, null before the first. */
@@ -50,6 +53,7 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
     this.calls = [];
     this.log = log;
     this.shown.clear();
+    this.notices.clear();
     this.channels.clear();
     this.initOptions = null;
     this.fullScreenStatus = true;
@@ -69,6 +73,12 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
   /** The user taps a notification carrying `payload`: runs the latest tap callback, if any. */
   tap(payload: string): void {
     this.initOptions?.onTap(payload);
+  }
+
+  /** The user taps the notice `id`: runs the latest notice tap callback with its payload. */
+  tapNotice(id: number): void {
+    const notice = this.notices.get(id);
+    if (notice !== undefined) this.initOptions?.onNoticeTap?.(notice.payload);
   }
 
   /** Names of the methods called, in order. */
@@ -96,9 +106,15 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
     this.shown.set(notification.id, notification);
   }
 
+  async showNotice(notice: NoticeContent): Promise<void> {
+    this.record('showNotice', [notice]);
+    this.notices.set(notice.id, notice);
+  }
+
   async cancel(id: number): Promise<void> {
     this.record('cancel', [id]);
     this.shown.delete(id);
+    this.notices.delete(id);
     this.scheduled.delete(id);
   }
 

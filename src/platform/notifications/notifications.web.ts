@@ -9,6 +9,7 @@ import type {
   AlarmChannelState,
   AlarmNotificationContent,
   LaunchDetails,
+  NoticeContent,
   NotificationsInitOptions,
   NotificationsPlugin,
 } from './types';
@@ -22,6 +23,7 @@ const pageIsVisible = (): boolean => typeof document !== 'undefined' && document
 /** The page's one instance: the latest tap callback, the notifications it shows and the alarm kept for the page's return. */
 class BrowserNotificationsPlugin implements NotificationsPlugin {
   private tapCallback: ((payload: string) => void) | null = null;
+  private noticeTapCallback: ((payload: string) => void) | null = null;
   private readonly shownById = new Map<number, Notification>();
   /** Payload of the newest alarm not yet opened; null when there is none. */
   private pendingPayload: string | null = null;
@@ -33,8 +35,9 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
   /** Page notifications have no background events: their clicks reach the page. */
   registerBackgroundEventHandler(): void {}
 
-  async initialize({ onTap }: NotificationsInitOptions): Promise<void> {
+  async initialize({ onTap, onNoticeTap }: NotificationsInitOptions): Promise<void> {
     this.tapCallback = onTap;
+    this.noticeTapCallback = onNoticeTap ?? null;
     this.openPendingAlarm();
   }
 
@@ -42,9 +45,21 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
 
   async show({ id, title, body, payload }: AlarmNotificationContent): Promise<void> {
     this.pendingPayload = payload;
-    if (mayNotify()) this.putUp(id, title, body, payload);
+    if (mayNotify()) {
+      this.putUp(id, title, body, payload, () => {
+        // The click opens this alarm; the page's return must not open it again.
+        this.pendingPayload = null;
+        this.tapCallback?.(payload);
+      });
+    }
     // A page that is visible again by now opens the alarm at once.
     this.openPendingAlarm();
+  }
+
+  /** A notice is a page notification only: a page that may not notify shows none (the history lists it). */
+  async showNotice({ id, title, body, payload }: NoticeContent): Promise<void> {
+    if (!mayNotify()) return;
+    this.putUp(id, title, body, payload, () => this.noticeTapCallback?.(payload));
   }
 
   async cancel(id: number): Promise<void> {
@@ -76,7 +91,7 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
     return mayNotify() ? { launchedByNotification: false, payload: null } : null;
   }
 
-  private putUp(id: number, title: string, body: string, payload: string): void {
+  private putUp(id: number, title: string, body: string, payload: string, onClick: () => void): void {
     this.close(id);
     let notification: Notification;
     try {
@@ -92,9 +107,7 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
       return;
     }
     notification.onclick = () => {
-      // The click opens this alarm; the page's return must not open it again.
-      this.pendingPayload = null;
-      this.tapCallback?.(payload);
+      onClick();
       window.focus();
     };
     notification.onclose = () => {
