@@ -37,7 +37,8 @@ export const TEXTO_HORA_INCORRECTA = 'La hora del teléfono no es correcta';
 const IMPORTANCE_LOW = 2;
 const IMPORTANCE_HIGH = 4;
 
-function channelText(channel: AlarmChannelState | null): string | null {
+/** What the user did to the alarm channel that keeps its alarm from sounding as it should; null when nothing. */
+export function channelText(channel: AlarmChannelState | null): string | null {
   // A channel that does not exist yet is created with the alarm's settings by the first alarm.
   if (channel === null || !channel.exists) return null;
   if (channel.blocked || channel.importance === 0) return TEXTO_CANAL_DESACTIVADO;

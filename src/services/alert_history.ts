@@ -303,30 +303,49 @@ function inTurn<T>(step: () => Promise<T>): Promise<T> {
 /** "repeat": the push's message id already brought a kept alert, and it raises nothing. */
 export type RecordOutcome = 'kept' | 'repeat';
 
+/** A record under way: `decided` once the kept alerts are read, `recorded` once the entry has landed. */
+export type ReceivedAlertRecord = { readonly decided: Promise<RecordOutcome>; readonly recorded: Promise<void> };
+
 /**
- * Keeps one received alert. Never throws and never rejects: a failure is
- * reported (step "alert_history.record") and the caller goes on. A store that
- * cannot be read leaves the kept list as it is; a test alarm is not kept. A
- * message id already kept (within MESSAGE_ID_MEMORY_MS) records nothing and
- * gives "repeat"; any failure gives "kept", so that the alarm rings.
+ * Keeps one received alert. Never throws, and neither promise rejects: a
+ * failure is reported (step "alert_history.record") and the caller goes on.
+ * A store that cannot be read leaves the kept list as it is; a test alarm is
+ * not kept. A message id already kept (within MESSAGE_ID_MEMORY_MS) records
+ * nothing and is decided "repeat"; any failure decides "kept", so that the
+ * alarm rings. `decided` comes before the write: an alarm waits for no write.
  */
-export function recordReceivedAlert(input: ReceivedAlertInput): Promise<RecordOutcome> {
-  try {
-    if (input.test === true) return Promise.resolve('kept');
-    const incoming = toAlerta(input);
-    return inTurn(async (): Promise<RecordOutcome> => {
-      const loaded = await loadKept();
-      if (isRepeat(loaded.kept, input.messageId, incoming.receivedAt)) return 'repeat';
-      await saveKept(loaded, placeAlerta(loaded.kept, incoming));
-      return 'kept';
-    }).catch((error: unknown) => {
+export function recordReceivedAlertSteps(input: ReceivedAlertInput): ReceivedAlertRecord {
+  let decide: (outcome: RecordOutcome) => void = () => undefined;
+  const decided = new Promise<RecordOutcome>((resolve) => {
+    decide = resolve;
+  });
+  const recorded = (async () => {
+    try {
+      if (input.test === true) return;
+      const incoming = toAlerta(input);
+      await inTurn(async () => {
+        const loaded = await loadKept();
+        if (isRepeat(loaded.kept, input.messageId, incoming.receivedAt)) {
+          decide('repeat');
+          return;
+        }
+        decide('kept');
+        await saveKept(loaded, placeAlerta(loaded.kept, incoming));
+      });
+    } catch (error) {
       failureReporter.report('alert_history.record', error);
-      return 'kept' as const;
-    });
-  } catch (error) {
-    failureReporter.report('alert_history.record', error);
-    return Promise.resolve('kept');
-  }
+    } finally {
+      decide('kept');
+    }
+  })();
+  return { decided, recorded };
+}
+
+/** recordReceivedAlertSteps, resolved once the entry has landed (or its failure is reported), with the decision. */
+export async function recordReceivedAlert(input: ReceivedAlertInput): Promise<RecordOutcome> {
+  const { decided, recorded } = recordReceivedAlertSteps(input);
+  await recorded;
+  return decided;
 }
 
 /**

@@ -45,6 +45,9 @@ export const owedSubscriptions: { generation: number; runningRetry: Promise<void
  */
 export const alarmRouting: { route: (sismoId: string) => void } = { route: () => undefined };
 
+/** The app layer's routing for a tapped notice of an old alert, per JS context like the alarms'. */
+export const noticeRouting: { route: (sismoId: string) => void } = { route: () => undefined };
+
 /**
  * The received alerts' reads and writes of this context, one after the other,
  * and whether the last write failed (storage full), which the list then says.
@@ -68,6 +71,7 @@ export function resetSharedServiceState(): void {
   owedSubscriptions.generation = 0;
   owedSubscriptions.runningRetry = undefined;
   alarmRouting.route = () => undefined;
+  noticeRouting.route = () => undefined;
   receivedAlertsQueue.tail = Promise.resolve();
   receivedAlertsQueue.saveFailed = false;
 }
