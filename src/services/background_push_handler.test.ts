@@ -217,10 +217,13 @@ describe('firebaseMessagingBackgroundHandler', () => {
       ]);
     });
 
-    test('does not hold the alarm back while the write is slow, and the handler waits for it', async () => {
-      fakeKeyValueStore.holdWrites();
+    test.each([
+      ['a slow write of a message with an id', { ...MESSAGE, messageId: 'm-1' }, () => fakeKeyValueStore.holdWrites()],
+      ['a slow read of a message without id (it cannot repeat)', MESSAGE, () => fakeKeyValueStore.holdLoads()],
+    ])('%s does not hold the alarm back, and the handler waits for the record', async (_case, message, hold) => {
+      hold();
       let finished = false;
-      const handled = firebaseMessagingBackgroundHandler(MESSAGE).then(() => (finished = true));
+      const handled = firebaseMessagingBackgroundHandler(message).then(() => (finished = true));
       for (let turn = 0; turn < 50 && !mockCalls.some((call) => call[0] === 'showAlarmNotification'); turn += 1) {
         await new Promise((resolve) => setImmediate(resolve));
       }
@@ -229,6 +232,7 @@ describe('firebaseMessagingBackgroundHandler', () => {
       expect(finished).toBe(false);
 
       fakeKeyValueStore.releaseWrites();
+      fakeKeyValueStore.releaseLoads();
       await handled;
       expect(await readReceivedAlerts()).toHaveLength(1);
     });
@@ -237,7 +241,8 @@ describe('firebaseMessagingBackgroundHandler', () => {
       jest.useFakeTimers();
       try {
         fakeKeyValueStore.holdLoads();
-        void firebaseMessagingBackgroundHandler(MESSAGE);
+        // A message id: the alarm waits for the read that tells whether it repeats.
+        void firebaseMessagingBackgroundHandler({ ...MESSAGE, messageId: 'm-1' });
         await jest.advanceTimersByTimeAsync(1_999);
         expect(mockCalls).not.toContainEqual(SHOW);
 

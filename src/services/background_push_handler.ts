@@ -4,7 +4,7 @@ import { textoSismoDeHace } from '../format/alert_texts';
 import { firebaseOptions } from '../settings/firebase_options';
 import { AlarmNotificationService } from './alarm_notification_service';
 import { alarmNotificationObstacle } from './alarm_post_check';
-import { admitPush, noticeKeyOf } from './push_admission';
+import { admitAtOnce, admitPush, noticeKeyOf, ringsAtOnce } from './push_admission';
 import { readPushAlert, type PushAlert } from './push_alert';
 
 /** Initialises the push platform's default app; reuses it when this context already has one. */
@@ -28,10 +28,12 @@ export class AlarmNotificationBlocked extends Error {
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   const alert = readPushAlert(message.data);
-  // The alert is recorded first, never failing; the alarm waits only for the
-  // read that tells a repeat, and a context of its own stays alive until the
-  // entry has landed.
-  const { admission, recorded } = await admitPush(message, alert, 'background');
+  // The alert is recorded first, never failing; the alarm waits at most for
+  // the read that tells a repeat or an old alert, and a context of its own
+  // stays alive until the entry has landed.
+  const { admission, recorded } = ringsAtOnce(message)
+    ? admitAtOnce(message, alert)
+    : await admitPush(message, alert, 'background');
   try {
     if (admission.kind === 'repeat') return;
     if (admission.kind === 'old' && (await postOldAlertNotice(alert, admission.ageMs, noticeKeyOf(message, alert))))

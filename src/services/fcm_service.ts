@@ -6,7 +6,7 @@ import {
   initializePushPlatform,
   postOldAlertNotice,
 } from './background_push_handler';
-import { admitPush, noticeKeyOf } from './push_admission';
+import { admitPush, noticeKeyOf, ringsAtOnce } from './push_admission';
 import { readPushAlert } from './push_alert';
 import { subscribeWithStoredPreferences } from './subscribe_owing';
 
@@ -38,6 +38,12 @@ export class FcmService {
   async initialize(onForegroundAlert: ForegroundAlertCallback): Promise<void> {
     this._messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     this._messaging.onMessage((message) => {
+      if (ringsAtOnce(message)) {
+        // Nothing to check: the alarm opens now, and the callback records it.
+        const { sismoId, title, body } = readPushAlert(message.data);
+        onForegroundAlert(sismoId, title, body);
+        return;
+      }
       handleForegroundMessage(message, onForegroundAlert).catch((error: unknown) =>
         failureReporter.report('push.foreground_alert', error),
       );

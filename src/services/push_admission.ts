@@ -32,6 +32,16 @@ export function noticeKeyOf(message: PushMessage, alert: PushAlert): string {
   return message.messageId ?? (alert.sismoId || String(message.sentTime ?? ''));
 }
 
+/**
+ * Whether the alarm can ring at once, with nothing to read: a message without
+ * an id cannot be a repeat, and one without a sent time older than
+ * OLD_PUSH_AGE_MS cannot be old.
+ */
+export function ringsAtOnce(message: PushMessage, now: number = Date.now()): boolean {
+  const age = pushAge(message, now);
+  return !message.messageId && (age === null || age <= OLD_PUSH_AGE_MS);
+}
+
 function withinWait<T>(work: Promise<T>, fallback: T, step: string): Promise<T> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
@@ -42,6 +52,26 @@ function withinWait<T>(work: Promise<T>, fallback: T, step: string): Promise<T> 
       clearTimeout(timer);
       resolve(value);
     });
+  });
+}
+
+/** The admission of a push that ringsAtOnce: the alarm, with its record under way. */
+export function admitAtOnce(message: PushMessage, alert: PushAlert, now: number = Date.now()): AdmittedPush {
+  return { admission: { kind: 'alarm' }, recorded: record(message, alert, 'background', now).recorded };
+}
+
+function record(
+  message: PushMessage,
+  alert: PushAlert,
+  via: Extract<AlertVia, 'foreground' | 'background'>,
+  now: number,
+) {
+  return recordReceivedAlertSteps({
+    ...alert,
+    via,
+    receivedAt: now,
+    ...(message.sentTime === undefined ? {} : { sentAt: message.sentTime }),
+    ...(message.messageId === undefined ? {} : { messageId: message.messageId }),
   });
 }
 
@@ -56,19 +86,13 @@ export async function admitPush(
   via: Extract<AlertVia, 'foreground' | 'background'>,
   now: number = Date.now(),
 ): Promise<AdmittedPush> {
-  const record = recordReceivedAlertSteps({
-    ...alert,
-    via,
-    receivedAt: now,
-    ...(message.sentTime === undefined ? {} : { sentAt: message.sentTime }),
-    ...(message.messageId === undefined ? {} : { messageId: message.messageId }),
-  });
+  const { decided, recorded } = record(message, alert, via, now);
   const age = pushAge(message, now);
   const [outcome, trusted] = await Promise.all([
-    withinWait(record.decided, 'kept' as const, 'push.repeat_check'),
+    withinWait(decided, 'kept' as const, 'push.repeat_check'),
     age !== null && age > OLD_PUSH_AGE_MS ? withinWait(phoneClockTrusted(), false, 'push.clock_check') : false,
   ]);
-  if (outcome === 'repeat') return { admission: { kind: 'repeat' }, recorded: record.recorded };
-  if (trusted && age !== null) return { admission: { kind: 'old', ageMs: age }, recorded: record.recorded };
-  return { admission: { kind: 'alarm' }, recorded: record.recorded };
+  if (outcome === 'repeat') return { admission: { kind: 'repeat' }, recorded };
+  if (trusted && age !== null) return { admission: { kind: 'old', ageMs: age }, recorded };
+  return { admission: { kind: 'alarm' }, recorded };
 }
