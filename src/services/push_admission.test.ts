@@ -159,3 +159,19 @@ test("a tap on an old alert's notice opens its detail, never the alarm", async (
   expect(openDetail.mock.calls).toEqual([['sc2024abc']]);
   expect(openAlarm).not.toHaveBeenCalled();
 });
+
+test('a foreground callback that fails after the checks is reported, and later messages still arrive', async () => {
+  fakePush.reset();
+  const callback = jest.fn(() => {
+    throw new Error('navigator gone');
+  });
+  await new FcmService().initialize(callback);
+
+  fakePush.emitMessage(message(1, 'm-1'));
+  await settle();
+  fakePush.emitMessage(message(1, 'm-2'));
+  await settle();
+
+  expect(callback).toHaveBeenCalledTimes(2);
+  expect(fakeReporting.steps()).toEqual(['push.foreground_alert', 'push.foreground_alert']);
+});
