@@ -2,12 +2,17 @@ import { navigatorKey, type AlarmRouteParams } from '../navigation';
 import { failureReporter, type ReportStep } from '../platform/reporting';
 import { nextPaint } from '../platform/after_next_paint';
 import { ALARM_PERMISSIONS } from '../services/alarm_permissions';
-import { routeAlarmsThrough, type AlarmNotificationService } from '../services/alarm_notification_service';
+import {
+  routeAlarmsThrough,
+  routeNoticesThrough,
+  type AlarmNotificationService,
+} from '../services/alarm_notification_service';
 import { recordReceivedAlert, type AlertVia } from '../services/alert_history';
 import { pushPlatformReady, type FcmService } from '../services/fcm_service';
 import { PermissionsService } from '../services/permissions_service';
 import { alarmOpeningOf } from '../services/test_alarm';
 import { alarmRoutes } from './alarm_route_queue';
+import { openNoticeDetail } from './notice_route';
 
 export type StartUpServices = {
   fcmService: FcmService;
@@ -101,6 +106,7 @@ export async function runStartUp(
 ): Promise<void> {
   // Before any step: a tap and a launch by a notification open the alarm screen.
   routeAlarmsThrough(openAlarmScreen);
+  routeNoticesThrough(openNoticeDetail);
   const alarmsBefore = alarmRoutes.requestCount;
   const foregroundAlerts = onItsOwn('start_up.push_init', async () => {
     await pushPlatformReady();

@@ -1,4 +1,4 @@
-import { formatHoraRecibida, textoRetrasoAlerta } from './alert_texts';
+import { formatHoraRecibida, textoRetrasoAlerta, textoRetrasoEnvio, textoSismoDeHace } from './alert_texts';
 
 describe('formatHoraRecibida', () => {
   // Built from local fields, so the cases hold in whatever zone the tests run.
@@ -30,6 +30,10 @@ describe('textoRetrasoAlerta', () => {
     ['a minute', 'Llegó 1 min después del sismo', 60_000],
     ['2 min 59 s', 'Llegó 2 min después del sismo', 179_000],
     ['75 min', 'Llegó 75 min después del sismo', 75 * 60_000],
+    ['119 min 59 s', 'Llegó 119 min después del sismo', 120 * 60_000 - 1_000],
+    ['2 h', 'Llegó 2 h después del sismo', 120 * 60_000],
+    ['47 h 59 min', 'Llegó 47 h después del sismo', 48 * 3_600_000 - 60_000],
+    ['2 days', 'Llegó 2 días después del sismo', 48 * 3_600_000],
     ['minus a second', null, -1_000],
   ])('%s after the origin reads %p', (_case, text, millis) => {
     expect(textoRetrasoAlerta(after(millis), origin)).toBe(text);
@@ -41,5 +45,26 @@ describe('textoRetrasoAlerta', () => {
 
   test.each(['', 'ayer', '2026-13-01T00:00:00Z'])('an unreadable origin time %p gives no delay', (text) => {
     expect(textoRetrasoAlerta(after(20_000), text)).toBeNull();
+  });
+});
+
+describe('the texts of an alert that came late', () => {
+  test.each([
+    [30 * 60_000, 'Sismo de hace 30 min'],
+    [3 * 3_600_000 + 59 * 60_000, 'Sismo de hace 3 h'],
+    [9 * 24 * 3_600_000, 'Sismo de hace 9 días'],
+    [-5_000, 'Sismo de hace 0 s'],
+  ])('an age of %p ms reads %p', (age, text) => {
+    expect(textoSismoDeHace(age)).toBe(text);
+  });
+
+  const sentAt = Date.parse('2026-12-20T23:05:00Z');
+  test.each([
+    ['3 h after it was sent', sentAt + 3 * 3_600_000, 'Llegó 3 h después de enviada'],
+    ['just at the limit', sentAt + 30 * 60_000, 'Llegó 30 min después de enviada'],
+    ['in time', sentAt + 29 * 60_000, null],
+    ['before it was sent (a clock off)', sentAt - 60_000, null],
+  ])('received %s', (_case, receivedAt, text) => {
+    expect(textoRetrasoEnvio(receivedAt, sentAt, 30 * 60_000)).toBe(text);
   });
 });

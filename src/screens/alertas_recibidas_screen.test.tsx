@@ -183,4 +183,47 @@ describe('AlertasRecibidasScreen', () => {
     expect(screen.getByText('No se pudieron leer las alertas recibidas.')).toBeTruthy();
     expect(fakeReporting.steps()).toEqual(['alert_history.read']);
   });
+
+  test('right after an alarm whose record failed (storage full), says the history could not be saved', async () => {
+    fakeKeyValueStore.failNextWrite(new Error('QuotaExceededError'));
+    await record({ sismoId: 'sgc1', title: 'Sismo M5.1', body: 'Cali', via: 'background', receivedAt: at(22, 55) });
+    await openAlertas();
+
+    expect(screen.getByText('No se pudo guardar el historial de alertas.')).toBeTruthy();
+    expect(screen.queryByText('Aún no has recibido alertas.')).toBeNull();
+  });
+
+  test('a failed record over kept alerts shows them under the same line', async () => {
+    await record({ sismoId: 'sgc1', title: 'Sismo M5.1', body: 'Cali', via: 'background', receivedAt: at(6, 5) });
+    fakeKeyValueStore.failNextWrite(new Error('QuotaExceededError'));
+    await record({ sismoId: 'sgc2', title: 'Sismo M4.0', body: 'Pasto', via: 'background', receivedAt: at(22, 55) });
+    await openAlertas();
+
+    expect(screen.getByTestId('alertas-no-guardado')).toHaveTextContent('No se pudo guardar el historial de alertas.');
+    expect(entries().map(entryTexts)).toEqual([['Sismo M5.1', 'Cali', '20 dic, 6:05 a. m.']]);
+  });
+
+  test('an entry whose time no Date can hold is left out and reported, never shown as NaN', async () => {
+    const good = JSON.stringify({ sismoId: null, title: 'Bueno', body: '', via: 'background', receivedAt: at(6, 5) });
+    const bad = JSON.stringify({ sismoId: null, title: 'Roto', body: '', via: 'background', receivedAt: 1e300 });
+    fakeKeyValueStore.persisted.set('alertas_recibidas', { type: 'string', value: `[${good},${bad}]` });
+    await openAlertas();
+
+    expect(entries().map(entryTexts)).toEqual([['Bueno', '20 dic, 6:05 a. m.']]);
+    expect(screen.queryByText(/NaN/)).toBeNull();
+    expect(fakeReporting.steps()).toEqual(['alert_history.read']);
+  });
+
+  test('an alert that came long after it was sent shows how late, while its origin time is unknown', async () => {
+    await record(
+      { sismoId: '', title: 'Sismo M5.1', body: '', via: 'background', receivedAt: at(7, 10), sentAt: at(4, 5) },
+      { sismoId: '', title: 'Sismo M4.0', body: '', via: 'background', receivedAt: at(9, 0), sentAt: at(8, 59) },
+    );
+    await openAlertas();
+
+    expect(entries().map(entryTexts)).toEqual([
+      ['Sismo M4.0', '20 dic, 9:00 a. m.'],
+      ['Sismo M5.1', '20 dic, 7:10 a. m.', 'Llegó 3 h después de enviada'],
+    ]);
+  });
 });

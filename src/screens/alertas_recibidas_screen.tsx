@@ -8,24 +8,32 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TEXTO_ALERTAS_RECIBIDAS } from '../components/alertas_recibidas_action';
 import { AppBarBackAction } from '../components/app_bar_back_action';
 import { uniqueKeys } from '../components/unique_keys';
-import { formatHoraRecibida, textoRetrasoAlerta } from '../format/alert_texts';
+import { formatHoraRecibida, textoRetrasoAlerta, textoRetrasoEnvio } from '../format/alert_texts';
 import { useScreenLoad, type IsOpen } from '../hooks/use_screen_load';
 import type { RootStackParamList } from '../navigation';
 import { failureReporter } from '../platform/reporting';
-import { readReceivedAlerts, recordOriginTime, type AlertaRecibida } from '../services/alert_history';
+import {
+  historySaveFailed,
+  readReceivedAlerts,
+  recordOriginTime,
+  type AlertaRecibida,
+} from '../services/alert_history';
 import { ApiClient } from '../services/api_client';
+import { OLD_PUSH_AGE_MS } from '../services/push_admission';
 import { DEFAULT_ALERT_TITLE } from '../services/push_alert';
 import { useVilcoraTheme } from '../theme';
 import { useCloseScreen } from './use_close_screen';
 
 export const TEXTO_SIN_ALERTAS = 'Aún no has recibido alertas.';
 export const TEXTO_ERROR_ALERTAS = 'No se pudieron leer las alertas recibidas.';
+/** The last record of an alert failed (storage full): the list may lack it, and says so. */
+export const TEXTO_HISTORIAL_NO_GUARDADO = 'No se pudo guardar el historial de alertas.';
 
 // `readAt` is when the list was read: the "now" that its dates are written against.
 type Carga =
   | { estado: 'cargando' }
   | { estado: 'error' }
-  | { estado: 'listo'; alertas: readonly AlertaRecibida[]; readAt: number };
+  | { estado: 'listo'; alertas: readonly AlertaRecibida[]; readAt: number; noGuardado: boolean };
 
 type _AlertasRecibidasScreenState = {
   carga: Carga;
@@ -66,7 +74,7 @@ function useAlertasRecibidasScreenState(): _AlertasRecibidasScreenState {
           return;
         }
         if (!isOpen()) return;
-        setCarga({ estado: 'listo', alertas, readAt: Date.now() });
+        setCarga({ estado: 'listo', alertas, readAt: Date.now(), noGuardado: historySaveFailed() });
         idsSinOrigen(alertas).forEach((sismoId) => void cargarOrigen(sismoId));
       };
       void cargarAlertas();
@@ -87,7 +95,9 @@ function entryTexts(alerta: AlertaRecibida, originUtc: string | null, now: numbe
     title: alerta.title ?? DEFAULT_ALERT_TITLE,
     body: alerta.body ? alerta.body : null,
     recibida: formatHoraRecibida(alerta.receivedAt, now),
-    retraso: originUtc === null ? null : textoRetrasoAlerta(alerta.receivedAt, originUtc),
+    retraso:
+      (originUtc === null ? null : textoRetrasoAlerta(alerta.receivedAt, originUtc)) ??
+      (alerta.sentAt === null ? null : textoRetrasoEnvio(alerta.receivedAt, alerta.sentAt, OLD_PUSH_AGE_MS)),
   };
 }
 
@@ -118,10 +128,11 @@ export function AlertasRecibidasScreen(): React.JSX.Element {
         </View>
       ) : carga.alertas.length === 0 ? (
         <View style={styles.centered}>
-          <Text style={styles.message}>{TEXTO_SIN_ALERTAS}</Text>
+          <Text style={styles.message}>{carga.noGuardado ? TEXTO_HISTORIAL_NO_GUARDADO : TEXTO_SIN_ALERTAS}</Text>
         </View>
       ) : (
         <AlertasList
+          noGuardado={carga.noGuardado}
           alertas={carga.alertas}
           readAt={carga.readAt}
           origenes={origenes}
@@ -133,13 +144,15 @@ export function AlertasRecibidasScreen(): React.JSX.Element {
 }
 
 type ListProps = {
+  /** The list may lack the newest alert, whose record failed: a line above it says so. */
+  noGuardado: boolean;
   alertas: readonly AlertaRecibida[];
   readAt: number;
   origenes: ReadonlyMap<string, string>;
   onOpen: (sismoId: string) => void;
 };
 
-function AlertasList({ alertas, readAt, origenes, onOpen }: ListProps): React.JSX.Element {
+function AlertasList({ noGuardado, alertas, readAt, origenes, onOpen }: ListProps): React.JSX.Element {
   const { bottom } = useSafeAreaInsets();
   const entries = useMemo(() => {
     const keys = uniqueKeys(alertas.map((alerta) => `${alerta.sismoId ?? ''}@${alerta.receivedAt}`));
@@ -166,6 +179,13 @@ function AlertasList({ alertas, readAt, origenes, onOpen }: ListProps): React.JS
       data={entries}
       keyExtractor={keyOf}
       renderItem={renderEntry}
+      ListHeaderComponent={
+        noGuardado ? (
+          <Text style={[styles.message, styles.notice]} testID="alertas-no-guardado">
+            {TEXTO_HISTORIAL_NO_GUARDADO}
+          </Text>
+        ) : null
+      }
       contentContainerStyle={{ paddingBottom: bottom }}
     />
   );
@@ -216,5 +236,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 14, textAlign: 'center' },
+  notice: { paddingHorizontal: 16, paddingTop: 12 },
   entry: { paddingHorizontal: 16, paddingVertical: 12, gap: 2 },
 });

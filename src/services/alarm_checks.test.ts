@@ -1,4 +1,5 @@
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
+import { fakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { fakePermissions } from '../platform/permissions/fake_permissions';
 import { fakeReporting } from '../platform/reporting/fake_reporting';
@@ -25,6 +26,7 @@ const READY: AlarmReadiness = {
   channel: { exists: true, importance: 5, blocked: false, hasSound: true },
   volume: { current: 5, max: 7 },
   interruptions: { filter: 'all', alarmsAllowed: true },
+  clockSkew: null,
 };
 
 describe('what can still stop an alert', () => {
@@ -40,6 +42,14 @@ describe('what can still stop an alert', () => {
       { permissions: { ...READY.permissions!, notificationGranted: false, overlayGranted: false } },
       ['Falta activar: Notificaciones', 'Falta activar: Mostrar sobre otras apps'],
     ],
+    [
+      'the phone clock 2 min 1 s ahead of the backend',
+      { clockSkew: -121_000 },
+      ['La hora del teléfono no es correcta'],
+    ],
+    ['the phone clock 3 min behind the backend', { clockSkew: 180_000 }, ['La hora del teléfono no es correcta']],
+    ['the phone clock 2 min off, not more', { clockSkew: 120_000 }, []],
+    ['the phone clock not measured yet', { clockSkew: null }, []],
     [
       'the channel turned off',
       { channel: { exists: true, importance: 0, blocked: true, hasSound: true } },
@@ -107,6 +117,7 @@ describe('checkAlarmReadiness', () => {
     fakeNotifications.reset();
     fakePermissions.reset();
     fakeReporting.reset();
+    fakeKeyValueStore.reset();
   });
 
   test('reads every part from the platforms', async () => {
@@ -115,6 +126,7 @@ describe('checkAlarmReadiness', () => {
     fakeAlarmHost.answer('getInterruptionFilter', { filter: 'priority', alarmsAllowed: false });
     fakeAlarmHost.answer('isIgnoringBatteryOptimizations', false);
     fakeNotifications.channelState = { exists: true, importance: 3, blocked: false, hasSound: true };
+    fakeKeyValueStore.persisted.set('desfase_reloj_ms', { type: 'double', value: -180_000 });
 
     await expect(checkAlarmReadiness()).resolves.toEqual({
       permissions: { ...READY.permissions, exactAlarmGranted: false },
@@ -122,6 +134,7 @@ describe('checkAlarmReadiness', () => {
       channel: { exists: true, importance: 3, blocked: false, hasSound: true },
       volume: { current: 0, max: 7 },
       interruptions: { filter: 'priority', alarmsAllowed: false },
+      clockSkew: -180_000,
     });
     expect(fakeNotifications.calls.find((call) => call.method === 'alarmChannelState')?.args).toEqual([
       'vilcora_alarm_channel',
@@ -132,12 +145,18 @@ describe('checkAlarmReadiness', () => {
     fakeAlarmHost.removeHandler('getAlarmVolume');
     fakeNotifications.fail('alarmChannelState');
     fakeAlarmHost.answerWithError('getInterruptionFilter');
+    fakeKeyValueStore.failNextLoad();
 
     const readiness = await checkAlarmReadiness();
 
-    expect(readiness).toEqual({ ...READY, volume: null, channel: null, interruptions: null });
+    expect(readiness).toEqual({ ...READY, volume: null, channel: null, interruptions: null, clockSkew: null });
     expect(fakeReporting.steps()).toEqual(
-      expect.arrayContaining(['alarm_checks.channel', 'alarm_checks.volume', 'host.interruption_filter']),
+      expect.arrayContaining([
+        'alarm_checks.channel',
+        'alarm_checks.volume',
+        'host.interruption_filter',
+        'alarm_checks.clock',
+      ]),
     );
     expect(alarmObstacles(readiness)).toEqual([]);
   });

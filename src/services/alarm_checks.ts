@@ -1,6 +1,7 @@
 // What can still keep an alert from being heard or seen on this phone: a
 // missing permission, the alarm channel turned off, muted or lowered by the
-// user, the alarm volume at 0, Do Not Disturb that blocks alarms. Read before
+// user, the alarm volume at 0, Do Not Disturb that blocks alarms, a phone
+// clock that is off (old alerts then ring too). Read before
 // and after a test alarm; each part that cannot be read is left out (and
 // reported), never taken for a problem.
 import type { AlarmVolume, InterruptionFilterState } from '../platform/alarm_host';
@@ -9,6 +10,7 @@ import { failureReporter } from '../platform/reporting';
 import { AlarmNotificationService } from './alarm_notification_service';
 import { ALARM_PERMISSIONS, type PermissionsStatus } from './alarm_permissions';
 import { PermissionsService } from './permissions_service';
+import { isClockOff, lastClockSkew } from './phone_clock';
 
 /** Every part of the phone's state that bears on an alarm; null where it could not be read. */
 export type AlarmReadiness = {
@@ -18,6 +20,8 @@ export type AlarmReadiness = {
   channel: AlarmChannelState | null;
   volume: AlarmVolume | null;
   interruptions: InterruptionFilterState | null;
+  /** The backend's clock minus the phone's (ms) as last measured; null before the first or where it could not be read. */
+  clockSkew?: number | null;
 };
 
 export const TEXTO_CANAL_DESACTIVADO = 'El canal de alarma está desactivado';
@@ -26,12 +30,15 @@ export const TEXTO_CANAL_BAJADO = 'El canal de alarma tiene la prioridad bajada'
 export const TEXTO_VOLUMEN_CERO = 'El volumen de alarma está en 0';
 export const TEXTO_NO_MOLESTAR = 'No molestar bloquea las alarmas';
 export const TEXTO_BATERIA = 'La optimización de batería puede retrasar las alertas';
+/** An alert's age cannot be told from a wrong clock: every alert then rings, old ones too. */
+export const TEXTO_HORA_INCORRECTA = 'La hora del teléfono no es correcta';
 
 /** Android's channel importances: below HIGH no heads-up, at LOW or below no sound. */
 const IMPORTANCE_LOW = 2;
 const IMPORTANCE_HIGH = 4;
 
-function channelText(channel: AlarmChannelState | null): string | null {
+/** What the user did to the alarm channel that keeps its alarm from sounding as it should; null when nothing. */
+export function channelText(channel: AlarmChannelState | null): string | null {
   // A channel that does not exist yet is created with the alarm's settings by the first alarm.
   if (channel === null || !channel.exists) return null;
   if (channel.blocked || channel.importance === 0) return TEXTO_CANAL_DESACTIVADO;
@@ -61,6 +68,7 @@ export function alarmObstacles(readiness: AlarmReadiness, { inBrowser = false }:
   if (readiness.volume !== null && readiness.volume.current === 0) texts.push(TEXTO_VOLUMEN_CERO);
   if (readiness.interruptions !== null && !readiness.interruptions.alarmsAllowed) texts.push(TEXTO_NO_MOLESTAR);
   if (readiness.batteryExempt === false) texts.push(TEXTO_BATERIA);
+  if (isClockOff(readiness.clockSkew ?? null)) texts.push(TEXTO_HORA_INCORRECTA);
   return texts;
 }
 
@@ -78,12 +86,13 @@ function part<T>(step: string, read: () => Promise<T | null>): Promise<T | null>
  */
 export async function checkAlarmReadiness(): Promise<AlarmReadiness> {
   const alarms = new AlarmNotificationService();
-  const [permissions, batteryExempt, channel, volume, interruptions] = await Promise.all([
+  const [permissions, batteryExempt, channel, volume, interruptions, clockSkew] = await Promise.all([
     part('alarm_checks.permissions', () => new PermissionsService().checkAll()),
     part('alarm_checks.battery', () => alarms.isIgnoringBatteryOptimizations()),
     part('alarm_checks.channel', () => alarms.alarmChannelState()),
     part('alarm_checks.volume', () => alarms.alarmVolume()),
     part('alarm_checks.interruptions', () => alarms.interruptionFilter()),
+    part('alarm_checks.clock', lastClockSkew),
   ]);
-  return { permissions, batteryExempt, channel, volume, interruptions };
+  return { permissions, batteryExempt, channel, volume, interruptions, clockSkew };
 }

@@ -11,12 +11,13 @@ import {
   notificationsPlugin,
   type AlarmChannelSettings,
   type AlarmChannelState,
+  type NoticeChannelSettings,
   type NotificationPress,
   type NotificationsPlugin,
 } from '../platform/notifications';
 import { failureReporter } from '../platform/reporting';
 import { trustAlarmPress, trustLaunchId, type PressWay } from './alarm_press';
-import { alarmRouting } from './shared_state';
+import { alarmRouting, noticeRouting } from './shared_state';
 
 export const ALARM_CHANNEL_ID = 'vilcora_alarm_channel';
 export const ALARM_NOTIFICATION_ID = 1001;
@@ -30,6 +31,32 @@ export const ALARM_CHANNEL: Readonly<AlarmChannelSettings> = {
   description: 'Alertas sonoras de sismos detectados, con prioridad de alarma',
   sound: ALARM_SOUND,
 };
+
+/** The channel of the alerts that came too late for an alarm: heads-up, the default sound, once. */
+export const OLD_ALERTS_CHANNEL: Readonly<NoticeChannelSettings> = {
+  id: 'vilcora_alertas_tardias',
+  name: 'Alertas que llegaron tarde',
+  description: 'Sismos cuya alerta llegó mucho después, sin alarma',
+};
+
+/** Notice ids lie above the alarm's 1001, one per alert, so that a night's backlog shows whole. */
+const FIRST_NOTICE_ID = 2000;
+const NOTICE_IDS = 1_000_000;
+
+/** The notice id of the alert that `key` (its message id or earthquake id) names; the same key, the same notice. */
+export function oldAlertNoticeId(key: string): number {
+  let hash = 0;
+  for (let index = 0; index < key.length; index += 1) hash = (hash * 31 + key.charCodeAt(index)) % NOTICE_IDS;
+  return FIRST_NOTICE_ID + hash;
+}
+
+/** Opens an earthquake's detail for a tapped notice (the received alerts when it named none). */
+export type NoticeRoute = (sismoId: string) => void;
+
+/** The app layer's routing for a tapped notice of an old alert. */
+export function routeNoticesThrough(route: NoticeRoute): void {
+  noticeRouting.route = route;
+}
 
 /** Opens the alarm screen for an earthquake id (empty when the notification had none). */
 export type AlarmScreenRoute = (sismoId: string) => void;
@@ -86,6 +113,7 @@ export class AlarmNotificationService {
     await this._plugin.initialize({
       defaultIcon: ALARM_ICON,
       onTap: (press) => void this._openPressedAlarm(press, 'tap'),
+      onNoticeTap: (payload) => noticeRouting.route(payload),
     });
     // Every alarm notification carries the channel's settings, so the first
     // one still creates it: a failure here must not end the initialisation,
@@ -102,6 +130,28 @@ export class AlarmNotificationService {
       body,
       payload: sismoId,
       channel: ALARM_CHANNEL,
+      timestamp: Date.now(),
+    });
+  }
+
+  /**
+   * Posts the notice of an alert that came long after it was sent, in place of
+   * the alarm: `headline` ("Sismo de hace 3 h") as its title, the alert's
+   * texts below, its tap opening the earthquake's detail. `key` names the
+   * alert (its message id, or its earthquake id), so that each old alert has
+   * its own notice.
+   */
+  async showOldAlertNotification(
+    headline: string,
+    { title, body, sismoId }: { title: string; body: string; sismoId: string },
+    key: string,
+  ): Promise<void> {
+    await this._plugin.showNotice({
+      id: oldAlertNoticeId(key),
+      title: headline,
+      body: body === '' ? title : `${title}\n${body}`,
+      payload: sismoId,
+      channel: OLD_ALERTS_CHANNEL,
       timestamp: Date.now(),
     });
   }

@@ -35,8 +35,9 @@ function payloadUnreadable(): void {
     .mockImplementation(async () => (await listed())?.map((shown) => ({ ...shown, payload: null })) ?? null);
 }
 
-const received = (sismoId: string) =>
-  recordReceivedAlert({ sismoId, title: 'Sismo M5.1', body: 'Los Santos', via: 'background' });
+const received = async (sismoId: string): Promise<void> => {
+  await recordReceivedAlert({ sismoId, title: 'Sismo M5.1', body: 'Los Santos', via: 'background' });
+};
 
 type Row = {
   press: string;

@@ -1,7 +1,9 @@
 import { fakeKeyValueStore, type FakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import type { LoadedValue } from '../platform/key_value_store';
 import { fakeReporting } from '../platform/reporting/fake_reporting';
+import { receivedAlertsQueue } from './shared_state';
 import {
+  historySaveFailed,
   incluirAlerta,
   ALERT_HISTORY_KEY,
   MAX_ALERTAS_RECIBIDAS,
@@ -23,6 +25,8 @@ function alerta(fields: Partial<AlertaRecibida> & { via?: AlertVia } = {}): Aler
     via: 'background',
     receivedAt: T0,
     originUtc: null,
+    sentAt: null,
+    messageIds: [],
     ...fields,
   };
 }
@@ -31,10 +35,13 @@ function alerta(fields: Partial<AlertaRecibida> & { via?: AlertVia } = {}): Aler
 const summary = (alerts: readonly AlertaRecibida[]) =>
   alerts.map(({ sismoId, title, via, receivedAt }) => [sismoId, title, via, (receivedAt - T0) / MIN]);
 
-const storedText = (): string => {
-  const entry = fakeKeyValueStore.persisted.get(ALERT_HISTORY_KEY);
-  if (entry?.type !== 'string') throw new Error(`no stored text: ${JSON.stringify(entry)}`);
-  return entry.value;
+/** The stored entries under "alertas_recibidas", each parsed, newest first. */
+const storedAlerts = (): Record<string, unknown>[] => {
+  const entry = fakeKeyValueStore.persisted.get('alertas_recibidas');
+  if (entry?.type !== 'entries') throw new Error(`no stored entries: ${JSON.stringify(entry)}`);
+  return [...entry.value.values()]
+    .map((text) => JSON.parse(text) as Record<string, unknown>)
+    .sort((a, b) => Number(b.receivedAt) - Number(a.receivedAt));
 };
 
 const storeText = (value: string, store: FakeKeyValueStore = fakeKeyValueStore) =>
@@ -80,6 +87,27 @@ describe('one alert seen twice is one entry', () => {
       'no id, the same texts within 2 min',
       [alerta({ sismoId: null })],
       alerta({ sismoId: null, via: 'foreground', receivedAt: T0 + 2 * MIN }),
+      [[null, 'Sismo M5.1', 'background', 0]],
+    ],
+    [
+      'no id: a tap an hour after an alert without id opens that alert',
+      [alerta({ sismoId: null })],
+      alerta({ sismoId: null, via: 'tap', ...noTexts, receivedAt: T0 + 60 * MIN }),
+      [[null, 'Sismo M5.1', 'background', 0]],
+    ],
+    [
+      'a tap an hour later joins the newest entry of its earthquake only',
+      [alerta({ receivedAt: T0 + 40 * MIN }), alerta()],
+      alerta({ via: 'tap', ...noTexts, receivedAt: T0 + 100 * MIN }),
+      [
+        ['sgc1', 'Sismo M5.1', 'background', 40],
+        ['sgc1', 'Sismo M5.1', 'background', 0],
+      ],
+    ],
+    [
+      'one message delivered again later, even with no id and other texts',
+      [alerta({ sismoId: null, messageIds: ['m1'] })],
+      alerta({ sismoId: null, title: 'Otro', messageIds: ['m1'], receivedAt: T0 + 40 * MIN }),
       [[null, 'Sismo M5.1', 'background', 0]],
     ],
     [
@@ -137,6 +165,24 @@ describe('different alerts are different entries', () => {
       ],
     ],
     [
+      'no id, the same texts at once, but in two messages of the backend',
+      [alerta({ sismoId: null, messageIds: ['m1'] })],
+      alerta({ sismoId: null, messageIds: ['m2'], receivedAt: T0 + 1 * MIN }),
+      [
+        [null, 'Sismo M5.1', 'background', 1],
+        [null, 'Sismo M5.1', 'background', 0],
+      ],
+    ],
+    [
+      'no id, the same title but another body at once',
+      [alerta({ sismoId: null })],
+      alerta({ sismoId: null, body: 'Cali' }),
+      [
+        [null, 'Sismo M5.1', 'background', 0],
+        [null, 'Sismo M5.1', 'background', 0],
+      ],
+    ],
+    [
       'a tap without id beside an alert with one',
       [alerta()],
       alerta({ sismoId: null, via: 'tap', title: null, body: null, receivedAt: T0 + 1 * MIN }),
@@ -149,6 +195,18 @@ describe('different alerts are different entries', () => {
     expect(summary(incluirAlerta(kept, incoming))).toEqual(expected);
   });
 
+  test("a new earthquake's alert never takes another earthquake's origin time", () => {
+    const kept = [alerta({ sismoId: 'sgc1', originUtc: '2026-12-20T23:05:00Z' }), alerta({ sismoId: null })];
+    const next = incluirAlerta(kept, alerta({ sismoId: 'sgc2', receivedAt: T0 + 1 * MIN }));
+    expect(next.map((entry) => [entry.sismoId, entry.originUtc])).toEqual([
+      ['sgc2', null],
+      ['sgc1', '2026-12-20T23:05:00Z'],
+      [null, null],
+    ]);
+    const sinId = incluirAlerta(kept, alerta({ sismoId: null, title: 'Otro', receivedAt: T0 + 1 * MIN }));
+    expect(sinId.map((entry) => entry.originUtc)).toEqual([null, '2026-12-20T23:05:00Z', null]);
+  });
+
   test('a new alert of an earthquake whose origin time is known starts with it', () => {
     const kept = [alerta({ originUtc: '2026-12-20T23:05:00Z' })];
     const [newest] = incluirAlerta(kept, alerta({ receivedAt: T0 + 60 * MIN }));
@@ -157,7 +215,7 @@ describe('different alerts are different entries', () => {
 });
 
 describe('recordReceivedAlert', () => {
-  test('keeps the entries newest first, as JSON text under one key', async () => {
+  test('keeps each alert as its own JSON entry under "alertas_recibidas"', async () => {
     await recordReceivedAlert({
       sismoId: 'sgc2',
       title: 'Sismo M4.4',
@@ -177,9 +235,10 @@ describe('recordReceivedAlert', () => {
       ['sgc2', 'Sismo M4.4', 'foreground', 1],
       ['sgc1', 'Sismo M5.1', 'background', 0],
     ]);
-    expect(JSON.parse(storedText())).toEqual([
-      { sismoId: 'sgc2', title: 'Sismo M4.4', body: '', via: 'foreground', receivedAt: T0 + MIN, originUtc: null },
-      { sismoId: 'sgc1', title: 'Sismo M5.1', body: 'Cali', via: 'background', receivedAt: T0, originUtc: null },
+    const unsent = { originUtc: null, sentAt: null, messageIds: [] };
+    expect(storedAlerts()).toEqual([
+      { sismoId: 'sgc2', title: 'Sismo M4.4', body: '', via: 'foreground', receivedAt: T0 + MIN, ...unsent },
+      { sismoId: 'sgc1', title: 'Sismo M5.1', body: 'Cali', via: 'background', receivedAt: T0, ...unsent },
     ]);
   });
 
@@ -189,7 +248,16 @@ describe('recordReceivedAlert', () => {
     jest.restoreAllMocks();
 
     expect(await readReceivedAlerts()).toEqual([
-      { sismoId: null, title: null, body: null, via: 'tap', receivedAt: T0, originUtc: null },
+      {
+        sismoId: null,
+        title: null,
+        body: null,
+        via: 'tap',
+        receivedAt: T0,
+        originUtc: null,
+        sentAt: null,
+        messageIds: [],
+      },
     ]);
   });
 
@@ -202,7 +270,7 @@ describe('recordReceivedAlert', () => {
       test: true,
     });
 
-    expect(fakeKeyValueStore.setCalls).toEqual([]);
+    expect(fakeKeyValueStore.mergeCalls).toEqual([]);
     expect(await readReceivedAlerts()).toEqual([]);
   });
 
@@ -214,7 +282,7 @@ describe('recordReceivedAlert', () => {
 
     await recordReceivedAlert({ sismoId: 'nuevo', title: 'Sismo', body: '', via: 'background', receivedAt: T0 + MIN });
 
-    expect(JSON.parse(storedText())).toHaveLength(MAX_ALERTAS_RECIBIDAS);
+    expect(storedAlerts()).toHaveLength(MAX_ALERTAS_RECIBIDAS);
     const kept = await readReceivedAlerts();
     expect(kept[0]?.sismoId).toBe('nuevo');
     expect(kept.at(-1)?.sismoId).toBe(`s${MAX_ALERTAS_RECIBIDAS - 2}`);
@@ -264,19 +332,21 @@ describe('recordReceivedAlert', () => {
   test('a store that cannot be read is reported and keeps its list: nothing is written over it', async () => {
     fakeKeyValueStore.failNextLoad(new Error('disk unreadable'));
 
-    await expect(recordReceivedAlert({ sismoId: 'sgc1', via: 'background' })).resolves.toBeUndefined();
+    await expect(recordReceivedAlert({ sismoId: 'sgc1', via: 'background' })).resolves.toBe('kept');
 
-    expect(fakeKeyValueStore.setCalls).toEqual([]);
+    expect(fakeKeyValueStore.mergeCalls).toEqual([]);
     expect(fakeReporting.steps()).toEqual(['alert_history.record']);
   });
 
   test('a failed write is reported, and the next alert still lands', async () => {
     fakeKeyValueStore.failNextWrite(new Error('disk full'));
 
-    await expect(recordReceivedAlert({ sismoId: 'sgc1', via: 'background', receivedAt: T0 })).resolves.toBeUndefined();
+    await expect(recordReceivedAlert({ sismoId: 'sgc1', via: 'background', receivedAt: T0 })).resolves.toBe('kept');
+    expect(historySaveFailed()).toBe(true);
     await recordReceivedAlert({ sismoId: 'sgc2', via: 'background', receivedAt: T0 });
 
     expect(fakeReporting.steps()).toEqual(['alert_history.record']);
+    expect(historySaveFailed()).toBe(false);
     expect((await readReceivedAlerts()).map((alert) => alert.sismoId)).toEqual(['sgc2']);
   });
 
@@ -285,8 +355,84 @@ describe('recordReceivedAlert', () => {
       throw new Error('no storage module');
     });
 
-    await expect(recordReceivedAlert({ sismoId: 'sgc1', via: 'background' })).resolves.toBeUndefined();
+    await expect(recordReceivedAlert({ sismoId: 'sgc1', via: 'background' })).resolves.toBe('kept');
     expect(fakeReporting.steps()).toEqual(['alert_history.record']);
+  });
+});
+
+describe('two JS contexts writing at once', () => {
+  test('an alert recorded by each while the other writes: both are kept', async () => {
+    // Both contexts read the history before either has written.
+    fakeKeyValueStore.holdLoads();
+    const ui = recordReceivedAlert({ sismoId: 'sgc1', title: 'A', body: '', via: 'foreground', receivedAt: T0 });
+    // The background handler's context has a queue of its own.
+    receivedAlertsQueue.tail = Promise.resolve();
+    const background = recordReceivedAlert({
+      sismoId: 'sgc2',
+      title: 'B',
+      body: '',
+      via: 'background',
+      receivedAt: T0,
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fakeKeyValueStore.loadCount).toBe(2);
+    fakeKeyValueStore.holdWrites();
+    fakeKeyValueStore.releaseLoads();
+    await new Promise((resolve) => setImmediate(resolve));
+    fakeKeyValueStore.releaseWrites();
+    await Promise.all([ui, background]);
+
+    expect(
+      storedAlerts()
+        .map((stored) => stored.sismoId)
+        .sort(),
+    ).toEqual(['sgc1', 'sgc2']);
+  });
+
+  test("the older app's one list stays readable, and the first record keeps all of it", async () => {
+    storeText(
+      JSON.stringify([
+        alerta({ sismoId: 'viejo2', receivedAt: T0 - MIN }),
+        alerta({ sismoId: 'viejo1', receivedAt: T0 - 2 * MIN }),
+      ]),
+    );
+
+    expect((await readReceivedAlerts()).map((alert) => [alert.sismoId, alert.sentAt, alert.messageIds])).toEqual([
+      ['viejo2', null, []],
+      ['viejo1', null, []],
+    ]);
+    await recordReceivedAlert({ sismoId: 'nuevo', title: 'Sismo', body: '', via: 'background', receivedAt: T0 });
+
+    expect(storedAlerts().map((stored) => stored.sismoId)).toEqual(['nuevo', 'viejo2', 'viejo1']);
+  });
+});
+
+describe('the same push message again', () => {
+  const push = { sismoId: 'sgc1', title: 'Sismo M5.1', body: 'Cali', via: 'background' as const };
+
+  test.each([
+    ['the same id 23 h later', 'm1', 23 * 60, 'repeat', 1],
+    ['the same id 25 h later: rings, on the same entry', 'm1', 25 * 60, 'kept', 1],
+    ['another id a minute later', 'm2', 1, 'kept', 1],
+  ])('%s', async (_case, messageId, minutesLater, outcome, entries) => {
+    await recordReceivedAlert({ ...push, messageId: 'm1', sentAt: T0 - MIN, receivedAt: T0 });
+    const merges = fakeKeyValueStore.mergeCalls.length;
+
+    expect(await recordReceivedAlert({ ...push, messageId, receivedAt: T0 + minutesLater * MIN })).toBe(outcome);
+    expect(storedAlerts()).toHaveLength(entries);
+    if (outcome === 'repeat') expect(fakeKeyValueStore.mergeCalls).toHaveLength(merges);
+  });
+
+  test('keeps the message ids and the sent time of the alert', async () => {
+    await recordReceivedAlert({ ...push, messageId: 'm1', sentAt: T0 - 3 * 60 * MIN, receivedAt: T0 });
+    await recordReceivedAlert({ ...push, messageId: 'm2', sentAt: T0 - MIN, receivedAt: T0 + MIN });
+
+    expect(storedAlerts()).toEqual([expect.objectContaining({ sentAt: T0 - 3 * 60 * MIN, messageIds: ['m1', 'm2'] })]);
+  });
+
+  test('a store that cannot be read is no repeat: the alarm rings', async () => {
+    fakeKeyValueStore.failNextLoad();
+    expect(await recordReceivedAlert({ ...push, messageId: 'm1' })).toBe('kept');
   });
 });
 
@@ -310,6 +456,9 @@ describe('the stored text, read defensively', () => {
         { ...alerta(), receivedAt: 'ayer' },
         { ...alerta(), via: 'sms' },
         { ...alerta(), title: 5 },
+        { ...alerta(), receivedAt: 1e300 },
+        { ...alerta(), sentAt: 1e300 },
+        { ...alerta(), messageIds: 'm1' },
         'sgc9',
       ]),
     );
@@ -319,12 +468,12 @@ describe('the stored text, read defensively', () => {
     expect(fakeReporting.reports[0]?.message).not.toContain('Santander');
   });
 
-  test('a new alert replaces corrupt text with a readable list', async () => {
+  test('a new alert replaces corrupt text with readable entries', async () => {
     storeText('not json');
 
     await recordReceivedAlert({ sismoId: 'sgc1', title: 'Sismo', body: '', via: 'background', receivedAt: T0 });
 
-    expect(JSON.parse(storedText())).toHaveLength(1);
+    expect(storedAlerts().map((stored) => stored.sismoId)).toEqual(['sgc1']);
   });
 });
 

@@ -1,3 +1,4 @@
+import { fakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import { backendBaseUrl } from '../settings/build_settings';
 import { ApiClient, ApiError, ApiTimeoutError, DEFAULT_REQUEST_TIMEOUT_MS, SismoNotFoundException } from './api_client';
 import { MalformedUtf8Error } from './http/body_decoder';
@@ -413,5 +414,53 @@ describe('time-outs', () => {
     stalled.replyJson('{"minMagnitude":5}');
 
     await expect(impatient.getSubscription('tok')).resolves.toEqual({ minMagnitude: 5, soloColombia: true });
+  });
+});
+
+describe("the phone clock's skew, from the Date header of a successful answer", () => {
+  const storedSkew = () => fakeKeyValueStore.persisted.get('desfase_reloj_ms');
+  /** Waits for the write that the answer started without waiting for it. */
+  const skewWritten = async () => {
+    for (let turn = 0; turn < 20 && storedSkew() === undefined; turn += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return storedSkew();
+  };
+
+  beforeEach(() => fakeKeyValueStore.reset());
+
+  test.each([
+    ['10 min ahead of the phone', 10 * 60_000],
+    ['3 min behind the phone', -3 * 60_000],
+  ])('a backend %s is kept as that skew', async (_case, offset) => {
+    server.reply({
+      status: 200,
+      headers: { Date: new Date(Date.now() + offset).toUTCString() },
+      body: '{"sismos":[]}',
+    });
+
+    await client.getSismos();
+
+    const kept = await skewWritten();
+    expect(kept?.type).toBe('double');
+    // The header has whole seconds, and the answer took a moment.
+    expect(Math.abs((kept?.type === 'double' ? kept.value : NaN) - offset)).toBeLessThan(3_000);
+  });
+
+  test.each([
+    ['a status other than 200', { status: 503, headers: { Date: new Date(Date.now() + 600_000).toUTCString() } }],
+    [
+      'a body that does not read',
+      { status: 200, headers: { Date: new Date(Date.now() + 600_000).toUTCString() }, body: '[' },
+    ],
+    ['a Date header that is no date', { status: 200, headers: { Date: 'ayer' }, body: '{"sismos":[]}' }],
+  ])('%s keeps nothing', async (_case, reply) => {
+    server.reply(reply);
+
+    await client.getSismos().catch(() => undefined);
+    server.reply({ status: 500 });
+    await client.getSismos().catch(() => undefined);
+
+    expect(fakeKeyValueStore.setCalls).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { ReporteFuente } from '../models/reporte_fuente';
 import { Sismo } from '../models/sismo';
 import { backendBaseUrl } from '../settings/build_settings';
 import { readJsonObject } from './http/json_response';
+import { noteBackendDate } from './phone_clock';
 import { DEFAULT_REQUEST_TIMEOUT_MS, timedRequest } from './http/timed_request';
 
 export { ApiTimeoutError, DEFAULT_REQUEST_TIMEOUT_MS } from './http/timed_request';
@@ -56,7 +57,8 @@ export class SismoNotFoundException extends Error {
  * errors of fetch reach the caller unchanged. Only status 200 succeeds, and
  * the body of any other answer is never read. A request that has not ended,
  * body included, within the time-out is aborted and fails with
- * ApiTimeoutError, through the same path as a failed request.
+ * ApiTimeoutError, through the same path as a failed request. A successful
+ * answer's Date header is kept as the phone clock's skew (phone_clock.ts).
  */
 export class ApiClient {
   private readonly _timeoutMs: number;
@@ -68,8 +70,14 @@ export class ApiClient {
     this._timeoutMs = timeoutMs;
   }
 
+  /** Every answer read to success also tells how far the phone's clock is from the backend's (its Date header). */
   private _request<T>(url: string, init: RequestInit, read: (response: Response) => Promise<T>): Promise<T> {
-    return timedRequest(url, init, this._timeoutMs, read);
+    return timedRequest(url, init, this._timeoutMs, async (response) => {
+      const answeredAt = Date.now();
+      const result = await read(response);
+      void noteBackendDate(response.headers.get('Date'), answeredAt);
+      return result;
+    });
   }
 
   getSismos(): Promise<Sismo[]> {

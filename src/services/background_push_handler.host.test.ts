@@ -1,9 +1,14 @@
 // The background handler through the real AlarmNotificationService, against
 // the fake host and notifications: the host's own answers, error answers and
 // missing handlers, as they reach the handler.
+import { Platform } from 'react-native';
+
 import { MissingHostHandlerError, type AlarmHostMethodName } from '../platform/alarm_host';
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
+import type { AlarmChannelState } from '../platform/notifications';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
+import { fakePermissions } from '../platform/permissions/fake_permissions';
+import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { fakePush } from '../platform/push/fake_push';
 import { AlarmNotificationService } from './alarm_notification_service';
 import { firebaseMessagingBackgroundHandler } from './background_push_handler';
@@ -110,7 +115,12 @@ describe('the background handler with the real alarm service', () => {
 
     await expect(firebaseMessagingBackgroundHandler(MESSAGE)).resolves.toBeUndefined();
 
-    expect(log).toEqual(['notifications.initialize', 'notifications.createAlarmChannel', ...calls]);
+    expect(log).toEqual([
+      'notifications.initialize',
+      'notifications.createAlarmChannel',
+      'notifications.alarmChannelState',
+      ...calls,
+    ]);
     expectTheAlarmNotification();
     expect(fakeAlarmHost.loop).toEqual(loop);
   });
@@ -146,6 +156,118 @@ describe('the background handler with the real alarm service', () => {
     await expect(firebaseMessagingBackgroundHandler(MESSAGE)).resolves.toBeUndefined();
 
     expect(fakeNotifications.show).toHaveBeenCalledTimes(2);
+    expectTheAlarmNotification();
+  });
+});
+
+describe('a loud alarm when its notification cannot sound', () => {
+  const SCREEN = { mode: 'screen', magnitud: 'M 5.3', lugar: 'Los Santos, Santander' };
+
+  beforeEach(() => {
+    fakePermissions.reset();
+    fakeReporting.reset();
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  type Row = { phone: string; arrange: () => void; loop: typeof OVERLAY | typeof SCREEN | null };
+  const lowered = (state: Partial<AlarmChannelState>) => () => {
+    fakeNotifications.channelState = { exists: true, importance: 5, blocked: false, hasSound: true, ...state };
+  };
+  const locked = () => fakeAlarmHost.answer('isScreenLocked', true);
+  const noOverlay = () => fakeAlarmHost.answer('isOverlayPermissionGranted', false);
+  const rows: Row[] = [
+    {
+      phone: 'locked, notifications denied on Android 14: the loop that only sounds',
+      arrange: () => {
+        locked();
+        fakePermissions.setStatus('notification', 'denied');
+      },
+      loop: SCREEN,
+    },
+    {
+      phone: 'unlocked with the overlay, notifications denied: the overlay loop, started once',
+      arrange: () => fakePermissions.setStatus('notification', 'permanentlyDenied'),
+      loop: OVERLAY,
+    },
+    {
+      phone: 'unlocked without the overlay, the channel blocked: the loop that only sounds',
+      arrange: () => {
+        noOverlay();
+        lowered({ blocked: true, importance: 0 })();
+      },
+      loop: SCREEN,
+    },
+    {
+      phone: 'locked, the channel lowered to default importance',
+      arrange: () => (locked(), lowered({ importance: 3 })()),
+      loop: SCREEN,
+    },
+    {
+      phone: 'locked, the channel without its sound',
+      arrange: () => (locked(), lowered({ hasSound: false })()),
+      loop: SCREEN,
+    },
+    {
+      phone: 'locked, the channel that cannot be read',
+      arrange: () => (locked(), fakeNotifications.fail('alarmChannelState')),
+      loop: SCREEN,
+    },
+  ];
+
+  test.each(rows)('$phone', async ({ arrange, loop }) => {
+    arrange();
+
+    await expect(firebaseMessagingBackgroundHandler(MESSAGE)).resolves.toBeUndefined();
+
+    expect(fakeAlarmHost.loop).toEqual(loop);
+    expect(log.filter((entry) => entry === 'alarmHost.startAlarmLoop')).toHaveLength(1);
+    expect(fakeReporting.steps()).toEqual(['background.notification_blocked']);
+    // The notification is still posted: it carries the alarm's tap and full-screen intent.
+    expectTheAlarmNotification();
+  });
+
+  test.each([
+    ['notifications granted and the channel as created', 34, () => undefined],
+    [
+      'a phone before Android 13, where no notifications permission is asked',
+      32,
+      () => fakePermissions.setStatus('notification', 'denied'),
+    ],
+  ])('locked, %s: the notification alone', async (_case, apiLevel, arrange) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);
+    locked();
+    arrange();
+
+    await firebaseMessagingBackgroundHandler(MESSAGE);
+
+    expect(fakeAlarmHost.loop).toBeNull();
+    expect(fakeReporting.steps()).toEqual([]);
+  });
+
+  test('a post that fails twice: the loop sounds the alarm, and both failures are reported', async () => {
+    locked();
+    fakeNotifications.fail('show', new Error('post failed'));
+
+    await expect(firebaseMessagingBackgroundHandler(MESSAGE)).rejects.toThrow('post failed');
+
+    expect(fakeAlarmHost.loop).toEqual(SCREEN);
+    expect(fakeReporting.steps()).toEqual([
+      'background.show',
+      'background.fallback_show',
+      'background.notification_blocked',
+    ]);
+  });
+
+  test('a loop that cannot start either is reported too', async () => {
+    locked();
+    fakePermissions.setStatus('notification', 'denied');
+    fakeAlarmHost.removeHandler('startAlarmLoop');
+
+    await expect(firebaseMessagingBackgroundHandler(MESSAGE)).resolves.toBeUndefined();
+
+    expect(fakeReporting.steps()).toEqual(['background.notification_blocked', 'background.loud_fallback']);
     expectTheAlarmNotification();
   });
 });

@@ -51,6 +51,10 @@ jest.mock('./alarm_notification_service', () => ({
       mockCalls.push(['startAlarmSoundLoop', options]);
       return mockAnswer(mockBehaviour.startAlarmSoundLoop);
     }
+    // The check whether the notification can sound: the channel as created.
+    alarmChannelState() {
+      return Promise.resolve({ exists: true, importance: 5, blocked: false, hasSound: true });
+    }
     showAlarmNotification(title: string, body: string, sismoId: string) {
       mockCalls.push(['showAlarmNotification', title, body, sismoId]);
       return mockAnswer(mockBehaviour.show.shift());
@@ -122,7 +126,7 @@ describe('firebaseMessagingBackgroundHandler', () => {
     expect(mockCalls).toEqual(expectedCalls);
   });
 
-  test('when the fallback notification fails too, the handler fails with that failure', async () => {
+  test('when the fallback notification fails too, the loop sounds the alarm and the handler fails with that failure', async () => {
     const fallbackFailure = new Error('post failed again');
     mockBehaviour = {
       isScreenLocked: false,
@@ -131,7 +135,13 @@ describe('firebaseMessagingBackgroundHandler', () => {
     };
 
     await expect(firebaseMessagingBackgroundHandler(MESSAGE)).rejects.toBe(fallbackFailure);
-    expect(mockCalls).toEqual([...START, ['isOverlayPermissionGranted'], SHOW, SHOW]);
+    expect(mockCalls).toEqual([
+      ...START,
+      ['isOverlayPermissionGranted'],
+      SHOW,
+      SHOW,
+      ['startAlarmSoundLoop', { mode: 'screen', magnitud: 'M 5.3', lugar: 'Los Santos, Santander' }],
+    ]);
   });
 
   test.each<[string, Partial<Behaviour>, Call[]]>([
@@ -171,7 +181,7 @@ describe('firebaseMessagingBackgroundHandler', () => {
     [
       'the fallback notification fails too',
       { isScreenLocked: true, show: [new Error('post failed'), new Error('post failed again')] },
-      ['background.show', 'background.fallback_show'],
+      ['background.show', 'background.fallback_show', 'background.notification_blocked'],
     ],
   ])('when %s, the reports name the steps %j', async (_case, behaviour, steps) => {
     mockBehaviour = { isScreenLocked: true, isOverlayPermissionGranted: false, show: [], ...behaviour };
@@ -207,18 +217,43 @@ describe('firebaseMessagingBackgroundHandler', () => {
       ]);
     });
 
-    test('does not hold the alarm back while the store is slow, and the handler waits for it', async () => {
-      fakeKeyValueStore.holdLoads();
+    test.each([
+      ['a slow write of a message with an id', { ...MESSAGE, messageId: 'm-1' }, () => fakeKeyValueStore.holdWrites()],
+      ['a slow read of a message without id (it cannot repeat)', MESSAGE, () => fakeKeyValueStore.holdLoads()],
+    ])('%s does not hold the alarm back, and the handler waits for the record', async (_case, message, hold) => {
+      hold();
       let finished = false;
-      const handled = firebaseMessagingBackgroundHandler(MESSAGE).then(() => (finished = true));
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      const handled = firebaseMessagingBackgroundHandler(message).then(() => (finished = true));
+      for (let turn = 0; turn < 50 && !mockCalls.some((call) => call[0] === 'showAlarmNotification'); turn += 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
 
       expect(mockCalls).toContainEqual(SHOW);
       expect(finished).toBe(false);
 
+      fakeKeyValueStore.releaseWrites();
       fakeKeyValueStore.releaseLoads();
       await handled;
       expect(await readReceivedAlerts()).toHaveLength(1);
+    });
+
+    test('a store that does not answer holds the alarm back 2 s at most, and is reported', async () => {
+      jest.useFakeTimers();
+      try {
+        fakeKeyValueStore.holdLoads();
+        // A message id: the alarm waits for the read that tells whether it repeats.
+        void firebaseMessagingBackgroundHandler({ ...MESSAGE, messageId: 'm-1' });
+        await jest.advanceTimersByTimeAsync(1_999);
+        expect(mockCalls).not.toContainEqual(SHOW);
+
+        await jest.advanceTimersByTimeAsync(1);
+
+        expect(mockCalls).toContainEqual(SHOW);
+        expect(fakeReporting.steps()).toContain('push.repeat_check');
+      } finally {
+        fakeKeyValueStore.releaseLoads();
+        jest.useRealTimers();
+      }
     });
 
     test('that cannot be stored still leaves the alarm, and the failure is reported', async () => {

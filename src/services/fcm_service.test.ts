@@ -87,6 +87,7 @@ describe('FcmService foreground messages', () => {
 
     push.emitMessage({ data: { url: 'https://vilcora.example/sismo/a1', title: 'M 5.0', body: 'Cali' } });
     push.emitMessage({ data: {} });
+    await settle();
 
     expect(onForegroundAlert.mock.calls).toEqual([
       ['a1', 'M 5.0', 'Cali'],

@@ -1,5 +1,12 @@
-import { pushPlatform, type PushPlatform, type Unsubscribe } from '../platform/push';
-import { firebaseMessagingBackgroundHandler, initializePushPlatform } from './background_push_handler';
+import { pushPlatform, type PushMessage, type PushPlatform, type Unsubscribe } from '../platform/push';
+import { failureReporter } from '../platform/reporting';
+import { AlarmNotificationService } from './alarm_notification_service';
+import {
+  firebaseMessagingBackgroundHandler,
+  initializePushPlatform,
+  postOldAlertNotice,
+} from './background_push_handler';
+import { admitPush, noticeKeyOf, ringsAtOnce } from './push_admission';
 import { readPushAlert } from './push_alert';
 import { subscribeWithStoredPreferences } from './subscribe_owing';
 
@@ -31,8 +38,15 @@ export class FcmService {
   async initialize(onForegroundAlert: ForegroundAlertCallback): Promise<void> {
     this._messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     this._messaging.onMessage((message) => {
-      const { sismoId, title, body } = readPushAlert(message.data);
-      onForegroundAlert(sismoId, title, body);
+      if (ringsAtOnce(message)) {
+        // Nothing to check: the alarm opens now, and the callback records it.
+        const { sismoId, title, body } = readPushAlert(message.data);
+        onForegroundAlert(sismoId, title, body);
+        return;
+      }
+      handleForegroundMessage(message, onForegroundAlert).catch((error: unknown) =>
+        failureReporter.report('push.foreground_alert', error),
+      );
     });
     this.onTokenRefresh((token) => {
       // Each renewal subscribes on its own. A failed one is reported and stays
@@ -45,4 +59,27 @@ export class FcmService {
   getToken(): Promise<string | null> {
     return this._messaging.getToken();
   }
+}
+
+/**
+ * A message while the app is in front: recorded, then nothing for a message
+ * already received, the notice of an old alert for one sent long ago (the
+ * alarm when it cannot be posted), otherwise the alarm through the callback.
+ */
+async function handleForegroundMessage(message: PushMessage, onForegroundAlert: ForegroundAlertCallback) {
+  const alert = readPushAlert(message.data);
+  const { admission } = await admitPush(message, alert, 'foreground');
+  if (admission.kind === 'repeat') return;
+  if (admission.kind === 'old') {
+    // The app's start initialised the notifications of this context.
+    const posted = await postOldAlertNotice(
+      alert,
+      admission.ageMs,
+      noticeKeyOf(message, alert),
+      new AlarmNotificationService(),
+      false,
+    );
+    if (posted) return;
+  }
+  onForegroundAlert(alert.sismoId, alert.title, alert.body);
 }

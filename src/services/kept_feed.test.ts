@@ -42,6 +42,14 @@ describe('the kept feed', () => {
     expect(kept?.loadedAt).toBe(LOADED_AT + 60_000);
   });
 
+  test.each([[1e300], [NaN]])('a load time of %p is kept as now, a date the feed can write', async (loadedAt) => {
+    jest.spyOn(Date, 'now').mockReturnValue(LOADED_AT);
+    await keepFeed([], loadedAt);
+    jest.restoreAllMocks();
+
+    expect((await readKeptFeed())?.loadedAt).toBe(LOADED_AT);
+  });
+
   test('a failed write is reported, not thrown', async () => {
     fakeKeyValueStore.failNextWrite(new Error('disk full'));
 
@@ -73,6 +81,14 @@ describe('the kept feed', () => {
     ['text that is not JSON', { type: 'string', value: good.slice(0, 40) }],
     ['JSON that is not an object', { type: 'string', value: '[]' }],
     ['no load time', { type: 'string', value: good.replace(`"loadedAt":${LOADED_AT}`, '"loadedAt":"ayer"') }],
+    [
+      'a load time no Date can hold',
+      { type: 'string', value: good.replace(`"loadedAt":${LOADED_AT}`, '"loadedAt":1e300') },
+    ],
+    [
+      'a load time before any Date',
+      { type: 'string', value: good.replace(`"loadedAt":${LOADED_AT}`, '"loadedAt":-9e15') },
+    ],
     ['no list', { type: 'string', value: `{"loadedAt":${LOADED_AT}}` }],
     ['an earthquake that does not read', { type: 'string', value: good.replace('"mag":4', '"mag":"4"') }],
     ['a value of another type', { type: 'double', value: 4 }],

@@ -3,6 +3,7 @@
 // Sismo.fromJson, so a kept record passes the same checks as a loaded one.
 import { objectElements, requireArray, requireNumber } from '../json/fields';
 import { isJsonObject, readJson } from '../json/reader';
+import { isEpochMs } from '../lib/epoch_ms';
 import { Sismo } from '../models/sismo';
 import { keyValueStore } from '../platform/key_value_store';
 import { failureReporter } from '../platform/reporting';
@@ -29,7 +30,7 @@ function sismoJson(sismo: Sismo) {
  */
 export async function keepFeed(sismos: readonly Sismo[], loadedAt: number = Date.now()): Promise<void> {
   try {
-    const at = Number.isFinite(loadedAt) ? loadedAt : Date.now();
+    const at = isEpochMs(loadedAt) ? loadedAt : Date.now();
     const value = JSON.stringify({ loadedAt: at, sismos: sismos.map(sismoJson) });
     await keyValueStore.set(KEPT_FEED_KEY, { type: 'string', value });
   } catch (error) {
@@ -41,6 +42,8 @@ function decodeKeptFeed(text: string): KeptFeed {
   const json = readJson(text);
   if (!isJsonObject(json)) throw new TypeError('The kept feed is not an object');
   const loadedAt = requireNumber(json, 'loadedAt', RECORD);
+  // A finite number that no Date can hold (1e300) would throw where the feed writes its age.
+  if (!isEpochMs(loadedAt)) throw new RangeError(`The kept feed's load time ${loadedAt} is no date`);
   const sismos = objectElements(requireArray(json, 'sismos', RECORD), 'sismos', RECORD).map((element) =>
     Sismo.fromJson(element),
   );

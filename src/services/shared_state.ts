@@ -45,8 +45,17 @@ export const owedSubscriptions: { generation: number; runningRetry: Promise<void
  */
 export const alarmRouting: { route: (sismoId: string) => void } = { route: () => undefined };
 
-/** The received alerts' reads and writes of this context, one after the other. */
-export const receivedAlertsQueue: { tail: Promise<unknown> } = { tail: Promise.resolve() };
+/** The app layer's routing for a tapped notice of an old alert, per JS context like the alarms'. */
+export const noticeRouting: { route: (sismoId: string) => void } = { route: () => undefined };
+
+/**
+ * The received alerts' reads and writes of this context, one after the other,
+ * and whether the last write failed (storage full), which the list then says.
+ */
+export const receivedAlertsQueue: { tail: Promise<unknown>; saveFailed: boolean } = {
+  tail: Promise.resolve(),
+  saveFailed: false,
+};
 
 /** Forgets the in-memory copy, so the next read loads the store again. */
 export function resetPreferencesCopy(): void {
@@ -62,5 +71,7 @@ export function resetSharedServiceState(): void {
   owedSubscriptions.generation = 0;
   owedSubscriptions.runningRetry = undefined;
   alarmRouting.route = () => undefined;
+  noticeRouting.route = () => undefined;
   receivedAlertsQueue.tail = Promise.resolve();
+  receivedAlertsQueue.saveFailed = false;
 }

@@ -9,6 +9,7 @@ import type { KeyValueStore, LoadedValue, StoredValue } from './types';
 export class FakeKeyValueStore implements KeyValueStore {
   loadCount = 0;
   readonly setCalls: [string, StoredValue][] = [];
+  readonly mergeCalls: [string, Readonly<Record<string, string | null>>][] = [];
   private readonly loadFailures: Error[] = [];
   private readonly writeFailures: Error[] = [];
   private readonly heldLoads = new HeldCalls();
@@ -22,6 +23,7 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.persisted = persisted;
     this.loadCount = 0;
     this.setCalls.length = 0;
+    this.mergeCalls.length = 0;
     this.loadFailures.length = 0;
     this.writeFailures.length = 0;
     this.heldLoads.reset();
@@ -87,6 +89,25 @@ export class FakeKeyValueStore implements KeyValueStore {
 
   set(key: string, value: StoredValue): Promise<void> {
     this.setCalls.push([key, value]);
+    return this.written(() => this.persisted.set(key, value));
+  }
+
+  /** Merges at the moment the write lands, into whatever is persisted then (as the platform's one step does). */
+  mergeEntries(key: string, entries: Readonly<Record<string, string | null>>): Promise<void> {
+    this.mergeCalls.push([key, { ...entries }]);
+    return this.written(() => {
+      const current = this.persisted.get(key);
+      const merged = new Map(current?.type === 'entries' ? current.value : []);
+      for (const [name, text] of Object.entries(entries)) {
+        if (text === null) merged.delete(name);
+        else merged.set(name, text);
+      }
+      this.persisted.set(key, { type: 'entries', value: merged });
+    });
+  }
+
+  /** A write (set or merge): failed, held and persisted as every write. */
+  private written(persist: () => void): Promise<void> {
     const failure = this.writeFailures.shift();
     return new Promise((resolve, reject) => {
       const finish = () => {
@@ -94,7 +115,7 @@ export class FakeKeyValueStore implements KeyValueStore {
           reject(failure);
           return;
         }
-        this.persisted.set(key, value);
+        persist();
         resolve();
       };
       this.heldWrites.answer(finish);

@@ -72,3 +72,42 @@ describe('keyValueStore over AsyncStorage', () => {
     await expect(keyValueStore.loadAll()).rejects.toBe(failure);
   });
 });
+
+describe('mergeEntries', () => {
+  test('adds names to those kept, removes a name given null, and reads back as entries', async () => {
+    await keyValueStore.mergeEntries('alertas_recibidas', { a: '{"n":1}', b: '{"n":2}' });
+    await keyValueStore.mergeEntries('alertas_recibidas', { c: '{"n":3}', a: null });
+
+    expect(JSON.parse((await AsyncStorage.getItem('vilcora.prefs.alertas_recibidas')) ?? '')).toEqual({
+      type: 'entries',
+      value: { a: null, b: '{"n":2}', c: '{"n":3}' },
+    });
+    expect(await keyValueStore.load('alertas_recibidas')).toEqual({
+      type: 'entries',
+      value: new Map([
+        ['b', '{"n":2}'],
+        ['c', '{"n":3}'],
+      ]),
+    });
+  });
+
+  test.each([
+    ['a typed text (an older list)', '{"type":"string","value":"[]"}'],
+    ['text that is no JSON', 'not json'],
+    ['JSON that is a list', '[1,2]'],
+  ])('replaces %s under the key', async (_case, raw) => {
+    await AsyncStorage.setItem('vilcora.prefs.alertas_recibidas', raw);
+
+    await keyValueStore.mergeEntries('alertas_recibidas', { a: 'x' });
+
+    expect(await keyValueStore.load('alertas_recibidas')).toEqual({ type: 'entries', value: new Map([['a', 'x']]) });
+  });
+
+  test.each([
+    ['a value that is no text', '{"type":"entries","value":{"a":5}}'],
+    ['entries that are a list', '{"type":"entries","value":["a"]}'],
+  ])('%s reads as unreadable', async (_case, raw) => {
+    await AsyncStorage.setItem('vilcora.prefs.alertas_recibidas', raw);
+    expect(await keyValueStore.load('alertas_recibidas')).toEqual({ type: 'unreadable' });
+  });
+});

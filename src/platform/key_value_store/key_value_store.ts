@@ -20,7 +20,28 @@ function toLoadedValue(candidate: unknown): LoadedValue {
   // JSON reads 1e400 as Infinity: a stored number that is not finite is no preference.
   if (type === 'double' && typeof value === 'number' && Number.isFinite(value)) return { type, value };
   if (type === 'string' && typeof value === 'string') return { type, value };
+  if (type === 'entries') return toEntries(value);
   return UNREADABLE;
+}
+
+/** The texts of a merged map; a removed name (null) is left out, any other value makes it unreadable. */
+function toEntries(candidate: unknown): LoadedValue {
+  if (typeof candidate !== 'object' || candidate === null || Array.isArray(candidate)) return UNREADABLE;
+  const entries = new Map<string, string>();
+  for (const [name, text] of Object.entries(candidate)) {
+    if (typeof text === 'string') entries.set(name, text);
+    else if (text !== null) return UNREADABLE;
+  }
+  return { type: 'entries', value: entries };
+}
+
+function isJsonObjectText(raw: string): boolean {
+  try {
+    const json: unknown = JSON.parse(raw);
+    return typeof json === 'object' && json !== null && !Array.isArray(json);
+  } catch {
+    return false;
+  }
 }
 
 /** One entry as written by `set`: the JSON of {type, value}. */
@@ -56,5 +77,20 @@ export const keyValueStore: KeyValueStore = {
 
   set(key, value) {
     return AsyncStorage.setItem(STORAGE_KEY_PREFIX + key, JSON.stringify({ type: value.type, value: value.value }));
+  },
+
+  async mergeEntries(key, entries) {
+    const storageKey = STORAGE_KEY_PREFIX + key;
+    const merge = JSON.stringify({ type: 'entries', value: entries });
+    // AsyncStorage merges JSON objects in one transaction of its storage on
+    // Android (one synchronous step of localStorage on the web); a typed value
+    // of another type is an object too, whose type and value the merge
+    // replaces. Text that is no JSON object cannot be merged into: replaced.
+    const current = await AsyncStorage.getItem(storageKey);
+    if (current !== null && !isJsonObjectText(current)) {
+      await AsyncStorage.setItem(storageKey, merge);
+      return;
+    }
+    await AsyncStorage.mergeItem(storageKey, merge);
   },
 };

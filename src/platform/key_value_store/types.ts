@@ -6,7 +6,13 @@ export type StoredValue =
 /** An entry found in storage that does not decode as a typed value. */
 export type UnreadableValue = { type: 'unreadable' };
 
-export type LoadedValue = StoredValue | UnreadableValue;
+/**
+ * Texts by name under one key, written by mergeEntries: each name is its own
+ * entry, so two JS contexts adding names at once both keep theirs.
+ */
+export type EntriesValue = { type: 'entries'; value: ReadonlyMap<string, string> };
+
+export type LoadedValue = StoredValue | UnreadableValue | EntriesValue;
 
 export type KeyValueStore = {
   /** Every stored value, keyed by preference key. */
@@ -21,4 +27,11 @@ export type KeyValueStore = {
   peek(key: string): LoadedValue | null | undefined;
   /** Persists one value; resolves when the platform has accepted it. */
   set(key: string, value: StoredValue): Promise<void>;
+  /**
+   * Adds `entries` to the entries under `key` in one step of the platform's
+   * storage (a name given null is removed), keeping every other name even
+   * when another JS context merged its own meanwhile. A value of another type
+   * under `key` is replaced by the given entries.
+   */
+  mergeEntries(key: string, entries: Readonly<Record<string, string | null>>): Promise<void>;
 };

@@ -12,6 +12,7 @@ import type {
   AlarmNotificationContent,
   DisplayedNotification,
   LaunchDetails,
+  NoticeContent,
   NotificationPress,
   NotificationsInitOptions,
   NotificationsPlugin,
@@ -41,6 +42,8 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
   log: string[] = [];
   /** Notifications on screen, by id: showing an id again replaces its notification. */
   readonly shown = new Map<number, AlarmNotificationContent>();
+  /** Notices (showNotice) on screen, by id. */
+  readonly notices = new Map<number, NoticeContent>();
   /** Channels that exist, by id. */
   readonly channels = new Map<string, AlarmChannelSettings>();
   /** Options of the latest initialize, null before the first. */
@@ -67,6 +70,7 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
     this.calls = [];
     this.log = log;
     this.shown.clear();
+    this.notices.clear();
     this.channels.clear();
     this.initOptions = null;
     this.fullScreenStatus = true;
@@ -104,6 +108,12 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
     this.initOptions?.onTap(press);
   }
 
+  /** The user taps the notice `id`: runs the latest notice tap callback with its payload. */
+  tapNotice(id: number): void {
+    const notice = this.notices.get(id);
+    if (notice !== undefined) this.initOptions?.onNoticeTap?.(notice.payload);
+  }
+
   /** Names of the methods called, in order. */
   methodsCalled(): NotificationsMethodName[] {
     return this.calls.map((call) => call.method);
@@ -129,9 +139,15 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
     this.shown.set(notification.id, notification);
   }
 
+  async showNotice(notice: NoticeContent): Promise<void> {
+    this.record('showNotice', [notice]);
+    this.notices.set(notice.id, notice);
+  }
+
   async cancel(id: number): Promise<void> {
     this.record('cancel', [id]);
     this.shown.delete(id);
+    this.notices.delete(id);
     this.scheduled.delete(id);
   }
 

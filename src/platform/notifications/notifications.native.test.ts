@@ -211,6 +211,20 @@ describe('taps', () => {
     expect(onTap.mock.calls).toEqual([[{ notificationId: '1001', payload: payload }]]);
   });
 
+  test.each([
+    ['in the foreground', () => foregroundObserver()],
+    ['in the background', () => backgroundObserver()],
+  ])("a press on a notice %s reaches the notice's callback, never the alarm's", async (_when, observer) => {
+    const onTap = jest.fn();
+    const onNoticeTap = jest.fn();
+    await plugin.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap, onNoticeTap });
+
+    await observer()(press({ payload: 'us7000abcd', kind: 'notice' }));
+
+    expect(onNoticeTap.mock.calls).toEqual([['us7000abcd']]);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
   test('a press that reaches the background handler calls the tap callback too', async () => {
     const onTap = jest.fn();
     await plugin.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap });
@@ -260,6 +274,45 @@ describe('taps', () => {
   });
 });
 
+describe('notices', () => {
+  const notice = {
+    id: 2417,
+    title: 'Sismo de hace 3 h',
+    body: 'Sismo M5.1 <Santander>',
+    payload: 'us7000abcd',
+    channel: { id: 'vilcora_avisos', name: 'Sismos pasados', description: 'Alertas que llegaron tarde' },
+    timestamp: 1_760_000_000_000,
+  };
+
+  test('a notice is an ordinary high-importance notification on its own channel, without the alarm', async () => {
+    await plugin.showNotice(notice);
+
+    expect(expoNotifications.setNotificationChannelAsync.mock.calls).toEqual([
+      [
+        'vilcora_avisos',
+        {
+          name: 'Sismos pasados',
+          description: 'Alertas que llegaron tarde',
+          importance: expoNotifications.AndroidImportance.HIGH,
+          enableVibrate: true,
+          showBadge: true,
+        },
+      ],
+    ]);
+    const [posted] = notifee.displayNotification.mock.calls[0] ?? [];
+    expect(posted).toMatchObject({
+      id: '2417',
+      title: 'Sismo de hace 3 h',
+      body: 'Sismo M5.1 &lt;Santander&gt;',
+      data: { payload: 'us7000abcd', kind: 'notice' },
+      android: { channelId: 'vilcora_avisos', importance: notifyKit.AndroidImportance.HIGH, autoCancel: true },
+    });
+    expect(posted?.android).not.toHaveProperty('fullScreenAction');
+    expect(posted?.android).not.toHaveProperty('loopSound');
+    expect(posted?.android).not.toHaveProperty('ongoing');
+  });
+});
+
 describe('launch details', () => {
   test.each<[string, NotifyKit.InitialNotification | null, unknown]>([
     ['not launched by a notification', null, { launchedByNotification: false, payload: null }],
@@ -267,6 +320,11 @@ describe('launch details', () => {
       'launched by the alarm notification',
       { notification: { id: '1001', data: { payload: 'us7000abcd' } }, pressAction: { id: 'default' } },
       { launchedByNotification: true, payload: 'us7000abcd', notificationId: '1001' },
+    ],
+    [
+      'launched by a notice of an old alert: no launch by the alarm',
+      { notification: { data: { payload: 'us7000abcd', kind: 'notice' } }, pressAction: { id: 'default' } },
+      { launchedByNotification: false, payload: null },
     ],
     [
       'launched by a notification without payload or id',

@@ -23,6 +23,8 @@ import type {
   AlarmNotificationContent,
   DisplayedNotification,
   LaunchDetails,
+  NoticeChannelSettings,
+  NoticeContent,
   NotificationsInitOptions,
   NotificationPress,
   NotificationsPlugin,
@@ -34,6 +36,9 @@ const ANDROID_14 = 34;
 /** Name under which the app's root component is registered. */
 const MAIN_COMPONENT = 'main';
 const PAYLOAD_KEY = 'payload';
+/** Marks a notice (showNotice) in its data: its tap and launch are not the alarm's. */
+const KIND_KEY = 'kind';
+const NOTICE_KIND = 'notice';
 
 /**
  * Android draws a small icon from its alpha alone: the full-colour launcher
@@ -78,6 +83,37 @@ async function ensureAlarmChannel(channel: AlarmChannelSettings): Promise<void> 
   });
 }
 
+const isNotice = (notification: Notification | undefined): boolean => notification?.data?.[KIND_KEY] === NOTICE_KIND;
+
+async function ensureNoticeChannel(channel: NoticeChannelSettings): Promise<void> {
+  if ((await ExpoNotifications.getNotificationChannelAsync(channel.id)) !== null) return;
+  await ExpoNotifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description,
+    importance: ExpoNotifications.AndroidImportance.HIGH,
+    enableVibrate: true,
+    showBadge: true,
+  });
+}
+
+function noticeNotification(content: NoticeContent, smallIcon: string | undefined): Notification {
+  return {
+    id: String(content.id),
+    title: asHtmlText(content.title),
+    body: asHtmlText(content.body),
+    data: { [PAYLOAD_KEY]: content.payload, [KIND_KEY]: NOTICE_KIND },
+    android: {
+      channelId: content.channel.id,
+      importance: AndroidImportance.HIGH,
+      pressAction: { id: 'default', launchActivity: 'default' },
+      autoCancel: true,
+      showTimestamp: true,
+      timestamp: content.timestamp,
+      smallIcon,
+    },
+  };
+}
+
 function alarmNotification(content: AlarmNotificationContent, smallIcon: string | undefined): Notification {
   return {
     id: String(content.id),
@@ -113,16 +149,16 @@ function alarmNotification(content: AlarmNotificationContent, smallIcon: string 
 /** The JS context's one instance: it keeps the latest tap callback and icon. */
 class AndroidNotificationsPlugin implements NotificationsPlugin {
   private tapCallback: ((press: NotificationPress) => void) | null = null;
+  private noticeTapCallback: ((payload: string) => void) | null = null;
   private smallIcon: string | undefined;
   private listening = false;
   private listeningInBackground = false;
 
   private readonly forwardPress = ({ type, detail }: Event): void => {
     if (type !== EventType.PRESS) return;
-    this.tapCallback?.({
-      notificationId: detail.notification?.id ?? null,
-      payload: payloadOf(detail.notification) ?? '',
-    });
+    const payload = payloadOf(detail.notification) ?? '';
+    if (isNotice(detail.notification)) this.noticeTapCallback?.(payload);
+    else this.tapCallback?.({ notificationId: detail.notification?.id ?? null, payload });
   };
 
   registerBackgroundEventHandler(): void {
@@ -133,9 +169,10 @@ class AndroidNotificationsPlugin implements NotificationsPlugin {
     notifee.onBackgroundEvent(async (event) => this.forwardPress(event));
   }
 
-  async initialize({ defaultIcon, onTap }: NotificationsInitOptions): Promise<void> {
+  async initialize({ defaultIcon, onTap, onNoticeTap }: NotificationsInitOptions): Promise<void> {
     this.smallIcon = smallIconName(defaultIcon);
     this.tapCallback = onTap;
+    this.noticeTapCallback = onNoticeTap ?? null;
     this.registerBackgroundEventHandler();
     if (this.listening) return;
     this.listening = true;
@@ -150,6 +187,11 @@ class AndroidNotificationsPlugin implements NotificationsPlugin {
     // Channel settings travel with the notification: create it when it is missing.
     await ensureAlarmChannel(content.channel);
     await notifee.displayNotification(alarmNotification(content, this.smallIcon));
+  }
+
+  async showNotice(content: NoticeContent): Promise<void> {
+    await ensureNoticeChannel(content.channel);
+    await notifee.displayNotification(noticeNotification(content, this.smallIcon));
   }
 
   async cancel(id: number): Promise<void> {
@@ -200,7 +242,8 @@ class AndroidNotificationsPlugin implements NotificationsPlugin {
 
   async getLaunchDetails(): Promise<LaunchDetails | null> {
     const initial = await notifee.getInitialNotification();
-    if (initial === null) return { launchedByNotification: false, payload: null };
+    // A notice's launch opens the app as the launcher does, never an alarm.
+    if (initial === null || isNotice(initial.notification)) return { launchedByNotification: false, payload: null };
     return {
       launchedByNotification: true,
       payload: payloadOf(initial.notification),

@@ -299,3 +299,37 @@ describe("what a page has instead of the phone's alarm settings", () => {
     await expect(plugin.alarmChannelState('vilcora_alarm_channel')).resolves.toBeNull();
   });
 });
+
+describe('notices', () => {
+  const notice = {
+    id: 2417,
+    title: 'Sismo de hace 3 h',
+    body: 'Sismo M5.1',
+    payload: 'us7000abcd',
+    channel: { id: 'vilcora_avisos', name: 'Sismos pasados', description: '' },
+    timestamp: 0,
+  };
+
+  test("a click on a notice reaches the notice's callback; the page's return opens no alarm", async () => {
+    const onNoticeTap = jest.fn();
+    await plugin.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap, onNoticeTap });
+
+    await plugin.showNotice(notice);
+    expect(open()).toMatchObject([{ title: 'Sismo de hace 3 h', options: { body: 'Sismo M5.1', tag: '2417' } }]);
+    open()[0]?.onclick?.();
+    setVisibility('visible');
+
+    expect(onNoticeTap.mock.calls).toEqual([['us7000abcd']]);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  test('a page that may not notify shows no notice, and opens no alarm on its return', async () => {
+    BrowserNotification.permission = 'denied';
+
+    await plugin.showNotice(notice);
+    setVisibility('visible');
+
+    expect(open()).toEqual([]);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});

@@ -10,6 +10,7 @@ import type {
   AlarmNotificationContent,
   DisplayedNotification,
   LaunchDetails,
+  NoticeContent,
   NotificationsInitOptions,
   NotificationPress,
   NotificationsPlugin,
@@ -24,6 +25,7 @@ const pageIsVisible = (): boolean => typeof document !== 'undefined' && document
 /** The page's one instance: the latest tap callback, the notifications it shows and the alarm kept for the page's return. */
 class BrowserNotificationsPlugin implements NotificationsPlugin {
   private tapCallback: ((press: NotificationPress) => void) | null = null;
+  private noticeTapCallback: ((payload: string) => void) | null = null;
   private readonly shownById = new Map<number, Notification>();
   /**
    * Payload of each notification raised and not cancelled, by id: what the
@@ -42,8 +44,9 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
   /** Page notifications have no background events: their clicks reach the page. */
   registerBackgroundEventHandler(): void {}
 
-  async initialize({ onTap }: NotificationsInitOptions): Promise<void> {
+  async initialize({ onTap, onNoticeTap }: NotificationsInitOptions): Promise<void> {
     this.tapCallback = onTap;
+    this.noticeTapCallback = onNoticeTap ?? null;
     this.openPendingAlarm();
   }
 
@@ -53,9 +56,21 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
     this.pendingPayload = payload;
     this.pendingId = id;
     this.raisedById.set(id, payload);
-    if (mayNotify()) this.putUp(id, title, body, payload);
+    if (mayNotify()) {
+      this.putUp(id, title, body, payload, () => {
+        // The click opens this alarm; the page's return must not open it again.
+        this.pendingPayload = null;
+        this.tapCallback?.({ notificationId: String(id), payload });
+      });
+    }
     // A page that is visible again by now opens the alarm at once.
     this.openPendingAlarm();
+  }
+
+  /** A notice is a page notification only: a page that may not notify shows none (the history lists it). */
+  async showNotice({ id, title, body, payload }: NoticeContent): Promise<void> {
+    if (!mayNotify()) return;
+    this.putUp(id, title, body, payload, () => this.noticeTapCallback?.(payload));
   }
 
   async cancel(id: number): Promise<void> {
@@ -92,7 +107,7 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
     return [...this.raisedById].map(([id, payload]) => ({ id: String(id), payload }));
   }
 
-  private putUp(id: number, title: string, body: string, payload: string): void {
+  private putUp(id: number, title: string, body: string, payload: string, onClick: () => void): void {
     this.close(id);
     let notification: Notification;
     try {
@@ -108,9 +123,7 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
       return;
     }
     notification.onclick = () => {
-      // The click opens this alarm; the page's return must not open it again.
-      this.pendingPayload = null;
-      this.tapCallback?.({ notificationId: String(id), payload });
+      onClick();
       window.focus();
     };
     notification.onclose = () => {

@@ -32,6 +32,25 @@ export type AlarmChannelState = {
   hasSound: boolean;
 };
 
+/** The channel of ordinary notifications: high importance, the default sound, no alarm. */
+export type NoticeChannelSettings = {
+  id: string;
+  name: string;
+  description: string;
+};
+
+/** An ordinary notification (heads-up, once): no full-screen intent, no looping sound. */
+export type NoticeContent = {
+  id: number;
+  title: string;
+  body: string;
+  /** Handed to onNoticeTap when it is tapped. */
+  payload: string;
+  channel: NoticeChannelSettings;
+  /** Posting time, milliseconds since the epoch. */
+  timestamp: number;
+};
+
 export type LaunchDetails = {
   launchedByNotification: boolean;
   payload: string | null;
@@ -60,6 +79,8 @@ export type NotificationsInitOptions = {
   defaultIcon: string;
   /** Called with each press of one of the app's notifications: which one, and its payload ("" when it has none). */
   onTap: (press: NotificationPress) => void;
+  /** Called instead of onTap with the payload of a tapped notice (showNotice). */
+  onNoticeTap?: (payload: string) => void;
 };
 
 export type NotificationsPlugin = {
@@ -74,6 +95,12 @@ export type NotificationsPlugin = {
   /** Creates the channel only when no channel with its id exists. */
   createAlarmChannel(channel: AlarmChannelSettings): Promise<void>;
   show(notification: AlarmNotificationContent): Promise<void>;
+  /**
+   * Posts an ordinary notification (creating its channel when missing). Its
+   * tap reaches onNoticeTap, never onTap, and a launch by it is no launch by
+   * the alarm notification.
+   */
+  showNotice(notice: NoticeContent): Promise<void>;
   /** Removes the notification `id`, shown or scheduled. */
   cancel(id: number): Promise<void>;
   /**
