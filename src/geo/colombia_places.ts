@@ -1,7 +1,7 @@
 // Colombia's towns (GeoNames, CC BY 4.0; cut by scripts/build_places.mjs),
 // most populous first, with the search of "Elegir municipio" and the snapping
-// of a location fix to the nearest one. Only the choosing of a place loads
-// this list; the alarm reads the stored place alone.
+// of a location fix to the nearest one. Only Ajustes and the choosing of a
+// place load this list; the alarm reads the stored place alone.
 import data from './colombia_places.json';
 import { greatCircleKm, type LatLon } from './distance';
 import type { Place } from './place';

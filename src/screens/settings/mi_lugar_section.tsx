@@ -9,7 +9,7 @@ import { useMiLugar } from '../../components/mi_lugar/use_mi_lugar';
 import { TEXTO_SIN_LUGAR, textoLugar } from '../../format/mi_lugar_texts';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import type { RootStackParamList } from '../../navigation';
-import type { LocateOutcome } from '../../services/mi_lugar_locate';
+import { locateMiLugar, type LocateOutcome } from '../../services/mi_lugar_locate';
 import { saveMiLugar } from '../../services/mi_lugar_service';
 import { useVilcoraTheme } from '../../theme';
 
@@ -41,10 +41,8 @@ export function MiLugarSection(): React.JSX.Element {
   const usarMiUbicacion = async () => {
     setLocating(true);
     setMessage(null);
-    // The town list loads only when it is needed, off the way to Ajustes.
-    const outcome = await import('../../services/mi_lugar_locate')
-      .then(({ locateMiLugar }) => locateMiLugar())
-      .catch((): LocateOutcome => ({ kind: 'unavailable' }));
+    // Every fault is an outcome: the service rejects on none.
+    const outcome = await locateMiLugar();
     if (!mounted.current) return;
     setLocating(false);
     setMessage(outcome.kind === 'chosen' ? null : OUTCOME_TEXTS[outcome.kind]);
