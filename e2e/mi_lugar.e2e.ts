@@ -106,7 +106,7 @@ test('"Usar mi ubicación": a granted fix snaps to its town; a refused one keeps
   await granted.context().grantPermissions(['geolocation'], { origin });
   await granted.context().setGeolocation({ latitude: 4.6512, longitude: -74.0931 });
   await granted.getByRole('button', { name: 'Usar mi ubicación' }).click();
-  await granted.getByTestId('mi-lugar-actual').getByText('Bogotá, Bogotá, D.C.').waitFor();
+  await granted.getByTestId('mi-lugar-actual').getByText('Bogotá, D.C.', { exact: true }).waitFor();
   await granted.close();
 
   const refused = await openApp(browser(), { path: '/ajustes', storage: storedPlace(BUCARAMANGA) });

@@ -47,7 +47,7 @@ test('the alarm lines', () => {
 test.each`
   name             | department        | text
   ${'Bucaramanga'} | ${'Santander'}    | ${'Bucaramanga, Santander'}
-  ${'Bogotá'}      | ${'Bogotá, D.C.'} | ${'Bogotá, Bogotá, D.C.'}
+  ${'Bogotá'}      | ${'Bogotá, D.C.'} | ${'Bogotá, D.C.'}
   ${'Arauca'}      | ${'Arauca'}       | ${'Arauca'}
   ${'Lugar'}       | ${''}             | ${'Lugar'}
 `('the place $name in "$department" reads "$text"', ({ name, department, text }) => {

@@ -19,9 +19,11 @@ const ROMAN = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X'] as c
 export const TEXTO_SIN_LUGAR = 'Sin lugar elegido';
 export const TEXTO_YA_DEBIO_LLEGAR = 'La sacudida ya debió llegar';
 
-/** "Bucaramanga, Santander". */
+/** "Bucaramanga, Santander"; a department named after its town alone: "Arauca", "Bogotá, D.C.". */
 export function textoLugar(place: { name: string; department: string }): string {
-  return place.department === '' || place.department === place.name ? place.name : `${place.name}, ${place.department}`;
+  const { name, department } = place;
+  if (department === '') return name;
+  return department.startsWith(name) ? department : `${name}, ${department}`;
 }
 
 /** Whole km; from five digits on, grouped by thousands with a thin space as Spanish writes them. */
