@@ -38,6 +38,7 @@ const secondsShown = async (page: Page): Promise<number> => {
 test('"Bucaramanga" chosen by typing "bucara" gives the alarm its distance, shaking and countdown', async () => {
   const page = await openApp(browser(), { path: '/ajustes', beforeLoad: originNow });
   await expect(page.getByTestId('mi-lugar-actual').innerText()).resolves.toBe('Sin lugar elegido');
+  await page.getByText('Lugares: GeoNames (CC BY 4.0)').waitFor();
   await page.getByRole('button', { name: 'Elegir municipio' }).click();
   await page.getByLabel('Buscar municipio').fill('bucara');
   await page.getByRole('button', { name: 'Bucaramanga · Santander' }).click();

@@ -9,6 +9,9 @@ import { useVilcoraTheme } from '../../theme';
 import { miLugarFigures } from './mi_lugar_figures';
 import { useMiLugar } from './use_mi_lugar';
 
+const NOTA_ESTIMADA =
+  'Calculada en el teléfono a partir de la magnitud y la distancia (Allen, Wald y Worden, 2012); la sacudida real puede diferir en un grado o más.';
+
 export function MiLugarDetailRows({ sismo }: { sismo: Sismo }): React.JSX.Element | null {
   const place = useMiLugar();
   const { colors } = useVilcoraTheme();
@@ -26,6 +29,9 @@ export function MiLugarDetailRows({ sismo }: { sismo: Sismo }): React.JSX.Elemen
           <Text style={[styles.value, { color: colors.onSurface }]}>{value}</Text>
         </View>
       ))}
+      <Text style={[styles.note, { color: colors.onSurfaceVariant }]} testID="detail-mi-lugar-nota">
+        {NOTA_ESTIMADA}
+      </Text>
     </>
   );
 }
@@ -33,5 +39,6 @@ export function MiLugarDetailRows({ sismo }: { sismo: Sismo }): React.JSX.Elemen
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 6, gap: 16 },
   label: { fontSize: 14 },
+  note: { fontSize: 12, paddingTop: 4 },
   value: { fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
 });

@@ -57,12 +57,16 @@ describe('the detail', () => {
       ['Sacudida estimada', 'débil (III) en Bucaramanga'],
     ]);
     expect(rowTexts('detail-row').map(([label]) => label)).toContain('Profundidad');
+    expect(screen.getByTestId('detail-mi-lugar-nota')).toHaveTextContent(
+      'Calculada en el teléfono a partir de la magnitud y la distancia (Allen, Wald y Worden, 2012); la sacudida real puede diferir en un grado o más.',
+    );
   });
 
   test('without a place: no such rows, the others as they were', async () => {
     withPlace(false);
     await openDetail();
     expect(rowTexts('detail-mi-lugar-row')).toEqual([]);
+    expect(screen.queryByTestId('detail-mi-lugar-nota')).toBeNull();
     expect(rowTexts('detail-row')).toHaveLength(7);
   });
 });
