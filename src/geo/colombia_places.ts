@@ -18,7 +18,13 @@ const NEAR_TOWN_KM = 5;
 
 /** Lower case, without accents or marks, one space between words: "Cúcuta " reads "cucuta". */
 export function foldForSearch(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
+  // NFD splits á, é, ñ, ü into the letter and a combining mark, dropped here (a plain range, which every engine reads).
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 let towns: readonly Town[] | undefined;
