@@ -26,7 +26,11 @@ function storePlace(value: LoadedValue | null): void {
   fakeKeyValueStore.reset(new Map(value === null ? [] : [['mi_lugar', value]]));
 }
 
-async function showAlarm(sismo: ReturnType<typeof makeSismo>, metrics?: typeof SMALL_PHONE_WINDOW_METRICS) {
+async function showAlarm(
+  sismo: ReturnType<typeof makeSismo>,
+  metrics?: typeof SMALL_PHONE_WINDOW_METRICS,
+  step: () => Promise<void> = settle,
+) {
   renderScreen(
     <>
       <TestStack.Screen name="Home" component={HomeStub} />
@@ -35,25 +39,44 @@ async function showAlarm(sismo: ReturnType<typeof makeSismo>, metrics?: typeof S
     { metrics },
   );
   act(() => pushAlarmScreenOverHome('abc', 'Sismo', 'Alerta'));
-  await settle();
+  await step();
   expect(screen.queryByTestId('alarm-mi-lugar')).toBeNull();
   await act(async () => fakeBackend.detail(0).resolve({ sismo, reportes: [] }));
-  await settle();
+  await step();
 }
+
+/** Moves the faked clock (timers and Date) by `ms`, letting what it wakes run inside act. */
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 
 const text = (testID: string) => screen.getByTestId(testID).props.children as string;
 
 describe("the alarm's lines for Mi lugar", () => {
   test('with a place: how far, how hard, and a countdown to the shaking that goes on each second', async () => {
-    storePlace({ type: 'string', value: BUCARAMANGA });
-    const origin = Date.now() + 10_500 - S_WAVE_MS;
-    await showAlarm(makeSismo({ ...NEST, utcTime: new Date(origin).toISOString() }));
+    jest.useFakeTimers({ now: new Date('2027-01-03T12:00:00.000Z') });
+    try {
+      storePlace({ type: 'string', value: BUCARAMANGA });
+      // The shaking arrives 10.5 s from now.
+      const origin = Date.now() + 10_500 - S_WAVE_MS;
+      await showAlarm(makeSismo({ ...NEST, utcTime: new Date(origin).toISOString() }), undefined, () => advance(0));
 
-    expect(text('alarm-mi-lugar-distancia')).toBe('A 41 km de Bucaramanga');
-    expect(text('alarm-mi-lugar-sacudida')).toBe('Sacudida esperada: débil (III)');
-    expect(text('alarm-mi-lugar-llegada')).toBe('La sacudida llega en 11 s');
-    await screen.findByText('La sacudida llega en 10 s', undefined, { timeout: 3000 });
-    expect(screen.getByTestId('alarm-headline')).toHaveTextContent('M5.4', { exact: true });
+      expect(text('alarm-mi-lugar-distancia')).toBe('A 41 km de Bucaramanga');
+      expect(text('alarm-mi-lugar-sacudida')).toBe('Sacudida esperada: débil (III)');
+      expect(text('alarm-mi-lugar-llegada')).toBe('La sacudida llega en 11 s');
+      await advance(480);
+      expect(text('alarm-mi-lugar-llegada')).toBe('La sacudida llega en 11 s');
+      await advance(40);
+      expect(text('alarm-mi-lugar-llegada')).toBe('La sacudida llega en 10 s');
+      await advance(9_000);
+      expect(text('alarm-mi-lugar-llegada')).toBe('La sacudida llega en 1 s');
+      await advance(1_000);
+      expect(text('alarm-mi-lugar-llegada')).toBe('La sacudida ya debió llegar');
+      expect(screen.getByTestId('alarm-headline')).toHaveTextContent('M5.4', { exact: true });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each`
