@@ -1,6 +1,15 @@
 import type { Page, Request } from 'playwright-core';
 
-import { failureReports, openApp, origin, sendPush, waitForPushStreams, withDemoBackendAndBrowser } from './support';
+import {
+  expectFullyInViewport,
+  failureReports,
+  ONBOARDED_STORAGE,
+  openApp,
+  origin,
+  sendPush,
+  waitForPushStreams,
+  withDemoBackendAndBrowser,
+} from './support';
 
 const browser = withDemoBackendAndBrowser();
 
@@ -119,4 +128,59 @@ test('"Usar mi ubicación": a granted fix snaps to its town; a refused one keeps
     .waitFor({ timeout: 15000 });
   await expect(refused.getByTestId('mi-lugar-actual').innerText()).resolves.toBe('Bucaramanga, Santander');
   await refused.close();
+});
+
+describe('on a small phone (360 × 640) at 200 %', () => {
+  async function openSmall(path: string): Promise<Page> {
+    const context = await browser().newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+    await context.grantPermissions(['notifications'], { origin });
+    const page = await context.newPage();
+    page.on('close', () => void context.close());
+    const storage = JSON.stringify({ ...ONBOARDED_STORAGE, ...storedPlace(BUCARAMANGA) });
+    await page.addInitScript({
+      content: `Object.entries(${storage}).forEach(([k, v]) => window.localStorage.setItem(k, v));`,
+    });
+    await page.goto(`${origin}${path}`);
+    await page.evaluate(() => {
+      document.documentElement.style.zoom = '2';
+    });
+    const shown = await page.evaluate(() => ({
+      zoom: getComputedStyle(document.documentElement).zoom,
+      width: window.innerWidth,
+      height: window.innerHeight,
+    }));
+    expect(shown).toEqual({ zoom: '2', width: 360, height: 640 });
+    return page;
+  }
+
+  test("the alarm's three lines leave SILENCIAR whole on screen", async () => {
+    const page = await openSmall('/');
+    await page.route(`${origin}/api/sismos/${NEST_QUAKE}`, async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as { sismo: { utcTime: string } };
+      json.sismo.utcTime = new Date().toISOString();
+      await route.fulfill({ response, json });
+    });
+    await openAlarm(page);
+    await page.getByTestId('alarm-mi-lugar-llegada').waitFor();
+    await expectFullyInViewport(page, page.getByRole('button', { name: 'SILENCIAR' }));
+    await page.getByTestId('alarm-mi-lugar-distancia').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('alarm-mi-lugar-distancia').innerText()).resolves.toBe('A 41 km de Bucaramanga');
+    await page.close();
+  });
+
+  test('"Elegir municipio" keeps the search field and the first match on screen', async () => {
+    const page = await openSmall('/ajustes');
+    await page.getByRole('button', { name: 'Elegir municipio' }).scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: 'Elegir municipio' }).click();
+    const search = page.getByLabel('Buscar municipio');
+    await search.fill('cucuta');
+    const first = page.getByRole('button', { name: 'Cúcuta · Norte de Santander' });
+    await first.waitFor();
+    await expectFullyInViewport(page, search);
+    await expectFullyInViewport(page, first);
+    await first.click();
+    await page.getByTestId('mi-lugar-actual').getByText('Cúcuta, Norte de Santander').waitFor();
+    await page.close();
+  });
 });

@@ -3,7 +3,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useMiLugar } from '../../components/mi_lugar/use_mi_lugar';
 import { TEXTO_SIN_LUGAR, textoLugar } from '../../format/mi_lugar_texts';
@@ -102,13 +102,11 @@ export function MiLugarSection(): React.JSX.Element {
           {message}
         </Text>
       ) : null}
-      <Divider style={styles.divider} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 8, paddingTop: 16 },
+  section: { gap: 8, paddingTop: 16, paddingBottom: 8 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  divider: { marginTop: 8 },
 });
