@@ -44,14 +44,15 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => ({
       'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
       'android.permission.VIBRATE',
       'android.permission.WAKE_LOCK',
+      // "Mi lugar": one coarse fix, asked only when the user presses "Usar mi ubicación".
+      'android.permission.ACCESS_COARSE_LOCATION',
     ],
-    // The bare template asks for storage access and the map library for the
-    // location, which the app never uses.
+    // The bare template asks for storage access and the map and location
+    // libraries for the precise location, which the app never uses.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
     ],
   },
   plugins: [

@@ -19,6 +19,7 @@ const platformPackages = [
   'maplibre-gl',
   'expo-modules-core',
   '@react-native-community/netinfo',
+  'expo-location',
 ];
 
 // The layers of the app's code (tests aside) and which of them each may
@@ -35,6 +36,7 @@ const LAYERS = {
   hooks: ['src/hooks'],
   theme: ['src/theme.ts'],
   services: ['src/services'],
+  geo: ['src/geo'],
   platform: ['src/platform'],
   settings: ['src/settings'],
   models: ['src/models'],
@@ -52,6 +54,7 @@ const MAY_IMPORT = {
     'hooks',
     'theme',
     'services',
+    'geo',
     'platform',
     'settings',
     'models',
@@ -59,10 +62,11 @@ const MAY_IMPORT = {
     'json',
     'lib',
   ],
-  components: ['hooks', 'theme', 'services', 'platform', 'settings', 'models', 'format', 'json', 'lib'],
+  components: ['hooks', 'theme', 'services', 'geo', 'platform', 'settings', 'models', 'format', 'json', 'lib'],
   hooks: ['lib'],
   theme: [],
-  services: ['platform', 'settings', 'models', 'format', 'json', 'lib'],
+  services: ['geo', 'platform', 'settings', 'models', 'format', 'json', 'lib'],
+  geo: ['lib'],
   platform: ['settings', 'lib'],
   // For the type of the Firebase options, which the push platform defines.
   settings: ['platform'],

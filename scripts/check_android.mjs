@@ -53,9 +53,7 @@ const BLOCKED_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].
 );
 const EXPO_FCM_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
 // Declared by the map library's own manifest; the app never asks for the location.
-const LOCATION_PERMISSIONS = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'].map(
-  (name) => `android.permission.${name}`,
-);
+const LOCATION_PERMISSIONS = ['ACCESS_FINE_LOCATION'].map((name) => `android.permission.${name}`);
 const NOTIFICATION_ICON = 'notification_icon';
 const NOTIFICATIONS_PLUGIN = 'src/platform/notifications/notifications.native.ts';
 const ICON_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];

@@ -12,6 +12,7 @@ export type RootStackParamList = {
   Settings: undefined;
   Detail: { sismoId: string };
   AlertasRecibidas: undefined;
+  ElegirMunicipio: undefined;
 };
 
 /** The one navigator ref of this JS context, shared by both app objects. */

@@ -86,6 +86,7 @@ describe('VilcoraApp', () => {
       'Settings',
       'Detail',
       'AlertasRecibidas',
+      'ElegirMunicipio',
     ]);
     expect(screen.queryByTestId('onboarding-screen')).toBeNull();
     expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);

@@ -40,6 +40,9 @@ export const APP_TITLE = 'Vilcora';
 // the feed under it stay in the main bundle, for the alert's sake.
 const SettingsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.SettingsScreen));
 const SismoDetailScreen = lazyScreen(() => import('./screens/sismo_detail_screen').then((m) => m.SismoDetailScreen));
+const ElegirMunicipioScreen = lazyScreen(() =>
+  import('./screens/elegir_municipio_screen').then((m) => m.ElegirMunicipioScreen),
+);
 const AlertasRecibidasScreen = lazyScreen(() =>
   import('./screens/alertas_recibidas_screen').then((m) => m.AlertasRecibidasScreen),
 );
@@ -118,6 +121,7 @@ function ReadyApp({ onReady, onboardingComplete, onOnboardingComplete }: ReadyAp
           <Stack.Screen name="Settings" component={SettingsScreen} />
           <Stack.Screen name="Detail" component={SismoDetailScreen} />
           <Stack.Screen name="AlertasRecibidas" component={AlertasRecibidasScreen} />
+          <Stack.Screen name="ElegirMunicipio" component={ElegirMunicipioScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>

@@ -5,6 +5,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MiLugarAlarmLines } from '../components/mi_lugar/mi_lugar_alarm_lines';
 import { ALARM_RED, ALARM_WHITE as WHITE, SilenciarButton } from '../components/silenciar_button';
 import { formatMagnitudeWithM } from '../format/sismo_texts';
 import { useMountedRef } from '../hooks/use_mounted_ref';
@@ -122,6 +123,7 @@ export function AlarmScreen({ route }: Props): React.JSX.Element {
           <Text style={styles.line} testID="alarm-line">
             {line}
           </Text>
+          {sismo ? <MiLugarAlarmLines sismo={sismo} /> : null}
           {sismo ? (
             <View style={styles.mapBox} testID="alarm-map">
               {/* Takes no gestures, so it needs no map engine: the tiles as images, drawn at once. */}

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TEXTO_ALERTAS_RECIBIDAS } from '../components/alertas_recibidas_action';
 import { AppBarBackAction } from '../components/app_bar_back_action';
+import { MiLugarDistanceLine } from '../components/mi_lugar/mi_lugar_distance_line';
 import { uniqueKeys } from '../components/unique_keys';
 import { formatHoraRecibida, textoRetrasoAlerta, textoRetrasoEnvio } from '../format/alert_texts';
 import { useScreenLoad, type IsOpen } from '../hooks/use_screen_load';
@@ -208,6 +209,7 @@ function AlertaItem({ alerta, texts, onOpen }: ItemProps): React.JSX.Element {
           {texts.retraso}
         </Text>
       ) : null}
+      {alerta.sismoId !== null ? <MiLugarDistanceLine sismoId={alerta.sismoId} /> : null}
     </>
   );
   const { sismoId } = alerta;

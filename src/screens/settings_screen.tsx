@@ -16,6 +16,7 @@ import { LocalPrefsService } from '../services/local_prefs_service';
 import { OwedSubscription } from '../services/owed_subscription';
 import { useVilcoraTheme } from '../theme';
 import { AlarmSection } from './settings/alarm_section';
+import { MiLugarSection } from './settings/mi_lugar_section';
 
 export const TEXTO_GUARDADO = 'Umbral actualizado';
 export const TEXTO_NO_ENVIADO =
@@ -228,6 +229,7 @@ export function SettingsScreen(): React.JSX.Element {
           </View>
           {/* Above the footer, scrolling on its own so that "Guardar" keeps its place. */}
           <ScrollView style={styles.alarmSection} testID="settings-alarm-scroll">
+            <MiLugarSection />
             <AlarmSection />
           </ScrollView>
           <View style={styles.footer}>
@@ -236,6 +238,9 @@ export function SettingsScreen(): React.JSX.Element {
             </Text>
             <Text variant="bodySmall" style={{ color: footerColor }}>
               Kestrova
+            </Text>
+            <Text variant="bodySmall" style={{ color: footerColor }}>
+              {'Lugares: GeoNames (CC BY 4.0)'}
             </Text>
           </View>
         </View>

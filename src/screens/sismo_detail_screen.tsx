@@ -6,6 +6,7 @@ import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
 
 import { AppBarBackAction } from '../components/app_bar_back_action';
 import { FuentesTimeline } from '../components/fuentes_timeline';
+import { MiLugarDetailRows } from '../components/mi_lugar/mi_lugar_detail_rows';
 import { parseIsoMicros } from '../format/iso_time';
 import { formatCoord, formatDepth, formatMagnitudeWithM } from '../format/sismo_texts';
 import { formatFechaColombia, formatHoraUtc } from '../format/time_texts';
@@ -125,6 +126,7 @@ function DetailContent({ result: { sismo, reportes } }: { result: SismoConReport
               <Text style={[styles.dataValue, { color: colors.onSurface }]}>{value}</Text>
             </View>
           ))}
+          <MiLugarDetailRows sismo={sismo} />
         </Card.Content>
       </Card>
       {isDeteccionTardia(sismo) ? <Text style={styles.lateNote}>{NOTA_TARDIA}</Text> : null}

@@ -1,3 +1,4 @@
+import type { Place } from '../geo/place';
 import { keyValueStore, type LoadedValue, type StoredValue } from '../platform/key_value_store';
 import { failureReporter } from '../platform/reporting';
 import { preferencesCopy } from './shared_state';
@@ -9,6 +10,8 @@ const SOLO_COLOMBIA_KEY = 'solo_colombia';
 const SUBSCRIPTION_PENDING_KEY = 'subscription_pending';
 /** The owed subscription: the JSON of OwedSubscriptionValues, or "null" when nothing is owed. */
 const OWED_SUBSCRIPTION_KEY = 'owed_subscription';
+/** "Mi lugar": the JSON of a Place, or "null" when none is chosen. Never leaves the phone. */
+const MI_LUGAR_KEY = 'mi_lugar';
 
 const DEFAULT_MIN_MAGNITUDE = 4.0;
 const DEFAULT_SOLO_COLOMBIA = true;
@@ -102,6 +105,31 @@ function owedFromJson(text: string): OwedSubscriptionValues | null | undefined {
         typeof soloColombia === 'boolean'
       ) {
         return { token, minMagnitude, soloColombia };
+      }
+    }
+  } catch {
+    // Not JSON: undecodable, as below.
+  }
+  return undefined;
+}
+
+const isCoordinate = (value: unknown, limit: number): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+
+function placeFromJson(text: string): Place | null | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed === null) return null;
+    if (typeof parsed === 'object') {
+      const { name, department, lat, lon } = parsed as Record<string, unknown>;
+      if (
+        typeof name === 'string' &&
+        name !== '' &&
+        typeof department === 'string' &&
+        isCoordinate(lat, 90) &&
+        isCoordinate(lon, 180)
+      ) {
+        return { name, department, lat, lon };
       }
     }
   } catch {
@@ -211,5 +239,27 @@ export class LocalPrefsService {
       await writeValue(SUBSCRIPTION_PENDING_KEY, { type: 'bool', value: false });
     }
     await writeValue(OWED_SUBSCRIPTION_KEY, { type: 'string', value: 'null' });
+  }
+
+  /**
+   * The chosen place, or null when none is. A record that cannot be decoded
+   * reads as none and is reported (without its contents); so does a store
+   * that cannot be loaded.
+   */
+  async getMiLugar(): Promise<Place | null> {
+    const record = await readValue(MI_LUGAR_KEY, 'string', 'null');
+    const place = placeFromJson(record);
+    if (place === undefined) {
+      failureReporter.report('storage.read', new TypeError(`The stored "${MI_LUGAR_KEY}" does not decode`));
+      return null;
+    }
+    return place;
+  }
+
+  /** Keeps `place` as "Mi lugar"; null removes it. */
+  setMiLugar(place: Place | null): Promise<void> {
+    const record =
+      place === null ? null : { name: place.name, department: place.department, lat: place.lat, lon: place.lon };
+    return writeValue(MI_LUGAR_KEY, { type: 'string', value: JSON.stringify(record) });
   }
 }

@@ -19,6 +19,9 @@ jest.mock('../../src/platform/key_value_store/key_value_store', () => ({
 jest.mock('../../src/platform/launch_context/launch_context', () => ({
   launchContext: jest.requireActual('../../src/platform/launch_context/fake_launch_context').fakeLaunchContext,
 }));
+jest.mock('../../src/platform/location/location', () => ({
+  location: jest.requireActual('../../src/platform/location/fake_location').fakeLocation,
+}));
 jest.mock('../../src/platform/map/map_view', () => ({
   TiledMapView: jest.requireActual('../../src/platform/map/fake_map_view').FakeTiledMapView,
 }));

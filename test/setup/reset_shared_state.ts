@@ -13,6 +13,7 @@ import { fakeConnectivity } from '../../src/platform/connectivity/fake_connectiv
 import { fakeDeviceInfo } from '../../src/platform/device_info/fake_device_info';
 import { fakeKeyValueStore } from '../../src/platform/key_value_store/fake_key_value_store';
 import { fakeLaunchContext } from '../../src/platform/launch_context/fake_launch_context';
+import { fakeLocation } from '../../src/platform/location/fake_location';
 import { fakeNotifications } from '../../src/platform/notifications/fake_notifications';
 import { fakePackageInfo } from '../../src/platform/package_info/fake_package_info';
 import { fakePermissions } from '../../src/platform/permissions/fake_permissions';
@@ -34,6 +35,7 @@ beforeEach(() => {
   fakeDeviceInfo.reset();
   fakeKeyValueStore.reset();
   fakeLaunchContext.reset();
+  fakeLocation.reset();
   fakeNotifications.reset();
   fakePackageInfo.reset();
   fakePermissions.reset();

@@ -14,6 +14,7 @@
 // logged calls are the preferences' own.
 
 import { HeldCalls } from '../../src/platform/fake_held_calls';
+import type { Place } from '../../src/geo/place';
 import type { OwedSubscriptionValues, SubscriptionValues } from '../../src/services/local_prefs_service';
 
 type PrefsMethod =
@@ -31,12 +32,15 @@ export class FakePrefs {
   log: string[] = [];
   /** The subscription owed to the backend, or null when nothing is. */
   owed: OwedSubscriptionValues | null = null;
+  /** "Mi lugar", kept like `owed`: outside `stored`, not logged. */
+  miLugar: Place | null = null;
   private failures = new Map<PrefsMethod, Error>();
   private readonly heldCalls = new HeldCalls();
 
   reset({ log = [] }: { log?: string[] } = {}): void {
     this.stored = {};
     this.owed = null;
+    this.miLugar = null;
     this.log = log;
     this.failures.clear();
     this.heldCalls.reset();
@@ -112,6 +116,15 @@ export class FakeLocalPrefsService {
 
   getOwedSubscription(): Promise<OwedSubscriptionValues | null> {
     return Promise.resolve(fakePrefs.owed);
+  }
+
+  getMiLugar(): Promise<Place | null> {
+    return Promise.resolve(fakePrefs.miLugar);
+  }
+
+  setMiLugar(place: Place | null): Promise<void> {
+    fakePrefs.miLugar = place;
+    return Promise.resolve();
   }
 
   setOwedSubscription(owed: OwedSubscriptionValues): Promise<void> {

@@ -1,0 +1,40 @@
+// A received alert's distance from "Mi lugar". Only with a place chosen does
+// it load the earthquake (by its id: the place is never sent); absent until then.
+import React, { useEffect, useState } from 'react';
+import { Text } from 'react-native-paper';
+
+import { greatCircleKm } from '../../geo/distance';
+import { textoDistancia } from '../../format/mi_lugar_texts';
+import { ApiClient } from '../../services/api_client';
+import { useVilcoraTheme } from '../../theme';
+import { useMiLugar } from './use_mi_lugar';
+
+type Epicentre = { lat: number; lon: number };
+
+export function MiLugarDistanceLine({ sismoId }: { sismoId: string }): React.JSX.Element | null {
+  const place = useMiLugar();
+  const [epicentre, setEpicentre] = useState<Epicentre | null>(null);
+  const { colors } = useVilcoraTheme();
+  const hasPlace = place !== undefined && place !== null;
+
+  useEffect(() => {
+    if (!hasPlace) return undefined;
+    let open = true;
+    new ApiClient().getSismoById(sismoId).then(
+      ({ sismo }) => {
+        if (open) setEpicentre({ lat: sismo.lat, lon: sismo.lon });
+      },
+      () => undefined, // Unknown id, network or parse failure: no distance shown.
+    );
+    return () => {
+      open = false;
+    };
+  }, [hasPlace, sismoId]);
+
+  if (!hasPlace || epicentre === null) return null;
+  return (
+    <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }} testID="alerta-mi-lugar-distancia">
+      {textoDistancia(greatCircleKm(place, epicentre), place.name)}
+    </Text>
+  );
+}
