@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { fakePackageInfo } from '../platform/package_info/fake_package_info';
 import { fakePush } from '../platform/push/fake_push';
@@ -10,7 +10,7 @@ import { fakeBackend } from '../../test/support/fake_api_client';
 import { fakePrefs } from '../../test/support/fake_local_prefs';
 import { navigatorKey } from '../navigation';
 import { renderScreen, TestStack } from '../../test/support/render_screen';
-import { onSmallPhone } from '../../test/support/small_phone';
+import { expectOnePageInOrder, onSmallPhone } from '../../test/support/small_phone';
 import { SettingsScreen } from './settings_screen';
 
 // What a failed save shows, word for word.
@@ -462,22 +462,16 @@ describe('on a small phone at the largest text size', () => {
       await act(async () => fakeBackend.subscription(0).reject(new TypeError('Network request failed')));
       expect(within(screen.getByTestId('settings-actions')).getByText(TEXTO_NO_ENVIADO)).toBeTruthy();
     }
-    // No box scrolls inside another, and none is given a height that could hide what it holds.
-    expect(screen.UNSAFE_getAllByType(ScrollView)).toHaveLength(1);
-    const page = screen.getByTestId('settings-scroll');
-    expect(StyleSheet.flatten(page.props.style ?? {}).height).toBeUndefined();
-
-    const inPage = within(page);
-    const order = [
-      inPage.getByTestId('settings-slider'),
-      inPage.getByRole('switch', { name: 'Solo alertas de Colombia' }),
-      inPage.getByRole('button', { name: 'Guardar' }),
-      inPage.getByRole('header', { name: 'Permisos de alarma' }),
-      inPage.getByRole('button', { name: 'Probar alarma' }),
-      inPage.getByRole('button', { name: 'Probar con el teléfono bloqueado' }),
-      inPage.getByText('Kestrova'),
-    ];
-    expect(page.findAll((node: ReturnType<typeof screen.getByTestId>) => order.includes(node))).toEqual(order);
+    const page = within(screen.getByTestId('settings-scroll'));
+    expectOnePageInOrder('settings-scroll', [
+      page.getByTestId('settings-slider'),
+      page.getByRole('switch', { name: 'Solo alertas de Colombia' }),
+      page.getByRole('button', { name: 'Guardar' }),
+      page.getByRole('header', { name: 'Permisos de alarma' }),
+      page.getByRole('button', { name: 'Probar alarma' }),
+      page.getByRole('button', { name: 'Probar con el teléfono bloqueado' }),
+      page.getByText('Kestrova'),
+    ]);
 
     guardar();
     await settleWithoutTimers();
