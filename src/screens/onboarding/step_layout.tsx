@@ -3,6 +3,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { largestSizeKeepingWords } from '../../components/word_fit';
+
 type StepLayoutProps = { children: React.ReactNode; actions: React.ReactNode; testID: string };
 
 const PAGE_PADDING = 24;
@@ -36,24 +38,14 @@ export function StepIcon({ name, size, color }: StepIconProps): React.JSX.Elemen
   );
 }
 
-/** From the largest: the heading takes the first whose longest word fits the line. */
 const HEADING_VARIANTS = ['headlineSmall', 'titleLarge', 'titleMedium'] as const;
-// A generous average advance of a letter, in em: Roboto's lower case is narrower.
-const LETTER_EM = 0.6;
 
-/**
- * The heading's type style: the largest that keeps its longest word on one
- * line at the system's font scale, so that no word breaks (nothing is shrunk
- * to fit; the text still follows the font scale).
- */
+/** The heading's type style: the largest that keeps every word of `text` on one line. */
 export function useHeadingVariant(text: string): (typeof HEADING_VARIANTS)[number] {
   const { fonts } = useTheme();
   const { width, fontScale } = useWindowDimensions();
-  const line = width - 2 * PAGE_PADDING;
-  const longestWord = Math.max(...text.split(/\s+/).map((word) => word.length));
-  const fits = (variant: (typeof HEADING_VARIANTS)[number]) =>
-    longestWord * fonts[variant].fontSize * fontScale * LETTER_EM <= line;
-  return HEADING_VARIANTS.find(fits) ?? 'titleMedium';
+  const sizeOf = (variant: (typeof HEADING_VARIANTS)[number]) => fonts[variant].fontSize;
+  return largestSizeKeepingWords(HEADING_VARIANTS, sizeOf, text, width - 2 * PAGE_PADDING, fontScale);
 }
 
 export function StepHeading({ children }: { children: string }): React.JSX.Element {
