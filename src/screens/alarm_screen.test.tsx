@@ -1,13 +1,14 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Image, View } from 'react-native';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Image, StyleSheet, View } from 'react-native';
 
 import { navigatorKey, pushAlarmScreenOverHome } from '../navigation';
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { fakeReporting } from '../platform/reporting/fake_reporting';
+import { afterQuakeSilencedAt } from '../services/after_quake';
 import { ALARM_NOTIFICATION_ID } from '../services/alarm_notification_service';
 import { readReceivedAlerts, recordReceivedAlert } from '../services/alert_history';
 import { ApiError, SismoNotFoundException } from '../services/api_client';
@@ -206,6 +207,26 @@ describe('SILENCIAR', () => {
     expect(fakeNotifications.calls.find((call) => call.method === 'cancel')?.args).toEqual([ALARM_NOTIFICATION_ID]);
     expect(screen.getByTestId('home-stub')).toBeTruthy();
     expect(screen.queryByTestId('alarm-screen')).toBeNull();
+  });
+
+  test.each([
+    { alarm: 'a real alarm', test: false, silenced: true },
+    { alarm: 'a test alarm', test: true, silenced: false },
+  ])('silencing $alarm gives the feed "Después del sismo": $silenced', async ({ test: isTest, silenced }) => {
+    const before = Date.now();
+    renderStack();
+    act(() => pushAlarmScreenOverHome('', 'Sismo detectado', '', isTest));
+    await settle();
+    jest.spyOn(fakeNotifications, 'cancel').mockRejectedValueOnce(new Error('cancel failed'));
+    await pressSilenciar();
+    expect(afterQuakeSilencedAt()).toBeUndefined();
+
+    await pressSilenciar();
+
+    const at = afterQuakeSilencedAt();
+    if (silenced) expect(at).toBeGreaterThanOrEqual(before);
+    else expect(at).toBeUndefined();
+    expect(routeNames()).toEqual(['Home']);
   });
 
   test('a failing cancel keeps the alarm open; pressing again retries and closes it', async () => {
@@ -455,5 +476,21 @@ describe('on a small phone at the largest text size', () => {
 
     await pressSilenciar();
     expect(routeNames()).toEqual(['Home']);
+  });
+
+  // 312 of the 360 dp are the line: "detectado" at 56 or 40 × 2 would break inside the word.
+  test.each([
+    { headline: 'Sismo detectado', loaded: false, size: 28 },
+    { headline: 'M5.0', loaded: true, size: 56 },
+  ])('the headline $headline keeps its words whole at size $size', async ({ headline, loaded, size }) => {
+    renderStack(SMALL_PHONE_WINDOW_METRICS);
+    await openAlarm('abc', 'Sismo detectado', 'Alerta');
+    if (loaded) {
+      const sismo = makeSismo({ id: 'abc', mag: 5 });
+      await act(async () => fakeBackend.detail(0).resolve({ sismo, reportes: [] }));
+    }
+    const shown = screen.getByTestId('alarm-headline');
+    expect(shown).toHaveTextContent(headline, { exact: true });
+    expect(StyleSheet.flatten(shown.props.style).fontSize).toBe(size);
   });
 });

@@ -18,6 +18,7 @@ import { StaticTileMap } from '../platform/map';
 import { failureReporter } from '../platform/reporting';
 import { screenReader, type HeadingHandle } from '../platform/screen_reader';
 import { useRefuseSystemBack } from '../platform/system_back';
+import { recordAlarmSilenced } from '../services/after_quake';
 import { AlarmNotificationService } from '../services/alarm_notification_service';
 import { recordOriginTime } from '../services/alert_history';
 import { ApiClient } from '../services/api_client';
@@ -42,7 +43,7 @@ type _AlarmScreenState = {
   _silenciar: () => Promise<void>;
 };
 
-function useAlarmScreenState(sismoId: string, routeKey: string): _AlarmScreenState {
+function useAlarmScreenState(sismoId: string, routeKey: string, isTest: boolean): _AlarmScreenState {
   const [api] = useState(() => new ApiClient());
   const [alarmService] = useState(() => new AlarmNotificationService());
   const [sismo, setSismo] = useState<Sismo | null>(null);
@@ -99,6 +100,8 @@ function useAlarmScreenState(sismoId: string, routeKey: string): _AlarmScreenSta
     const isCurrentAlarm = () => mounted.current && navigation.getState()?.routes.at(-1)?.key === routeKey;
     try {
       await alarmService.cancelAlarmNotification({ stopsLoop: isCurrentAlarm });
+      // The feed says what to do next; a test alarm had no earthquake.
+      if (!isTest) recordAlarmSilenced();
       const close = isCurrentAlarm() ? withoutAlarm(navigation.getState().routes, routeKey) : null;
       if (close) {
         // The screens under the alarm stay as they are; in the browser the
@@ -113,7 +116,7 @@ function useAlarmScreenState(sismoId: string, routeKey: string): _AlarmScreenSta
     } finally {
       silencing.current = false;
     }
-  }, [alarmService, mounted, navigation, routeKey]);
+  }, [alarmService, isTest, mounted, navigation, routeKey]);
 
   return { sismo, loadedAt, settled, _silenciar };
 }
@@ -169,8 +172,8 @@ function useScreenReaderOnOpen(announcement: () => string, settled: boolean) {
 }
 
 export function AlarmScreen({ route }: Props): React.JSX.Element {
-  const { sismoId, title, body } = route.params;
-  const { sismo, loadedAt, settled, _silenciar } = useAlarmScreenState(sismoId, route.key);
+  const { sismoId, title, body, test = false } = route.params;
+  const { sismo, loadedAt, settled, _silenciar } = useAlarmScreenState(sismoId, route.key, test);
   const onSilenciar = useCallback(() => void _silenciar(), [_silenciar]);
   const now = Math.max(useNow(1000, sismo !== null), loadedAt);
   const { width, fontScale } = useWindowDimensions();

@@ -48,6 +48,16 @@ export const alarmRouting: { route: (sismoId: string) => void } = { route: () =>
 /** The received alerts' reads and writes of this context, one after the other. */
 export const receivedAlertsQueue: { tail: Promise<unknown> } = { tail: Promise.resolve() };
 
+/**
+ * When the user last silenced a real alarm, for the feed's "Después del
+ * sismo": undefined until read from the store, null when there is none to
+ * show; and who listens to its changes.
+ */
+export const afterQuake: { silencedAt: number | null | undefined; listeners: Set<() => void> } = {
+  silencedAt: undefined,
+  listeners: new Set(),
+};
+
 /** Forgets the in-memory copy, so the next read loads the store again. */
 export function resetPreferencesCopy(): void {
   preferencesCopy.values.forget();
@@ -63,4 +73,6 @@ export function resetSharedServiceState(): void {
   owedSubscriptions.runningRetry = undefined;
   alarmRouting.route = () => undefined;
   receivedAlertsQueue.tail = Promise.resolve();
+  afterQuake.silencedAt = undefined;
+  afterQuake.listeners.clear();
 }
