@@ -47,7 +47,8 @@ function useAlarmScreenState(sismoId: string, routeKey: string, isTest: boolean)
   const [api] = useState(() => new ApiClient());
   const [alarmService] = useState(() => new AlarmNotificationService());
   const [sismo, setSismo] = useState<Sismo | null>(null);
-  const [settled, setSettled] = useState(false);
+  // Without an id there is nothing to load.
+  const [settled, setSettled] = useState(sismoId === '');
   const [loadedAt, setLoadedAt] = useState(0);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const mounted = useMountedRef();
@@ -67,7 +68,6 @@ function useAlarmScreenState(sismoId: string, routeKey: string, isTest: boolean)
   const onOpen = useCallback(
     (isOpen: IsOpen) => {
       const _cargarSismo = async () => {
-        if (sismoId === '') return;
         try {
           const { sismo: loaded } = await api.getSismoById(sismoId);
           // The received alert's delay needs the origin time, also when the
@@ -81,9 +81,11 @@ function useAlarmScreenState(sismoId: string, routeKey: string, isTest: boolean)
           // Unknown id, network or parse failure: the screen keeps its inputs.
         }
       };
-      void _cargarSismo().finally(() => {
-        if (isOpen()) setSettled(true);
-      });
+      if (sismoId !== '') {
+        void _cargarSismo().finally(() => {
+          if (isOpen()) setSettled(true);
+        });
+      }
       // Host errors are absorbed by the service; a host without a handler
       // leaves the notification's own sound, so nothing more can be done here.
       alarmService.startAlarmSoundLoop().catch(() => undefined);
