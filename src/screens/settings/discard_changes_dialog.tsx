@@ -3,9 +3,10 @@
 // the browser's back).
 import { usePreventRemove, useNavigation, type NavigationAction } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { largestSizeKeepingWords } from '../../components/word_fit';
 import { WrappingButton } from '../../components/wrapping_button';
 import { useVilcoraTheme } from '../../theme';
 
@@ -36,20 +37,39 @@ export function useDiscardGuard(unsaved: boolean): DiscardGuard {
   return { asking: held !== null, discard, keepEditing };
 }
 
+// Narrower margins than Paper's, so that a large text keeps more of the line.
+const DIALOG_MARGIN = 12;
+const TITLE_PADDING = 16;
+const TITLE_VARIANTS = ['headlineSmall', 'titleLarge', 'titleMedium'] as const;
+
 export function DiscardChangesDialog({ guard }: { guard: DiscardGuard }): React.JSX.Element {
   const { fonts } = useVilcoraTheme();
+  const { width, fontScale } = useWindowDimensions();
+  const line = width - 2 * (DIALOG_MARGIN + TITLE_PADDING);
+  const titleVariant = largestSizeKeepingWords(
+    TITLE_VARIANTS,
+    (variant) => fonts[variant].fontSize,
+    TEXTO_DESCARTAR_TITULO,
+    line,
+    fontScale,
+  );
   return (
     <Portal>
-      <Dialog visible={guard.asking} onDismiss={guard.keepEditing} testID="settings-discard-dialog">
-        {/* Smaller than Paper's headline, so that no word of it breaks at the largest text size. */}
-        <Dialog.Title accessibilityRole="header" style={fonts.titleLarge}>
+      <Dialog
+        visible={guard.asking}
+        onDismiss={guard.keepEditing}
+        style={styles.dialog}
+        testID="settings-discard-dialog"
+      >
+        {/* As large as keeps each of its words on one line. */}
+        <Dialog.Title accessibilityRole="header" style={[styles.title, fonts[titleVariant]]}>
           {TEXTO_DESCARTAR_TITULO}
         </Dialog.Title>
-        <Dialog.Content>
+        <Dialog.Content style={styles.padded}>
           <Text variant="bodyLarge">{TEXTO_DESCARTAR_CUERPO}</Text>
         </Dialog.Content>
         {/* One under the other: side by side, large text would cut them. */}
-        <Dialog.Actions style={styles.actions}>
+        <Dialog.Actions style={[styles.actions, styles.padded]}>
           <WrappingButton mode="text" onPress={guard.keepEditing} testID="settings-keep-editing">
             {TEXTO_SEGUIR_EDITANDO}
           </WrappingButton>
@@ -63,5 +83,8 @@ export function DiscardChangesDialog({ guard }: { guard: DiscardGuard }): React.
 }
 
 const styles = StyleSheet.create({
+  dialog: { marginHorizontal: DIALOG_MARGIN },
+  title: { marginHorizontal: TITLE_PADDING },
+  padded: { paddingHorizontal: TITLE_PADDING },
   actions: { flexDirection: 'column', alignItems: 'stretch', gap: 4 },
 });
