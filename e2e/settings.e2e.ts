@@ -161,6 +161,7 @@ describe('Ajustes at the largest text size on a small phone', () => {
     const dialog = page.getByTestId('settings-discard-dialog');
     await dialog.getByText('¿Descartar los cambios?').waitFor();
     expect(await damagedWords(dialog)).toEqual([]);
+    await expectReachable(page, dialog.getByRole('heading', { name: '¿Descartar los cambios?' }));
     await expectReachable(page, dialog.getByRole('button', { name: 'Descartar' }));
     await dialog.getByRole('button', { name: 'Seguir editando' }).click();
     await dialog.waitFor({ state: 'detached' });

@@ -4,14 +4,13 @@
 import { usePreventRemove, useNavigation, type NavigationAction } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { largestSizeKeepingWords } from '../../components/word_fit';
 import { WrappingButton } from '../../components/wrapping_button';
 import { useVilcoraTheme } from '../../theme';
 
 export const TEXTO_DESCARTAR_TITULO = '¿Descartar los cambios?';
-export const TEXTO_DESCARTAR_CUERPO = 'La magnitud mínima o el filtro de Colombia cambiaron y no se han guardado.';
 export const TEXTO_DESCARTAR = 'Descartar';
 export const TEXTO_SEGUIR_EDITANDO = 'Seguir editando';
 
@@ -61,13 +60,11 @@ export function DiscardChangesDialog({ guard }: { guard: DiscardGuard }): React.
         style={styles.dialog}
         testID="settings-discard-dialog"
       >
-        {/* As large as keeps each of its words on one line. */}
+        {/* The question alone, as large as keeps each of its words on one line: with a
+            text under it the dialog would outgrow a small phone at a large text size. */}
         <Dialog.Title accessibilityRole="header" style={[styles.title, fonts[titleVariant]]}>
           {TEXTO_DESCARTAR_TITULO}
         </Dialog.Title>
-        <Dialog.Content style={styles.padded}>
-          <Text variant="bodyLarge">{TEXTO_DESCARTAR_CUERPO}</Text>
-        </Dialog.Content>
         {/* One under the other: side by side, large text would cut them. */}
         <Dialog.Actions style={[styles.actions, styles.padded]}>
           <WrappingButton mode="text" onPress={guard.keepEditing} testID="settings-keep-editing">
