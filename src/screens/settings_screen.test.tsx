@@ -8,7 +8,7 @@ import { fakePush } from '../platform/push/fake_push';
 import { stackRoutes } from '../../test/support/app_runtime';
 import { fakeBackend } from '../../test/support/fake_api_client';
 import { fakePrefs } from '../../test/support/fake_local_prefs';
-import { navigatorKey } from '../navigation';
+import { navigatorKey, pushAlarmScreenOverHome } from '../navigation';
 import { renderScreen, TestStack } from '../../test/support/render_screen';
 import { expectOnePageInOrder, onSmallPhone } from '../../test/support/small_phone';
 import { SettingsScreen } from './settings_screen';
@@ -23,6 +23,7 @@ jest.mock('../services/local_prefs_service', () => ({
 }));
 
 const FeedStub = () => <Text testID="feed-stub">feed</Text>;
+const AlarmStub = () => <Text testID="alarm-stub">alarm</Text>;
 
 /** Ajustes pushed over the feed, as the gear action opens it. */
 function renderSettings() {
@@ -30,6 +31,7 @@ function renderSettings() {
     <>
       <TestStack.Screen name="Home" component={FeedStub} />
       <TestStack.Screen name="Settings" component={SettingsScreen} />
+      <TestStack.Screen name="Alarm" component={AlarmStub} />
     </>,
   );
   act(() => navigatorKey.dispatch(StackActions.push('Settings')));
@@ -404,6 +406,19 @@ describe('leaving with a change that was not saved', () => {
       expect(fakePrefs.stored).toEqual({});
       expect(fakeBackend.subscriptions).toEqual([]);
     });
+  });
+
+  test('an alarm that comes meanwhile opens at once: it asks nothing, and the change goes', async () => {
+    await openSettings();
+    moveSlider(7.1);
+
+    act(() => pushAlarmScreenOverHome('abc', 'Sismo detectado', ''));
+    await settleWithoutTimers();
+
+    expect(dialog()).toBeNull();
+    expect(routeNames()).toEqual(['Home', 'Alarm']);
+    expect(screen.getByTestId('alarm-stub')).toBeTruthy();
+    expect(fakePrefs.stored).toEqual({});
   });
 
   test.each([

@@ -7,12 +7,16 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { largestSizeKeepingWords } from '../../components/word_fit';
+import { opensNewerAlarm } from '../../navigation';
 import { WrappingButton } from '../../components/wrapping_button';
 import { useVilcoraTheme } from '../../theme';
 
 export const TEXTO_DESCARTAR_TITULO = '¿Descartar los cambios?';
 export const TEXTO_DESCARTAR = 'Descartar';
 export const TEXTO_SEGUIR_EDITANDO = 'Seguir editando';
+
+/** This screen is no alarm, so every alarm that opens is a newer one. */
+const NO_ALARM_ROUTE = '';
 
 export type DiscardGuard = {
   /** A removal waits for the user's answer. */
@@ -25,7 +29,11 @@ export type DiscardGuard = {
 export function useDiscardGuard(unsaved: boolean): DiscardGuard {
   const navigation = useNavigation();
   const [held, setHeld] = useState<NavigationAction | null>(null);
-  usePreventRemove(unsaved, ({ data: { action } }) => setHeld(action));
+  usePreventRemove(unsaved, ({ data: { action } }) => {
+    // An alarm never waits for an answer: it replaces the stack, and the edits with it.
+    if (opensNewerAlarm(action, NO_ALARM_ROUTE)) navigation.dispatch(action);
+    else setHeld(action);
+  });
 
   const discard = useCallback(() => {
     setHeld(null);
