@@ -1,5 +1,5 @@
 import { damagedWords, expectPressable, expectReachable, openAtLargeText, scrollingBoxes } from './large_text';
-import { openApp, origin, renewToken, waitForPushStreams, withDemoBackendAndBrowser } from './support';
+import { openApp, origin, renewToken, sendPush, waitForPushStreams, withDemoBackendAndBrowser } from './support';
 
 const browser = withDemoBackendAndBrowser();
 
@@ -180,4 +180,18 @@ describe('Ajustes at the largest text size on a small phone', () => {
     await page.getByText('REGISTRO RECIENTE').waitFor();
     await page.close();
   });
+});
+
+test('an alert while Ajustes holds an unsaved change opens the alarm at once, without the discard question', async () => {
+  const page = await openApp(browser());
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await page.getByRole('switch', { name: 'Solo alertas de Colombia' }).click();
+  await waitForPushStreams();
+
+  await sendPush({ url: `${origin}/`, title: 'Sismo detectado', body: 'Alerta de prueba' });
+  await page.getByTestId('alarm-headline').waitFor();
+  expect(await page.getByText('¿Descartar los cambios?').count()).toBe(0);
+  await page.getByRole('button', { name: 'SILENCIAR' }).click();
+  await page.getByText('REGISTRO RECIENTE').waitFor();
+  await page.close();
 });
