@@ -136,6 +136,14 @@ describe('the alarm at the largest text size on a small phone, and after it', ()
     return `${hour % 12 === 0 ? 12 : hour % 12}:${String(at.getUTCMinutes()).padStart(2, '0')} ${period}`;
   }
 
+  const openShadowRoots = (page: Page) =>
+    page.addInitScript(() => {
+      const attach = Element.prototype.attachShadow;
+      Element.prototype.attachShadow = function (this: Element, init: ShadowRootInit) {
+        return attach.call(this, { ...init, mode: 'open' });
+      };
+    });
+
   async function sismoWithTime(): Promise<{ id: string; mag: number; place: string; utcTime: string }> {
     const { id } = await firstSismo();
     const response = await fetch(`${origin}/api/sismos/${encodeURIComponent(id)}`);
@@ -145,7 +153,8 @@ describe('the alarm at the largest text size on a small phone, and after it', ()
 
   test('says what to do and when, reads whole, focuses its headline and is said once; the feed then says what next', async () => {
     const sismo = await sismoWithTime();
-    const page = await openAtLargeText(browser());
+    // The announcer's shadow root is closed to the page; the test opens it to read it.
+    const page = await openAtLargeText(browser(), { beforeLoad: openShadowRoots });
     await page.getByText('REGISTRO RECIENTE').waitFor();
     await waitForPushStreams();
 
@@ -164,9 +173,10 @@ describe('the alarm at the largest text size on a small phone, and after it', ()
 
     // The document's focus is on the headline; the live region says the whole alarm.
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'alarm-headline');
-    const announcer = page.locator('#vilcora-announcer');
+    const announcer = page.locator('#vilcora-announcer [aria-live="assertive"]');
     await announcer.getByText(`M${sismo.mag.toFixed(1)}. ${sismo.place}. ${ADVICE}`, { exact: false }).waitFor();
-    await expect(announcer.getAttribute('aria-live')).resolves.toBe('assertive');
+    // Said once, and nowhere the page's own text is searched.
+    await expect(page.getByText(ADVICE, { exact: true }).count()).resolves.toBe(1);
 
     // The age counts on, once a second or once a minute as it reads.
     if (/ s · /.test(shown))
@@ -194,6 +204,20 @@ describe('the alarm at the largest text size on a small phone, and after it', ()
     await page.reload();
     await page.getByText('REGISTRO RECIENTE').waitFor();
     expect(await card.count()).toBe(0);
+    await page.close();
+  });
+
+  test('an alarm without an earthquake to load keeps its title whole, and SILENCIAR on screen', async () => {
+    const page = await openAtLargeText(browser());
+    await page.getByText('REGISTRO RECIENTE').waitFor();
+    await waitForPushStreams();
+
+    await sendPush({ url: `${origin}/`, title: 'Sismo detectado', body: 'Alerta de prueba' });
+    const screen = page.getByTestId('alarm-screen');
+    await screen.getByTestId('alarm-advice').waitFor();
+    await expect(screen.getByTestId('alarm-headline').innerText()).resolves.toBe('Sismo detectado');
+    expect(await damagedWords(screen)).toEqual([]);
+    await expectFullyInViewport(page, page.getByRole('button', { name: 'SILENCIAR' }));
     await page.close();
   });
 

@@ -30,7 +30,7 @@ export const TEXTO_QUE_HACER = 'Agáchese, cúbrase y sujétese. Aléjese de ven
 /** How long the announcement waits for the earthquake's record before it says what the screen has. */
 const ANNOUNCE_WAIT_MS = 3000;
 const MARGIN = 24;
-const HEADLINE_SIZES = [56, 40, 28] as const;
+const HEADLINE_SIZES = [56, 40, 28, 24] as const;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Alarm'>;
 

@@ -240,6 +240,7 @@ export function SettingsScreen(): React.JSX.Element {
               )}
             </View>
           </View>
+          {/* The sections, each a block of its own, in the order shown. */}
           <AlarmSection />
           <View style={styles.footer}>
             <Text variant="bodySmall" style={{ color: footerColor }}>

@@ -4,15 +4,17 @@ export const ANNOUNCER_ID = 'vilcora-announcer';
 
 // react-native-web's AccessibilityInfo does neither, so the page does it: a
 // heading that may take the focus, and a live region assistive technology reads.
+// The region sits in a closed shadow root: assistive technology reads it as any
+// other part of the page, while the page's own text searches (a find in page, a
+// test's query by text) do not find the alarm's words twice.
+let region: HTMLElement | null = null;
+
 function announcer(): HTMLElement {
-  const existing = document.getElementById(ANNOUNCER_ID);
-  if (existing) return existing;
-  const region = document.createElement('div');
-  region.id = ANNOUNCER_ID;
-  region.setAttribute('aria-live', 'assertive');
-  region.setAttribute('aria-atomic', 'true');
+  if (region?.isConnected) return region;
+  const host = document.createElement('div');
+  host.id = ANNOUNCER_ID;
   // Read, not seen: out of the page's flow, one pixel, clipped.
-  Object.assign(region.style, {
+  Object.assign(host.style, {
     position: 'absolute',
     width: '1px',
     height: '1px',
@@ -20,8 +22,13 @@ function announcer(): HTMLElement {
     clip: 'rect(0 0 0 0)',
     whiteSpace: 'nowrap',
   });
-  document.body.appendChild(region);
-  return region;
+  const live = document.createElement('div');
+  live.setAttribute('aria-live', 'assertive');
+  live.setAttribute('aria-atomic', 'true');
+  host.attachShadow({ mode: 'closed' }).appendChild(live);
+  document.body.appendChild(host);
+  region = live;
+  return live;
 }
 
 export const screenReader: ScreenReader = {
@@ -31,11 +38,11 @@ export const screenReader: ScreenReader = {
     element.focus({ preventScroll: true });
   },
   announce: (text) => {
-    const region = announcer();
-    region.textContent = '';
+    const live = announcer();
+    live.textContent = '';
     // A region that changes in the frame it appears is not read by every screen reader.
     requestAnimationFrame(() => {
-      region.textContent = text;
+      live.textContent = text;
     });
   },
 };
