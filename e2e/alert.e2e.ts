@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 
+import { damagedWords, openAtLargeText } from './large_text';
 import {
   countWebGlCanvases,
+  expectFullyInViewport,
   firstSismo,
   openApp,
   origin,
@@ -121,4 +123,113 @@ test('an alert while the page is hidden and may not notify opens the alarm scree
   await page.getByRole('button', { name: 'SILENCIAR' }).click();
   await page.getByText('REGISTRO RECIENTE').waitFor();
   await page.close();
+});
+
+describe('the alarm at the largest text size on a small phone, and after it', () => {
+  const ADVICE = 'Agáchese, cúbrase y sujétese. Aléjese de ventanas.';
+
+  /** "10:05 p. m.": the earthquake's hour in Colombia (UTC−5 all year). */
+  function colombianHour(utcTime: string): string {
+    const at = new Date(Date.parse(utcTime) - 5 * 3_600_000);
+    const hour = at.getUTCHours();
+    const period = hour < 12 ? 'a. m.' : 'p. m.';
+    return `${hour % 12 === 0 ? 12 : hour % 12}:${String(at.getUTCMinutes()).padStart(2, '0')} ${period}`;
+  }
+
+  const openShadowRoots = (page: Page) =>
+    page.addInitScript(() => {
+      const attach = Element.prototype.attachShadow;
+      Element.prototype.attachShadow = function (this: Element, init: ShadowRootInit) {
+        return attach.call(this, { ...init, mode: 'open' });
+      };
+    });
+
+  async function sismoWithTime(): Promise<{ id: string; mag: number; place: string; utcTime: string }> {
+    const { id } = await firstSismo();
+    const response = await fetch(`${origin}/api/sismos/${encodeURIComponent(id)}`);
+    const { sismo } = (await response.json()) as { sismo: { id: string; mag: number; place: string; utcTime: string } };
+    return sismo;
+  }
+
+  test('says what to do and when, reads whole, focuses its headline and is said once; the feed then says what next', async () => {
+    const sismo = await sismoWithTime();
+    // The announcer's shadow root is closed to the page; the test opens it to read it.
+    const page = await openAtLargeText(browser(), { beforeLoad: openShadowRoots });
+    await page.getByText('REGISTRO RECIENTE').waitFor();
+    await waitForPushStreams();
+
+    await sendPush({ url: `${origin}/sismo/${sismo.id}`, title: 'Sismo detectado', body: 'Alerta de prueba' });
+    const screen = page.getByTestId('alarm-screen');
+    await screen.getByText(`M${sismo.mag.toFixed(1)}`).waitFor();
+    await expect(screen.getByTestId('alarm-advice').innerText()).resolves.toBe(ADVICE);
+    const time = screen.getByTestId('alarm-time');
+    await time.waitFor();
+    const shown = await time.innerText();
+    expect(shown).toMatch(
+      new RegExp(`^(Ahora|Hace \\d+ (s|min|h|d)) · ${colombianHour(sismo.utcTime).replace(/\./g, '\\.')}$`),
+    );
+    await expectFullyInViewport(page, page.getByRole('button', { name: 'SILENCIAR' }));
+    expect(await damagedWords(screen)).toEqual([]);
+
+    // The document's focus is on the headline; the live region says the whole alarm.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'alarm-headline');
+    const announcer = page.locator('#vilcora-announcer [aria-live="assertive"]');
+    await announcer.getByText(`M${sismo.mag.toFixed(1)}. ${sismo.place}. ${ADVICE}`, { exact: false }).waitFor();
+    // Said once, and nowhere the page's own text is searched.
+    await expect(page.getByText(ADVICE, { exact: true }).count()).resolves.toBe(1);
+
+    // The age counts on, once a second or once a minute as it reads.
+    if (/ s · /.test(shown))
+      await page.waitForFunction(
+        (before) => document.querySelector('[data-testid="alarm-time"]')?.textContent !== before,
+        shown,
+      );
+
+    await page.getByRole('button', { name: 'SILENCIAR' }).click();
+    const card = page.getByTestId('after-quake');
+    await card.getByRole('heading', { name: 'Después del sismo' }).waitFor();
+    for (const line of [
+      'Revise si hay heridos y si huele a gas.',
+      'Espere réplicas en las próximas horas.',
+      'Emergencias: llame al 123.',
+    ]) {
+      await card.getByText(line, { exact: true }).waitFor();
+    }
+    expect(await damagedWords(card)).toEqual([]);
+
+    // It stays for the next opening of the app, until "Cerrar".
+    await page.reload();
+    await card.getByRole('button', { name: 'Cerrar' }).click();
+    await card.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByText('REGISTRO RECIENTE').waitFor();
+    expect(await card.count()).toBe(0);
+    await page.close();
+  });
+
+  test('an alarm without an earthquake to load keeps its title whole, and SILENCIAR on screen', async () => {
+    const page = await openAtLargeText(browser());
+    await page.getByText('REGISTRO RECIENTE').waitFor();
+    await waitForPushStreams();
+
+    await sendPush({ url: `${origin}/`, title: 'Sismo detectado', body: 'Alerta de prueba' });
+    const screen = page.getByTestId('alarm-screen');
+    await screen.getByTestId('alarm-advice').waitFor();
+    await expect(screen.getByTestId('alarm-headline').innerText()).resolves.toBe('Sismo detectado');
+    expect(await damagedWords(screen)).toEqual([]);
+    await expectFullyInViewport(page, page.getByRole('button', { name: 'SILENCIAR' }));
+    await page.close();
+  });
+
+  test('a test alarm leaves no card in the feed', async () => {
+    const page = await openApp(browser());
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByRole('button', { name: 'Probar alarma' }).click();
+    await page.getByRole('button', { name: 'SILENCIAR' }).click();
+    await page.getByRole('heading', { name: 'Permisos de alarma' }).waitFor();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByText('REGISTRO RECIENTE').waitFor();
+    expect(await page.getByTestId('after-quake').count()).toBe(0);
+    await page.close();
+  });
 });

@@ -1,4 +1,5 @@
-import { openApp, origin, renewToken, waitForPushStreams, withDemoBackendAndBrowser } from './support';
+import { damagedWords, expectPressable, expectReachable, openAtLargeText, scrollingBoxes } from './large_text';
+import { openApp, origin, renewToken, sendPush, waitForPushStreams, withDemoBackendAndBrowser } from './support';
 
 const browser = withDemoBackendAndBrowser();
 
@@ -108,5 +109,89 @@ test('Ajustes offers "Activar" for the page\'s notifications while they are not 
     .getByTestId('alarm-permission-fullScreenIntent')
     .getByRole('button', { name: 'Activar Pantalla completa' })
     .waitFor();
+  await page.close();
+});
+
+describe('Ajustes at the largest text size on a small phone', () => {
+  const openSettings = async () => {
+    const page = await openAtLargeText(browser());
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByText('Magnitud mínima: 4.0').waitFor();
+    return page;
+  };
+
+  test('is one scrolling page: every control can be reached and "Guardar" comes right after what it saves', async () => {
+    const page = await openSettings();
+    await page.getByRole('heading', { name: 'Permisos de alarma' }).waitFor();
+
+    expect(await scrollingBoxes(page)).toBe(1);
+    // The alarm section's test buttons are pressed where they are; the rest is whole on screen too.
+    const controls = [
+      { control: page.getByRole('slider', { name: 'Magnitud mínima' }), whole: true },
+      { control: page.getByRole('switch', { name: 'Solo alertas de Colombia' }), whole: true },
+      { control: page.getByRole('button', { name: 'Guardar' }), whole: true },
+      { control: page.getByRole('button', { name: 'Probar alarma' }), whole: false },
+      { control: page.getByRole('button', { name: 'Probar con el teléfono bloqueado' }), whole: false },
+      { control: page.getByText('Kestrova'), whole: true },
+    ];
+    const tops: number[] = [];
+    for (const { control, whole } of controls) {
+      await (whole ? expectReachable(page, control) : expectPressable(page, control));
+      const box = await control.boundingBox();
+      const scrolled = await page.getByTestId('settings-scroll').evaluate((element) => element.scrollTop);
+      tops.push((box?.y ?? 0) + scrolled);
+    }
+    expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+    expect(await damagedWords(page.getByTestId('settings-alert-preferences'))).toEqual([]);
+
+    await page.getByRole('switch', { name: 'Solo alertas de Colombia' }).click();
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await page.getByText('Umbral actualizado').waitFor();
+    await page.close();
+  });
+
+  test('leaving with a change asks first: "Seguir editando" stays, "Descartar" leaves without storing it', async () => {
+    const page = await openSettings();
+    const slider = page.getByRole('slider', { name: 'Magnitud mínima' });
+    await slider.focus();
+    await slider.press('ArrowRight');
+    await page.getByText('Magnitud mínima: 4.1').waitFor();
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    const dialog = page.getByTestId('settings-discard-dialog');
+    await dialog.getByText('¿Descartar los cambios?').waitFor();
+    expect(await damagedWords(dialog)).toEqual([]);
+    await expectReachable(page, dialog.getByRole('heading', { name: '¿Descartar los cambios?' }));
+    await expectReachable(page, dialog.getByRole('button', { name: 'Descartar' }));
+    await dialog.getByRole('button', { name: 'Seguir editando' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByText('Magnitud mínima: 4.1').waitFor();
+
+    // The browser's back asks the same.
+    await page.goBack();
+    await dialog.getByRole('button', { name: 'Descartar' }).click();
+    await page.getByText('REGISTRO RECIENTE').waitFor();
+    expect(await page.evaluate(() => window.localStorage.getItem('vilcora.prefs.min_magnitude'))).toBeNull();
+
+    // Nothing was kept: Ajustes opens again on the stored value, and leaves at once.
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByText('Magnitud mínima: 4.0').waitFor();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByText('REGISTRO RECIENTE').waitFor();
+    await page.close();
+  });
+});
+
+test('an alert while Ajustes holds an unsaved change opens the alarm at once, without the discard question', async () => {
+  const page = await openApp(browser());
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await page.getByRole('switch', { name: 'Solo alertas de Colombia' }).click();
+  await waitForPushStreams();
+
+  await sendPush({ url: `${origin}/`, title: 'Sismo detectado', body: 'Alerta de prueba' });
+  await page.getByTestId('alarm-headline').waitFor();
+  expect(await page.getByText('¿Descartar los cambios?').count()).toBe(0);
+  await page.getByRole('button', { name: 'SILENCIAR' }).click();
+  await page.getByText('REGISTRO RECIENTE').waitFor();
   await page.close();
 });

@@ -64,6 +64,8 @@ export type OpenOptions = {
   notifications?: boolean;
   /** Runs on the new page before it loads: what its load does is seen from the start. */
   beforeLoad?: (page: Page) => unknown;
+  /** The window in CSS pixels and its device scale factor (a 412 × 915 phone at 1 by default). */
+  viewport?: { width: number; height: number; deviceScaleFactor?: number };
 };
 
 /** The app's stored onboarding flag, as its key-value store writes it. */
@@ -74,9 +76,16 @@ export const ONBOARDED_STORAGE: Readonly<Record<string, string>> = {
 /** Opens the preview in a fresh browser context with notifications allowed. */
 export async function openApp(
   browser: Browser,
-  { path = '/', storage = {}, onboarded = true, notifications = true, beforeLoad }: OpenOptions = {},
+  {
+    path = '/',
+    storage = {},
+    onboarded = true,
+    notifications = true,
+    beforeLoad,
+    viewport: { deviceScaleFactor, ...size } = { width: 412, height: 915 },
+  }: OpenOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: size, deviceScaleFactor });
   if (notifications) await context.grantPermissions(['notifications'], { origin });
   const page = await context.newPage();
   page.on('close', () => void context.close());

@@ -74,3 +74,9 @@ export function tiempoRelativo(utcTime: string, now: Date = new Date()): string 
   if (hours < 24) return `hace ${hours} h`;
   return `hace ${Math.trunc(ageMicros / 86_400_000_000)} d`;
 }
+
+/** "10:07 p. m.": the hour alone, in Colombian time. */
+export function formatHoraColombia(iso: string): string {
+  const p = partesAt(iso, COLOMBIA_OFFSET_MS);
+  return p === null ? FECHA_DESCONOCIDA : hora12(p);
+}

@@ -1,12 +1,14 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, DeviceEventEmitter, Image, View } from 'react-native';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Image, StyleSheet, View } from 'react-native';
 
 import { navigatorKey, pushAlarmScreenOverHome } from '../navigation';
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
+import { fakeReporting } from '../platform/reporting/fake_reporting';
+import { afterQuakeSilencedAt } from '../services/after_quake';
 import { ALARM_NOTIFICATION_ID } from '../services/alarm_notification_service';
 import { readReceivedAlerts, recordReceivedAlert } from '../services/alert_history';
 import { ApiError, SismoNotFoundException } from '../services/api_client';
@@ -32,6 +34,7 @@ let log: string[];
 
 beforeEach(() => {
   log = [];
+  fakeReporting.reset();
   fakeNotifications.reset({ log });
   fakeAlarmHost.reset({ log });
   fakeBackend.reset();
@@ -206,6 +209,26 @@ describe('SILENCIAR', () => {
     expect(screen.queryByTestId('alarm-screen')).toBeNull();
   });
 
+  test.each([
+    { alarm: 'a real alarm', test: false, silenced: true },
+    { alarm: 'a test alarm', test: true, silenced: false },
+  ])('silencing $alarm gives the feed "Después del sismo": $silenced', async ({ test: isTest, silenced }) => {
+    const before = Date.now();
+    renderStack();
+    act(() => pushAlarmScreenOverHome('', 'Sismo detectado', '', isTest));
+    await settle();
+    jest.spyOn(fakeNotifications, 'cancel').mockRejectedValueOnce(new Error('cancel failed'));
+    await pressSilenciar();
+    expect(afterQuakeSilencedAt()).toBeUndefined();
+
+    await pressSilenciar();
+
+    const at = afterQuakeSilencedAt();
+    if (silenced) expect(at).toBeGreaterThanOrEqual(before);
+    else expect(at).toBeUndefined();
+    expect(routeNames()).toEqual(['Home']);
+  });
+
   test('a failing cancel keeps the alarm open; pressing again retries and closes it', async () => {
     renderStack();
     await openAlarm('abc');
@@ -306,6 +329,130 @@ describe('leaving the alarm screen otherwise', () => {
   });
 });
 
+describe('what to do, and when', () => {
+  // 03:05 UTC is 10:05 p. m. in Colombia; the alarm opens 20 s later.
+  const ORIGIN = '2027-01-03T03:05:00Z';
+  const OPENED_AT = Date.parse(ORIGIN) + 20_000;
+  const ADVICE = 'Agáchese, cúbrase y sujétese. Aléjese de ventanas.';
+  const loaded = () => makeSismo({ id: 'abc', mag: 5, place: 'Cali, Valle del Cauca', utcTime: ORIGIN });
+
+  // The clock and the interval are Jest's; the rest (the answers' turns, the screen reader's wait) run as they do.
+  beforeEach(() =>
+    jest.useFakeTimers({
+      now: OPENED_AT,
+      doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame'],
+    }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  test('what to do is under the line at once; the time comes with the record, and counts on', async () => {
+    renderStack();
+    await openAlarm('abc', 'Sismo detectado', 'Cerca de Cali');
+    const scroller = screen.getByTestId('alarm-scroll');
+    const advice = screen.getByTestId('alarm-advice');
+    expect(advice).toHaveTextContent(ADVICE, { exact: true });
+    const order = [screen.getByTestId('alarm-headline'), screen.getByTestId('alarm-line'), advice];
+    expect(scroller.findAll((node: ReturnType<typeof screen.getByTestId>) => order.includes(node))).toEqual(order);
+    expect(screen.queryByTestId('alarm-time')).toBeNull();
+
+    await act(async () => fakeBackend.detail(0).resolve({ sismo: loaded(), reportes: [] }));
+    expect(screen.getByTestId('alarm-time')).toHaveTextContent('Hace 20 s · 10:05 p. m.', { exact: true });
+    expect(screen.getByTestId('alarm-advice')).toHaveTextContent(ADVICE, { exact: true });
+
+    act(() => jest.advanceTimersByTime(45_000));
+    expect(screen.getByTestId('alarm-time')).toHaveTextContent('Hace 1 min · 10:05 p. m.', { exact: true });
+  });
+
+  test("the screen reader's focus goes to the headline once, when it is drawn", async () => {
+    const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    focus.mockClear();
+    renderStack();
+    await openAlarm('abc', 'Sismo detectado', '');
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 60 } } };
+
+    fireEvent(screen.getByTestId('alarm-headline'), 'layout', layout);
+    await act(async () => fakeBackend.detail(0).resolve({ sismo: loaded(), reportes: [] }));
+    fireEvent(screen.getByTestId('alarm-headline'), 'layout', layout);
+
+    // The headline's ref: Jest's stand-in of the Text it draws.
+    const focusedIDs = focus.mock.calls.map(([node, event]) => [
+      (node as unknown as { props: { testID?: string } }).props.testID,
+      event,
+    ]);
+    expect(focusedIDs).toEqual([['alarm-headline', 'focus']]);
+  });
+
+  test.each([
+    {
+      when: 'the record comes',
+      id: 'abc',
+      answer: () => fakeBackend.detail(0).resolve({ sismo: loaded(), reportes: [] }),
+      said: `M5.0. Cali, Valle del Cauca. ${ADVICE} Hace 20 s · 10:05 p. m.`,
+    },
+    {
+      when: 'the backend does not know the id',
+      id: 'abc',
+      answer: () => fakeBackend.detail(0).reject(new SismoNotFoundException('abc')),
+      said: `Sismo detectado. Cerca de Cali. ${ADVICE}`,
+    },
+    {
+      when: 'there is no id to load',
+      id: '',
+      answer: () => undefined,
+      said: `Sismo detectado. Cerca de Cali. ${ADVICE}`,
+    },
+  ])('the whole alarm is said once, when $when', async ({ id, answer, said }) => {
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announce.mockClear();
+    renderStack();
+    await openAlarm(id, 'Sismo detectado', 'Cerca de Cali');
+    if (id !== '') expect(announce).not.toHaveBeenCalled();
+
+    await act(async () => answer());
+    act(() => jest.advanceTimersByTime(5_000));
+    await settle();
+
+    expect(announce.mock.calls).toEqual([[said]]);
+  });
+
+  test('a record that does not come: after a short wait the alarm says what it shows, and only that once', async () => {
+    jest.useFakeTimers({ now: OPENED_AT });
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announce.mockClear();
+    renderStack();
+    act(() => pushAlarmScreenOverHome('abc', 'Sismo detectado', 'Cerca de Cali'));
+    await act(async () => {});
+    act(() => jest.advanceTimersByTime(2_900));
+    expect(announce).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(100));
+    expect(announce.mock.calls).toEqual([[`Sismo detectado. Cerca de Cali. ${ADVICE}`]]);
+
+    await act(async () => fakeBackend.detail(0).resolve({ sismo: loaded(), reportes: [] }));
+    expect(screen.getByTestId('alarm-headline')).toHaveTextContent('M5.0', { exact: true });
+    expect(announce).toHaveBeenCalledTimes(1);
+  });
+
+  test('a screen reader that fails is reported, and SILENCIAR still closes the alarm', async () => {
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockImplementationOnce(() => {
+      throw new Error('no accessibility manager');
+    });
+    jest.mocked(AccessibilityInfo.announceForAccessibility).mockImplementationOnce(() => {
+      throw new Error('no accessibility manager');
+    });
+    renderStack();
+    await openAlarm('', 'Sismo detectado', '');
+    fireEvent(screen.getByTestId('alarm-headline'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 1, height: 1 } },
+    });
+    await settle();
+
+    expect(fakeReporting.steps().sort()).toEqual(['alarm.announce', 'alarm.focus_headline']);
+    await pressSilenciar();
+    expect(routeNames()).toEqual(['Home']);
+  });
+});
+
 describe('on a small phone at the largest text size', () => {
   onSmallPhone(2);
 
@@ -329,5 +476,21 @@ describe('on a small phone at the largest text size', () => {
 
     await pressSilenciar();
     expect(routeNames()).toEqual(['Home']);
+  });
+
+  // 312 of the 360 dp are the line: "detectado" at 56 or 40 × 2 would break inside the word.
+  test.each([
+    { headline: 'Sismo detectado', loaded: false, size: 28 },
+    { headline: 'M5.0', loaded: true, size: 56 },
+  ])('the headline $headline keeps its words whole at size $size', async ({ headline, loaded, size }) => {
+    renderStack(SMALL_PHONE_WINDOW_METRICS);
+    await openAlarm('abc', 'Sismo detectado', 'Alerta');
+    if (loaded) {
+      const sismo = makeSismo({ id: 'abc', mag: 5 });
+      await act(async () => fakeBackend.detail(0).resolve({ sismo, reportes: [] }));
+    }
+    const shown = screen.getByTestId('alarm-headline');
+    expect(shown).toHaveTextContent(headline, { exact: true });
+    expect(StyleSheet.flatten(shown.props.style).fontSize).toBe(size);
   });
 });

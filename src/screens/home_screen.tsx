@@ -16,6 +16,7 @@ import { ActivityIndicator, Appbar, Button, Divider, Text as PaperText, Tooltip 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preloadLazyScreens } from '../app/lazy_screen';
+import { AfterQuakeCard } from '../components/after_quake_card';
 import { AlertasRecibidasAction } from '../components/alertas_recibidas_action';
 import { OfflineFeedLine, useMinuteClock } from '../components/offline_feed_line';
 import { SismoDestacadoCard } from '../components/sismo_destacado';
@@ -311,6 +312,7 @@ const SismosFeed = React.memo(function SismosFeed({
       }
       ListHeaderComponent={
         <View>
+          <AfterQuakeCard />
           {first !== undefined ? <SismoDestacadoCard sismo={first} now={now} onTap={() => onOpen(first)} /> : null}
           <SismosMapaGeneral sismos={sismos} />
           <Text style={[styles.sectionHeader, { color: colors.onSurfaceVariant }]} accessibilityRole="header">

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeDeviceInfo } from '../platform/device_info/fake_device_info';
@@ -10,7 +11,8 @@ import { fakePush } from '../platform/push/fake_push';
 import { fakeBackend } from '../../test/support/fake_api_client';
 import { renderWithProviders } from '../../test/support/render';
 import { settle } from '../../test/support/settle';
-import { expectButtonBelowScroller, onSmallPhone } from '../../test/support/small_phone';
+import { expectOnePageInOrder, onSmallPhone } from '../../test/support/small_phone';
+import { withFontScale } from '../../test/support/window_metrics';
 import type { CriticalPermission } from './onboarding/permission_steps';
 import { OnboardingScreen } from './onboarding_screen';
 
@@ -402,28 +404,59 @@ describe('the manufacturer card', () => {
 describe('on a small phone at the largest text size', () => {
   onSmallPhone(2);
 
+  const atMagnitudeWithCard = async () => {
+    fakeDeviceInfo.setManufacturer('Samsung');
+    await atPermissionStep(3);
+    await press('Continuar');
+  };
+  const fontSizeOf = (element: ReturnType<typeof screen.getByTestId>) =>
+    StyleSheet.flatten(element.props.style).fontSize as number;
+
+  // 312 of the 360 dp are the line; a word of 14 letters no longer fits in 24 or 22 × 2.
   test.each([
-    { step: 'the welcome', testID: 'onboarding-welcome', reach: start, buttons: ['Comenzar'] },
-    { step: 'a permission', testID: 'onboarding-permission', reach: () => atPermissionStep(1), buttons: ['Continuar'] },
+    { step: 'the welcome', testID: 'onboarding-welcome', reach: start, heading: 'Bienvenido a Vilcora', size: 24 },
+    {
+      step: 'the first permission',
+      testID: 'onboarding-permission',
+      reach: () => atPermissionStep(0),
+      heading: 'Notificaciones',
+      size: 16,
+    },
     {
       step: 'a denied permission',
       testID: 'onboarding-denied',
-      reach: () => atDeniedStep(3),
-      buttons: ['Abrir ajustes', 'Continuar sin este permiso'],
+      reach: () => atDeniedStep(0),
+      heading: '"Notificaciones" no quedó activado',
+      size: 16,
     },
     {
       step: 'the magnitude, with the manufacturer card',
       testID: 'onboarding-magnitude',
-      reach: async () => {
-        fakeDeviceInfo.setManufacturer('Samsung');
-        await atPermissionStep(3);
-        await press('Continuar');
-      },
-      buttons: ['Finalizar'],
+      reach: atMagnitudeWithCard,
+      heading: 'Umbral de magnitud',
+      size: 24,
     },
-  ])('$step keeps its buttons below what scrolls', async ({ testID, reach, buttons }) => {
-    await reach();
-    buttons.forEach((name) => expectButtonBelowScroller(name, `${testID}-scroll`, `${testID}-actions`));
+  ])('$step scrolls as one page, its buttons after its text, the heading at $size', async (row) => {
+    await row.reach();
+    const page = within(screen.getByTestId(row.testID));
+    const heading = page.getByRole('header', { name: row.heading });
+    const buttons = within(screen.getByTestId(`${row.testID}-actions`)).getAllByRole('button');
+    expectOnePageInOrder(row.testID, [heading, ...buttons]);
+    expect(fontSizeOf(heading)).toBe(row.size);
+    // Every label may wrap: none is held to one line.
+    for (const label of screen.UNSAFE_getAllByType(Text)) expect(label.props.numberOfLines).toBeUndefined();
+  });
+
+  test('the slider and its value come before "Finalizar" on the same page', async () => {
+    await atMagnitudeWithCard();
+    const page = within(screen.getByTestId('onboarding-magnitude'));
+    expectOnePageInOrder('onboarding-magnitude', [
+      page.getByText('Elige la magnitud mínima a partir de la cual quieres recibir alertas.'),
+      page.getByText('Magnitud mínima: 4.0'),
+      page.getByTestId('magnitude-slider'),
+      page.getByRole('button', { name: 'Abrir ajustes de batería' }),
+      page.getByRole('button', { name: 'Finalizar' }),
+    ]);
   });
 
   test('a failed finish shows its message beside "Finalizar", which retries', async () => {
@@ -435,6 +468,18 @@ describe('on a small phone at the largest text size', () => {
 
     const actions = within(screen.getByTestId('onboarding-magnitude-actions'));
     expect(actions.getByText(TEXTO_ERROR_REGISTRO)).toBeTruthy();
-    expectButtonBelowScroller('Finalizar', 'onboarding-magnitude-scroll', 'onboarding-magnitude-actions');
+    await press('Finalizar');
+    await act(async () => fakeBackend.subscription(1).resolve());
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('at the usual text size', () => {
+  withFontScale(1);
+
+  test('a heading keeps the large style', async () => {
+    await atPermissionStep(0);
+    const heading = screen.getByRole('header', { name: 'Notificaciones' });
+    expect(StyleSheet.flatten(heading.props.style).fontSize).toBe(24);
   });
 });

@@ -8,9 +8,9 @@ import { fakePush } from '../platform/push/fake_push';
 import { stackRoutes } from '../../test/support/app_runtime';
 import { fakeBackend } from '../../test/support/fake_api_client';
 import { fakePrefs } from '../../test/support/fake_local_prefs';
-import { navigatorKey } from '../navigation';
+import { navigatorKey, pushAlarmScreenOverHome } from '../navigation';
 import { renderScreen, TestStack } from '../../test/support/render_screen';
-import { expectButtonBelowScroller, onSmallPhone } from '../../test/support/small_phone';
+import { expectOnePageInOrder, onSmallPhone } from '../../test/support/small_phone';
 import { SettingsScreen } from './settings_screen';
 
 // What a failed save shows, word for word.
@@ -23,6 +23,7 @@ jest.mock('../services/local_prefs_service', () => ({
 }));
 
 const FeedStub = () => <Text testID="feed-stub">feed</Text>;
+const AlarmStub = () => <Text testID="alarm-stub">alarm</Text>;
 
 /** Ajustes pushed over the feed, as the gear action opens it. */
 function renderSettings() {
@@ -30,6 +31,7 @@ function renderSettings() {
     <>
       <TestStack.Screen name="Home" component={FeedStub} />
       <TestStack.Screen name="Settings" component={SettingsScreen} />
+      <TestStack.Screen name="Alarm" component={AlarmStub} />
     </>,
   );
   act(() => navigatorKey.dispatch(StackActions.push('Settings')));
@@ -358,13 +360,116 @@ describe('saving', () => {
   });
 });
 
+describe('leaving with a change that was not saved', () => {
+  const leaveBy = {
+    'the app bar\'s "Volver"': () => fireEvent.press(screen.getByRole('button', { name: 'Volver' })),
+    'the system back': () => act(() => navigatorKey.dispatch(StackActions.pop())),
+  };
+  const changeBy = {
+    'a moved slider': () => moveSlider(5.2),
+    'a toggled switch': () => fireEvent(soloColombiaSwitch(), 'valueChange', false),
+  };
+  const dialog = () => screen.queryByText('¿Descartar los cambios?');
+  const routeNames = () => stackRoutes().map((route) => route.name);
+
+  describe.each(Object.entries(leaveBy))('by %s', (_, leave) => {
+    test.each(Object.entries(changeBy))(
+      'after %s asks first; "Seguir editando" keeps the change',
+      async (__, change) => {
+        await openSettings();
+        change();
+        leave();
+        await settleWithoutTimers();
+
+        expect(dialog()).toBeTruthy();
+        expect(screen.getByRole('button', { name: 'Descartar' })).toBeTruthy();
+        expect(routeNames()).toEqual(['Home', 'Settings']);
+
+        fireEvent.press(screen.getByRole('button', { name: 'Seguir editando' }));
+        await settleWithoutTimers();
+        expect(routeNames()).toEqual(['Home', 'Settings']);
+        expect(screen.getByTestId('settings-screen')).toBeTruthy();
+        expect([magnitudeText(), isOn()]).not.toEqual(['Magnitud mínima: 4.0', true]);
+      },
+    );
+
+    test('"Descartar" leaves, and nothing is stored or sent', async () => {
+      await openSettings();
+      moveSlider(6.3);
+      leave();
+      await settleWithoutTimers();
+      fireEvent.press(screen.getByRole('button', { name: 'Descartar' }));
+      await settleWithoutTimers();
+
+      expect(routeNames()).toEqual(['Home']);
+      expect(screen.getByTestId('feed-stub')).toBeTruthy();
+      expect(fakePrefs.stored).toEqual({});
+      expect(fakeBackend.subscriptions).toEqual([]);
+    });
+  });
+
+  test('an alarm that comes meanwhile opens at once: it asks nothing, and the change goes', async () => {
+    await openSettings();
+    moveSlider(7.1);
+
+    act(() => pushAlarmScreenOverHome('abc', 'Sismo detectado', ''));
+    await settleWithoutTimers();
+
+    expect(dialog()).toBeNull();
+    expect(routeNames()).toEqual(['Home', 'Alarm']);
+    expect(screen.getByTestId('alarm-stub')).toBeTruthy();
+    expect(fakePrefs.stored).toEqual({});
+  });
+
+  test.each([
+    { when: 'nothing was changed', edit: () => {} },
+    { when: 'the slider was moved back to the loaded value', edit: () => [5.0, 4.0].forEach(moveSlider) },
+    {
+      when: 'the switch was toggled twice',
+      edit: () => [false, true].forEach((on) => fireEvent(soloColombiaSwitch(), 'valueChange', on)),
+    },
+  ])('leaves at once when $when', async ({ edit }) => {
+    await openSettings();
+    edit();
+    leaveBy['the app bar\'s "Volver"']();
+    await settleWithoutTimers();
+
+    expect(dialog()).toBeNull();
+    expect(routeNames()).toEqual(['Home']);
+  });
+
+  test.each([
+    { outcome: 'a save', reject: null, asks: false },
+    { outcome: 'a save the backend did not take (stored on the phone)', reject: 'remote', asks: false },
+    { outcome: 'a save the phone could not store', reject: 'local', asks: true },
+  ] as const)('after $outcome, leaving asks: $asks', async ({ reject, asks }) => {
+    await openSettings();
+    moveSlider(5.9);
+    if (reject === 'local') fakePrefs.fail('setMinMagnitude');
+    guardar();
+    await settleWithoutTimers();
+    const sent = fakeBackend.subscriptions.at(-1);
+    if (sent)
+      await act(async () =>
+        reject === 'remote' ? sent.reject(new TypeError('Network request failed')) : sent.resolve(),
+      );
+    expect(screen.queryByTestId('settings-save-failure') !== null).toBe(reject !== null);
+
+    leaveBy['the app bar\'s "Volver"']();
+    await settleWithoutTimers();
+
+    expect(dialog() !== null).toBe(asks);
+    expect(routeNames()).toEqual(asks ? ['Home', 'Settings'] : ['Home']);
+  });
+});
+
 describe('on a small phone at the largest text size', () => {
   onSmallPhone(2);
 
   test.each([
     { when: 'as opened', fail: false },
     { when: 'with the message of a failed save', fail: true },
-  ])('"Guardar" stays below what scrolls, $when, and saves', async ({ fail }) => {
+  ])('one page scrolls everything, "Guardar" right after the values it saves, $when', async ({ fail }) => {
     await openSettings();
     if (fail) {
       guardar();
@@ -372,11 +477,16 @@ describe('on a small phone at the largest text size', () => {
       await act(async () => fakeBackend.subscription(0).reject(new TypeError('Network request failed')));
       expect(within(screen.getByTestId('settings-actions')).getByText(TEXTO_NO_ENVIADO)).toBeTruthy();
     }
-    const scroller = within(screen.getByTestId('settings-scroll'));
-    expect(scroller.getByTestId('settings-slider')).toBeTruthy();
-    expect(scroller.getByRole('switch', { name: 'Solo alertas de Colombia' })).toBeTruthy();
-
-    expectButtonBelowScroller('Guardar', 'settings-scroll', 'settings-actions');
+    const page = within(screen.getByTestId('settings-scroll'));
+    expectOnePageInOrder('settings-scroll', [
+      page.getByTestId('settings-slider'),
+      page.getByRole('switch', { name: 'Solo alertas de Colombia' }),
+      page.getByRole('button', { name: 'Guardar' }),
+      page.getByRole('header', { name: 'Permisos de alarma' }),
+      page.getByRole('button', { name: 'Probar alarma' }),
+      page.getByRole('button', { name: 'Probar con el teléfono bloqueado' }),
+      page.getByText('Kestrova'),
+    ]);
 
     guardar();
     await settleWithoutTimers();

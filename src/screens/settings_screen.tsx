@@ -16,6 +16,7 @@ import { LocalPrefsService } from '../services/local_prefs_service';
 import { OwedSubscription } from '../services/owed_subscription';
 import { useVilcoraTheme } from '../theme';
 import { AlarmSection } from './settings/alarm_section';
+import { DiscardChangesDialog, useDiscardGuard } from './settings/discard_changes_dialog';
 import { MiLugarSection } from './settings/mi_lugar_section';
 
 export const TEXTO_GUARDADO = 'Umbral actualizado';
@@ -32,6 +33,8 @@ const INITIAL_SOLO_COLOMBIA = true;
 /** Which step of the last save failed; the local one means nothing was sent either. */
 type SaveFailure = 'local' | 'remote';
 
+type Preferences = { minMagnitude: number; soloColombia: boolean };
+
 type Services = { prefs: LocalPrefsService; api: ApiClient; fcm: FcmService; owed: OwedSubscription };
 
 type _SettingsScreenState = {
@@ -42,6 +45,8 @@ type _SettingsScreenState = {
   packageInfo: PackageInfo | null;
   saveFailure: SaveFailure | null;
   savedNotice: boolean;
+  /** The values shown differ from those loaded or last stored. */
+  unsaved: boolean;
   setMinMagnitude: (value: number) => void;
   setSoloColombia: (value: boolean) => void;
   _guardar: () => Promise<void>;
@@ -66,6 +71,10 @@ function useSettingsScreenState(): _SettingsScreenState {
   const [packageInfo, setPackageInfo] = useState<PackageInfo | null>(null);
   const [saveFailure, setSaveFailure] = useState<SaveFailure | null>(null);
   const [savedNotice, setSavedNotice] = useState(false);
+  const [kept, setKept] = useState<Preferences>({
+    minMagnitude: INITIAL_MIN_MAGNITUDE,
+    soloColombia: INITIAL_SOLO_COLOMBIA,
+  });
   // The button is disabled while saving, but two presses can land before it re-renders.
   const savingNow = useRef(false);
 
@@ -96,6 +105,7 @@ function useSettingsScreenState(): _SettingsScreenState {
         }
         setMinMagnitude(shownMin);
         setSoloColombia(shownSolo);
+        setKept({ minMagnitude: shownMin, soloColombia: shownSolo });
         setLoading(false);
       };
       _cargar().catch(() => {
@@ -128,6 +138,8 @@ function useSettingsScreenState(): _SettingsScreenState {
     savingNow.current = false;
     if (!mounted.current) return;
     setSaving(false);
+    // Stored on the phone: leaving loses nothing, also when the backend still owes the change.
+    if (failure !== 'local') setKept({ minMagnitude, soloColombia });
     setSaveFailure(failure);
     setSavedNotice(failure === null);
   };
@@ -142,6 +154,7 @@ function useSettingsScreenState(): _SettingsScreenState {
     packageInfo,
     saveFailure,
     savedNotice,
+    unsaved: minMagnitude !== kept.minMagnitude || soloColombia !== kept.soloColombia,
     setMinMagnitude,
     setSoloColombia,
     _guardar,
@@ -153,6 +166,8 @@ export function SettingsScreen(): React.JSX.Element {
   const state = useSettingsScreenState();
   const navigation = useNavigation();
   const { colors } = useVilcoraTheme();
+  // A save in flight goes on after the screen is closed, so it loses nothing.
+  const discardGuard = useDiscardGuard(!state.loading && !state.saving && state.unsaved);
 
   if (state.loading) {
     return (
@@ -173,10 +188,9 @@ export function SettingsScreen(): React.JSX.Element {
         <Appbar.Content title="Ajustes" />
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
-        <View style={styles.body}>
-          {/* "Guardar" stays whole on screen at any text size: the controls above it
-              scroll, and shrink to leave it room. */}
-          <ScrollView style={styles.upper} testID="settings-scroll">
+        {/* One scrolling page: each section in turn, "Guardar" right after the two values it saves. */}
+        <ScrollView contentContainerStyle={styles.page} testID="settings-scroll">
+          <View style={styles.section} testID="settings-alert-preferences">
             <Text variant="titleMedium" testID="settings-magnitude">
               {`Magnitud mínima: ${formatMagnitude(state.minMagnitude)}`}
             </Text>
@@ -203,35 +217,33 @@ export function SettingsScreen(): React.JSX.Element {
                 testID="settings-solo-colombia"
               />
             </View>
-          </ScrollView>
-          <View style={styles.actions} testID="settings-actions">
-            <Button
-              mode="contained"
-              onPress={state._guardar}
-              disabled={saving}
-              accessibilityLabel={saving ? 'Guardando...' : 'Guardar'}
-              style={styles.saveButton}
-              testID="settings-save"
-            >
-              {saving ? 'Guardando...' : 'Guardar'}
-            </Button>
-            {state.saveFailure !== null && (
-              <Text
-                variant="bodyMedium"
-                accessibilityRole="alert"
-                accessibilityLiveRegion="polite"
-                style={[styles.failure, { color: colors.error }]}
-                testID="settings-save-failure"
+            <View style={styles.actions} testID="settings-actions">
+              <Button
+                mode="contained"
+                onPress={state._guardar}
+                disabled={saving}
+                accessibilityLabel={saving ? 'Guardando...' : 'Guardar'}
+                style={styles.saveButton}
+                testID="settings-save"
               >
-                {state.saveFailure === 'local' ? TEXTO_NO_GUARDADO : TEXTO_NO_ENVIADO}
-              </Text>
-            )}
+                {saving ? 'Guardando...' : 'Guardar'}
+              </Button>
+              {state.saveFailure !== null && (
+                <Text
+                  variant="bodyMedium"
+                  accessibilityRole="alert"
+                  accessibilityLiveRegion="polite"
+                  style={[styles.failure, { color: colors.error }]}
+                  testID="settings-save-failure"
+                >
+                  {state.saveFailure === 'local' ? TEXTO_NO_GUARDADO : TEXTO_NO_ENVIADO}
+                </Text>
+              )}
+            </View>
           </View>
-          {/* Above the footer, scrolling on its own so that "Guardar" keeps its place. */}
-          <ScrollView style={styles.alarmSection} testID="settings-alarm-scroll">
-            <MiLugarSection />
-            <AlarmSection />
-          </ScrollView>
+          {/* The sections, each a block of its own, in the order shown. */}
+          <MiLugarSection />
+          <AlarmSection />
           <View style={styles.footer}>
             <Text variant="bodySmall" style={{ color: footerColor }}>
               {state.packageInfo === null ? 'Vilcora' : `Vilcora v${state.packageInfo.version}`}
@@ -243,11 +255,12 @@ export function SettingsScreen(): React.JSX.Element {
               {'Lugares: GeoNames (CC BY 4.0)'}
             </Text>
           </View>
-        </View>
+        </ScrollView>
       </SafeAreaView>
       <Snackbar visible={state.savedNotice} onDismiss={state.dismissSavedNotice} duration={SNACK_MS}>
         {TEXTO_GUARDADO}
       </Snackbar>
+      <DiscardChangesDialog guard={discardGuard} />
     </View>
   );
 }
@@ -255,13 +268,13 @@ export function SettingsScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, margin: 16 },
-  upper: { flexGrow: 0, flexShrink: 1, minHeight: 0 },
-  actions: { flexShrink: 0, paddingTop: 16 },
+  // The footer sits at the bottom of a short page and after the sections of a long one.
+  page: { flexGrow: 1, padding: 16 },
+  section: { marginBottom: 16 },
+  actions: { paddingTop: 16 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8 },
   switchLabel: { flex: 1 },
   saveButton: { alignSelf: 'flex-start' },
   failure: { marginTop: 12 },
-  alarmSection: { flexGrow: 0, flexShrink: 1, minHeight: 0 },
-  footer: { alignItems: 'center', paddingTop: 8, marginTop: 'auto' },
+  footer: { alignItems: 'center', paddingTop: 16, marginTop: 'auto' },
 });

@@ -57,6 +57,16 @@ export const receivedAlertsQueue: { tail: Promise<unknown>; saveFailed: boolean 
   saveFailed: false,
 };
 
+/**
+ * When the user last silenced a real alarm, for the feed's "Después del
+ * sismo": undefined until read from the store, null when there is none to
+ * show; and who listens to its changes.
+ */
+export const afterQuake: { silencedAt: number | null | undefined; listeners: Set<() => void> } = {
+  silencedAt: undefined,
+  listeners: new Set(),
+};
+
 /** Forgets the in-memory copy, so the next read loads the store again. */
 export function resetPreferencesCopy(): void {
   preferencesCopy.values.forget();
@@ -74,4 +84,6 @@ export function resetSharedServiceState(): void {
   noticeRouting.route = () => undefined;
   receivedAlertsQueue.tail = Promise.resolve();
   receivedAlertsQueue.saveFailed = false;
+  afterQuake.silencedAt = undefined;
+  afterQuake.listeners.clear();
 }

@@ -4,7 +4,7 @@
 // structure and the flex styles that keep the button on screen: the button
 // sits outside the scrolling part, in a block that never shrinks, and the
 // scrolling part is the one that gives way.
-import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 import { act, screen, within } from '@testing-library/react-native';
 
@@ -60,4 +60,17 @@ export function expectButtonBelowScroller(name: string, scrollerTestID: string, 
   const scrollerStyle = styleOf(scroller);
   expect((scrollerStyle.flexShrink ?? 0) > 0 || (scrollerStyle.flex ?? 0) > 0).toBe(true);
   expect(scrollerStyle.height).toBeUndefined();
+}
+
+/**
+ * The screen scrolls as one page, `scrollerTestID`, which holds `inOrder` in
+ * that order: no box scrolls inside another, and the page has no height of
+ * its own that could hide what it holds.
+ */
+export function expectOnePageInOrder(scrollerTestID: string, inOrder: readonly ReactTestInstance[]): void {
+  const page = screen.getByTestId(scrollerTestID);
+  expect(screen.UNSAFE_getAllByType(ScrollView)).toHaveLength(1);
+  expect(screen.UNSAFE_getByType(ScrollView).props.testID).toBe(scrollerTestID);
+  expect(styleOf(page).height).toBeUndefined();
+  expect(page.findAll((node: ReactTestInstance) => inOrder.includes(node))).toEqual(inOrder);
 }

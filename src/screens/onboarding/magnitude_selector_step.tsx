@@ -1,8 +1,9 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
 
 import { MagnitudeSlider } from '../../components/magnitude_slider';
+import { WrappingButton } from '../../components/wrapping_button';
 import { formatMagnitude } from '../../format/sismo_texts';
 import { useScreenLoad, type IsOpen } from '../../hooks/use_screen_load';
 import { permissionsPlugin } from '../../platform/permissions';
@@ -57,9 +58,9 @@ function ManufacturerCard({ fabricante }: { fabricante: string }): React.JSX.Ele
         <Text variant="bodyMedium" style={[styles.centred, styles.cardText, { color: colors.onSecondaryContainer }]}>
           {TEXTO_FABRICANTE}
         </Text>
-        <Button mode="outlined" onPress={abrirAjustesDeBateria} accessibilityLabel="Abrir ajustes de batería">
+        <WrappingButton mode="outlined" onPress={abrirAjustesDeBateria}>
           Abrir ajustes de batería
-        </Button>
+        </WrappingButton>
       </Card.Content>
     </Card>
   );
@@ -79,19 +80,20 @@ export const MagnitudeSelectorStep = function MagnitudeSelectorStep({
       testID="onboarding-magnitude"
       actions={
         <>
-          <Button
+          <WrappingButton
             mode="contained"
             onPress={onFinish}
             disabled={isSaving}
             style={stepStyles.button}
-            accessibilityLabel="Finalizar"
-            icon={
-              isSaving ? ({ color }) => <ActivityIndicator size={20} color={color} testID="finish-busy" /> : undefined
+            replacement={
+              isSaving ? (
+                <ActivityIndicator size={20} color={colors.onSurfaceDisabled} testID="finish-busy" />
+              ) : undefined
             }
             testID="finish-button"
           >
-            {isSaving ? '' : 'Finalizar'}
-          </Button>
+            Finalizar
+          </WrappingButton>
           {errorMessage ? (
             <Text
               variant="bodyMedium"

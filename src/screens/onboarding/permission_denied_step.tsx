@@ -1,5 +1,7 @@
 import React from 'react';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+
+import { WrappingButton } from '../../components/wrapping_button';
 
 import { StepHeading, StepIcon, StepLayout, StepText, stepStyles } from './step_layout';
 
@@ -24,22 +26,12 @@ export const PermissionDeniedStep = function PermissionDeniedStep({
       testID="onboarding-denied"
       actions={
         <>
-          <Button
-            mode="contained"
-            onPress={onOpenSettings}
-            style={stepStyles.button}
-            accessibilityLabel="Abrir ajustes"
-          >
+          <WrappingButton mode="contained" onPress={onOpenSettings} style={stepStyles.button}>
             Abrir ajustes
-          </Button>
-          <Button
-            mode="text"
-            onPress={onSkip}
-            style={stepStyles.button}
-            accessibilityLabel="Continuar sin este permiso"
-          >
+          </WrappingButton>
+          <WrappingButton mode="text" onPress={onSkip} style={stepStyles.button}>
             Continuar sin este permiso
-          </Button>
+          </WrappingButton>
         </>
       }
     >

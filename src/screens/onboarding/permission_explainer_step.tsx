@@ -1,5 +1,7 @@
 import React from 'react';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+
+import { WrappingButton } from '../../components/wrapping_button';
 
 import { StepHeading, StepIcon, StepLayout, StepText, stepStyles } from './step_layout';
 
@@ -15,9 +17,9 @@ export const PermissionExplainerStep = function PermissionExplainerStep({
     <StepLayout
       testID="onboarding-permission"
       actions={
-        <Button mode="contained" onPress={onContinue} style={stepStyles.button} accessibilityLabel="Continuar">
+        <WrappingButton mode="contained" onPress={onContinue} style={stepStyles.button}>
           Continuar
-        </Button>
+        </WrappingButton>
       }
     >
       <StepIcon name="security" size={80} color={colors.primary} />

@@ -1,25 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+
+import { largestSizeKeepingWords } from '../../components/word_fit';
 
 type StepLayoutProps = { children: React.ReactNode; actions: React.ReactNode; testID: string };
 
+const PAGE_PADDING = 24;
+
 /**
  * A column centred on the page and stretched to its width, the step's buttons
- * last. The buttons stay whole on screen at any text size: what is above them
- * scrolls, and shrinks to leave them room.
+ * last. It all scrolls as one page, so at a large text size the buttons come
+ * right after the text that says what they do.
  */
 export function StepLayout({ children, actions, testID }: StepLayoutProps): React.JSX.Element {
   return (
-    <View style={styles.page} testID={testID}>
-      <ScrollView style={styles.scroller} contentContainerStyle={styles.column} testID={`${testID}-scroll`}>
-        {children}
-      </ScrollView>
-      <View style={styles.actions} testID={`${testID}-actions`}>
-        {actions}
-      </View>
-    </View>
+    <ScrollView style={styles.page} contentContainerStyle={styles.column} testID={testID}>
+      {children}
+      <View testID={`${testID}-actions`}>{actions}</View>
+    </ScrollView>
   );
 }
 
@@ -38,9 +38,20 @@ export function StepIcon({ name, size, color }: StepIconProps): React.JSX.Elemen
   );
 }
 
+const HEADING_VARIANTS = ['headlineSmall', 'titleLarge', 'titleMedium'] as const;
+
+/** The heading's type style: the largest that keeps every word of `text` on one line. */
+export function useHeadingVariant(text: string): (typeof HEADING_VARIANTS)[number] {
+  const { fonts } = useTheme();
+  const { width, fontScale } = useWindowDimensions();
+  const sizeOf = (variant: (typeof HEADING_VARIANTS)[number]) => fonts[variant].fontSize;
+  return largestSizeKeepingWords(HEADING_VARIANTS, sizeOf, text, width - 2 * PAGE_PADDING, fontScale);
+}
+
 export function StepHeading({ children }: { children: string }): React.JSX.Element {
+  const variant = useHeadingVariant(children);
   return (
-    <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
+    <Text variant={variant} accessibilityRole="header" style={styles.heading}>
       {children}
     </Text>
   );
@@ -60,10 +71,9 @@ export const stepStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', padding: 24 },
-  scroller: { flexGrow: 0, flexShrink: 1, minHeight: 0 },
-  column: { alignItems: 'stretch' },
-  actions: { flexShrink: 0 },
+  page: { flex: 1 },
+  // Centred while it all fits; from the top, scrolling, when it does not.
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', padding: PAGE_PADDING },
   icon: { alignSelf: 'center', marginBottom: 24 },
   heading: { textAlign: 'center', marginBottom: 16 },
   text: { textAlign: 'center', marginBottom: 32 },

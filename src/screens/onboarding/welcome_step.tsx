@@ -1,5 +1,7 @@
 import React from 'react';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+
+import { WrappingButton } from '../../components/wrapping_button';
 
 import { StepHeading, StepIcon, StepLayout, StepText, stepStyles } from './step_layout';
 
@@ -12,9 +14,9 @@ export const WelcomeStep = function WelcomeStep({ onStart }: { onStart: () => vo
     <StepLayout
       testID="onboarding-welcome"
       actions={
-        <Button mode="contained" onPress={onStart} style={stepStyles.button} accessibilityLabel="Comenzar">
+        <WrappingButton mode="contained" onPress={onStart} style={stepStyles.button}>
           Comenzar
-        </Button>
+        </WrappingButton>
       }
     >
       <StepIcon name="warning-amber" size={96} color={colors.primary} />

@@ -99,7 +99,7 @@ describe('the permission rows', () => {
     const section = screen.getByTestId('alarm-section');
     expect(within(section).getByRole('header', { name: 'Permisos de alarma' })).toBeTruthy();
     for (const id of IDS) expect(within(row(id)).getByText(TITLES[id])).toBeTruthy();
-    expect(screen.getByTestId('settings-alarm-scroll')).toBeTruthy();
+    expect(within(screen.getByTestId('settings-scroll')).getByTestId('alarm-section')).toBeTruthy();
   });
 
   test.each(IDS)(
