@@ -12,10 +12,14 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { apiLevelFaults, projectMinSdk } from './lib/android_api_levels.mjs';
+import { writeAndroidStubs } from './lib/android_stubs.mjs';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
 const MODULE_SOURCES = 'modules/vilcora-alarm-sound/android/src/main/java';
-const SURFACE = 'modules/vilcora-alarm-sound/android/compile-surface';
+const SURFACE = 'scripts/android_surface';
 const KOTLIN_HOME = 'node_modules/kotlin-compiler';
 const EXPO_SOURCES = 'node_modules/expo-modules-core/android/src';
 /** React Native 0.85 builds apps with Kotlin 2.1 (its Gradle plugin's `kotlin` version, 2.1.20). */
@@ -145,16 +149,35 @@ export function expoSurfaceDrift() {
   return problems;
 }
 
-/** @returns {Check[]} */
-export function compileKotlin() {
+/** @param {string} file */
+const shown = (file) => (file.startsWith('..') ? resolve(ROOT, file) : file);
+
+/**
+ * Compiles the module's Kotlin against the Android stubs generated for it and
+ * the Expo surface, then checks its Android calls' API levels.
+ * @param {{ moduleSources?: string, stubs?: string }} [options] the Kotlin folder
+ *   (default: the module's); where to leave the generated Java stubs (default: nowhere)
+ * @returns {Check[]}
+ */
+export function compileKotlin(options = {}) {
   const started = performance.now();
+  const moduleSources = resolve(ROOT, options.moduleSources ?? MODULE_SOURCES);
   const out = mkdtempSync(join(tmpdir(), 'vilcora-kotlin-'));
   try {
+    const moduleFiles = filesIn(moduleSources, '.kt');
+    const stubFolder = options.stubs ? resolve(ROOT, options.stubs) : join(out, 'android-stubs');
+    rmSync(stubFolder, { recursive: true, force: true });
+    const stubs = writeAndroidStubs(
+      moduleFiles.map((file) => readFileSync(file, 'utf8')),
+      stubFolder,
+    );
     const surfaceJava = [
-      ...filesIn(join(ROOT, SURFACE, 'android'), '.java'),
+      ...stubs.files,
       ...filesIn(join(ROOT, SURFACE, 'expo/java'), '.java'),
       ...EXPO_AS_SHIPPED.filter((file) => file.endsWith('.java')).map((file) => join(ROOT, EXPO_SOURCES, file)),
     ];
+    const home = join(ROOT, KOTLIN_HOME);
+    const annotations = join(home, 'lib/annotations-13.0.jar');
     const classes = join(out, 'surface');
     const javac = run(jdkTool('javac'), [
       '--release',
@@ -162,6 +185,8 @@ export function compileKotlin() {
       '-nowarn',
       '-encoding',
       'UTF-8',
+      '-classpath',
+      annotations,
       '-d',
       classes,
       ...surfaceJava,
@@ -173,13 +198,12 @@ export function compileKotlin() {
       ];
     }
 
-    const moduleFiles = filesIn(join(ROOT, MODULE_SOURCES), '.kt');
     const kotlinFiles = [
       ...filesIn(join(ROOT, SURFACE, 'expo/kotlin'), '.kt'),
       ...EXPO_AS_SHIPPED.filter((file) => file.endsWith('.kt')).map((file) => join(ROOT, EXPO_SOURCES, file)),
       ...moduleFiles,
     ];
-    const home = join(ROOT, KOTLIN_HOME);
+    const compiled = join(out, 'module');
     const kotlinc = run(jdkTool('java'), [
       '-Xmx1g',
       '--add-opens',
@@ -201,20 +225,24 @@ export function compileKotlin() {
       JVM_TARGET,
       '-no-reflect',
       '-classpath',
-      classes,
+      [classes, annotations].join(':'),
       '-d',
-      join(out, 'module'),
+      compiled,
       ...kotlinFiles,
     ]);
-    const diagnostics = parseDiagnostics(kotlinc.output);
+    const inModule = relative(ROOT, moduleSources);
+    const diagnostics = parseDiagnostics(kotlinc.output).map((d) => ({ ...d, file: shown(d.file) }));
     const errors = diagnostics.filter((d) => d.severity === 'error');
-    const moduleWarnings = diagnostics.filter((d) => d.severity === 'warning' && d.file.startsWith(MODULE_SOURCES));
+    const moduleWarnings = diagnostics.filter(
+      (d) => d.severity === 'warning' && (d.file.startsWith(inModule) || d.file.startsWith(moduleSources)),
+    );
     const ok = kotlinc.status === 0 && errors.length === 0;
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     const drift = expoSurfaceDrift();
-    return [
+    /** @type {Check[]} */
+    const results = [
       [
-        `host module's Kotlin compiles (${moduleFiles.length} files, language ${KOTLIN_LANGUAGE_VERSION}, ${seconds} s)`,
+        `host module's Kotlin compiles against ${stubs.files.length - 1} Android classes generated from @nativescript/types-android (${moduleFiles.length} files, language ${KOTLIN_LANGUAGE_VERSION}, ${seconds} s)`,
         ok,
         ok
           ? moduleWarnings.length === 0
@@ -222,19 +250,30 @@ export function compileKotlin() {
             : `warnings:\n${moduleWarnings.map(describe).join('\n')}`
           : errors.map(describe).join('\n') || kotlinc.output.trim(),
       ],
-      [
-        'Expo surface matches the Expo sources it was copied from',
-        drift.length === 0,
-        drift.join('\n') || 'every declaration found',
-      ],
     ];
+    if (ok) {
+      const minSdk = projectMinSdk();
+      const unguarded = apiLevelFaults(compiled, moduleSources, minSdk).map((f) => ({ ...f, file: shown(f.file) }));
+      results.push([
+        `every Android member above minSdk ${minSdk} is used under a Build.VERSION.SDK_INT guard`,
+        unguarded.length === 0,
+        unguarded.map((f) => `${f.file}:${f.line}: ${f.message}`).join('\n') || 'none unguarded',
+      ]);
+    }
+    results.push([
+      'Expo surface matches the Expo sources it was copied from',
+      drift.length === 0,
+      drift.join('\n') || 'every declaration found',
+    ]);
+    return results;
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const results = compileKotlin();
+  const { values } = parseArgs({ options: { stubs: { type: 'string' } } });
+  const results = compileKotlin({ stubs: values.stubs });
   for (const [name, ok, detail] of results) {
     process.stdout.write(`${ok ? 'PASS' : 'FAIL'}  ${name}\n${detail ? `${detail.replace(/^/gm, '      ')}\n` : ''}`);
   }
