@@ -203,7 +203,7 @@ function statementAt(code, at) {
   const newline = code.indexOf('\n', start);
   const end = newline < 0 ? code.length : newline;
   const elseAt = code.slice(start, end).search(/\belse\b/);
-  return { start, end: elseAt < 0 ? end : start + elseAt };
+  return { start, end: elseAt < 0 ? end : start + elseAt - 1 };
 }
 
 /** @param {string} code @param {number} at the innermost block around `at` ends at the answer */
