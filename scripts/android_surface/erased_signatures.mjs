@@ -16,6 +16,11 @@
 export const JAVA_SIGNATURES = {
   // <T> T getSystemService(Class<T>): Kotlin infers the manager from the class.
   'android.content.Context.getSystemService(java.lang.Class<any>)': '<T> (java.lang.Class<T>) T',
+  // Declared with `any` where Android takes an Icon.
+  'android.app.Notification.Action.Builder.<init>(any, string, android.app.PendingIntent)':
+    '(android.graphics.drawable.Icon, java.lang.String, android.app.PendingIntent)',
+  'android.graphics.drawable.Icon.createWithResource(android.content.Context, number)':
+    '(android.content.Context, int) android.graphics.drawable.Icon',
   // The builder's setters answer the builder.
   'android.media.AudioAttributes.Builder.setUsage(number)': '(int) android.media.AudioAttributes.Builder',
   'android.media.AudioAttributes.Builder.setContentType(number)': '(int) android.media.AudioAttributes.Builder',
