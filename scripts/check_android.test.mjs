@@ -4,13 +4,14 @@
 // valid forms that a looser surface once rejected; and checks the API-level
 // guard reading and the Expo drift check on small fixtures.
 import assert from 'node:assert/strict';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { compileKotlin, expoSurfaceDrift } from './compile_kotlin.mjs';
 import { guardedRegions } from './lib/android_api_levels.mjs';
+import { writeAndroidStubs } from './lib/android_stubs.mjs';
 
 const MODULE_SOURCES = 'modules/vilcora-alarm-sound/android/src/main/java';
 const PACKAGE_DIR = 'com/vilcora/alarmsound';
@@ -57,17 +58,36 @@ const FAULTS = [
     body: 'internal fun plantedAction(intent: Intent?): String {\n  val action: String = intent!!.action\n  return action\n}',
     message: /initializer type mismatch: expected 'String', actual 'String\?'/,
   },
-  ...['KeyguardManager', 'NotificationManager', 'PendingIntent', 'AudioManager', 'Looper'].map((cls) => ({
-    name: `${cls}(), a constructor Android does not declare`,
-    file: `Planted${cls}.kt`,
-    body: `internal fun planted${cls}(): Any =\n  ${cls}()`,
-    message: new RegExp(`cannot access 'constructor\\(\\): ${cls}': it is private in`),
-  })),
+  ...[
+    'android.app.KeyguardManager',
+    'android.app.NotificationManager',
+    'android.app.PendingIntent',
+    'android.media.AudioManager',
+    'android.media.AudioFocusRequest',
+    'android.media.AudioAttributes',
+    'android.os.PowerManager',
+    'android.os.Looper',
+    'android.view.ViewTreeObserver',
+    'android.graphics.drawable.Icon',
+    'android.graphics.Typeface',
+    'android.os.BaseBundle',
+  ].map((cls) => {
+    const simple = cls.slice(cls.lastIndexOf('.') + 1);
+    return {
+      name: `${simple}(), a constructor Android does not declare`,
+      file: `Planted${simple}.kt`,
+      body: `internal fun planted${simple}(): Any =\n  ${cls}()`,
+      // A class that another Android class extends has only a constructor apps cannot reach.
+      message: new RegExp(
+        `cannot access 'constructor\\((?:p0: HiddenConstructor!)?\\): ${simple}': it is (?:private|protected) in`,
+      ),
+    };
+  }),
   {
-    name: 'an abstract class without a constructor: Uri()',
+    name: 'Uri(), an abstract class that Android declares no constructor for',
     file: 'PlantedUri.kt',
     body: 'internal fun plantedUri(): Any =\n  Uri()',
-    message: /cannot create an instance of an abstract class|it is private in/,
+    message: /cannot create an instance of an abstract class/,
   },
 ];
 
@@ -99,7 +119,7 @@ const VALID = [
       '}',
   },
   {
-    // Line 14 is unguarded; the others are guarded in three ways.
+    // Lines 14, 22 and 23 are unguarded; the others are guarded in three ways.
     file: 'ApiLevels.kt',
     body:
       'internal fun apiLevels(manager: NotificationManager): Boolean {\n' +
@@ -110,6 +130,10 @@ const VALID = [
       '  val either = if (Build.VERSION.SDK_INT < 34) false else manager.canUseFullScreenIntent()\n' +
       '  if (Build.VERSION.SDK_INT < Build.VERSION_CODES.UPSIDE_DOWN_CAKE) return unguarded || either\n' +
       '  return manager.canUseFullScreenIntent()\n' +
+      '}\n' +
+      'internal val lambdaListener = AudioManager.OnCommunicationDeviceChangedListener { }\n' +
+      'internal val objectListener = object : AudioManager.OnCommunicationDeviceChangedListener {\n' +
+      '  override fun onCommunicationDeviceChanged(device: android.media.AudioDeviceInfo?) {}\n' +
       '}',
   },
 ];
@@ -164,7 +188,7 @@ describe('the compile check on a copy of the module', () => {
     assert.equal(ok, true, detail);
   });
 
-  test('an API 34 call above minSdk 24 fails only where no guard covers it', () => {
+  test('an API 34 call and an API 31 interface above minSdk 24 fail only where no guard covers them', () => {
     const [name, ok, detail] = valid.get('api levels') ?? ['', true, ''];
     assert.equal(name, 'every Android member above minSdk 24 is used under a Build.VERSION.SDK_INT guard');
     assert.equal(ok, false);
@@ -172,9 +196,74 @@ describe('the compile check on a copy of the module', () => {
       detail.split('\n').map((line) => line.replace(/^.*\/(?=ApiLevels\.kt)/, '')),
       [
         `ApiLevels.kt:${PLANTED_LINE}: android.app.NotificationManager.canUseFullScreenIntent() needs API 34 (minSdk 24): use it under if (Build.VERSION.SDK_INT >= 34)`,
+        'ApiLevels.kt:22: android.media.AudioManager.OnCommunicationDeviceChangedListener needs API 31 (minSdk 24): use it under if (Build.VERSION.SDK_INT >= 31)',
+        'ApiLevels.kt:23: android.media.AudioManager.OnCommunicationDeviceChangedListener needs API 31 (minSdk 24): use it under if (Build.VERSION.SDK_INT >= 31)',
       ],
     );
   });
+});
+
+describe('the Java stubs generated from the declarations', () => {
+  const source = [
+    'import android.app.KeyguardManager',
+    'import android.content.Intent',
+    'import android.media.AudioManager',
+    'import android.os.Build',
+    'import android.os.Handler',
+    'fun f(intent: Intent) = AudioManager.OnAudioFocusChangeListener { }',
+    'val atLeast = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O_MR1',
+  ].join('\n');
+  const cases = [
+    {
+      file: 'android/os/Build.java',
+      has: [
+        'public static class VERSION_CODES {',
+        'public static final int O_MR1 = 27;',
+        'public static final int SDK_INT = (new int[1])[0];',
+      ],
+    },
+    {
+      file: 'android/content/Intent.java',
+      has: [
+        'public static final int FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 1048576;',
+        'public static final java.lang.String ACTION_MAIN = "android.intent.action.MAIN";',
+        'public @org.jetbrains.annotations.Nullable java.lang.String getAction()',
+        'public @org.jetbrains.annotations.Nullable android.os.Bundle getBundleExtra(java.lang.String p0)',
+      ],
+    },
+    {
+      file: 'android/app/KeyguardManager.java',
+      has: ['private KeyguardManager()', '// API 26\n  public void requestDismissKeyguard('],
+    },
+    {
+      file: 'android/os/Handler.java',
+      has: [
+        'public Handler(@org.jetbrains.annotations.NotNull android.os.Looper p0)',
+        'public boolean postDelayed(java.lang.Runnable p0, long p1)',
+      ],
+    },
+    {
+      file: 'android/media/AudioManager.java',
+      has: [
+        'public static interface OnAudioFocusChangeListener {',
+        'void onAudioFocusChange(int p0);',
+        'public static final int AUDIOFOCUS_GAIN = 1;',
+      ],
+    },
+  ];
+  /** @type {string} */
+  let folder = '';
+  before(() => {
+    folder = mkdtempSync(join(tmpdir(), 'vilcora-stubs-'));
+    writeAndroidStubs([source], folder);
+  });
+  after(() => rmSync(folder, { recursive: true, force: true }));
+  for (const { file, has } of cases) {
+    test(file, () => {
+      const text = readFileSync(join(folder, file), 'utf8');
+      for (const line of has) assert.ok(text.includes(line), `${file} lacks: ${line}`);
+    });
+  }
 });
 
 describe('the guards the API-level check reads', () => {

@@ -114,6 +114,13 @@ function resolveReference(owner, kind, name, descriptor) {
   return null;
 }
 
+/** @param {string} text */
+function withoutTypeArguments(text) {
+  let out = text;
+  while (/<[^<>]*>/.test(out)) out = out.replace(/<[^<>]*>/g, '');
+  return out;
+}
+
 /**
  * Android references of javap's disassembly, with their source lines.
  * @param {string} text javap -c -l -p output
@@ -127,6 +134,9 @@ export function androidReferences(text) {
   let pending = [];
   /** @type {Array<[number, number]>} */
   let lines = [];
+  /** The class's Android supertypes, reported at its first line. @type {string[]} */
+  let supertypes = [];
+  let firstLine = 0;
   const flush = () => {
     const table = [...lines].sort((a, b) => a[0] - b[0]);
     for (const ref of pending) {
@@ -135,15 +145,34 @@ export function androidReferences(text) {
       if (line > 0)
         found.push({ source, line, kind: ref.kind, owner: ref.owner, name: ref.name, descriptor: ref.descriptor });
     }
+    for (const [, row] of lines) if (firstLine === 0 || row < firstLine) firstLine = row;
     pending = [];
     lines = [];
+  };
+  const endClass = () => {
+    flush();
+    if (firstLine > 0) {
+      for (const owner of supertypes)
+        found.push({ source, line: firstLine, kind: 'class', owner, name: '', descriptor: '' });
+    }
+    supertypes = [];
+    firstLine = 0;
   };
   for (const raw of text.split('\n')) {
     const row = raw.trim();
     let match;
     if ((match = row.match(/^Compiled from "(.+)"$/))) {
-      flush();
+      endClass();
       source = match[1] ?? '';
+    } else if (
+      (match = row.match(
+        /^(?:[a-z]+ )*(?:class|interface) [\w.$]+(?: extends ([\w.$, <>?]+?))?(?: implements ([\w.$, <>?]+?))? \{$/,
+      ))
+    ) {
+      supertypes = [match[1], match[2]]
+        .flatMap((list) => withoutTypeArguments(list ?? '').split(','))
+        .map((name) => name.trim().replace(/\./g, '/'))
+        .filter((name) => name.startsWith('android/'));
     } else if (
       (match = row.match(
         /^(\d+): \w+.*\/\/ (Method|InterfaceMethod|Field) (android\/[\w/$]+)\.("?<init>"?|\w+):(\S+)$/,
@@ -158,8 +187,13 @@ export function androidReferences(text) {
         descriptor,
       });
     } else if (
-      (match = row.match(/^(\d+): (?:new|checkcast|instanceof|anewarray)\s.*\/\/ class (android\/[\w/$]+)$/))
+      (match = row.match(/^(\d+): (?:new|checkcast|instanceof|anewarray|ldc|ldc_w)\s.*\/\/ class (android\/[\w/$]+)$/))
     ) {
+      pending.push({ offset: Number(match[1]), kind: 'class', owner: match[2] ?? '', name: '', descriptor: '' });
+    } else if (
+      (match = row.match(/^(\d+): invokedynamic\s.*\/\/ InvokeDynamic #\d+:\w+:\(.*\)L(android\/[\w/$]+);$/))
+    ) {
+      // A lambda converted to an Android interface.
       pending.push({ offset: Number(match[1]), kind: 'class', owner: match[2] ?? '', name: '', descriptor: '' });
     } else if ((match = row.match(/^line (\d+): (\d+)$/))) {
       lines.push([Number(match[2]), Number(match[1])]);
@@ -168,7 +202,7 @@ export function androidReferences(text) {
       flush();
     }
   }
-  flush();
+  endClass();
   return found;
 }
 
