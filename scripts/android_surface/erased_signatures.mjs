@@ -36,10 +36,30 @@ export const JAVA_SIGNATURES = {
   'android.widget.TextView.setTextSize(number)': '(float) void',
   'android.widget.TextView.setTextSize(number, number)': '(int, float) void',
   'android.widget.TextView.getTextSize()': '() float',
+  'android.os.Handler.sendMessageDelayed(android.os.Message, number)': '(android.os.Message, long) boolean',
+  'android.os.SystemClock.uptimeMillis()': '() long',
+  'android.os.SystemClock.elapsedRealtime()': '() long',
+  'android.os.PowerManager.WakeLock.acquire(number)': '(long) void',
+  'android.media.MediaPlayer.setVolume(number, number)': '(float, float) void',
+  'android.media.AudioManager.getStreamVolumeDb(number, number, number)': '(int, int, int) float',
+  'android.app.Notification.Builder.setWhen(number)': '(long) android.app.Notification.Builder',
+  'android.app.Notification.Builder.setTimeoutAfter(number)': '(long) android.app.Notification.Builder',
+  'android.app.NotificationChannel.setVibrationPattern(androidNative.Array<number>)': '(long[]) void',
+  'android.app.NotificationChannel.getVibrationPattern()': '() long[]',
+  'android.app.AlarmManager.setExactAndAllowWhileIdle(number, number, android.app.PendingIntent)':
+    '(int, long, android.app.PendingIntent) void',
+  'android.os.VibrationEffect.createOneShot(number, number)': '(long, int) android.os.VibrationEffect',
+  'android.os.VibrationEffect.createWaveform(androidNative.Array<number>, number)':
+    '(long[], int) android.os.VibrationEffect',
+  'android.view.View.setAlpha(number)': '(float) void',
+  'android.view.View.getAlpha()': '() float',
 };
 
 /** Java types of fields whose `number` is not an int. @type {Record<string, string>} */
 export const JAVA_FIELD_TYPES = {
   'android.util.DisplayMetrics.density': 'float',
   'android.util.DisplayMetrics.scaledDensity': 'float',
+  'android.util.DisplayMetrics.xdpi': 'float',
+  'android.util.DisplayMetrics.ydpi': 'float',
+  'android.content.res.Configuration.fontScale': 'float',
 };

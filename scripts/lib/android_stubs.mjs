@@ -316,6 +316,7 @@ export function writeAndroidStubs(sources, folder) {
     const lines = [];
     const since = `// API ${cls.since}${cls.deprecated !== null ? `, deprecated in API ${cls.deprecated}` : ''}`;
     lines.push(`${indent}${since}`);
+    if (cls.deprecated !== null) lines.push(`${indent}@Deprecated`);
     const enumConstants = cls.kind === 'enum' ? cls.fields.filter((f) => f.isStatic && f.type.text === cls.name) : [];
     if (cls.kind === 'enum') {
       lines.push(
@@ -358,6 +359,7 @@ export function writeAndroidStubs(sources, folder) {
           (p, i) => `${nullability(p.type, sig.params[i] ?? '', annotated)}${sig.params[i]} p${i}`,
         );
         lines.push(`${inner}${levelComment(ctor)}`);
+        if (ctor.deprecated !== null) lines.push(`${inner}@Deprecated`);
         lines.push(
           `${inner}public ${simple}(${params.join(', ')}) { ${superCall}throw new RuntimeException("Stub!"); }`,
         );
@@ -374,6 +376,7 @@ export function writeAndroidStubs(sources, folder) {
         else if (field.isStatic || cls.kind === 'interface')
           value = PRIMITIVES.has(type) ? ` = (new ${type}[1])[0]` : ' = null';
         lines.push(`${inner}${levelComment(field)}`);
+        if (field.deprecated !== null) lines.push(`${inner}@Deprecated`);
         lines.push(`${inner}${annotation}${modifiers}${type} ${field.name}${value};`);
       }
       const annotatedNames = new Set(
@@ -399,6 +402,7 @@ export function writeAndroidStubs(sources, folder) {
         );
         const returns = `${nullability(method.returns, sig.returns, false)}${sig.typeParams ? `${sig.typeParams} ` : ''}`;
         lines.push(`${inner}${levelComment(method)}`);
+        if (method.deprecated !== null) lines.push(`${inner}@Deprecated`);
         if (cls.kind === 'interface') {
           lines.push(
             method.isStatic
