@@ -299,6 +299,10 @@ export function writeAndroidStubs(sources, folder) {
       member === '<init>' ? (cls?.constructors ?? []) : (cls?.methods ?? []).filter((m) => m.name === member);
     return !members.some((m) => tsKey(m.params) === list);
   });
+  for (const key of Object.keys(JAVA_FIELD_TYPES)) {
+    const owner = key.slice(0, key.lastIndexOf('.'));
+    if (!classes.get(owner)?.fields.some((f) => f.name === key.slice(owner.length + 1))) stale.push(key);
+  }
   if (stale.length > 0)
     throw new Error(`erased_signatures.mjs lists members Android does not declare: ${stale.join('; ')}`);
 
