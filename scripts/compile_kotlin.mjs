@@ -213,10 +213,15 @@ export function compileKotlin(options = {}) {
       ...EXPO_AS_SHIPPED.filter((file) => file.endsWith('.kt')).map((file) => join(ROOT, EXPO_SOURCES, file)),
     ];
     // The Android classes that the module and the Expo surface use.
-    const stubs = writeAndroidStubs(
-      [...moduleFiles, ...expoJava, ...expoKotlin].map((file) => readFileSync(file, 'utf8')),
-      stubFolder,
-    );
+    let stubs;
+    try {
+      stubs = writeAndroidStubs(
+        [...moduleFiles, ...expoJava, ...expoKotlin].map((file) => readFileSync(file, 'utf8')),
+        stubFolder,
+      );
+    } catch (error) {
+      return [['Android stubs are generated from @nativescript/types-android', false, String(error)]];
+    }
     const surfaceJava = [...stubs.files, ...expoJava];
     const home = join(ROOT, KOTLIN_HOME);
     const annotations = join(home, 'lib/annotations-13.0.jar');

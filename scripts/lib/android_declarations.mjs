@@ -37,7 +37,8 @@ function isEnum(cls) {
 
 /** @param {string} text a type, possibly `X | null` */
 function tsType(text) {
-  const trimmed = text.trim();
+  // A type the declarations cannot write is `any /* what Java has */`.
+  const trimmed = text.replace(/\/\*.*?\*\//g, '').trim();
   const nullable = /\|\s*null$/.test(trimmed);
   return { text: nullable ? trimmed.replace(/\s*\|\s*null$/, '') : trimmed, nullable };
 }
