@@ -119,7 +119,7 @@ const VALID = [
       '}',
   },
   {
-    // Lines 14, 22 and 23 are unguarded; the others are guarded in three ways.
+    // Lines 14, 22, 23 and 28 are unguarded; the others are guarded in three ways.
     file: 'ApiLevels.kt',
     body:
       'internal fun apiLevels(manager: NotificationManager): Boolean {\n' +
@@ -134,6 +134,10 @@ const VALID = [
       'internal val lambdaListener = AudioManager.OnCommunicationDeviceChangedListener { }\n' +
       'internal val objectListener = object : AudioManager.OnCommunicationDeviceChangedListener {\n' +
       '  override fun onCommunicationDeviceChanged(device: android.media.AudioDeviceInfo?) {}\n' +
+      '}\n' +
+      'class ApiLevelService : android.app.Service() {\n' +
+      '  override fun onBind(intent: Intent?): android.os.IBinder? = null\n' +
+      '  fun foreground(notification: android.app.Notification) = startForeground(1, notification, 0)\n' +
       '}',
   },
 ];
@@ -188,7 +192,7 @@ describe('the compile check on a copy of the module', () => {
     assert.equal(ok, true, detail);
   });
 
-  test('an API 34 call and an API 31 interface above minSdk 24 fail only where no guard covers them', () => {
+  test('API 34 and 29 calls and an API 31 interface above minSdk 24 fail only where no guard covers them', () => {
     const [name, ok, detail] = valid.get('api levels') ?? ['', true, ''];
     assert.equal(name, 'every Android member above minSdk 24 is used under a Build.VERSION.SDK_INT guard');
     assert.equal(ok, false);
@@ -198,6 +202,7 @@ describe('the compile check on a copy of the module', () => {
         `ApiLevels.kt:${PLANTED_LINE}: android.app.NotificationManager.canUseFullScreenIntent() needs API 34 (minSdk 24): use it under if (Build.VERSION.SDK_INT >= 34)`,
         'ApiLevels.kt:22: android.media.AudioManager.OnCommunicationDeviceChangedListener needs API 31 (minSdk 24): use it under if (Build.VERSION.SDK_INT >= 31)',
         'ApiLevels.kt:23: android.media.AudioManager.OnCommunicationDeviceChangedListener needs API 31 (minSdk 24): use it under if (Build.VERSION.SDK_INT >= 31)',
+        'ApiLevels.kt:28: android.app.Service.startForeground(int, android.app.Notification, int) needs API 29 (minSdk 24): use it under if (Build.VERSION.SDK_INT >= 29)',
       ],
     );
   });

@@ -134,6 +134,9 @@ export function androidReferences(text) {
   let pending = [];
   /** @type {Array<[number, number]>} */
   let lines = [];
+  let current = '';
+  /** Each disassembled class's superclass. @type {Map<string, string>} */
+  const superclasses = new Map();
   /** The class's Android supertypes, reported at its first line. @type {string[]} */
   let supertypes = [];
   let firstLine = 0;
@@ -166,19 +169,23 @@ export function androidReferences(text) {
       source = match[1] ?? '';
     } else if (
       (match = row.match(
-        /^(?:[a-z]+ )*(?:class|interface) [\w.$]+(?: extends ([\w.$, <>?]+?))?(?: implements ([\w.$, <>?]+?))? \{$/,
+        /^(?:[a-z]+ )*(?:class|interface) ([\w.$]+)(?: extends ([\w.$, <>?]+?))?(?: implements ([\w.$, <>?]+?))? \{$/,
       ))
     ) {
-      supertypes = [match[1], match[2]]
+      current = (match[1] ?? '').replace(/\./g, '/');
+      const superclass = withoutTypeArguments(match[2] ?? '')
+        .split(',')[0]
+        ?.trim();
+      if (superclass) superclasses.set(current, superclass.replace(/\./g, '/'));
+      supertypes = [match[2], match[3]]
         .flatMap((list) => withoutTypeArguments(list ?? '').split(','))
         .map((name) => name.trim().replace(/\./g, '/'))
         .filter((name) => name.startsWith('android/'));
     } else if (
-      (match = row.match(
-        /^(\d+): \w+.*\/\/ (Method|InterfaceMethod|Field) (android\/[\w/$]+)\.("?<init>"?|\w+):(\S+)$/,
-      ))
+      (match = row.match(/^(\d+): \w+.*\/\/ (Method|InterfaceMethod|Field) (?:([\w/$]+)\.)?("?<init>"?|\w+):(\S+)$/))
     ) {
-      const [, offset = '0', kind = '', owner = '', name = '', descriptor = ''] = match;
+      // javap leaves out the owner when it is the class itself.
+      const [, offset = '0', kind = '', owner = current, name = '', descriptor = ''] = match;
       pending.push({
         offset: Number(offset),
         kind: kind === 'Field' ? 'Field' : 'Method',
@@ -203,7 +210,16 @@ export function androidReferences(text) {
     }
   }
   endClass();
-  return found;
+  // A call on one of our classes reaches what it inherits from Android (startForeground in a Service).
+  return found.flatMap((ref) => {
+    let owner = ref.owner;
+    const seen = new Set();
+    while (!owner.startsWith('android/') && !seen.has(owner)) {
+      seen.add(owner);
+      owner = superclasses.get(owner) ?? owner;
+    }
+    return owner.startsWith('android/') && !(ref.name === '<init>' && owner !== ref.owner) ? [{ ...ref, owner }] : [];
+  });
 }
 
 /**
