@@ -33,8 +33,10 @@ const PRIMITIVES = new Set(['int', 'long', 'float', 'double', 'boolean', 'short'
 const STUB_BODY = '{ throw new RuntimeException("Stub!"); }';
 
 /** Packages that the JDK provides: their types are not generated. @param {string} name */
-const fromJdk = (name) =>
-  /^(java|javax)\./.test(name) && !name.startsWith('javax.microedition.') ? true : /^org\.(w3c|xml)\./.test(name);
+function fromJdk(name) {
+  if (name.startsWith('javax.microedition.')) return false;
+  return /^(java|javax|org\.w3c|org\.xml)\./.test(name);
+}
 
 /** The class name of a type, without arguments or array brackets. @param {string} text */
 export function baseName(text) {
@@ -256,8 +258,7 @@ function defaultValue(type) {
  * @returns {'class' | 'interface' | 'enum'}
  */
 function kindOf(classes, supertype) {
-  const base = baseName(supertype);
-  return classes.get(base)?.kind ?? (base === 'java.lang.Object' ? 'class' : 'class');
+  return classes.get(baseName(supertype))?.kind ?? 'class';
 }
 
 /**
