@@ -301,6 +301,11 @@ describe('the guards the API-level check reads', () => {
       code: '// if (Build.VERSION.SDK_INT >= 26) {\nval s = "if (SDK_INT >= 26) {"\na()',
       want: [],
     },
+    {
+      name: 'a guard after a string with // in it',
+      code: 'val uri = "android.resource://app"; if (Build.VERSION.SDK_INT >= 26) {\n  a()\n}',
+      want: [[1, 3, 26]],
+    },
   ];
   for (const { name, code, want } of cases) {
     test(name, () => assert.deepEqual(guardedRegions(code), want));

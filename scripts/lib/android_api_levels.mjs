@@ -223,14 +223,44 @@ export function androidReferences(text) {
 }
 
 /**
- * Blanks comments and string literals (keeping offsets and newlines) so that braces can be matched.
+ * Blanks comments and string literals (keeping offsets and newlines) so that
+ * brackets can be matched: one pass, so that `//` inside a string is not a comment.
  * @param {string} text
  */
-function codeOnly(text) {
-  return text
-    .replace(/\/\*[^]*?\*\//g, (m) => m.replace(/[^\n]/g, ' '))
-    .replace(/\/\/[^\n]*/g, (m) => ' '.repeat(m.length))
-    .replace(/"(?:[^"\\\n]|\\.)*"/g, (m) => `"${' '.repeat(m.length - 2)}"`);
+export function codeOnly(text) {
+  const out = [...text];
+  /** @param {number} from @param {number} to */
+  const blank = (from, to) => {
+    for (let k = from; k < to; k++) if (out[k] !== '\n') out[k] = ' ';
+  };
+  let i = 0;
+  while (i < text.length) {
+    if (text.startsWith('//', i)) {
+      const end = text.indexOf('\n', i);
+      const stop = end < 0 ? text.length : end;
+      blank(i, stop);
+      i = stop;
+    } else if (text.startsWith('/*', i)) {
+      const end = text.indexOf('*/', i + 2);
+      const stop = end < 0 ? text.length : end + 2;
+      blank(i, stop);
+      i = stop;
+    } else if (text.startsWith('"""', i)) {
+      const end = text.indexOf('"""', i + 3);
+      const stop = end < 0 ? text.length : end + 3;
+      blank(i + 3, stop - 3);
+      i = stop;
+    } else if (text[i] === '"' || text[i] === "'") {
+      const quote = text[i];
+      let j = i + 1;
+      while (j < text.length && text[j] !== quote && text[j] !== '\n') j += text[j] === '\\' ? 2 : 1;
+      blank(i + 1, j);
+      i = j + 1;
+    } else {
+      i++;
+    }
+  }
+  return out.join('');
 }
 
 /** @param {string} code @param {number} open index of an opening bracket */
