@@ -302,6 +302,19 @@ describe('the guards the API-level check reads', () => {
       want: [],
     },
     {
+      name: 'the branches of a when, each from its level',
+      code: 'val type = when {\n  Build.VERSION.SDK_INT >= 31 -> a()\n  Build.VERSION.SDK_INT < 26 -> old()\n  else -> {\n    b()\n  }\n}',
+      want: [
+        [2, 2, 31],
+        [4, 6, 26],
+      ],
+    },
+    {
+      name: 'no guard from && beside <',
+      code: 'if (Build.VERSION.SDK_INT < 26 && x) {\n  old()\n} else {\n  a()\n}',
+      want: [],
+    },
+    {
       name: 'a guard after a string with // in it',
       code: 'val uri = "android.resource://app"; if (Build.VERSION.SDK_INT >= 26) {\n  a()\n}',
       want: [[1, 3, 26]],

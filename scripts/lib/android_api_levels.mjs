@@ -3,7 +3,8 @@
 // `@since` in @nativescript/types-android) is above minSdk, must sit under a
 // `Build.VERSION.SDK_INT` guard of at least that level: inside
 // `if (Build.VERSION.SDK_INT >= N) { ... }`, in the `else` of
-// `if (Build.VERSION.SDK_INT < N)`, or after `if (Build.VERSION.SDK_INT < N) return`.
+// `if (Build.VERSION.SDK_INT < N)`, after `if (Build.VERSION.SDK_INT < N) return`,
+// or in a `when` branch that runs only from N on.
 // The uses come from the class files (javap: each call's owner, descriptor and
 // line), so that a call reached through a chain or a property is found too.
 // Constants that Kotlin copies into the caller leave no trace in a class file;
@@ -309,6 +310,47 @@ function levelOf(operand) {
 }
 
 /**
+ * What a condition says of the API level: `{ atLeast: N }` when it holds only
+ * from N on, `{ below: N }` when it holds only under N, else null.
+ * @param {string} condition
+ * @returns {{ atLeast: number } | { below: number } | null}
+ */
+function versionTest(condition) {
+  if (condition.includes('||')) return null;
+  const direct = condition.match(/\bSDK_INT\s*(>=|>|<=|<)\s*([\w.]+)/);
+  const reversed = condition.match(/([\w.]+)\s*(<=|<|>=|>)\s*(?:Build\.VERSION\.)?SDK_INT\b/);
+  /** @type {Record<string, string>} */
+  const flipped = { '<=': '>=', '<': '>', '>=': '<=', '>': '<' };
+  const [operator = '', operand = ''] = direct
+    ? [direct[1], direct[2]]
+    : reversed
+      ? [flipped[reversed[2] ?? ''], reversed[1]]
+      : [];
+  const level = operator === '' ? null : levelOf(operand);
+  if (level === null) return null;
+  if (operator === '>=') return { atLeast: level };
+  if (operator === '>') return { atLeast: level + 1 };
+  // Only a test against the level alone says what its other branch runs on.
+  if (condition.includes('&&')) return null;
+  return { below: operator === '<' ? level : level + 1 };
+}
+
+/**
+ * The index of the `->` that ends a `when` branch's condition, from `at`.
+ * @param {string} code @param {number} at @param {number} end
+ */
+function arrowAt(code, at, end) {
+  let depth = 0;
+  for (let i = at; i < end; i++) {
+    const c = code[i];
+    if (c === '(' || c === '{' || c === '[') depth++;
+    else if (c === ')' || c === '}' || c === ']') depth--;
+    else if (depth === 0 && code.startsWith('->', i)) return i;
+  }
+  return -1;
+}
+
+/**
  * The parts of a Kotlin source that only run from an API level on: [first line, last line, level].
  * @param {string} text
  * @returns {Array<[number, number, number]>}
@@ -322,32 +364,36 @@ export function guardedRegions(text) {
   for (const match of code.matchAll(/\bif\s*\(/g)) {
     const open = (match.index ?? 0) + match[0].length - 1;
     const close = matching(code, open);
-    const condition = code.slice(open + 1, close);
-    if (condition.includes('||')) continue;
-    const direct = condition.match(/\bSDK_INT\s*(>=|>|<=|<)\s*([\w.]+)/);
-    const reversed = condition.match(/([\w.]+)\s*(<=|<|>=|>)\s*(?:Build\.VERSION\.)?SDK_INT\b/);
-    /** @type {Record<string, string>} */
-    const flipped = { '<=': '>=', '<': '>', '>=': '<=', '>': '<' };
-    const [operator = '', operand = ''] = direct
-      ? [direct[1], direct[2]]
-      : reversed
-        ? [flipped[reversed[2] ?? ''], reversed[1]]
-        : [];
-    if (operator === '') continue;
-    const level = levelOf(operand);
-    if (level === null) continue;
+    const test = versionTest(code.slice(open + 1, close));
+    if (test === null) continue;
     const body = statementAt(code, close + 1);
-    if (operator === '>=' || operator === '>') {
-      regions.push([lineOf(body.start), lineOf(body.end), operator === '>' ? level + 1 : level]);
+    if ('atLeast' in test) {
+      regions.push([lineOf(body.start), lineOf(body.end), test.atLeast]);
       continue;
     }
-    const atLeast = operator === '<' ? level : level + 1;
     const after = code.slice(body.end + 1).match(/^\s*else\b/);
     if (after) {
       const otherwise = statementAt(code, body.end + 1 + after[0].length);
-      regions.push([lineOf(otherwise.start), lineOf(otherwise.end), atLeast]);
+      regions.push([lineOf(otherwise.start), lineOf(otherwise.end), test.below]);
     } else if (/^\{?\s*(return|throw)\b/.test(code.slice(body.start, body.end + 1).trim())) {
-      regions.push([lineOf(body.end), lineOf(enclosingBlockEnd(code, match.index ?? 0)), atLeast]);
+      regions.push([lineOf(body.end), lineOf(enclosingBlockEnd(code, match.index ?? 0)), test.below]);
+    }
+  }
+  // when { SDK_INT >= N -> ...; SDK_INT < M -> ...; else -> ... }: a branch runs
+  // from its own level on, or from the level that an earlier branch left below.
+  for (const match of code.matchAll(/\bwhen\s*\{/g)) {
+    const open = (match.index ?? 0) + match[0].length - 1;
+    const close = matching(code, open);
+    let floor = 0;
+    for (let at = open + 1; at < close;) {
+      const arrow = arrowAt(code, at, close);
+      if (arrow < 0) break;
+      const test = versionTest(code.slice(at, arrow));
+      const body = statementAt(code, arrow + 2);
+      const level = Math.max(floor, test !== null && 'atLeast' in test ? test.atLeast : 0);
+      if (level > 0) regions.push([lineOf(body.start), lineOf(body.end), level]);
+      if (test !== null && 'below' in test) floor = Math.max(floor, test.below);
+      at = body.end + 1;
     }
   }
   return regions;
