@@ -10,6 +10,10 @@ import expo.modules.kotlin.functions.AsyncFunctionBuilder
 import expo.modules.kotlin.functions.AsyncFunctionComponent
 
 open class ObjectDefinitionBuilder {
+  @Deprecated("Use `Constant` or `Property` instead")
+  fun Constants(legacyConstantsProvider: () -> Map<String, Any?>): Unit = throw NotImplementedError()
+
+  @Deprecated("Use `Constant` or `Property` instead")
   fun Constants(vararg constants: Pair<String, Any?>): Unit = throw NotImplementedError()
 
   @JvmName("AsyncFunctionWithoutArgs")

@@ -1,6 +1,0 @@
-// Declared surface of the Android SDK: signatures as android.jar declares them.
-package android.os;
-
-public interface Parcelable {
-  // Members are not used here. API 1
-}
