@@ -3,6 +3,8 @@
 // - expo-notifications' FCM service is dropped from the merged manifest, so push
 //   messages reach React Native Firebase's service alone (expo-notifications
 //   stays for the alarm channel and its sound resource);
+// - expo-location's background location service is dropped too: the app takes
+//   one coarse fix while it is open, never a location in the background;
 // - the alarm sound, which the notification libraries look up by name only, is
 //   kept when a release build shrinks resources.
 // The main activity shows over the lock screen only during an alarm; the host
@@ -13,6 +15,8 @@ const path = require('node:path');
 const { AndroidConfig, createRunOncePlugin, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const EXPO_FCM_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
+const EXPO_LOCATION_SERVICE = 'expo.modules.location.services.LocationTaskService';
+const REMOVED_SERVICES = [EXPO_FCM_SERVICE, EXPO_LOCATION_SERVICE];
 const KEEP_FILE = 'app/src/main/res/raw/alarm_keep.xml';
 const KEPT_RESOURCES = ['@raw/alarm_sound'];
 
@@ -21,15 +25,14 @@ const KEPT_RESOURCES = ['@raw/alarm_sound'];
  */
 
 /** @param {AndroidManifest} manifest */
-function removeExpoFcmService(manifest) {
+function removeLibraryServices(manifest) {
   const withTools = AndroidConfig.Manifest.ensureToolsAvailable(manifest);
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(withTools);
   const services = (application.service ??= []);
-  const existing = services.find((service) => service.$['android:name'] === EXPO_FCM_SERVICE);
-  if (existing) {
-    existing.$ = { 'android:name': EXPO_FCM_SERVICE, 'tools:node': 'remove' };
-  } else {
-    services.push({ $: { 'android:name': EXPO_FCM_SERVICE, 'tools:node': 'remove' } });
+  for (const name of REMOVED_SERVICES) {
+    const existing = services.find((service) => service.$['android:name'] === name);
+    if (existing) existing.$ = { 'android:name': name, 'tools:node': 'remove' };
+    else services.push({ $: { 'android:name': name, 'tools:node': 'remove' } });
   }
   return withTools;
 }
@@ -48,7 +51,7 @@ function writeKeepRules(androidRoot) {
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withAlarmActivity = (config) => {
   const withManifest = withAndroidManifest(config, (modConfig) => {
-    modConfig.modResults = removeExpoFcmService(modConfig.modResults);
+    modConfig.modResults = removeLibraryServices(modConfig.modResults);
     return modConfig;
   });
   return withDangerousMod(withManifest, [

@@ -52,6 +52,7 @@ const BLOCKED_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].
   (name) => `android.permission.${name}`,
 );
 const EXPO_FCM_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
+const EXPO_LOCATION_SERVICE = 'expo.modules.location.services.LocationTaskService';
 // Declared by the map library's own manifest; the app never asks for the location.
 const LOCATION_PERMISSIONS = ['ACCESS_FINE_LOCATION'].map((name) => `android.permission.${name}`);
 const NOTIFICATION_ICON = 'notification_icon';
@@ -192,6 +193,7 @@ async function assertions(android) {
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   const expoService = (application.service ?? []).filter((s) => s.$['android:name'] === EXPO_FCM_SERVICE);
+  const locationService = (application.service ?? []).filter((s) => s.$['android:name'] === EXPO_LOCATION_SERVICE);
   /** @param {string} key */
   const gradleValue = (key) => appGradle.match(new RegExp(`^\\s*${key}\\s+['"]([^'"]+)['"]`, 'm'))?.[1];
 
@@ -228,6 +230,11 @@ async function assertions(android) {
         expoService.length === 1 &&
         expoService[0]?.$['tools:node'] === 'remove',
       `${expoService.length} entry, tools:node=${expoService[0]?.$['tools:node']}`,
+    ],
+    [
+      "expo-location's background location service is removed",
+      locationService.length === 1 && locationService[0]?.$['tools:node'] === 'remove',
+      `${locationService.length} entry, tools:node=${locationService[0]?.$['tools:node']}`,
     ],
     [
       'res/raw/alarm_sound.wav is the committed sound',
