@@ -5,7 +5,7 @@ import { countBackendRequests, openApp, setPageVisibility, withDemoBackendAndBro
 const browser = withDemoBackendAndBrowser();
 
 const TITLE = 'Prueba de alarma';
-const BODY = 'Así sonará una alerta real. Pulsa SILENCIAR para detenerla.';
+const BODY = 'Así sonará una alerta real. Toca SILENCIAR para detenerla.';
 
 async function openAjustes(page: Page): Promise<void> {
   await page.getByText('REGISTRO RECIENTE').waitFor();

@@ -25,7 +25,7 @@ test.each([
 
 test('the test texts', () => {
   expect(TEST_ALARM_TITLE).toBe('Prueba de alarma');
-  expect(TEST_ALARM_BODY).toBe('Así sonará una alerta real. Pulsa SILENCIAR para detenerla.');
+  expect(TEST_ALARM_BODY).toBe('Así sonará una alerta real. Toca SILENCIAR para detenerla.');
   expect(LOCKED_TEST_DELAY_MS).toBe(10_000);
 });
 
