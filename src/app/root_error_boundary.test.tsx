@@ -160,6 +160,20 @@ describe('the root fallback', () => {
     expect(screen.getByTestId('root-fallback')).toBeTruthy();
   });
 
+  test('a test alarm never takes the place of a real one it shows; once silenced, a test shows', async () => {
+    await renderBrokenApp();
+    await alert('abc', 'Sismo fuerte');
+
+    act(() => alarmRoutes.open({ sismoId: '', title: 'Prueba de alarma', body: 'B', test: true }));
+    await settle();
+    expect(screen.getByRole('header')).toHaveTextContent('Sismo fuerte');
+
+    await press('SILENCIAR');
+    act(() => alarmRoutes.open({ sismoId: '', title: 'Prueba de alarma', body: 'B', test: true }));
+    await settle();
+    expect(screen.getByRole('header')).toHaveTextContent('Prueba de alarma');
+  });
+
   test('"Reintentar" that succeeds draws the app again, and alarms are held for its navigator', async () => {
     await renderBrokenApp();
     appBroken = false;

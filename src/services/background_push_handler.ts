@@ -3,6 +3,7 @@ import { failureReporter } from '../platform/reporting';
 import { firebaseOptions } from '../settings/firebase_options';
 import { recordReceivedAlert } from './alert_history';
 import { AlarmNotificationService } from './alarm_notification_service';
+import { lockedTestOvertaken } from './locked_test_watch';
 import { readPushAlert } from './push_alert';
 
 /** Initialises the push platform's default app; reuses it when this context already has one. */
@@ -19,6 +20,8 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   // Recorded first, never failing: the alarm does not wait for the write, and
   // a context of its own stays alive until the entry has landed.
   const recorded = recordReceivedAlert({ sismoId, title, body, via: 'background' });
+  // A locked test still waiting would post under this alarm's notification id and replace it.
+  lockedTestOvertaken();
   try {
     await raiseAlarm(sismoId, title, body);
   } finally {
