@@ -14,6 +14,8 @@ export type LockedTestWait = {
 let waiting: LockedTestWait | null = null;
 let realAlarmShows: () => boolean = () => false;
 const droppedListeners = new Set<() => void>();
+/** The last locked test was dropped for a real alarm: Ajustes says so until the next one starts. */
+let lastDropped = false;
 
 /** How this context tells whether a real alarm shows (held, on screen or in a fallback): handed in by the app layer. */
 export function watchRealAlarmsWith(probe: () => boolean): void {
@@ -21,6 +23,9 @@ export function watchRealAlarmsWith(probe: () => boolean): void {
 }
 
 export const realAlarmShowing = (): boolean => realAlarmShows();
+
+/** Whether the last locked test was dropped for a real alarm (also while Ajustes was not open). */
+export const lastLockedTestDropped = (): boolean => lastDropped;
 
 /** Called each time a locked test is dropped for a real alarm; returns the removal. */
 export function onLockedTestDropped(listener: () => void): () => void {
@@ -31,6 +36,7 @@ export function onLockedTestDropped(listener: () => void): () => void {
 /** The wait now under way, replacing (and ending) an earlier one. */
 export function startLockedTestWait(wait: LockedTestWait): void {
   endLockedTestWait();
+  lastDropped = false;
   waiting = wait;
 }
 
@@ -54,6 +60,7 @@ export function endLockedTestWait(): void {
 /** A test alarm came due, or was to be shown, while a real alarm shows: it is not, and Ajustes says so. */
 export function lockedTestDropped(): void {
   endLockedTestWait();
+  lastDropped = true;
   droppedListeners.forEach((listener) => listener());
 }
 
@@ -70,5 +77,6 @@ export function lockedTestOvertaken(): void {
 export function resetLockedTestWatch(): void {
   if (waiting?.timer != null) clearTimeout(waiting.timer);
   waiting = null;
+  lastDropped = false;
   droppedListeners.clear();
 }

@@ -39,7 +39,8 @@ const settle = () => act(async () => {});
 async function openSettings(): Promise<void> {
   renderSettings();
   await settle();
-  const read = fakeBackend.subscriptionReads[0];
+  // This opening's read: an earlier rendering of the screen in the same test asked first.
+  const read = fakeBackend.subscriptionReads.at(-1);
   if (read) await act(async () => read.resolve(null));
   await settle();
 }
@@ -313,6 +314,25 @@ describe('Probar con el teléfono bloqueado', () => {
     expect(countdown()).toBeNull();
     expect(dropped()).toBeTruthy();
     expect(alarmRoutes.heldRoute).toEqual(realAlert);
+  });
+
+  test('dropped while Ajustes was closed (a real alarm took its place): its next openings say so until the next test', async () => {
+    await startLockedTest();
+    screen.unmount();
+
+    act(() => alarmRoutes.open(realAlert));
+    // Shown and silenced meanwhile.
+    alarmRoutes.take();
+    await openSettings();
+    expect(dropped()).toBeTruthy();
+    screen.unmount();
+    await openSettings();
+    expect(dropped()).toBeTruthy();
+
+    fireEvent.press(button());
+    await settle();
+    expect(dropped()).toBeNull();
+    expect(countdown()).not.toBeNull();
   });
 
   test('without an alarm clock, a test due while a real alarm is held never sounds, and Ajustes says so', async () => {

@@ -8,7 +8,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { failureReporter } from '../../platform/reporting';
 import { alarmObstacles, type AlarmReadiness } from '../../services/alarm_checks';
 import { ALARM_PERMISSIONS, BATTERY_EXEMPTION } from '../../services/alarm_permissions';
-import { onLockedTestDropped } from '../../services/locked_test_watch';
+import { lastLockedTestDropped, onLockedTestDropped } from '../../services/locked_test_watch';
 import {
   LOCKED_TEST_DELAY_MS,
   TEST_ALARM_OPENING,
@@ -118,10 +118,11 @@ export function AlarmSection(): React.JSX.Element {
   const { readiness, recheck } = useAlarmReadiness();
   const countdown = useCountdown();
   const [scheduleFailed, setScheduleFailed] = useState(false);
-  const [droppedForRealAlarm, setDroppedForRealAlarm] = useState(false);
+  const [droppedForRealAlarm, setDroppedForRealAlarm] = useState(lastLockedTestDropped);
   const { stop: stopCountdown } = countdown;
 
-  // A locked test due while a real alarm shows never sounds: the countdown ends and this says why.
+  // A locked test due while a real alarm shows never sounds: the countdown ends and this says why,
+  // also on a later opening when the real alarm took the place of Ajustes, until the next test.
   useEffect(
     () =>
       onLockedTestDropped(() => {
