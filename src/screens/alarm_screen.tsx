@@ -6,8 +6,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ALARM_RED, ALARM_WHITE as WHITE, SilenciarButton } from '../components/silenciar_button';
+import { useAlarmSilence } from '../components/use_alarm_silence';
 import { formatMagnitudeWithM } from '../format/sismo_texts';
-import { useMountedRef } from '../hooks/use_mounted_ref';
 import { useScreenLoad, type IsOpen } from '../hooks/use_screen_load';
 import type { Sismo } from '../models/sismo';
 import { opensNewerAlarm, withoutAlarm, type RootStackParamList } from '../navigation';
@@ -31,8 +31,6 @@ function useAlarmScreenState(sismoId: string, routeKey: string): _AlarmScreenSta
   const [alarmService] = useState(() => new AlarmNotificationService());
   const [sismo, setSismo] = useState<Sismo | null>(null);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const mounted = useMountedRef();
-  const silencing = useRef(false);
   const allowPop = useRef(false);
 
   useRefuseSystemBack(true);
@@ -68,29 +66,24 @@ function useAlarmScreenState(sismoId: string, routeKey: string): _AlarmScreenSta
   );
   useScreenLoad(onOpen);
 
-  const _silenciar = useCallback(async () => {
-    if (silencing.current) return;
-    silencing.current = true;
-    // Still the current alarm: shown, and no newer alert has replaced the stack
-    // (whose alarm screen started the loop again) while the cancel was pending.
-    const isCurrentAlarm = () => mounted.current && navigation.getState()?.routes.at(-1)?.key === routeKey;
-    try {
-      await alarmService.cancelAlarmNotification({ stopsLoop: isCurrentAlarm });
-      const close = isCurrentAlarm() ? withoutAlarm(navigation.getState().routes, routeKey) : null;
-      if (close) {
-        // The screens under the alarm stay as they are; in the browser the
-        // alarm's history entry becomes theirs, so neither back nor forward
-        // brings the alarm again.
-        allowPop.current = true;
-        navigation.dispatch(close);
-        allowPop.current = false;
-      }
-    } catch {
-      // The alarm stays on screen; pressing again retries.
-    } finally {
-      silencing.current = false;
-    }
-  }, [alarmService, mounted, navigation, routeKey]);
+  // Still the current alarm: no newer alert has replaced the stack (whose
+  // alarm screen started the loop again) while the cancel was pending.
+  const isCurrentAlarm = useCallback(
+    () => navigation.getState()?.routes.at(-1)?.key === routeKey,
+    [navigation, routeKey],
+  );
+  const close = useCallback(() => {
+    const removal = withoutAlarm(navigation.getState().routes, routeKey);
+    if (!removal) return;
+    // The screens under the alarm stay as they are; in the browser the
+    // alarm's history entry becomes theirs, so neither back nor forward
+    // brings the alarm again.
+    allowPop.current = true;
+    navigation.dispatch(removal);
+    allowPop.current = false;
+  }, [navigation, routeKey]);
+  // The alarm stays on screen after a failed cancel; pressing again retries.
+  const _silenciar = useAlarmSilence(isCurrentAlarm, close, 'alarm_screen.silence');
 
   return { sismo, _silenciar };
 }
