@@ -1,9 +1,9 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ALARM_RED, ALARM_WHITE as WHITE, SilenciarButton } from '../components/silenciar_button';
-import { useMountedRef } from '../hooks/use_mounted_ref';
+import { useAlarmSilence } from '../components/use_alarm_silence';
 import { failureReporter } from '../platform/reporting';
 import { useRefuseSystemBack } from '../platform/system_back';
 import { AlarmNotificationService } from '../services/alarm_notification_service';
@@ -25,9 +25,9 @@ type Props = {
  */
 export function AlarmFallback({ title, isCurrentAlarm, onSilenced }: Props): React.JSX.Element {
   const [alarmService] = useState(() => new AlarmNotificationService());
-  const mounted = useMountedRef();
   const started = useRef(false);
-  const silencing = useRef(false);
+  // The alarm stays on screen after a failed cancel; pressing again retries.
+  const silenciar = useAlarmSilence(isCurrentAlarm, onSilenced, 'alarm_fallback.silence');
 
   useRefuseSystemBack(true);
 
@@ -38,21 +38,6 @@ export function AlarmFallback({ title, isCurrentAlarm, onSilenced }: Props): Rea
       .startAlarmSoundLoop()
       .catch((error: unknown) => failureReporter.report('alarm_fallback.start_loop', error));
   }, [alarmService]);
-
-  const silenciar = useCallback(async () => {
-    if (silencing.current) return;
-    silencing.current = true;
-    const current = () => mounted.current && isCurrentAlarm();
-    try {
-      await alarmService.cancelAlarmNotification({ stopsLoop: current });
-      if (current()) onSilenced();
-    } catch (error) {
-      // The alarm stays on screen; pressing again retries.
-      failureReporter.report('alarm_fallback.silence', error);
-    } finally {
-      silencing.current = false;
-    }
-  }, [alarmService, isCurrentAlarm, mounted, onSilenced]);
 
   return (
     <SafeAreaView style={styles.page} testID="alarm-fallback">

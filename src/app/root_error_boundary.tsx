@@ -33,6 +33,13 @@ function RootFallback({ retry }: { retry: () => void }): React.JSX.Element {
   const isCurrentAlarm = useCallback(() => shownSerial.current === serial, [serial]);
   const onSilenced = useCallback(() => setAlarm(null), []);
 
+  // The routing must know a real alarm shows here, so that no test alarm takes its place.
+  const shownParams = alarm?.params ?? null;
+  useEffect(() => {
+    alarmRoutes.shownByFallback(shownParams);
+    return () => alarmRoutes.shownByFallback(null);
+  }, [shownParams]);
+
   if (alarm !== null) {
     return (
       <AlarmFallback

@@ -578,29 +578,59 @@ describe('start-up steps', () => {
   type PermissionRow = {
     notification: PermissionStatus;
     scheduleExactAlarm: PermissionStatus;
+    /** The two accesses that only a settings page grants, never opened at start. */
+    overlay: boolean;
+    fullScreenIntent: boolean;
     requested: RuntimePermission[];
   };
   const permissionRows: PermissionRow[] = [
-    { notification: 'denied', scheduleExactAlarm: 'granted', requested: ['notification'] },
-    { notification: 'granted', scheduleExactAlarm: 'denied', requested: ['scheduleExactAlarm'] },
+    {
+      notification: 'denied',
+      scheduleExactAlarm: 'granted',
+      overlay: true,
+      fullScreenIntent: true,
+      requested: ['notification'],
+    },
+    {
+      notification: 'granted',
+      scheduleExactAlarm: 'denied',
+      overlay: true,
+      fullScreenIntent: true,
+      requested: ['scheduleExactAlarm'],
+    },
     {
       notification: 'permanentlyDenied',
       scheduleExactAlarm: 'denied',
+      overlay: true,
+      fullScreenIntent: true,
       requested: ['notification', 'scheduleExactAlarm'],
     },
-    { notification: 'granted', scheduleExactAlarm: 'granted', requested: [] },
+    { notification: 'granted', scheduleExactAlarm: 'granted', overlay: true, fullScreenIntent: true, requested: [] },
+    // Each page-only access missing while the runtime permissions are granted, or missing too.
+    { notification: 'granted', scheduleExactAlarm: 'granted', overlay: false, fullScreenIntent: true, requested: [] },
+    { notification: 'granted', scheduleExactAlarm: 'granted', overlay: true, fullScreenIntent: false, requested: [] },
+    {
+      notification: 'denied',
+      scheduleExactAlarm: 'granted',
+      overlay: false,
+      fullScreenIntent: false,
+      requested: ['notification'],
+    },
   ];
 
   test.each(permissionRows)(
-    'notification $notification, exact alarm $scheduleExactAlarm: requests $requested',
-    async ({ notification, scheduleExactAlarm, requested }) => {
+    'notification $notification, exact alarm $scheduleExactAlarm, overlay $overlay, full screen $fullScreenIntent: requests $requested',
+    async ({ notification, scheduleExactAlarm, overlay, fullScreenIntent, requested }) => {
       fakePermissions.setStatus('notification', notification);
       fakePermissions.setStatus('scheduleExactAlarm', scheduleExactAlarm);
+      fakeAlarmHost.answer('isOverlayPermissionGranted', overlay);
+      fakeNotifications.fullScreenStatus = fullScreenIntent;
       await startedApp();
       const requests = fakePermissions.calls.filter((call) => call.method === 'request');
       expect(requests.map((call) => call.permission)).toEqual(requested);
       // The full-screen-intent and overlay pages are never opened at start.
       expect(fakePermissions.methodsCalled()).not.toContain('openOverlaySettings');
+      expect(fakePermissions.methodsCalled()).not.toContain('openAppSettings');
       expect(fakeNotifications.methodsCalled()).not.toContain('openFullScreenIntentSettings');
     },
   );

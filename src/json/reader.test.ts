@@ -34,8 +34,25 @@ describe('readJson', () => {
     [' \t\r\n[ 1 , "x" , null ] \n', [1, 'x', null]],
     ['{"a":{"b":[[],{}]}}', { a: { b: [[], {}] } }],
     ['{"a":1,"a":2}', { a: 2 }],
+    ['{"a" :1}', { a: 1 }],
+    ['{ "a" : 1 , "b" : [ ] }', { a: 1, b: [] }],
+    ['"\\u0030\\u0039\\u0041\\u0046\\u0061\\u0066"', '09AFaf'],
   ])('reads %s', (text, expected) => {
     expect(readJson(text)).toEqual(expected);
+  });
+
+  test.each<[string, number, boolean]>([
+    ['arrays', 512, true],
+    ['arrays', 513, false],
+    ['objects', 512, true],
+    ['objects', 513, false],
+  ])('%s nested %i deep: read %p', (kind, depth, read) => {
+    const text =
+      kind === 'arrays'
+        ? '['.repeat(depth) + ']'.repeat(depth)
+        : '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1);
+    if (read) expect(() => readJson(text)).not.toThrow();
+    else expect(() => readJson(text)).toThrow(/^Invalid JSON: nesting too deep/);
   });
 
   test('-0 keeps its sign', () => {
@@ -89,6 +106,19 @@ describe('readJson', () => {
     '\ufeff{}',
     '// comment\n{}',
     '['.repeat(10000) + ']'.repeat(10000),
+    // A character just outside each range of hex digits.
+    '"\\u1/00"',
+    '"\\u1:00"',
+    '"\\u1@00"',
+    '"\\u1G00"',
+    '"\\u1`00"',
+    '"\\u1g00"',
+    '{"a":1;"b":2}',
+    '{"a";1}',
+    '[1;2]',
+    '[-]',
+    '-a',
+    '[1.]',
   ])('rejects %j with a SyntaxError', (text) => {
     expect(() => readJson(text)).toThrow(SyntaxError);
   });

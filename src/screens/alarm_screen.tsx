@@ -7,10 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MiLugarAlarmLines } from '../components/mi_lugar/mi_lugar_alarm_lines';
 import { ALARM_RED, ALARM_WHITE as WHITE, SilenciarButton } from '../components/silenciar_button';
+import { useAlarmSilence } from '../components/use_alarm_silence';
 import { largestSizeKeepingWords } from '../components/word_fit';
 import { textoHoraSismo } from '../format/alarm_time_text';
 import { formatMagnitudeWithM } from '../format/sismo_texts';
-import { useMountedRef } from '../hooks/use_mounted_ref';
 import { useNow } from '../hooks/use_now';
 import { useScreenLoad, type IsOpen } from '../hooks/use_screen_load';
 import type { Sismo } from '../models/sismo';
@@ -52,8 +52,6 @@ function useAlarmScreenState(sismoId: string, routeKey: string, isTest: boolean)
   const [settled, setSettled] = useState(sismoId === '');
   const [loadedAt, setLoadedAt] = useState(0);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const mounted = useMountedRef();
-  const silencing = useRef(false);
   const allowPop = useRef(false);
 
   useRefuseSystemBack(true);
@@ -95,31 +93,26 @@ function useAlarmScreenState(sismoId: string, routeKey: string, isTest: boolean)
   );
   useScreenLoad(onOpen);
 
-  const _silenciar = useCallback(async () => {
-    if (silencing.current) return;
-    silencing.current = true;
-    // Still the current alarm: shown, and no newer alert has replaced the stack
-    // (whose alarm screen started the loop again) while the cancel was pending.
-    const isCurrentAlarm = () => mounted.current && navigation.getState()?.routes.at(-1)?.key === routeKey;
-    try {
-      await alarmService.cancelAlarmNotification({ stopsLoop: isCurrentAlarm });
-      // The feed says what to do next; a test alarm had no earthquake.
-      if (!isTest) recordAlarmSilenced();
-      const close = isCurrentAlarm() ? withoutAlarm(navigation.getState().routes, routeKey) : null;
-      if (close) {
-        // The screens under the alarm stay as they are; in the browser the
-        // alarm's history entry becomes theirs, so neither back nor forward
-        // brings the alarm again.
-        allowPop.current = true;
-        navigation.dispatch(close);
-        allowPop.current = false;
-      }
-    } catch {
-      // The alarm stays on screen; pressing again retries.
-    } finally {
-      silencing.current = false;
-    }
-  }, [alarmService, isTest, mounted, navigation, routeKey]);
+  // Still the current alarm: no newer alert has replaced the stack (whose
+  // alarm screen started the loop again) while the cancel was pending.
+  const isCurrentAlarm = useCallback(
+    () => navigation.getState()?.routes.at(-1)?.key === routeKey,
+    [navigation, routeKey],
+  );
+  const close = useCallback(() => {
+    // The feed says what to do next; a test alarm had no earthquake.
+    if (!isTest) recordAlarmSilenced();
+    const removal = withoutAlarm(navigation.getState().routes, routeKey);
+    if (!removal) return;
+    // The screens under the alarm stay as they are; in the browser the
+    // alarm's history entry becomes theirs, so neither back nor forward
+    // brings the alarm again.
+    allowPop.current = true;
+    navigation.dispatch(removal);
+    allowPop.current = false;
+  }, [isTest, navigation, routeKey]);
+  // The alarm stays on screen after a failed cancel; pressing again retries.
+  const _silenciar = useAlarmSilence(isCurrentAlarm, close, 'alarm_screen.silence');
 
   return { sismo, loadedAt, settled, _silenciar };
 }

@@ -325,6 +325,25 @@ describe('finishing', () => {
 });
 
 describe('the fixed texts', () => {
+  test('the finish button is named "Finalizar", also while it saves; a failed finish is announced as an alert', async () => {
+    await atMagnitudeStep();
+    expect(screen.getByRole('button', { name: 'Finalizar' })).toBe(finishButton());
+    expect(within(finishButton()).getByText('Finalizar')).toBeTruthy();
+
+    fireEvent.press(finishButton());
+    await settle();
+    // Only a spinner shows inside it, and a screen reader still hears its name.
+    expect(screen.getByRole('button', { name: 'Finalizar' })).toBe(finishButton());
+    await act(async () => fakeBackend.subscription(0).reject(new Error('Error al suscribir: 500')));
+    await settle();
+
+    const failure = screen.getByRole('alert');
+    expect(failure).toHaveTextContent(
+      'No se pudo registrar este dispositivo para recibir alertas. Revisa tu conexión e inténtalo de nuevo.',
+    );
+    expect(failure.props.accessibilityLiveRegion).toBe('polite');
+  });
+
   test('the welcome step', async () => {
     await start();
 

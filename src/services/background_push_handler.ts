@@ -4,6 +4,7 @@ import { textoSismoDeHace } from '../format/alert_texts';
 import { firebaseOptions } from '../settings/firebase_options';
 import { AlarmNotificationService } from './alarm_notification_service';
 import { alarmNotificationObstacle } from './alarm_post_check';
+import { lockedTestOvertaken } from './locked_test_watch';
 import { admitAtOnce, admitPush, noticeKeyOf, ringsAtOnce } from './push_admission';
 import { readPushAlert, type PushAlert } from './push_alert';
 
@@ -38,6 +39,8 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
     if (admission.kind === 'repeat') return;
     if (admission.kind === 'old' && (await postOldAlertNotice(alert, admission.ageMs, noticeKeyOf(message, alert))))
       return;
+    // A locked test still waiting would post under this alarm's notification id and replace it.
+    lockedTestOvertaken();
     await raiseAlarm(alert.sismoId, alert.title, alert.body);
   } finally {
     await recorded;

@@ -2,7 +2,10 @@ import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { ALARM_CHANNEL } from './alarm_notification_service';
 import { readReceivedAlerts } from './alert_history';
+import { firebaseMessagingBackgroundHandler } from './background_push_handler';
+import { onLockedTestDropped, watchRealAlarmsWith } from './locked_test_watch';
 import {
+  cancelLockedTestAlarm,
   LOCKED_TEST_DELAY_MS,
   TEST_ALARM_BODY,
   TEST_ALARM_PAYLOAD,
@@ -25,7 +28,7 @@ test.each([
 
 test('the test texts', () => {
   expect(TEST_ALARM_TITLE).toBe('Prueba de alarma');
-  expect(TEST_ALARM_BODY).toBe('Así sonará una alerta real. Pulsa SILENCIAR para detenerla.');
+  expect(TEST_ALARM_BODY).toBe('Así sonará una alerta real. Toca SILENCIAR para detenerla.');
   expect(LOCKED_TEST_DELAY_MS).toBe(10_000);
 });
 
@@ -79,5 +82,90 @@ describe('with the phone locked', () => {
     const failure = new Error('no alarm manager');
     fakeNotifications.fail('scheduleAlarm', failure);
     await expect(scheduleLockedTestAlarm()).rejects.toBe(failure);
+  });
+});
+
+describe('beside a real alarm', () => {
+  const REAL_ALERT = { data: { url: 'https://x/sismo/us7000abcd', title: 'Sismo fuerte', body: 'Cerca de Cali' } };
+  let drops: number;
+  let realAlarmShows: boolean;
+
+  beforeEach(() => {
+    drops = 0;
+    onLockedTestDropped(() => (drops += 1));
+    realAlarmShows = false;
+    watchRealAlarmsWith(() => realAlarmShows);
+    fakeAlarmHost.answer('isScreenLocked', true);
+  });
+
+  test('a real alert in the background while the test waits for its timer: only the real alarm is posted', async () => {
+    jest.useFakeTimers({ now: NOW });
+    fakeNotifications.canSchedule = false;
+    await scheduleLockedTestAlarm();
+
+    await firebaseMessagingBackgroundHandler(REAL_ALERT);
+    await jest.advanceTimersByTimeAsync(20_000);
+
+    expect(fakeNotifications.shown.get(1001)).toMatchObject({ title: 'Sismo fuerte', payload: 'us7000abcd' });
+    expect(drops).toBe(1);
+  });
+
+  test('a real alert while the test is on the alarm clock takes it off, and nothing shown under the id', async () => {
+    jest.useFakeTimers({ now: NOW });
+    await scheduleLockedTestAlarm();
+
+    await firebaseMessagingBackgroundHandler(REAL_ALERT);
+
+    expect(fakeNotifications.scheduled.size).toBe(0);
+    expect(fakeNotifications.methodsCalled()).toContain('cancelScheduled');
+    expect(fakeNotifications.methodsCalled()).not.toContain('cancel');
+    expect(fakeNotifications.shown.get(1001)).toMatchObject({ payload: 'us7000abcd' });
+    expect(drops).toBe(1);
+  });
+
+  test('once the alarm clock posted the test, a later real alert drops nothing', async () => {
+    jest.useFakeTimers({ now: NOW });
+    await scheduleLockedTestAlarm();
+    jest.setSystemTime(NOW + 10_000);
+
+    await firebaseMessagingBackgroundHandler(REAL_ALERT);
+
+    expect(fakeNotifications.methodsCalled()).not.toContain('cancelScheduled');
+    expect(drops).toBe(0);
+  });
+
+  test('a test due while a real alarm shows is not raised and is dropped', async () => {
+    jest.useFakeTimers({ now: NOW });
+    fakeNotifications.canSchedule = false;
+    await scheduleLockedTestAlarm();
+    realAlarmShows = true;
+
+    await jest.advanceTimersByTimeAsync(10_000);
+
+    expect(fakeNotifications.shown.size).toBe(0);
+    expect(fakeAlarmHost.calls).toEqual([]);
+    expect(drops).toBe(1);
+  });
+
+  test('a test asked for while a real alarm shows is neither scheduled nor raised', async () => {
+    realAlarmShows = true;
+
+    await scheduleLockedTestAlarm();
+
+    expect(fakeNotifications.methodsCalled()).toEqual([]);
+    expect(drops).toBe(1);
+  });
+
+  test('called off: the timer raises nothing, and a real alert after it drops nothing', async () => {
+    jest.useFakeTimers({ now: NOW });
+    fakeNotifications.canSchedule = false;
+    await scheduleLockedTestAlarm();
+
+    cancelLockedTestAlarm();
+    await jest.advanceTimersByTimeAsync(20_000);
+    await firebaseMessagingBackgroundHandler(REAL_ALERT);
+
+    expect(fakeNotifications.shown.get(1001)).toMatchObject({ payload: 'us7000abcd' });
+    expect(drops).toBe(0);
   });
 });

@@ -1,12 +1,22 @@
 // The test alarm: the real alarm, marked as a test. Now, it is the alarm
 // screen opened over the current screen; on a locked phone, the alarm
 // notification posted a few seconds later as a real alert posts it.
-import { AlarmNotificationService } from './alarm_notification_service';
+import { notificationsPlugin } from '../platform/notifications';
+import { failureReporter } from '../platform/reporting';
+import { ALARM_NOTIFICATION_ID, AlarmNotificationService } from './alarm_notification_service';
 import { raiseAlarm } from './background_push_handler';
+import {
+  endLockedTestWait,
+  isLockedTestWait,
+  lockedTestDropped,
+  realAlarmShowing,
+  startLockedTestWait,
+  type LockedTestWait,
+} from './locked_test_watch';
 import { DEFAULT_ALERT_BODY, DEFAULT_ALERT_TITLE } from './push_alert';
 
 export const TEST_ALARM_TITLE = 'Prueba de alarma';
-export const TEST_ALARM_BODY = 'Así sonará una alerta real. Pulsa SILENCIAR para detenerla.';
+export const TEST_ALARM_BODY = 'Así sonará una alerta real. Toca SILENCIAR para detenerla.';
 /**
  * The payload of a test alarm's notification, where a real one carries the
  * earthquake id. No id has a slash (it is the last path segment of the
@@ -35,23 +45,65 @@ export function alarmOpeningOf(payload: string): AlarmOpening {
   return { sismoId: payload, title: DEFAULT_ALERT_TITLE, body: DEFAULT_ALERT_BODY };
 }
 
+function takeOffAlarmClock(): void {
+  notificationsPlugin
+    .cancelScheduled(ALARM_NOTIFICATION_ID)
+    .catch((error: unknown) => failureReporter.report('test_alarm.unschedule', error));
+}
+
+/** The user called the locked test off before its time. */
+export const cancelLockedTestAlarm = (): void => endLockedTestWait();
+
 /**
  * Raises the test alarm `delayMs` from now the way an alert that finds the
  * phone locked is raised. On a phone the system's exact alarm clock posts the
  * notification, since no JavaScript timer runs reliably on a locked phone; a
  * platform without one (the preview) keeps the time itself and then goes
- * through the background path. Rejects when the alarm could not be scheduled.
+ * through the background path, unless a real alarm shows by then. A real
+ * alarm that comes before the time takes the test off the alarm clock (see
+ * locked_test_watch.ts). Rejects when the alarm could not be scheduled.
  */
 export async function scheduleLockedTestAlarm(delayMs: number = LOCKED_TEST_DELAY_MS): Promise<void> {
-  const scheduled = await new AlarmNotificationService().scheduleAlarmNotification(
-    TEST_ALARM_TITLE,
-    TEST_ALARM_BODY,
-    TEST_ALARM_PAYLOAD,
-    Date.now() + delayMs,
+  endLockedTestWait();
+  if (realAlarmShowing()) {
+    lockedTestDropped();
+    return;
+  }
+  const due = Date.now() + delayMs;
+  const wait: LockedTestWait = { due, onAlarmClock: false, timer: null, takeOffAlarmClock };
+  startLockedTestWait(wait);
+  let scheduled: boolean;
+  try {
+    scheduled = await new AlarmNotificationService().scheduleAlarmNotification(
+      TEST_ALARM_TITLE,
+      TEST_ALARM_BODY,
+      TEST_ALARM_PAYLOAD,
+      due,
+    );
+  } catch (error) {
+    if (isLockedTestWait(wait)) endLockedTestWait();
+    throw error;
+  }
+  if (!isLockedTestWait(wait)) {
+    // Called off or overtaken while the clock was being set.
+    if (scheduled) takeOffAlarmClock();
+    return;
+  }
+  if (scheduled) {
+    wait.onAlarmClock = true;
+    return;
+  }
+  wait.timer = setTimeout(
+    () => {
+      wait.timer = null;
+      if (isLockedTestWait(wait)) endLockedTestWait();
+      if (realAlarmShowing()) {
+        lockedTestDropped();
+        return;
+      }
+      // Each failed step is reported on the way; a notification that could not be shown at all ends here.
+      raiseAlarm(TEST_ALARM_PAYLOAD, TEST_ALARM_TITLE, TEST_ALARM_BODY).catch(() => undefined);
+    },
+    Math.max(0, due - Date.now()),
   );
-  if (scheduled) return;
-  setTimeout(() => {
-    // Each failed step is reported on the way; a notification that could not be shown at all ends here.
-    raiseAlarm(TEST_ALARM_PAYLOAD, TEST_ALARM_TITLE, TEST_ALARM_BODY).catch(() => undefined);
-  }, delayMs);
 }

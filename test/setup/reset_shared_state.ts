@@ -22,11 +22,13 @@ import { fakeReporting } from '../../src/platform/reporting/fake_reporting';
 import { fakeUrlLauncher } from '../../src/platform/url_launcher/fake_url_launcher';
 import { resetFeedPrefetch } from '../../src/services/feed_prefetch';
 import { resetSharedServiceState } from '../../src/services/shared_state';
+import { resetLockedTestWatch } from '../../src/services/locked_test_watch';
 import { fakeBackend } from '../support/fake_api_client';
 import { fakePrefs } from '../support/fake_local_prefs';
 
 beforeEach(() => {
   alarmRoutes.reset();
+  resetLockedTestWatch();
   resetSharedServiceState();
   resetFeedPrefetch();
 

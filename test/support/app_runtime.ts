@@ -6,23 +6,39 @@ import { navigatorKey } from '../../src/navigation';
 
 type AppStateListener = (state: AppStateStatus) => void;
 
+// The events AppState takes a subscription for; any other name throws there, as it does here.
+const APP_STATE_EVENTS = ['change', 'memoryWarning', 'blur', 'focus'] as const;
+type AppStateEventName = (typeof APP_STATE_EVENTS)[number];
+
+const isAppStateEvent = (type: string): type is AppStateEventName =>
+  (APP_STATE_EVENTS as readonly string[]).includes(type);
+
 export type CapturedAppState = {
-  /** The app's lifecycle state changes to `state`: every current listener hears it. */
+  /** The app's lifecycle state changes to `state`: every current 'change' listener hears it. */
   emit(state: AppStateStatus): void;
+  /** How many 'change' listeners are subscribed. */
   readonly listenerCount: number;
+  /** How many listeners of other events ('memoryWarning', 'blur', 'focus'), which `emit` never calls. */
+  readonly otherListenerCount: number;
 };
 
-/** Replaces AppState's change subscription for the current test. */
+/** Replaces AppState's subscription for the current test; only 'change' listeners hear a state. */
 export function captureAppState(): CapturedAppState {
-  const listeners = new Set<AppStateListener>();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+  const changeListeners = new Set<AppStateListener>();
+  const otherListeners = new Set<unknown>();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type: string, listener) => {
+    if (!isAppStateEvent(type)) throw new Error(`Trying to subscribe to unknown event: ${type}`);
+    const listeners: Set<unknown> = type === 'change' ? changeListeners : otherListeners;
     listeners.add(listener);
     return { remove: () => listeners.delete(listener) };
   });
   return {
-    emit: (state) => [...listeners].forEach((listener) => listener(state)),
+    emit: (state) => [...changeListeners].forEach((listener) => listener(state)),
     get listenerCount() {
-      return listeners.size;
+      return changeListeners.size;
+    },
+    get otherListenerCount() {
+      return otherListeners.size;
     },
   };
 }

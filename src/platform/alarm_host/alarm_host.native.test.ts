@@ -66,6 +66,11 @@ describe('answers of the host module', () => {
       { filter: 'priority', alarmsAllowed: false },
     ],
     ['getInterruptionFilter', { filter: 'all', alarmsAllowed: true }, { filter: 'all', alarmsAllowed: true }],
+    // The modes the Kotlin host sends for "alarms only", "total silence" and a filter it does not know.
+    ['getInterruptionFilter', { filter: 'alarms', alarmsAllowed: true }, { filter: 'alarms', alarmsAllowed: true }],
+    ['getInterruptionFilter', { filter: 'none', alarmsAllowed: false }, { filter: 'none', alarmsAllowed: false }],
+    ['getInterruptionFilter', { filter: 'unknown', alarmsAllowed: true }, { filter: 'unknown', alarmsAllowed: true }],
+    ['getInterruptionFilter', { filter: 'NONE', alarmsAllowed: false }, null],
     ['getInterruptionFilter', { filter: 'silence', alarmsAllowed: false }, null],
     ['getInterruptionFilter', { filter: 'none' }, null],
     ['getInterruptionFilter', undefined, null],

@@ -157,6 +157,11 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
     return this.canSchedule;
   }
 
+  async cancelScheduled(id: number): Promise<void> {
+    this.record('cancelScheduled', [id]);
+    this.scheduled.delete(id);
+  }
+
   async alarmChannelState(channelId: string): Promise<AlarmChannelState | null> {
     this.record('alarmChannelState', [channelId]);
     return this.channelState;

@@ -176,6 +176,13 @@ describe('show and cancel', () => {
 
     expect(notifee.cancelNotification.mock.calls).toEqual([['1001']]);
   });
+
+  test('cancelScheduled removes only the pending trigger of the id, never the notification shown under it', async () => {
+    await plugin.cancelScheduled(1001);
+
+    expect(notifee.cancelTriggerNotification.mock.calls).toEqual([['1001']]);
+    expect(notifee.cancelNotification).not.toHaveBeenCalled();
+  });
 });
 
 describe('taps', () => {

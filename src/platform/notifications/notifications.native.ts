@@ -210,6 +210,10 @@ class AndroidNotificationsPlugin implements NotificationsPlugin {
     return true;
   }
 
+  async cancelScheduled(id: number): Promise<void> {
+    await notifee.cancelTriggerNotification(String(id));
+  }
+
   async alarmChannelState(channelId: string): Promise<AlarmChannelState | null> {
     const channel = await notifee.getChannel(channelId);
     if (channel === null) return { exists: false, importance: null, blocked: false, hasSound: false };

@@ -84,6 +84,9 @@ class BrowserNotificationsPlugin implements NotificationsPlugin {
     return false;
   }
 
+  /** Nothing is ever scheduled on a page. */
+  async cancelScheduled(): Promise<void> {}
+
   async alarmChannelState(): Promise<AlarmChannelState | null> {
     return null;
   }

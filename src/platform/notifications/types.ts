@@ -110,6 +110,8 @@ export type NotificationsPlugin = {
    * no such scheduler: the caller then posts it itself when the time comes.
    */
   scheduleAlarm(notification: AlarmNotificationContent, at: number): Promise<boolean>;
+  /** Removes what `scheduleAlarm` left pending under `id`, and nothing shown under it. */
+  cancelScheduled(id: number): Promise<void>;
   /** The alarm channel's state; null when the platform has no channels. */
   alarmChannelState(channelId: string): Promise<AlarmChannelState | null>;
   /** Whether full-screen intents may be used; null when the platform cannot tell. */

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
+import { alarmRoutes } from '../../app/alarm_route_queue';
 import { fakeAlarmHost } from '../../platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from '../../platform/notifications/fake_notifications';
 import { fakePackageInfo } from '../../platform/package_info/fake_package_info';
@@ -38,7 +39,8 @@ const settle = () => act(async () => {});
 async function openSettings(): Promise<void> {
   renderSettings();
   await settle();
-  const read = fakeBackend.subscriptionReads[0];
+  // This opening's read: an earlier rendering of the screen in the same test asked first.
+  const read = fakeBackend.subscriptionReads.at(-1);
   if (read) await act(async () => read.resolve(null));
   await settle();
 }
@@ -190,6 +192,7 @@ describe('what can still stop an alert', () => {
     fakeAlarmHost.answer('getAlarmVolume', { current: 0, max: 7 });
     await openSettings();
     expect(within(obstacles()).getByText('• El volumen de alarma está en 0')).toBeTruthy();
+    expect(within(obstacles()).getByText('Lo que aún puede impedir una alerta')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Probar alarma' }));
     await settle();
@@ -215,7 +218,7 @@ describe('Probar alarma', () => {
 
     expect(screen.getByTestId('alarm-headline').props.children).toBe('Prueba de alarma');
     expect(screen.getByTestId('alarm-line').props.children).toBe(
-      'Así sonará una alerta real. Pulsa SILENCIAR para detenerla.',
+      'Así sonará una alerta real. Toca SILENCIAR para detenerla.',
     );
     expect(fakeAlarmHost.loop).toEqual({ mode: 'screen', magnitud: null, lugar: null });
     expect(fakeBackend.sismoById).toHaveLength(0);
@@ -239,38 +242,123 @@ describe('Probar alarma', () => {
     expect(screen.UNSAFE_getByType(AlarmScreen).props.route.params).toEqual({
       sismoId: '',
       title: 'Prueba de alarma',
-      body: 'Así sonará una alerta real. Pulsa SILENCIAR para detenerla.',
+      body: 'Así sonará una alerta real. Toca SILENCIAR para detenerla.',
       test: true,
     });
   });
 });
 
 describe('Probar con el teléfono bloqueado', () => {
-  test('schedules the alarm notification 10 s ahead and counts down to it', async () => {
-    jest.useFakeTimers({ now: 1_760_000_000_000 });
-    await openSettings();
-    const button = () => screen.getByRole('button', { name: 'Probar con el teléfono bloqueado' });
+  const NOW = 1_760_000_000_000;
+  const button = () => screen.getByRole('button', { name: 'Probar con el teléfono bloqueado' });
+  const countdown = () => screen.queryByTestId('locked-test-countdown');
+  const dropped = () => screen.queryByText('La prueba no sonó: había una alarma real.');
+  const realAlert = { sismoId: 'us7000abcd', title: 'Sismo fuerte', body: 'Cerca de Cali' };
 
+  async function startLockedTest(): Promise<void> {
+    await openSettings();
     fireEvent.press(button());
     await settle();
+  }
 
-    const countdown = () => screen.queryByTestId('locked-test-countdown');
+  test('schedules the alarm notification 10 s ahead and counts down to it by the deadline', async () => {
+    jest.useFakeTimers({ now: NOW });
+    await startLockedTest();
+
     expect(countdown()?.props.children).toBe('Bloquea el teléfono: la alarma sonará en 10 s');
     expect(button().props.accessibilityState?.disabled).toBe(true);
     expect([...fakeNotifications.scheduled.values()]).toEqual([
       expect.objectContaining({
-        at: 1_760_000_010_000,
+        at: NOW + 10_000,
         notification: expect.objectContaining({ title: 'Prueba de alarma', payload: 'prueba/alarma' }),
       }),
     ]);
 
     await act(async () => jest.advanceTimersByTime(1000));
     expect(countdown()?.props.children).toBe('Bloquea el teléfono: la alarma sonará en 9 s');
-    await act(async () => jest.advanceTimersByTime(8000));
-    expect(countdown()?.props.children).toBe('Bloquea el teléfono: la alarma sonará en 1 s');
+    // A busy phone runs no timer for 7.5 s: the next one shows what is left, not one second less.
+    jest.setSystemTime(NOW + 8_500);
     await act(async () => jest.advanceTimersByTime(1000));
+    expect(countdown()?.props.children).toBe('Bloquea el teléfono: la alarma sonará en 1 s');
+    await act(async () => jest.advanceTimersByTime(499));
+    expect(countdown()).not.toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
     expect(countdown()).toBeNull();
     expect(button().props.accessibilityState?.disabled).toBe(false);
+  });
+
+  test('"Cancelar" ends the countdown and takes the test off the alarm clock, leaving what is shown', async () => {
+    await startLockedTest();
+    log.length = 0;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await settle();
+
+    expect(countdown()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
+    expect(fakeNotifications.scheduled.size).toBe(0);
+    expect(log).toEqual(['notifications.cancelScheduled']);
+    expect(button().props.accessibilityState?.disabled).toBe(false);
+    expect(dropped()).toBeNull();
+  });
+
+  test('a real alert while it waits takes the test off the alarm clock, and Ajustes says it did not sound', async () => {
+    await startLockedTest();
+    log.length = 0;
+
+    act(() => alarmRoutes.open(realAlert));
+    await settle();
+
+    expect(log).toEqual(['notifications.cancelScheduled']);
+    expect(fakeNotifications.scheduled.size).toBe(0);
+    expect(countdown()).toBeNull();
+    expect(dropped()).toBeTruthy();
+    expect(alarmRoutes.heldRoute).toEqual(realAlert);
+  });
+
+  test('dropped while Ajustes was closed (a real alarm took its place): its next openings say so until the next test', async () => {
+    await startLockedTest();
+    screen.unmount();
+
+    act(() => alarmRoutes.open(realAlert));
+    // Shown and silenced meanwhile.
+    alarmRoutes.take();
+    await openSettings();
+    expect(dropped()).toBeTruthy();
+    screen.unmount();
+    await openSettings();
+    expect(dropped()).toBeTruthy();
+
+    fireEvent.press(button());
+    await settle();
+    expect(dropped()).toBeNull();
+    expect(countdown()).not.toBeNull();
+  });
+
+  test('without an alarm clock, a test due while a real alarm is held never sounds, and Ajustes says so', async () => {
+    jest.useFakeTimers({ now: NOW });
+    fakeNotifications.canSchedule = false;
+    await startLockedTest();
+    // Held, as by a navigator that is not ready; a real alarm all the same.
+    jest.spyOn(alarmRoutes, 'realAlarmShowing', 'get').mockReturnValue(true);
+
+    await act(async () => jest.advanceTimersByTime(10_000));
+    await act(async () => {});
+
+    expect(fakeNotifications.shown.size).toBe(0);
+    expect(fakeAlarmHost.loop).toBeNull();
+    expect(dropped()).toBeTruthy();
+  });
+
+  test('a test alarm to be shown while a real one is held is dropped; the real one stays held', async () => {
+    await openSettings();
+    act(() => alarmRoutes.open(realAlert));
+
+    act(() => alarmRoutes.open({ sismoId: '', title: 'Prueba de alarma', body: 'B', test: true }));
+    await settle();
+
+    expect(alarmRoutes.heldRoute).toEqual(realAlert);
+    expect(dropped()).toBeTruthy();
   });
 
   test('a schedule that fails says so and is reported', async () => {
@@ -280,5 +368,6 @@ describe('Probar con el teléfono bloqueado', () => {
     await settle();
     expect(screen.getByText('No se pudo programar la prueba. Inténtalo de nuevo.')).toBeTruthy();
     expect(fakeReporting.steps()).toContain('test_alarm.schedule');
+    expect(countdown()).toBeNull();
   });
 });

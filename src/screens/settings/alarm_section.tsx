@@ -1,14 +1,20 @@
 // Ajustes' "Permisos de alarma": the alarm permissions with their state and
 // a way to turn each on, what can still stop an alert, and the test alarm.
 import { StackActions, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { failureReporter } from '../../platform/reporting';
 import { alarmObstacles, type AlarmReadiness } from '../../services/alarm_checks';
 import { ALARM_PERMISSIONS, BATTERY_EXEMPTION } from '../../services/alarm_permissions';
-import { LOCKED_TEST_DELAY_MS, TEST_ALARM_OPENING, scheduleLockedTestAlarm } from '../../services/test_alarm';
+import { lastLockedTestDropped, onLockedTestDropped } from '../../services/locked_test_watch';
+import {
+  LOCKED_TEST_DELAY_MS,
+  TEST_ALARM_OPENING,
+  cancelLockedTestAlarm,
+  scheduleLockedTestAlarm,
+} from '../../services/test_alarm';
 import { useVilcoraTheme } from '../../theme';
 import { TEXTO_NO_DISPONIBLE_EN_NAVEGADOR } from '../home_banners';
 import { useAlarmReadiness } from './use_alarm_readiness';
@@ -22,6 +28,8 @@ export const TEXTO_SIN_OBSTACULOS = 'Nada de lo que se puede comprobar impide qu
 export const TEXTO_PROBAR_ALARMA = 'Probar alarma';
 export const TEXTO_PROBAR_BLOQUEADO = 'Probar con el teléfono bloqueado';
 export const TEXTO_PRUEBA_NO_PROGRAMADA = 'No se pudo programar la prueba. Inténtalo de nuevo.';
+export const TEXTO_PRUEBA_DESCARTADA = 'La prueba no sonó: había una alarma real.';
+export const TEXTO_CANCELAR = 'Cancelar';
 export const countdownText = (seconds: number): string => `Bloquea el teléfono: la alarma sonará en ${seconds} s`;
 
 type Row = {
@@ -110,6 +118,19 @@ export function AlarmSection(): React.JSX.Element {
   const { readiness, recheck } = useAlarmReadiness();
   const countdown = useCountdown();
   const [scheduleFailed, setScheduleFailed] = useState(false);
+  const [droppedForRealAlarm, setDroppedForRealAlarm] = useState(lastLockedTestDropped);
+  const { stop: stopCountdown } = countdown;
+
+  // A locked test due while a real alarm shows never sounds: the countdown ends and this says why,
+  // also on a later opening when the real alarm took the place of Ajustes, until the next test.
+  useEffect(
+    () =>
+      onLockedTestDropped(() => {
+        stopCountdown();
+        setDroppedForRealAlarm(true);
+      }),
+    [stopCountdown],
+  );
 
   const onActivar = useCallback(
     (row: Row) => {
@@ -129,12 +150,19 @@ export function AlarmSection(): React.JSX.Element {
 
   const probarBloqueado = useCallback(() => {
     setScheduleFailed(false);
+    setDroppedForRealAlarm(false);
     countdown.start(LOCKED_TEST_DELAY_MS);
     scheduleLockedTestAlarm(LOCKED_TEST_DELAY_MS).catch((error: unknown) => {
       failureReporter.report('test_alarm.schedule', error);
+      countdown.stop();
       setScheduleFailed(true);
     });
   }, [countdown]);
+
+  const cancelarBloqueado = useCallback(() => {
+    cancelLockedTestAlarm();
+    stopCountdown();
+  }, [stopCountdown]);
 
   const counting = countdown.left !== null;
 
@@ -166,8 +194,18 @@ export function AlarmSection(): React.JSX.Element {
           {TEXTO_PROBAR_BLOQUEADO}
         </Button>
         {counting ? (
-          <Text variant="bodyLarge" accessibilityLiveRegion="polite" testID="locked-test-countdown">
-            {countdownText(countdown.left ?? 0)}
+          <View style={styles.countdown}>
+            <Text variant="bodyLarge" accessibilityLiveRegion="polite" testID="locked-test-countdown">
+              {countdownText(countdown.left ?? 0)}
+            </Text>
+            <Button mode="text" onPress={cancelarBloqueado} accessibilityLabel={TEXTO_CANCELAR}>
+              {TEXTO_CANCELAR}
+            </Button>
+          </View>
+        ) : null}
+        {droppedForRealAlarm ? (
+          <Text variant="bodyMedium" accessibilityRole="alert" testID="locked-test-dropped">
+            {TEXTO_PRUEBA_DESCARTADA}
           </Text>
         ) : null}
         {scheduleFailed ? (
@@ -187,4 +225,5 @@ const styles = StyleSheet.create({
   unavailable: { maxWidth: 140, textAlign: 'right' },
   obstacles: { marginTop: 12, gap: 4 },
   tests: { marginTop: 16, gap: 12, alignItems: 'flex-start' },
+  countdown: { alignSelf: 'stretch', gap: 4, alignItems: 'flex-start' },
 });

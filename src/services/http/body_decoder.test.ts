@@ -14,6 +14,14 @@ describe('parseContentType', () => {
     ['application/json; boundary; charset=utf-8', 'application/json', 'utf-8'],
     ['application/json; charset=utf-8; charset=latin1', 'application/json', 'utf-8'],
     ['application/json;', 'application/json', undefined],
+    // A parameter after the charset ends its value at the semicolon.
+    ['application/json; charset=utf-8; foo', 'application/json', 'utf-8'],
+    ['application/json; charset=utf-8;foo=bar', 'application/json', 'utf-8'],
+    ['application/json; charset=utf-8 ; foo', 'application/json', 'utf-8'],
+    ['application/json; charset="utf-8"; foo', 'application/json', 'utf-8'],
+    ['application/json; charset=\tutf-8', 'application/json', 'utf-8'],
+    ['application/json; foo; bar=1', 'application/json', undefined],
+    ['application/json; xcharset=latin1', 'application/json', undefined],
   ])('%s', (header, mediaType, charset) => {
     expect(parseContentType(header)).toEqual({ mediaType, charset });
   });
@@ -36,6 +44,9 @@ describe('decodeBody charset choice', () => {
     ['application/json; charset=x-klingon', 'Ã¡'],
     ['application/json; charset=windows-1252', 'Ã¡'],
     ['application/json; charset=utf-16', 'Ã¡'],
+    ['application/json; charset=utf-8; foo', 'á'],
+    ['text/plain; charset=utf-8; foo=bar', 'á'],
+    ['text/plain; charset=latin1; foo', 'Ã¡'],
   ])('Content-Type %s', (contentType, expected) => {
     expect(decodeBody(accented, contentType)).toBe(expected);
   });
