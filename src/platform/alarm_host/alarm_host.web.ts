@@ -5,6 +5,7 @@
 import { Asset } from 'expo-asset';
 
 import { afterNextPaint } from '../after_next_paint';
+import { markAlertsSilenced } from '../push/unsilenced_alerts.web';
 import {
   HostErrorAnswer,
   MissingHostHandlerError,
@@ -62,6 +63,8 @@ class PageAlarmLoop {
   }
 
   stop(): null {
+    // The silence ends the alerts a reload would otherwise ring again.
+    markAlertsSilenced();
     this.currentStart = null;
     if (this.audio !== null) {
       this.audio.pause();
