@@ -5,6 +5,7 @@
 import { Asset } from 'expo-asset';
 
 import { afterNextPaint } from '../after_next_paint';
+import { openedFromOwnSite } from '../launch_origin';
 import { markAlertsSilenced } from '../push/unsilenced_alerts.web';
 import {
   HostErrorAnswer,
@@ -123,7 +124,8 @@ function takeUrlSismoId(): string | null {
   if (sismoId === null) return null;
   url.searchParams.delete(LAUNCH_SISMO_PARAM);
   window.history.replaceState(window.history.state, '', url.toString());
-  return sismoId;
+  // Another site's link or window.open opens no alarm.
+  return openedFromOwnSite() ? sismoId : null;
 }
 
 /**
