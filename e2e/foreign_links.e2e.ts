@@ -22,7 +22,7 @@ async function openForeignPage(launchAddress: string): Promise<Page> {
       contentType: 'text/html; charset=utf-8',
       body: `<!doctype html><html><body>
         <a id="link" href="${launchAddress}">Ver sismo</a>
-        <button id="open" onclick="window.open(${JSON.stringify(launchAddress)})">Abrir</button>
+        <button id="open" onclick='window.open(${JSON.stringify(launchAddress)})'>Abrir</button>
         <iframe id="frame" src="${origin}/" onload="window.frameLoaded = true"></iframe>
       </body></html>`,
     }),

@@ -85,8 +85,8 @@ test('a detail whose code does not arrive stops spinning into "Reintentar", whic
     expect(await reportedSteps(page)).toContain('screen.load');
 
     // The network answers at last; the browser keeps one download of a chunk at a time, so the retry gets this one.
-    await page.unroute(DETAIL_CHUNK);
     await Promise.all(held.splice(0).map((route) => route.answer()));
+    await page.unroute(DETAIL_CHUNK);
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await page.getByTestId('detail-content').getByText(sismo.place, { exact: true }).waitFor();
   } finally {
