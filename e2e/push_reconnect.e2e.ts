@@ -204,3 +204,15 @@ async function holdStream(): Promise<() => void> {
   await reader?.read();
   return () => controller.abort();
 }
+
+test('an alert sent while the browser is offline opens the alarm once the network is back', async () => {
+  const sismo = await firstSismo();
+  const page = await openFeed();
+
+  await page.context().setOffline(true);
+  await sendPush(pushFor(sismo));
+  await page.context().setOffline(false);
+
+  await expectAlarmFor(page, sismo);
+  await page.close();
+});
