@@ -52,7 +52,9 @@ describe('npm run alert', { timeout: 20_000 }, () => {
         assert.match(result.stdout, /delivered to 1 open push stream\b/);
         const event = await stream.nextEvent();
         assert.ok(event);
-        assert.deepEqual({ event: event.event, data: JSON.parse(event.data) }, expected);
+        // The push service's own fields of a message are checked in push.test.mjs.
+        const { sentTime: _sentTime, messageId: _messageId, ...data } = JSON.parse(event.data);
+        assert.deepEqual({ event: event.event, data }, expected);
       } finally {
         stream.close();
       }

@@ -96,11 +96,7 @@ describe('dev controls refuse other sites', { timeout: 10_000 }, () => {
         assert.deepEqual(await (await request('/dev/push/streams')).json(), { open: 1 });
         await postJson('/dev/push', { data: { title: 'marker' } });
         const event = await stream.nextEvent();
-        assert.deepEqual(
-          event && JSON.parse(event.data),
-          { data: { title: 'marker' } },
-          'the refused push never arrived',
-        );
+        assert.deepEqual(event && JSON.parse(event.data).data, { title: 'marker' }, 'the refused push never arrived');
       } finally {
         stream.close();
       }
@@ -182,7 +178,8 @@ describe('the Host header must name this server', () => {
 
 describe('request bodies', { timeout: 10_000 }, () => {
   const pushOf = (/** @type {number} */ bytes) => JSON.stringify({ data: { title: 'x'.repeat(bytes) } });
-  const subscribeOf = (/** @type {number} */ bytes) => JSON.stringify({ ...subscription, token: 'x'.repeat(bytes) });
+  // Padded beside the token, whose own length has a far lower cap.
+  const subscribeOf = (/** @type {number} */ bytes) => JSON.stringify({ ...subscription, padding: 'x'.repeat(bytes) });
 
   // A path that reads no body finds an oversized one only by its length.
   for (const [

@@ -6,7 +6,7 @@ import { negotiateSync } from './compression.mjs';
 
 export const CORS_HEADERS = Object.freeze({
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, Last-Event-ID',
   // The app compares its clock with the answer's Date, which a page may read only when exposed.
   'Access-Control-Expose-Headers': 'Date',

@@ -67,7 +67,8 @@ describe('push simulator', { timeout: 10_000 }, () => {
         for (const stream of streams) {
           const event = await stream.nextEvent();
           assert.ok(event);
-          assert.deepEqual({ event: event.event, data: JSON.parse(event.data) }, expected);
+          const { sentTime: _sentTime, messageId: _messageId, ...data } = JSON.parse(event.data);
+          assert.deepEqual({ event: event.event, data }, expected);
         }
       } finally {
         for (const stream of streams) stream.close();
@@ -203,7 +204,7 @@ describe('kept pushes', { timeout: 10_000 }, () => {
       for (;;) {
         const event = await stream.nextEvent();
         assert.ok(event);
-        const data = JSON.parse(event.data);
+        const { sentTime: _sentTime, messageId: _messageId, ...data } = JSON.parse(event.data);
         if (data.data?.title === marker) return { events, liveId: Number(event.id) };
         if (!String(data.data?.title).startsWith('live '))
           events.push({ event: event.event, data, id: Number(event.id) });
@@ -273,6 +274,18 @@ describe('kept pushes', { timeout: 10_000 }, () => {
       afterFirst.events.map(({ data }) => data),
       expected.slice(1).map(({ data }) => data),
       'the later id of the two wins',
+    );
+  });
+
+  test('a stream that saw no push goes on from the id its ready event carried', async () => {
+    const first = await openEventStream(`${own.url}/dev/push/stream`);
+    first.close();
+    assert.match(first.readyId ?? '', /^\d+$/);
+    await send({ data: { title: 'while away' } });
+    const { events } = await eventsOnConnect({ query: `?lastEventId=${first.readyId}` });
+    assert.deepEqual(
+      events.map(({ data }) => data),
+      [{ data: { title: 'while away' } }],
     );
   });
 

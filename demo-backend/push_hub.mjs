@@ -2,7 +2,9 @@
 // stream receives every simulated push message and token renewal. Like a push
 // service it stores and forwards: each push carries an increasing id, the
 // pushes of the last minute are kept, and a stream that says which id it saw
-// last first gets the kept pushes after it.
+// last first gets the kept pushes after it. A stream opens with a `ready`
+// event that carries the current id, so a page that has seen no push yet
+// still has a start to replay from when its stream drops.
 
 import { Buffer } from 'node:buffer';
 
@@ -54,6 +56,11 @@ export function createPushHub({ now = Date.now } = {}) {
   // ones its pages saw before the restart, and their replays are not skipped.
   const nextId = () => {
     lastId = Math.max(lastId + 1, Math.floor(now()));
+    return lastId;
+  };
+  // The id a stream opening now starts from: every later push is above it.
+  const currentId = () => {
+    lastId = Math.max(lastId, Math.floor(now()));
     return lastId;
   };
 
@@ -122,7 +129,10 @@ export function createPushHub({ now = Date.now } = {}) {
       });
       dropExpired();
       const replay = lastEventId === null ? [] : kept.filter((push) => push.id > lastEventId);
-      send(res, `retry: 2000\n: connected\n\n${replay.map((push) => push.chunk).join('')}`);
+      // A stream that names an id starts from it (the replay follows), a new one from now.
+      const startId = lastEventId === null ? currentId() : Math.min(lastEventId, currentId());
+      const ready = `id: ${startId}\nevent: ready\ndata: {}\n\n`;
+      send(res, `retry: 2000\n: connected\n\n${ready}${replay.map((push) => push.chunk).join('')}`);
       if (!keepAlive) {
         keepAlive = setInterval(() => sendAll(': keep-alive\n\n'), KEEP_ALIVE_MS);
         keepAlive.unref();
@@ -131,15 +141,23 @@ export function createPushHub({ now = Date.now } = {}) {
 
     /**
      * Sends one named event whose data is `payload` as JSON, and keeps it for
-     * replays; gives the number of streams reached.
+     * replays; gives the number of streams reached. A message carries the
+     * push service's own fields beside its data, as FCM does: `sentTime`
+     * (milliseconds since the epoch, now unless given) and `messageId`
+     * (`demo-` and the event id unless given).
      * @param {'message' | 'token'} event
-     * @param {unknown} payload
+     * @param {{ data: Record<string, string>, sentTime?: number, messageId?: string } | { token: string }} payload
      */
     broadcast(event, payload) {
       const id = nextId();
-      const chunk = `id: ${id}\nevent: ${event}\ndata: ${JSON.stringify(payload)}\n\n`;
+      const at = now();
+      const body =
+        event === 'message' && 'data' in payload
+          ? { data: payload.data, sentTime: payload.sentTime ?? at, messageId: payload.messageId ?? `demo-${id}` }
+          : payload;
+      const chunk = `id: ${id}\nevent: ${event}\ndata: ${JSON.stringify(body)}\n\n`;
       const bytes = Buffer.byteLength(chunk);
-      kept.push({ id, at: now(), chunk, bytes });
+      kept.push({ id, at, chunk, bytes });
       keptBytes += bytes;
       dropExpired();
       return sendAll(chunk);

@@ -2,7 +2,9 @@
 // their browser, so every request must name this server in its Host header
 // (a DNS-rebinding page names its own domain), the dev controls answer only
 // pages of this server and command-line tools, and the API only pages served
-// from the loopback interface.
+// from the loopback interface. A request without an Origin header that the
+// browser marks as coming from another site (an image, a form, a no-cors
+// fetch) reaches neither.
 
 /** The names under which a loopback server can be reached. */
 export const LOOPBACK_HOSTS = Object.freeze(['127.0.0.1', 'localhost', '[::1]']);
@@ -13,6 +15,17 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,
 export const isLoopbackAddress = (host) => host === '127.0.0.1' || host === '::1' || host === 'localhost';
 
 /** @typedef {'dev' | 'api' | 'public'} Area */
+
+/**
+ * Whether the browser says that another site made the request (the
+ * `Sec-Fetch-Site` header; absent from command-line tools, `none` for an
+ * address typed in the browser or a bookmark).
+ * @param {import('node:http').IncomingMessage} req
+ */
+export function fromAnotherSite(req) {
+  const site = req.headers['sec-fetch-site'];
+  return site !== undefined && site !== 'same-origin' && site !== 'none';
+}
 
 /**
  * @param {number} port the port the server listens on
@@ -45,11 +58,9 @@ export function createRequestGuard(port) {
         const allowed = own || (area === 'api' && LOOPBACK_ORIGIN.test(origin));
         return { allowed, corsOrigin: allowed ? origin : null };
       }
-      if (area === 'api') return { allowed: true, corsOrigin: null };
       // Without an Origin header: a command-line tool, an address typed in the
       // browser, or a page's no-cors request, which browsers mark as cross-site.
-      const site = req.headers['sec-fetch-site'];
-      return { allowed: site === undefined || site === 'same-origin' || site === 'none', corsOrigin: null };
+      return { allowed: !fromAnotherSite(req), corsOrigin: null };
     },
   };
 }

@@ -14,9 +14,10 @@ import { createApiFaults, createRequestCounter, parseApiMode } from './api_fault
 import { fcmRelayFromEnv } from './fcm_relay.mjs';
 import { CORS_HEADERS, HttpError, isPlainObject, readJsonBody, sendJson, sendText } from './http_util.mjs';
 import { createPushHub, lastEventIdOf } from './push_hub.mjs';
-import { createRequestGuard, isLoopbackAddress } from './request_guard.mjs';
+import { createRequestGuard, fromAnotherSite, isLoopbackAddress } from './request_guard.mjs';
 import { MAX_SISMOS_COUNT, sismoConReportesAt, sismosAt } from './sismos.mjs';
 import { createStaticHandler } from './static_files.mjs';
+import { createSubscriptionStore } from './subscriptions.mjs';
 import { createTileRenderer, matchTilePath } from './tiles.mjs';
 
 export const DEFAULT_PORT = 8787;
@@ -25,6 +26,13 @@ export const DEFAULT_WEB_DIR = path.resolve(path.dirname(fileURLToPath(import.me
 export const MAX_API_BODY_BYTES = 64 * 1024;
 export const MAX_DEV_BODY_BYTES = 1024 * 1024;
 const BODY_STALL_MS = 10_000;
+/** The preview's launch parameter ("/?sismo=<id>"), which opens the alarm. */
+const LAUNCH_PARAM = 'sismo';
+/** No page of another site may frame this server's pages (clickjacking). */
+const FRAMING_HEADERS = Object.freeze({
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+});
 
 /** @typedef {'normal' | 'error' | 'empty' | 'slow'} SismosMode */
 const SISMOS_MODES = /** @type {readonly SismosMode[]} */ (['normal', 'error', 'empty', 'slow']);
@@ -71,9 +79,12 @@ function parseSubscription(body) {
   return { token, minMagnitude, soloColombia };
 }
 
+/** The longest `messageId` a simulated push may name. */
+const MAX_MESSAGE_ID_LENGTH = 256;
+
 /**
  * @param {unknown} body
- * @returns {{ event: 'message', payload: { data: Record<string, string> } } | { event: 'token', payload: { token: string } }}
+ * @returns {{ event: 'message', payload: { data: Record<string, string>, sentTime?: number, messageId?: string } } | { event: 'token', payload: { token: string } }}
  */
 function parsePush(body) {
   if (!isPlainObject(body)) throw new HttpError(400, 'Body must be a JSON object');
@@ -86,7 +97,7 @@ function parsePush(body) {
     }
     return { event: 'token', payload: { token: body.token } };
   }
-  const { data } = body;
+  const { data, sentTime, messageId } = body;
   if (!isPlainObject(data)) throw new HttpError(400, '"data" must be an object');
   /** @type {Record<string, string>} */
   const strings = {};
@@ -94,7 +105,22 @@ function parsePush(body) {
     if (typeof value !== 'string') throw new HttpError(400, `"data.${key}" must be a string`);
     strings[key] = value;
   }
-  return { event: 'message', payload: { data: strings } };
+  /** @type {{ data: Record<string, string>, sentTime?: number, messageId?: string }} */
+  const payload = { data: strings };
+  // An old or repeated push is simulated by naming its sent time or id.
+  if (sentTime !== undefined) {
+    if (typeof sentTime !== 'number' || !Number.isSafeInteger(sentTime) || sentTime <= 0) {
+      throw new HttpError(400, '"sentTime" must be a positive integer of milliseconds since the epoch');
+    }
+    payload.sentTime = sentTime;
+  }
+  if (messageId !== undefined) {
+    if (typeof messageId !== 'string' || messageId === '' || messageId.length > MAX_MESSAGE_ID_LENGTH) {
+      throw new HttpError(400, `"messageId" must be a non-empty string of at most ${MAX_MESSAGE_ID_LENGTH} characters`);
+    }
+    payload.messageId = messageId;
+  }
+  return { event: 'message', payload };
 }
 
 /**
@@ -130,8 +156,7 @@ export async function startDemoBackend({
   let offeredVersion = appVersion;
   /** @type {number | null} null: the demo quakes; a number: a generated list that long */
   let sismosCount = null;
-  /** @type {Map<string, { minMagnitude: number, soloColombia: boolean }>} */
-  const subscriptions = new Map();
+  const subscriptions = createSubscriptionStore();
   /** @type {Set<NodeJS.Timeout>} */
   const pendingTimers = new Set();
   const pushHub = createPushHub({ now: () => nowMillis(now) });
@@ -185,6 +210,12 @@ export async function startDemoBackend({
         if (!subscription) throw new HttpError(404, 'No subscription for this token');
         sendJson(res, 200, subscription);
       },
+      DELETE: (_req, res, url) => {
+        const token = url.searchParams.get('endpoint');
+        if (!token) throw new HttpError(400, 'Query parameter "endpoint" is required');
+        if (!subscriptions.delete(token)) throw new HttpError(404, 'No subscription for this token');
+        sendJson(res, 200, { ok: true });
+      },
     },
     '/api/app-version': {
       GET: (_req, res) => sendJson(res, 200, { version: offeredVersion }),
@@ -227,14 +258,7 @@ export async function startDemoBackend({
       },
     },
     '/dev/subscriptions': {
-      GET: (_req, res) =>
-        sendJson(res, 200, {
-          subscriptions: [...subscriptions].map(([token, { minMagnitude, soloColombia }]) => ({
-            token,
-            minMagnitude,
-            soloColombia,
-          })),
-        }),
+      GET: (_req, res) => subscriptions.writeList(res),
     },
     '/dev/push': {
       POST: async (_req, res, _url, readBody) => {
@@ -242,7 +266,7 @@ export async function startDemoBackend({
         const delivered = pushHub.broadcast(event, payload);
         // With a service account, an alert also goes to the subscribed phones through FCM.
         if (fcmRelay === null || event !== 'message') return sendJson(res, 200, { delivered });
-        sendJson(res, 200, { delivered, fcm: await fcmRelay.send(payload.data, [...subscriptions.keys()]) });
+        sendJson(res, 200, { delivered, fcm: await fcmRelay.send(payload.data, subscriptions.tokens()) });
       },
     },
     '/dev/push/streams': {
@@ -296,6 +320,7 @@ export async function startDemoBackend({
       throw new HttpError(421, 'This server answers only at its loopback address', { Connection: 'close' });
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const { pathname } = url;
+    for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value);
     /** @type {import('./request_guard.mjs').Area} */
     const area = pathname.startsWith('/dev/') ? 'dev' : pathname.startsWith('/api/') ? 'api' : 'public';
     if (area === 'api') requestCounter.count(req.method ?? 'GET', pathname);
@@ -335,6 +360,14 @@ export async function startDemoBackend({
     }
     if (pathname.startsWith('/api/') || pathname.startsWith('/dev/')) throw new HttpError(404, 'Not found');
     if (method !== 'GET') throw new HttpError(405, 'Method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
+    // A link or window.open of another site must not open the alarm: the page
+    // it gets has no launch id (the page checks its own side too).
+    if (url.searchParams.has(LAUNCH_PARAM) && fromAnotherSite(req)) {
+      url.searchParams.delete(LAUNCH_PARAM);
+      res.writeHead(303, { Location: `${url.pathname}${url.search}`, 'Cache-Control': 'no-store' });
+      res.end();
+      return;
+    }
 
     const tile = matchTilePath(pathname);
     if (tile) {

@@ -2,8 +2,9 @@
 // fetch body, skipping comments.
 
 /**
- * Opens the stream and resolves once the server's first comment has arrived,
- * that is once the server has registered it for broadcasts.
+ * Opens the stream and resolves once the server's opening comment and its
+ * `ready` event have arrived, that is once the server has registered it for
+ * broadcasts; `readyId` is the id the ready event carried.
  * @param {string} url
  * @param {{ headers?: Record<string, string> }} [options]
  */
@@ -50,5 +51,7 @@ export async function openEventStream(url, { headers = {} } = {}) {
   }
 
   if ((await nextBlock()) === null) throw new Error('event stream ended before it opened');
-  return { response, nextEvent, close: () => controller.abort() };
+  const ready = await nextEvent();
+  if (ready?.event !== 'ready') throw new Error(`event stream opened with ${ready?.event ?? 'nothing'}, not ready`);
+  return { response, readyId: ready.id, nextEvent, close: () => controller.abort() };
 }

@@ -58,12 +58,9 @@ test('a first run walks every step, subscribes with the chosen threshold, and la
   await page.getByRole('button', { name: 'Finalizar' }).click();
   await page.getByText('REGISTRO RECIENTE').waitFor();
 
-  const token = await page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((key) => !key.startsWith('vilcora.prefs.'))
-      .map((key) => localStorage.getItem(key))
-      .find((value) => value !== null && value.length > 0),
-  );
+  // The page's push token (its stream's last event id is kept beside it).
+  const token = await page.evaluate(() => localStorage.getItem('vilcora.push_token'));
+  expect(token).toMatch(/^web-[0-9a-f]{32}$/);
   expect(await subscriptions()).toContainEqual({ token, minMagnitude: 6.5, soloColombia: true });
 
   await page.reload();

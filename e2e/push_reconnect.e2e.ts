@@ -121,3 +121,98 @@ async function twoSismos(): Promise<[{ id: string; mag: number }, { id: string; 
   if (!first || !second) throw new Error('the demo backend has no two earthquakes of different magnitudes');
   return [first, second];
 }
+
+test('a page that has seen no alert yet still gets one sent while its push connection was down', async () => {
+  const sismo = await firstSismo();
+  const page = await openFeed();
+  // The page's stream is kicked out by 32 others and may not come back for a while.
+  await page.route('**/dev/push/stream**', (route) => route.abort());
+  const others = await Promise.all(Array.from({ length: 32 }, () => holdStream()));
+  await waitForOpenStreams(32);
+  await sendPush(pushFor(sismo));
+  others.forEach((close) => close());
+  await waitForOpenStreams(0);
+
+  await page.unroute('**/dev/push/stream**');
+
+  await expectAlarmFor(page, sismo);
+  await page.close();
+});
+
+test('an alarm ringing when the page reloads rings again until it is silenced', async () => {
+  const sismo = await firstSismo();
+  const page = await openFeed();
+  await sendPush(pushFor(sismo));
+  await page.getByText(`M${sismo.mag.toFixed(1)}`).waitFor();
+
+  await page.reload();
+  await page.getByText(`M${sismo.mag.toFixed(1)}`).waitFor();
+  await page.reload();
+  await expectAlarmFor(page, sismo);
+
+  await page.reload();
+  await page.getByText('REGISTRO RECIENTE').waitFor();
+  await page.waitForFunction(() => performance.getEntriesByName('vilcora:push-listeners-ready').length > 0);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  expect(await page.getByRole('button', { name: 'SILENCIAR' }).count()).toBe(0);
+  expect(await page.evaluate(() => localStorage.getItem('vilcora.push_unsilenced_alerts'))).toBeNull();
+  await page.close();
+});
+
+test('seven tabs of one browser share one push stream: all of them load, and each rings', async () => {
+  if (!browser) throw new Error('the browser is not running');
+  const sismo = await firstSismo();
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    await context.addInitScript({
+      content: `window.localStorage.setItem('vilcora.prefs.onboarding_complete', ${JSON.stringify(
+        JSON.stringify({ type: 'bool', value: true }),
+      )});`,
+    });
+    const tabs: Page[] = [];
+    for (let n = 0; n < 7; n++) {
+      const tab = await context.newPage();
+      await tab.goto(origin);
+      await tab.getByText('REGISTRO RECIENTE').waitFor();
+      tabs.push(tab);
+    }
+    await waitForOpenStreams(1);
+
+    await sendPush(pushFor(sismo));
+    for (const tab of tabs) await tab.getByText(`M${sismo.mag.toFixed(1)}`).waitFor();
+    for (const tab of tabs) await tab.getByRole('button', { name: 'SILENCIAR' }).click();
+
+    // The tab holding the stream closes: another one takes it over, and a reload still loads.
+    const [first, ...rest] = tabs;
+    await first?.close();
+    await waitForOpenStreams(1);
+    await rest[0]?.reload();
+    await rest[0]?.getByText('REGISTRO RECIENTE').waitFor();
+    await waitForOpenStreams(1);
+    await sendPush(pushFor(sismo));
+    for (const tab of rest) await expectAlarmFor(tab, sismo);
+  } finally {
+    await context.close();
+  }
+});
+
+/** Opens a push stream from here, as another client would; gives the function that closes it. */
+async function holdStream(): Promise<() => void> {
+  const controller = new AbortController();
+  const response = await fetch(`${origin}/dev/push/stream`, { signal: controller.signal });
+  const reader = response.body?.getReader();
+  await reader?.read();
+  return () => controller.abort();
+}
+
+test('an alert sent while the browser is offline opens the alarm once the network is back', async () => {
+  const sismo = await firstSismo();
+  const page = await openFeed();
+
+  await page.context().setOffline(true);
+  await sendPush(pushFor(sismo));
+  await page.context().setOffline(false);
+
+  await expectAlarmFor(page, sismo);
+  await page.close();
+});

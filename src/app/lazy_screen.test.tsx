@@ -7,7 +7,9 @@ import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { stackRoutes } from '../../test/support/app_runtime';
 import { settle } from '../../test/support/settle';
 import { renderScreen, TestStack } from '../../test/support/render_screen';
-import { lazyScreen, preloadLazyScreens, TEXTO_PANTALLA_NO_DISPONIBLE, type LazyScreen } from './lazy_screen';
+import { lazyScreen, preloadLazyScreens, type LazyScreen } from './lazy_screen';
+
+const NO_DISPONIBLE = 'No se pudo abrir esta pantalla.';
 
 const Feed = () => <Text testID="feed">feed</Text>;
 const Alarm = () => <Text testID="alarm">alarma</Text>;
@@ -62,8 +64,10 @@ describe('a screen whose download fails', () => {
 
     await answer(0, offline());
 
-    expect(screen.getByText(TEXTO_PANTALLA_NO_DISPONIBLE)).toBeTruthy();
+    expect(screen.getByText(NO_DISPONIBLE)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    // The button's own text, not only its label.
+    expect(screen.getByText('Reintentar')).toBeTruthy();
     expect(fakeReporting.steps()).toEqual(['screen.load']);
     act(() => pushAlarmScreenOverHome('abc'));
     await settle();
@@ -80,9 +84,29 @@ describe('a screen whose download fails', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     await settle();
     expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText(TEXTO_PANTALLA_NO_DISPONIBLE)).toBeNull();
+    expect(screen.queryByText(NO_DISPONIBLE)).toBeNull();
     await answer(1, Settings);
 
+    expect(screen.getByTestId('settings')).toBeTruthy();
+  });
+
+  test('a "Reintentar" that fails again shows the message and "Reintentar" again, which downloads once more', async () => {
+    const { load, answer } = chunk();
+    renderStack(lazyScreen(load));
+    await openSettings();
+    await answer(0, offline());
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+
+    await answer(1, offline());
+
+    expect(screen.getByText(NO_DISPONIBLE)).toBeTruthy();
+    expect(screen.getByText('Reintentar')).toBeTruthy();
+    expect(fakeReporting.steps()).toEqual(['screen.load', 'screen.load']);
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    await answer(2, Settings);
+    expect(load).toHaveBeenCalledTimes(3);
     expect(screen.getByTestId('settings')).toBeTruthy();
   });
 
@@ -109,8 +133,70 @@ describe('a screen whose download fails', () => {
     renderStack(lazyScreen(() => Promise.resolve(Broken)));
     await openSettings();
 
-    expect(screen.getByText(TEXTO_PANTALLA_NO_DISPONIBLE)).toBeTruthy();
+    expect(screen.getByText(NO_DISPONIBLE)).toBeTruthy();
     expect(fakeReporting.steps()).toEqual(['screen.render']);
+  });
+});
+
+describe('a screen whose download never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // settle() waits on a real timer: here the fake clock moves, with the promises between.
+  async function waitOut(ms: number): Promise<void> {
+    await act(() => jest.advanceTimersByTimeAsync(ms));
+  }
+
+  async function open(): Promise<void> {
+    act(() => navigatorKey.navigate('Settings'));
+    await waitOut(0);
+  }
+
+  test('spins for ten seconds, then shows the message and "Reintentar" and reports the load', async () => {
+    const { load } = chunk();
+    renderStack(lazyScreen(load));
+    await open();
+
+    await waitOut(9_999);
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(screen.queryByText(NO_DISPONIBLE)).toBeNull();
+
+    await waitOut(1);
+    expect(screen.getByText(NO_DISPONIBLE)).toBeTruthy();
+    expect(screen.getByText('Reintentar')).toBeTruthy();
+    expect(fakeReporting.reports).toEqual([
+      { step: 'screen.load', name: 'ScreenLoadTimeoutError', message: 'no answer in 10000 ms', at: expect.any(Number) },
+    ]);
+  });
+
+  test('"Reintentar" downloads again, with ten seconds of its own', async () => {
+    const { load, answer } = chunk();
+    renderStack(lazyScreen(load));
+    await open();
+    await waitOut(10_000);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitOut(0);
+    expect(load).toHaveBeenCalledTimes(2);
+    await waitOut(9_999);
+    await answer(1, Settings);
+
+    expect(screen.getByTestId('settings')).toBeTruthy();
+  });
+
+  test('code that arrives after its time ran out is used by "Reintentar" without downloading again', async () => {
+    const { load, answer } = chunk();
+    renderStack(lazyScreen(load));
+    await open();
+    await waitOut(10_000);
+    await answer(0, Settings);
+    expect(screen.getByText(NO_DISPONIBLE)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitOut(0);
+
+    expect(screen.getByTestId('settings')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -6,6 +6,33 @@ import { AppBarBackAction } from '../components/app_bar_back_action';
 import { failureReporter } from '../platform/reporting';
 
 export const TEXTO_PANTALLA_NO_DISPONIBLE = 'No se pudo abrir esta pantalla.';
+/** How long a screen's code may take to arrive before its place shows the failure and "Reintentar". */
+export const SCREEN_LOAD_TIMEOUT_MS = 10_000;
+
+/** A screen's code that did not arrive in time (a download the network never answers). */
+export class ScreenLoadTimeoutError extends Error {
+  override name = 'ScreenLoadTimeoutError';
+}
+
+/** The download, or its time-out; the timer goes with the download's answer. */
+function inTime<T>(download: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new ScreenLoadTimeoutError(`no answer in ${SCREEN_LOAD_TIMEOUT_MS} ms`)),
+      SCREEN_LOAD_TIMEOUT_MS,
+    );
+    download.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
 
 function ScreenLoading(): React.JSX.Element {
   const { colors } = useTheme();
@@ -78,16 +105,24 @@ type NavigationLike = { canGoBack(): boolean; goBack(): void };
 /**
  * A screen whose code is fetched the first time it opens (or when preloaded):
  * on the web its own chunk, so the feed's first paint does not wait for it. A
- * centred spinner stands in until it has arrived. When the fetch fails, or the
- * screen fails to draw, the screen's place shows a message and "Reintentar",
+ * centred spinner stands in until it has arrived. When the fetch fails or has
+ * no answer within SCREEN_LOAD_TIMEOUT_MS, or the screen fails to draw, the screen's place shows a message and "Reintentar",
  * which fetches it again; the failure is reported. Never for a screen on the
  * alert road.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let fetching: Promise<ComponentType<P>> | null = null;
-  // A failed fetch is forgotten, so that the next attempt fetches again.
+  // Code that arrived after its time ran out is kept for the next attempt.
+  let arrived: ComponentType<P> | null = null;
+  // A failed or timed-out fetch is forgotten, so that the next attempt fetches again.
   const fetchScreen = (): Promise<ComponentType<P>> => {
-    fetching ??= load().catch((error: unknown) => {
+    if (arrived) return Promise.resolve(arrived);
+    fetching ??= inTime(
+      load().then((Screen) => {
+        arrived = Screen;
+        return Screen;
+      }),
+    ).catch((error: unknown) => {
       fetching = null;
       if (typeof error === 'object' && error !== null) fetchFailures.add(error);
       throw error;

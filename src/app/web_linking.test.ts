@@ -7,9 +7,14 @@ type Linking = LinkingOptions<RootStackParamList>;
 type Route = { name: string; params?: object };
 
 let launchIds: string[];
+let launchAllowed: boolean;
 
 function linking(onboardingComplete = true): Required<Pick<Linking, 'getStateFromPath' | 'getPathFromState'>> {
-  const options = webLinking({ onboardingComplete, onLaunchId: (id) => launchIds.push(id) });
+  const options = webLinking({
+    onboardingComplete,
+    onLaunchId: (id) => launchIds.push(id),
+    launchAllowed: () => launchAllowed,
+  });
   if (!options.getStateFromPath || !options.getPathFromState) throw new Error('the linking maps no paths');
   return { getStateFromPath: options.getStateFromPath, getPathFromState: options.getPathFromState };
 }
@@ -23,6 +28,7 @@ const pathOf = (routes: Route[]): string => linking().getPathFromState({ index: 
 
 beforeEach(() => {
   launchIds = [];
+  launchAllowed = true;
 });
 
 describe('addresses and screens', () => {
@@ -90,5 +96,11 @@ describe("the address's launch id", () => {
     expect(routesOf('/ajustes?sismo=abc', false)).toBeUndefined();
     expect(routesOf('/sismo/abc', false)).toBeUndefined();
     expect(launchIds).toEqual(['abc']);
+  });
+
+  test('on a page that another site opened, the launch id is dropped and the address still opens its screen', () => {
+    launchAllowed = false;
+    expect(routesOf('/ajustes?sismo=falso')).toEqual([{ name: 'Home' }, { name: 'Settings' }]);
+    expect(launchIds).toEqual([]);
   });
 });

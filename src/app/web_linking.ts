@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../navigation';
+import { openedFromOwnSite } from '../platform/launch_origin';
 
 type RouteName = keyof RootStackParamList;
 type Linking = LinkingOptions<RootStackParamList>;
@@ -32,6 +33,11 @@ type Options = {
   onboardingComplete: boolean;
   /** Given the launch id of the address, which is taken out of it. */
   onLaunchId: (sismoId: string) => void;
+  /**
+   * Whether a launch id may act: only on a page its own site opened (by
+   * default, from the page's opener and referrer). Otherwise it is dropped.
+   */
+  launchAllowed?: () => boolean;
 };
 
 /**
@@ -40,13 +46,13 @@ type Options = {
  * screen with a history entry of its own. An alarm's address is the one of
  * the screen under it.
  */
-export function webLinking({ onboardingComplete, onLaunchId }: Options): Linking {
+export function webLinking({ onboardingComplete, onLaunchId, launchAllowed = openedFromOwnSite }: Options): Linking {
   const getStateFromPath: StateOfPath = (path, options) => {
     const url = new URL(path, 'http://localhost');
     const launchId = url.searchParams.get(LAUNCH_ID_PARAM);
     if (launchId !== null) {
       url.searchParams.delete(LAUNCH_ID_PARAM);
-      if (launchId !== '') onLaunchId(launchId);
+      if (launchId !== '' && launchAllowed()) onLaunchId(launchId);
     }
     if (!onboardingComplete) return undefined;
     return stateOfPath(`${url.pathname}${url.search}`, options);

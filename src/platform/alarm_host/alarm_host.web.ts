@@ -5,6 +5,8 @@
 import { Asset } from 'expo-asset';
 
 import { afterNextPaint } from '../after_next_paint';
+import { openedFromOwnSite } from '../launch_origin';
+import { markAlertsSilenced } from '../push/unsilenced_alerts.web';
 import {
   HostErrorAnswer,
   MissingHostHandlerError,
@@ -62,6 +64,8 @@ class PageAlarmLoop {
   }
 
   stop(): null {
+    // The silence ends the alerts a reload would otherwise ring again.
+    markAlertsSilenced();
     this.currentStart = null;
     if (this.audio !== null) {
       this.audio.pause();
@@ -120,7 +124,8 @@ function takeUrlSismoId(): string | null {
   if (sismoId === null) return null;
   url.searchParams.delete(LAUNCH_SISMO_PARAM);
   window.history.replaceState(window.history.state, '', url.toString());
-  return sismoId;
+  // Another site's link or window.open opens no alarm.
+  return openedFromOwnSite() ? sismoId : null;
 }
 
 /**

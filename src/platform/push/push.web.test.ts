@@ -395,7 +395,7 @@ describe('web push platform: the last event id', () => {
 
     expect(listener).toHaveBeenCalledWith(alert('uno'));
     expect(latestStream().url).toBe(`${streamUrl}?lastEventId=5`);
-    expect(reporting.steps()).toEqual(['push.last_event_id.write']);
+    expect(reporting.steps()).toEqual(['push.last_event_id.write', 'push.unsilenced.write']);
     jest.restoreAllMocks();
   });
 });
@@ -427,5 +427,314 @@ describe("web push platform: failures of the app's handlers are reported", () =>
     onlyStream().emit('token', { token: 'web-nuevo' });
 
     expect(reporting.steps()).toEqual(['push.token_listener']);
+  });
+});
+
+describe('web push platform: a start for every replay, and the network coming back', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a page that has seen no push goes on from the id the stream opened with', () => {
+    loadPushPlatform().onMessage(() => undefined);
+    latestStream().emit('ready', {}, '1767225600000');
+
+    latestStream().fail();
+    jest.advanceTimersByTime(500);
+
+    expect(latestStream().url).toBe(`${streamUrl}?lastEventId=1767225600000`);
+    expect(localStorage.getItem('vilcora.push_last_event_id')).toBe('1767225600000');
+  });
+
+  test('a ready event reaches no listener', () => {
+    const platform = loadPushPlatform();
+    const listener = jest.fn();
+    platform.onMessage(listener);
+    platform.onTokenRefresh(listener);
+
+    latestStream().emit('ready', {}, '5');
+
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  test('the browser saying the network is back reopens the stream at once; the delays start again', () => {
+    loadPushPlatform().onMessage(() => undefined);
+    for (let n = 0; n < 4; n++) {
+      latestStream().fail();
+      jest.advanceTimersByTime(10_000);
+    }
+    latestStream().fail();
+    expect(FakeEventSource.opened).toHaveLength(5);
+
+    window.dispatchEvent(new Event('online'));
+
+    expect(FakeEventSource.opened).toHaveLength(6);
+    jest.advanceTimersByTime(10_000);
+    expect(FakeEventSource.opened).toHaveLength(6);
+    latestStream().fail();
+    jest.advanceTimersByTime(499);
+    expect(FakeEventSource.opened).toHaveLength(6);
+    jest.advanceTimersByTime(1);
+    expect(FakeEventSource.opened).toHaveLength(7);
+  });
+
+  test('the network coming back while the stream is open changes nothing', () => {
+    loadPushPlatform().onMessage(() => undefined);
+    window.dispatchEvent(new Event('online'));
+
+    expect(onlyStream().closed).toBe(false);
+  });
+});
+
+describe("web push platform: the push service's own fields", () => {
+  test.each<[string, Record<string, unknown>, PushMessage]>([
+    [
+      'both',
+      { data: { title: 'Sismo' }, sentTime: 1767225600000, messageId: 'demo-17' },
+      { data: { title: 'Sismo' }, sentTime: 1767225600000, messageId: 'demo-17' },
+    ],
+    ['neither', { data: { title: 'Sismo' } }, { data: { title: 'Sismo' } }],
+    [
+      'values of the wrong kind',
+      { data: { title: 'Sismo' }, sentTime: '1767225600000', messageId: 17 },
+      { data: { title: 'Sismo' } },
+    ],
+  ])('a message with %s', (_case, payload, expected) => {
+    const platform = loadPushPlatform();
+    const listener = jest.fn();
+    platform.onMessage(listener);
+
+    onlyStream().emit('message', payload, '3');
+
+    expect(listener.mock.calls).toEqual([[expected]]);
+  });
+});
+
+describe('web push platform: an alert never silenced rings again on a new page', () => {
+  const RECEIVED_AT = Date.UTC(2027, 0, 3, 12, 0, 0);
+  const MINUTE = 60_000;
+
+  beforeEach(() => jest.useFakeTimers({ now: RECEIVED_AT, doNotFake: ['queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  function receiveOnFirstPage(title: string, id: string): void {
+    loadPushPlatform().onMessage(() => undefined);
+    latestStream().emit('message', { data: { title }, sentTime: RECEIVED_AT - 2000, messageId: `m-${id}` }, id);
+  }
+
+  /** The messages the first foreground listener of a newly loaded page is given, once handed on. */
+  async function reload(): Promise<PushMessage[]> {
+    const platform = loadPushPlatform();
+    const received: PushMessage[] = [];
+    platform.onMessage((message) => received.push(message));
+    await Promise.resolve();
+    return received;
+  }
+
+  function silence(): Promise<unknown> {
+    let channel: typeof import('../alarm_host/alarm_host.web').alarmHostChannel | undefined;
+    jest.isolateModules(() => {
+      channel =
+        jest.requireActual<typeof import('../alarm_host/alarm_host.web')>(
+          '../alarm_host/alarm_host.web',
+        ).alarmHostChannel;
+    });
+    if (!channel) throw new Error('isolateModules did not run');
+    return channel.invokeMethod('stopAlarmLoop', null);
+  }
+
+  test('with its data and sent time, without the message id (this is the page, not the service, repeating it)', async () => {
+    receiveOnFirstPage('Sismo M5.4', '7');
+
+    expect(await reload()).toEqual([{ data: { title: 'Sismo M5.4' }, sentTime: RECEIVED_AT - 2000 }]);
+  });
+
+  test.each<[string, number, boolean]>([
+    ['exactly 15 minutes later', 15 * MINUTE, true],
+    ['15 minutes and a millisecond later', 15 * MINUTE + 1, false],
+    ['after the clock was set back an hour', -60 * MINUTE, true],
+  ])('%s: %s', async (_case, later, ringsAgain) => {
+    receiveOnFirstPage('Sismo', '7');
+    jest.setSystemTime(RECEIVED_AT + later);
+
+    expect((await reload()).map((message) => message.data.title)).toEqual(ringsAgain ? ['Sismo'] : []);
+  });
+
+  test('a silenced alarm does not ring again; an alert after the silence does', async () => {
+    receiveOnFirstPage('antes', '7');
+    jest.setSystemTime(RECEIVED_AT + MINUTE);
+    await silence();
+    jest.setSystemTime(RECEIVED_AT + 2 * MINUTE);
+    latestStream().emit('message', { data: { title: 'después' } }, '8');
+
+    expect((await reload()).map((message) => message.data.title)).toEqual(['después']);
+  });
+
+  test('it rings again on every reload until silenced', async () => {
+    receiveOnFirstPage('Sismo', '7');
+    await reload();
+
+    expect((await reload()).map((message) => message.data.title)).toEqual(['Sismo']);
+    await silence();
+    expect(await reload()).toEqual([]);
+  });
+
+  test('the stream replaying the same event does not ring it twice', async () => {
+    receiveOnFirstPage('Sismo', '7');
+    const received = await reload();
+
+    latestStream().emit('message', { data: { title: 'Sismo' }, sentTime: RECEIVED_AT - 2000, messageId: 'm-7' }, '7');
+    latestStream().emit('message', alert('otro'), '8');
+
+    expect(received.map((message) => message.data.title)).toEqual(['Sismo', 'otro']);
+  });
+
+  test('the 20 newest are kept', async () => {
+    loadPushPlatform().onMessage(() => undefined);
+    for (let n = 1; n <= 25; n++) latestStream().emit('message', alert(`a${n}`), String(n));
+
+    const titles = (await reload()).map((message) => message.data.title);
+    expect(titles).toEqual(Array.from({ length: 20 }, (_, n) => `a${n + 6}`));
+  });
+
+  test.each([
+    ['not JSON', '{'],
+    ['not a list', '{"key":"7"}'],
+  ])('a kept record that is %s is reported, rings nothing and the stream opens', async (_case, stored) => {
+    localStorage.setItem('vilcora.push_unsilenced_alerts', stored);
+
+    expect(await reload()).toEqual([]);
+    expect(reporting.steps()).toEqual(['push.unsilenced.read']);
+    expect(onlyStream().closed).toBe(false);
+  });
+
+  test('entries of the wrong shape are skipped, the others ring', async () => {
+    localStorage.setItem(
+      'vilcora.push_unsilenced_alerts',
+      JSON.stringify([
+        { key: 'a', receivedAt: RECEIVED_AT, data: { title: 'bien' } },
+        { key: 'b', receivedAt: 'ayer', data: { title: 'fecha' } },
+        { key: 'c', receivedAt: RECEIVED_AT, data: { title: 5 } },
+        { key: 'd', receivedAt: RECEIVED_AT, data: { title: 'envío' }, sentTime: 'x' },
+      ]),
+    );
+
+    expect((await reload()).map((message) => message.data.title)).toEqual(['bien']);
+  });
+});
+
+/** Web Locks as a browser grants them: one holder at a time, the others wait in order. */
+class FakeLocks {
+  private holder: (() => void) | null = null;
+  private readonly waiting: (() => void)[] = [];
+  refuse = false;
+
+  request(_name: string, callback: () => Promise<unknown>): Promise<unknown> {
+    if (this.refuse) return Promise.reject(new DOMException('denied', 'SecurityError'));
+    return new Promise((resolve) => {
+      const grant = () => {
+        this.holder = () => resolve(undefined);
+        void callback();
+      };
+      if (this.holder === null) grant();
+      else this.waiting.push(grant);
+    });
+  }
+
+  /** The holding page closes: the next waiting one gets the lock. */
+  releaseHolder(): void {
+    this.holder?.();
+    this.holder = null;
+    this.waiting.shift()?.();
+  }
+}
+
+/** BroadcastChannel: a message reaches the other channels of the same name, later. */
+class FakeChannel extends EventTarget {
+  static open: FakeChannel[] = [];
+
+  constructor(readonly name: string) {
+    super();
+    FakeChannel.open.push(this);
+  }
+
+  postMessage(data: unknown): void {
+    const copy: unknown = structuredClone(data);
+    for (const other of FakeChannel.open) {
+      if (other !== this && other.name === this.name) {
+        setTimeout(() => other.dispatchEvent(new MessageEvent('message', { data: copy })), 0);
+      }
+    }
+  }
+
+  close(): void {
+    FakeChannel.open = FakeChannel.open.filter((channel) => channel !== this);
+  }
+}
+
+describe('web push platform: one stream for all tabs', () => {
+  let locks: FakeLocks;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    locks = new FakeLocks();
+    FakeChannel.open = [];
+    Object.defineProperty(navigator, 'locks', { configurable: true, value: locks });
+    Object.defineProperty(globalThis, 'BroadcastChannel', { configurable: true, value: FakeChannel });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    Reflect.deleteProperty(navigator, 'locks');
+    Reflect.deleteProperty(globalThis, 'BroadcastChannel');
+  });
+
+  function openTabs(count: number): string[][] {
+    return Array.from({ length: count }, () => {
+      const titles: string[] = [];
+      loadPushPlatform().onMessage((message) => titles.push(message.data.title ?? ''));
+      return titles;
+    });
+  }
+
+  test('seven tabs open one stream, and every tab hears every alert once', () => {
+    const tabs = openTabs(7);
+    expect(FakeEventSource.opened).toHaveLength(1);
+
+    onlyStream().emit('message', alert('uno'), '1');
+    onlyStream().emit('message', alert('dos'), '2');
+    jest.runAllTimers();
+
+    expect(tabs).toEqual(Array.from({ length: 7 }, () => ['uno', 'dos']));
+  });
+
+  test('when the tab holding the stream closes, the next one opens it from the last id seen', () => {
+    const tabs = openTabs(3);
+    onlyStream().emit('message', alert('uno'), '41');
+    jest.runAllTimers();
+
+    onlyStream().close();
+    FakeChannel.open[0]?.close();
+    locks.releaseHolder();
+
+    expect(FakeEventSource.opened).toHaveLength(2);
+    expect(latestStream().url).toBe(`${streamUrl}?lastEventId=41`);
+    latestStream().emit('message', alert('uno'), '41');
+    latestStream().emit('message', alert('dos'), '42');
+    jest.runAllTimers();
+    expect(tabs.slice(1)).toEqual([
+      ['uno', 'dos'],
+      ['uno', 'dos'],
+    ]);
+  });
+
+  test('a tab that the browser refuses the lock opens a stream of its own and says so', async () => {
+    locks.refuse = true;
+    const [titles] = openTabs(1);
+    await Promise.resolve();
+
+    onlyStream().emit('message', alert('uno'), '1');
+
+    expect(titles).toEqual(['uno']);
+    expect(reporting.steps()).toEqual(['push.stream.lock']);
   });
 });

@@ -1,14 +1,21 @@
 // Push in the web preview: the demo backend's push simulator streams the
 // messages and token renewals as Server-Sent Events. It stands in for a push
 // service, which stores and forwards: the stream is reopened after every
-// failure, and the simulator replays what the page missed after the last
-// event id the page saw.
+// failure (at once when the network is back), it opens with the current id
+// and the simulator replays what the page missed after the last id the page
+// saw. One stream serves all the preview's tabs (shared_stream.web.ts), and
+// an alert that was never silenced rings again on a page that reloads
+// (unsilenced_alerts.web.ts).
 import { backendBaseUrl } from '../../settings/build_settings';
 import { failureReporter } from '../reporting';
 import type { PushMessage, PushPlatform, Unsubscribe } from './types';
 import { callIsolated, ListenerSet } from './listener_set';
 import { reportAs } from './report_listener_failure';
 import { pushMessageOf } from './push_message';
+import { openSharedStream, type StreamEvent } from './shared_stream.web';
+import { alertsToRingAgain, noteAlertReceived } from './unsilenced_alerts.web';
+
+export { RECONNECT_FIRST_DELAY_MS, RECONNECT_MAX_DELAY_MS } from './shared_stream.web';
 
 export const PUSH_STREAM_PATH = '/dev/push/stream';
 export const PUSH_TOKEN_STORAGE_KEY = 'vilcora.push_token';
@@ -16,9 +23,6 @@ export const PUSH_TOKEN_STORAGE_KEY = 'vilcora.push_token';
 export const PUSH_LAST_EVENT_ID_STORAGE_KEY = 'vilcora.push_last_event_id';
 /** Query parameter of the stream URL that names that id (a new EventSource cannot set headers). */
 export const LAST_EVENT_ID_PARAM = 'lastEventId';
-/** Wait before reopening a failed stream; doubled after each failure up to the maximum, reset by an open. */
-export const RECONNECT_FIRST_DELAY_MS = 500;
-export const RECONNECT_MAX_DELAY_MS = 10_000;
 // Events already seen, by id, so that one replayed twice is delivered once.
 const REMEMBERED_EVENTS = 256;
 /** Performance mark set when the first foreground listener is attached (read by the benchmark). */
@@ -30,8 +34,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function parseEventData(event: MessageEvent): Record<string, unknown> | null {
-  if (typeof event.data !== 'string') return null;
+function parseEventData(event: StreamEvent): Record<string, unknown> | null {
   try {
     const parsed: unknown = JSON.parse(event.data);
     return isRecord(parsed) ? parsed : null;
@@ -89,8 +92,6 @@ class SimulatorPushPlatform implements PushPlatform {
   /** Messages that came before anything could take them, for the first foreground listener. */
   private readonly heldMessages: PushMessage[] = [];
   private started = false;
-  private stream: EventSource | undefined;
-  private reconnectDelayMs = RECONNECT_FIRST_DELAY_MS;
   private lastEventId: string | null = null;
   private readonly seenEvents = new SeenEvents();
   private markedListenersReady = false;
@@ -135,61 +136,61 @@ class SimulatorPushPlatform implements PushPlatform {
     if (this.started) return;
     this.started = true;
     this.lastEventId = readStoredLastEventId();
-    this.connect();
+    // What this browser received and never silenced rings again, and is not
+    // delivered a second time when the stream replays it.
+    for (const { key, message } of alertsToRingAgain()) {
+      this.seenEvents.add(key);
+      this.deliver(message);
+    }
+    openSharedStream({
+      urlAfter: (lastEventId) =>
+        `${backendBaseUrl}${PUSH_STREAM_PATH}${lastEventId === null ? '' : `?${LAST_EVENT_ID_PARAM}=${encodeURIComponent(lastEventId)}`}`,
+      lastEventId: () => this.lastEventId,
+      onEvent: this.handleStreamEvent,
+    });
   }
 
-  // A closed EventSource is never reopened by the browser, and one that
-  // retries on its own would hide the failure from the backoff below, so
-  // every failure closes the stream and a new one is made after the delay.
-  private readonly connect = (): void => {
-    const query = this.lastEventId === null ? '' : `?${LAST_EVENT_ID_PARAM}=${encodeURIComponent(this.lastEventId)}`;
-    const source = new EventSource(`${backendBaseUrl}${PUSH_STREAM_PATH}${query}`);
-    this.stream = source;
-    const fromThisStream =
-      (handle: (event: MessageEvent) => void) =>
-      (event: MessageEvent): void => {
-        if (this.stream === source) handle(event);
-      };
-    source.addEventListener(
-      'open',
-      fromThisStream(() => (this.reconnectDelayMs = RECONNECT_FIRST_DELAY_MS)),
-    );
-    source.addEventListener('error', fromThisStream(this.reconnectLater));
-    source.addEventListener('message', fromThisStream(this.handleMessageEvent));
-    source.addEventListener('token', fromThisStream(this.handleTokenEvent));
+  private readonly handleStreamEvent = (event: StreamEvent): void => {
+    if (event.type === 'ready') this.noteEventId(event.lastEventId);
+    else if (event.type === 'message') this.handleMessageEvent(event);
+    else this.handleTokenEvent(event);
   };
 
-  private readonly reconnectLater = (): void => {
-    this.stream?.close();
-    this.stream = undefined;
-    setTimeout(this.connect, this.reconnectDelayMs);
-    this.reconnectDelayMs = Math.min(this.reconnectDelayMs * 2, RECONNECT_MAX_DELAY_MS);
-  };
+  private noteEventId(id: string): void {
+    if (id === '' || id === this.lastEventId) return;
+    this.lastEventId = id;
+    storeLastEventId(id);
+  }
+
+  // An event without an id of its own repeats the stream's last id, so the
+  // id alone does not tell it apart; the same id, kind and data do.
+  private keyOf(event: StreamEvent): string {
+    return `${event.lastEventId}\n${event.type}\n${event.data}`;
+  }
 
   /** False for an event seen before (a replay); else notes its id as the last one seen. */
-  private isNewEvent(event: MessageEvent): boolean {
-    const id = event.lastEventId;
-    if (id === '') return true;
-    // An event without an id of its own repeats the stream's last id, so the
-    // id alone does not tell it apart; the same id, kind and data do.
-    if (!this.seenEvents.add(`${id}\n${event.type}\n${String(event.data)}`)) return false;
-    if (id !== this.lastEventId) {
-      this.lastEventId = id;
-      storeLastEventId(id);
-    }
+  private isNewEvent(event: StreamEvent): boolean {
+    if (event.lastEventId === '') return true;
+    if (!this.seenEvents.add(this.keyOf(event))) return false;
+    this.noteEventId(event.lastEventId);
     return true;
   }
 
-  private readonly handleMessageEvent = (event: MessageEvent): void => {
+  private readonly handleMessageEvent = (event: StreamEvent): void => {
     if (!this.isNewEvent(event)) return;
     const payload = parseEventData(event);
     if (!payload || !isRecord(payload.data)) return;
-    const message = pushMessageOf(payload.data);
-    // A visible page is the app in the foreground; a hidden one stands for the
-    // app in the background, where the platform runs the background handler
-    // (without one, the foreground listeners still open the alarm for the
-    // page's return). Until there is someone to take it, the message waits
-    // for the first foreground listener.
+    const message = pushMessageOf(payload.data, { sentTime: payload.sentTime, messageId: payload.messageId });
+    noteAlertReceived(this.keyOf(event), message);
+    this.deliver(message);
+  };
+
+  // A visible page is the app in the foreground; a hidden one stands for the
+  // app in the background, where the platform runs the background handler
+  // (without one, the foreground listeners still open the alarm for the
+  // page's return). Until there is someone to take it, the message waits
+  // for the first foreground listener.
+  private deliver(message: PushMessage): void {
     if (document.visibilityState !== 'visible' && this.backgroundHandler) {
       callIsolated(this.backgroundHandler, message, reportAs('push.background_handler'));
     } else if (this.messageListeners.size > 0) {
@@ -197,13 +198,13 @@ class SimulatorPushPlatform implements PushPlatform {
     } else {
       this.heldMessages.push(message);
     }
-  };
+  }
 
   private readonly handOnHeldMessages = (): void => {
     for (const message of this.heldMessages.splice(0)) this.messageListeners.emit(message);
   };
 
-  private readonly handleTokenEvent = (event: MessageEvent): void => {
+  private readonly handleTokenEvent = (event: StreamEvent): void => {
     if (!this.isNewEvent(event)) return;
     const token = parseEventData(event)?.token;
     if (typeof token !== 'string' || token === '') return;
