@@ -36,7 +36,7 @@ export function BannerStrip({
   const stacked = stacksForLargeText(width, fontScale);
   return (
     <View style={[styles.strip, { backgroundColor: background }]} testID={testID}>
-      <View style={stacked ? styles.stacked : styles.line}>
+      <View style={stacked ? styles.stacked : styles.line} testID={`${testID}-line`}>
         <View style={styles.lead}>
           <MaterialIcons name={icon} size={20} color={foreground} importantForAccessibility="no" />
           <View style={styles.gap} />

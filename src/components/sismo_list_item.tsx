@@ -21,8 +21,8 @@ type RowLayout = { largeText: boolean; badgeAbove: boolean };
 const ROW_PADDING = 16;
 const BADGE_SIZE = 48;
 const BADGE_GAP = 16;
-/** The place's width, in its own font size, under which a long word ("Departamento") no longer fits. */
-const PLACE_MIN_EMS = 14;
+/** The place's width, in ems of its font, under which a long word of a place ("Barrancabermeja") no longer fits. */
+const PLACE_MIN_EMS = 8;
 const PLACE_FONT_SIZE = 16;
 
 /**
