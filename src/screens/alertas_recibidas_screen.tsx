@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TEXTO_ALERTAS_RECIBIDAS } from '../components/alertas_recibidas_action';
 import { AppBarBackAction } from '../components/app_bar_back_action';
+import { AppBarTitle } from '../components/app_bar_title';
 import { uniqueKeys } from '../components/unique_keys';
 import { textoRetrasoAlerta } from '../format/alert_texts';
 import { formatFechaCortaColombia as formatHoraRecibida } from '../format/time_texts';
@@ -107,7 +108,7 @@ export function AlertasRecibidasScreen(): React.JSX.Element {
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="alertas-recibidas-screen">
       <Appbar.Header>
         <AppBarBackAction onPress={close} />
-        <Appbar.Content title={TEXTO_ALERTAS_RECIBIDAS} />
+        <AppBarTitle title={TEXTO_ALERTAS_RECIBIDAS} />
       </Appbar.Header>
       {carga.estado === 'cargando' ? (
         <View style={styles.centered}>

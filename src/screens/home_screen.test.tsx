@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Platform, StyleSheet, Text } from 'react-native';
 
 import * as lazyScreens from '../app/lazy_screen';
 import type { Sismo } from '../models/sismo';
@@ -666,6 +666,21 @@ describe('the app bar with large text or a narrow window', () => {
       expect(stackRoutes().map((entry) => entry.name)).toEqual(['Home', route]);
       expect(screen.getByTestId(stub)).toBeTruthy();
       await waitFor(() => expect(screen.queryAllByRole('menuitem')).toEqual([]));
+    });
+
+    test.each([
+      { how: 'a press beside it', close: () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar menú' })) },
+      { how: "Android's back", close: () => act(() => void DeviceEventEmitter.emit('hardwareBackPress')) },
+    ])('$how closes the menu and leaves the feed open', async ({ close }) => {
+      renderHome();
+      await answerLoad(0, tres);
+      fireEvent.press(screen.getByRole('button', { name: 'Más opciones' }));
+      expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+
+      close();
+
+      expect(screen.queryAllByRole('menuitem')).toEqual([]);
+      expect(stackRoutes().map((entry) => entry.name)).toEqual(['Home']);
     });
 
     test('on Android the menu has no "Recargar": the feed is pulled down instead', async () => {

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card } from 'react-native-paper';
 
 import { AppBarBackAction } from '../components/app_bar_back_action';
+import { AppBarTitle } from '../components/app_bar_title';
 import { FuentesTimeline } from '../components/fuentes_timeline';
 import { parseIsoMicros } from '../format/iso_time';
 import { formatCoord, formatDepth, formatMagnitudeWithM } from '../format/sismo_texts';
@@ -92,7 +93,7 @@ export function SismoDetailScreen({ route }: Props): React.JSX.Element {
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="detail-screen">
       <Appbar.Header>
         <AppBarBackAction onPress={close} />
-        <Appbar.Content title={TITULO_DETALLE} />
+        <AppBarTitle title={TITULO_DETALLE} />
       </Appbar.Header>
       {carga.estado === 'cargando' ? (
         <View style={styles.centered}>
