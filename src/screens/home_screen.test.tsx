@@ -454,6 +454,15 @@ describe('the feed when the network is down', () => {
     },
   );
 
+  test('a kept feed whose load time no date holds shows without its age, never the render-error page', async () => {
+    await keepFeed(kept, 1e300);
+    await homeOffline();
+
+    expect(screen.queryByTestId('home-error')).toBeNull();
+    expect(screen.getByText('Tumaco')).toBeTruthy();
+    expect(within(line()!).getByText('Sin conexión')).toBeTruthy();
+  });
+
   test('the connection coming back loads again by itself, the kept feed shown until the answer', async () => {
     await keepEarlierFeed(5);
     await homeOffline();
