@@ -14,7 +14,7 @@ test('no update banner while the backend offers the installed version', async ()
   await banner.getByText('Falta un permiso', { exact: true }).waitFor();
   expect(await page.getByText(/Nueva versión disponible/).count()).toBe(0);
 
-  await banner.getByRole('button', { name: 'Ver en Ajustes' }).click();
+  await banner.getByRole('button', { name: 'Revisar' }).click();
   await page.getByRole('heading', { name: 'Permisos de alarma' }).waitFor();
   await page.close();
 });

@@ -277,7 +277,7 @@ describe('permissions banner', () => {
     }
 
     test.each<[string, Missing, string]>([
-      ['only the overlay, which no browser grants', { overlay: true }, 'Ver en Ajustes'],
+      ['only the overlay, which no browser grants', { overlay: true }, 'Revisar'],
       ['exact alarms and the overlay', { exactAlarm: true, overlay: true }, 'Activar'],
     ])('%s missing: the action is "%s"', async (_, missing, action) => {
       await renderPreviewHome(missing);
@@ -288,9 +288,9 @@ describe('permissions banner', () => {
       ).toEqual([action]);
     });
 
-    test('"Ver en Ajustes" opens Ajustes, where every permission is listed', async () => {
+    test('"Revisar" opens Ajustes, where every permission is listed', async () => {
       await renderPreviewHome({ overlay: true });
-      fireEvent.press(within(banner()!).getByRole('button', { name: 'Ver en Ajustes' }));
+      fireEvent.press(within(banner()!).getByRole('button', { name: 'Revisar' }));
       await settle();
       expect(screen.getByText('settings opened')).toBeTruthy();
     });

@@ -26,7 +26,7 @@ export const TEXTO_NOTIFICACIONES_BLOQUEADAS =
   'abre "Configuración del sitio" y elige "Permitir" en Notificaciones.';
 
 /** The banner's action when nothing missing can be turned on here: the list in Ajustes. */
-export const TEXTO_VER_EN_AJUSTES = 'Ver en Ajustes';
+export const TEXTO_REVISAR = 'Revisar';
 
 /** The missing permissions of `status`, in table order; none while the status is unknown. */
 export function permisosFaltantes(status: PermissionsStatus | null): PermisoFaltante[] {
@@ -82,8 +82,8 @@ function PermissionsBanner({
             Activar
           </Button>
         ) : (
-          <Button mode="text" compact onPress={onVerAjustes} accessibilityLabel={TEXTO_VER_EN_AJUSTES}>
-            {TEXTO_VER_EN_AJUSTES}
+          <Button mode="text" compact onPress={onVerAjustes} accessibilityLabel={TEXTO_REVISAR}>
+            {TEXTO_REVISAR}
           </Button>
         )
       }
