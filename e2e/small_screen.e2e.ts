@@ -4,6 +4,7 @@
 // edge, every button's label whole, and each screen's main action reachable.
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { seriousAccessibilityFindings } from './axe';
 import {
   expectFullyInViewport,
   firstSismo,
@@ -108,7 +109,16 @@ const LAYOUT_FAULTS = `(async () => {
     if (!visible(rect) || inMap(button)) continue;
     const name = button.getAttribute('aria-label') || button.innerText;
     if (rect.right > width + 1 || rect.left < -1) faults.push('button past the edge: "' + name + '"');
-    if (button.scrollWidth > button.clientWidth + 1) faults.push('the label overflows its button: "' + name + '"');
+    // Its label's letters all lie inside it (a press's ripple may spill over, hidden).
+    const labels = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+    for (let label = labels.nextNode(); label !== null; label = labels.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const outside = Array.from(range.getClientRects()).some(
+        (box) => visible(box) && (box.left < rect.left - 1 || box.right > rect.right + 1 || box.top < rect.top - 1 || box.bottom > rect.bottom + 1),
+      );
+      if (outside) faults.push('the label overflows its button: "' + name + '"');
+    }
   }
   return faults;
 })()`;
@@ -116,7 +126,7 @@ const LAYOUT_FAULTS = `(async () => {
 /**
  * What is wrong with the text laid out on the page, one line per fault: a
  * text cut by an ellipsis, a line break between two letters of a word, a text
- * or a button past the viewport's edges, a button whose content overflows it.
+ * or a button past the viewport's edges, a button's label spilling out of it.
  * The maps' own texts (tiles and attribution) are not the app's.
  */
 function layoutFaults(page: Page): Promise<string[]> {
@@ -187,9 +197,16 @@ describe('the feed', () => {
     await page.close();
   });
 
-  test('the menu holds the actions whole, and "Recargar" loads the feed again', async () => {
+  test('the menu holds the actions whole, with no serious accessibility finding, and "Recargar" loads the feed again', async () => {
     const page = await openSmall(browser());
     await page.getByText('REGISTRO RECIENTE').waitFor();
+    await page.getByRole('button', { name: 'Más opciones' }).click();
+    await page.getByRole('menu').waitFor();
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
+    // A press beside the menu, below it on the left, closes it.
+    await page.getByRole('button', { name: 'Cerrar menú' }).click({ position: { x: 10, y: ZOOMED.height - 10 } });
+    expect(await page.getByRole('menuitem').count()).toBe(0);
+
     await openFromMenu(page, 'Recargar');
     await page.getByText('REGISTRO RECIENTE').waitFor();
     expect(await page.getByRole('menuitem').count()).toBe(0);
