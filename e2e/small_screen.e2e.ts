@@ -11,6 +11,7 @@ import {
   ONBOARDED_STORAGE,
   origin,
   sendPush,
+  setApiMode,
   waitForPushStreams,
   withDemoBackendAndBrowser,
 } from './support';
@@ -194,6 +195,23 @@ describe('the feed', () => {
     // Its main action: an earthquake opens.
     await page.getByTestId('home-feed').evaluate((feed) => feed.scrollTo(0, 0));
     await expectReachable(page, page.getByTestId('sismo-destacado').getByRole('button'));
+    await page.close();
+  });
+
+  test('the kept feed under its line reads whole, "Reintentar" reachable', async () => {
+    const page = await openSmall(browser());
+    await page.getByText('REGISTRO RECIENTE').waitFor();
+    await page.waitForFunction(() => window.localStorage.getItem('vilcora.prefs.feed_guardado') !== null);
+    await setApiMode('error', ['/api/sismos']);
+    try {
+      await page.reload();
+      const line = page.getByTestId('offline-feed-line');
+      await line.getByText(/^No se pudo actualizar · actualizado hace/).waitFor();
+      await expectReadable(page);
+      await expectReachable(page, line.getByRole('button', { name: 'Reintentar' }));
+    } finally {
+      await setApiMode('normal');
+    }
     await page.close();
   });
 

@@ -383,6 +383,8 @@ describe('the feed when the network is down', () => {
 
     expect(within(line()!).getByText('Sin conexión · actualizado hace 5 min')).toBeTruthy();
     expect(within(line()!).getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    // It heads the list and scrolls away with it.
+    expect(within(screen.getByTestId('home-feed')).getByTestId('offline-feed-line')).toBe(line());
     expect(within(featured()).getByText('Tumaco')).toBeTruthy();
     expect(screen.getByText('Quibdó, Chocó')).toBeTruthy();
     expect(fakeMapProps('sismos-mapa-general')?.circles?.map((circle) => circle.id)).toEqual(['k2', 'k1']);

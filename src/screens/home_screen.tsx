@@ -195,12 +195,17 @@ function HomeFeedPage(): React.JSX.Element {
   const now = shown === null ? clock : Math.max(clock, shown.receivedAt);
   const openSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
 
-  // The banners head the feed and scroll away with it. They reach the list's
-  // header through a context, so that their answers redraw the header alone,
-  // never the rows.
+  // The kept feed's line and the banners head the feed and scroll away with
+  // it, so that at large text the list keeps the screen. They reach the
+  // list's header through a context, so that their changes redraw the header
+  // alone, never the rows.
+  const kept = carga.estado === 'guardado' ? carga : null;
   const banners = useMemo(
     () => (
       <>
+        {kept !== null ? (
+          <OfflineFeedLine loadedAt={kept.loadedAt} now={now} offline={kept.offline} onRetry={_cargarSismos} />
+        ) : null}
         <PermissionsBanner
           status={permissionStatus}
           onActivar={abrirAjustesPermiso}
@@ -212,7 +217,17 @@ function HomeFeedPage(): React.JSX.Element {
         ) : null}
       </>
     ),
-    [permissionStatus, abrirAjustesPermiso, openSettings, activarNote, updateInfo, descargarActualizacion],
+    [
+      kept,
+      now,
+      _cargarSismos,
+      permissionStatus,
+      abrirAjustesPermiso,
+      openSettings,
+      activarNote,
+      updateInfo,
+      descargarActualizacion,
+    ],
   );
 
   return (
@@ -223,9 +238,6 @@ function HomeFeedPage(): React.JSX.Element {
         onAlertasRecibidas={() => navigation.navigate('AlertasRecibidas')}
         onAjustes={openSettings}
       />
-      {carga.estado === 'guardado' ? (
-        <OfflineFeedLine loadedAt={carga.loadedAt} now={now} offline={carga.offline} onRetry={_cargarSismos} />
-      ) : null}
       <View style={styles.feed}>
         {shown !== null && shown.sismos.length > 0 ? (
           <FeedHeadSlot.Provider value={banners}>
@@ -270,7 +282,7 @@ function _ErrorState({ onRetry }: { onRetry: () => void }): React.JSX.Element {
   );
 }
 
-/** What heads the feed's list, above the featured card: the banners. */
+/** What heads the feed's list, above the featured card: the kept feed's line and the banners. */
 const FeedHeadSlot = createContext<React.ReactNode>(null);
 
 function FeedHead(): React.ReactNode {
