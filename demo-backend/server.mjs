@@ -11,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { createApiFaults, createRequestCounter, parseApiMode } from './api_faults.mjs';
+import { portMismatch } from './built_origin.mjs';
 import { fcmRelayFromEnv } from './fcm_relay.mjs';
 import { CORS_HEADERS, HttpError, isPlainObject, readJsonBody, sendJson, sendText } from './http_util.mjs';
 import { createPushHub, lastEventIdOf } from './push_hub.mjs';
@@ -469,6 +470,11 @@ async function main() {
   if (options.help) {
     console.log('Usage: node demo-backend/server.mjs [--port N] [--web-dir DIR] [--no-web] [--app-version V]');
     return;
+  }
+  const mismatch = options.webDir === null ? null : portMismatch(options.webDir, options.port);
+  if (mismatch !== null) {
+    console.error(mismatch);
+    process.exit(2);
   }
 
   let backend;

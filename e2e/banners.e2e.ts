@@ -9,9 +9,24 @@ afterEach(() => setAppVersion('1.0.0'));
 test('no update banner while the backend offers the installed version', async () => {
   const page = await openApp(browser());
   await page.getByText('REGISTRO RECIENTE').waitFor();
-  // The page cannot draw over other apps, so the permissions banner names that one.
-  await page.getByText('Falta activar: Mostrar sobre apps. Las alertas pueden no llegar a tiempo.').waitFor();
+  // The page cannot draw over other apps: one permission missing, which only Ajustes can show.
+  const banner = page.getByTestId('permissions-banner');
+  await banner.getByText('Falta un permiso', { exact: true }).waitFor();
   expect(await page.getByText(/Nueva versión disponible/).count()).toBe(0);
+
+  await banner.getByRole('button', { name: 'Revisar' }).click();
+  await page.getByRole('heading', { name: 'Permisos de alarma' }).waitFor();
+  await page.close();
+});
+
+test('notifications the browser denies: "Activar" tells how to allow them in the site settings', async () => {
+  const page = await openApp(browser(), { notifications: false });
+  const banner = page.getByTestId('permissions-banner');
+  await banner.getByText('Faltan permisos', { exact: true }).waitFor();
+
+  // Headless Chromium denies the prompt nobody answers.
+  await banner.getByRole('button', { name: 'Activar' }).click();
+  await banner.getByText(/^El navegador bloqueó las notificaciones de esta página\. Para permitirlas/).waitFor();
   await page.close();
 });
 
@@ -22,11 +37,24 @@ test('a newer version on the backend shows the update banner; "Actualizar" opens
   await page.getByText('Nueva versión disponible (v1.2.0)').waitFor();
   await page.getByText('REGISTRO RECIENTE').waitFor();
 
-  const permissionsBox = await page.getByTestId('permissions-banner').boundingBox();
-  const updateBox = await updateBanner.boundingBox();
-  const feedBox = await page.getByTestId('home-feed').boundingBox();
-  expect(permissionsBox!.y).toBeLessThan(updateBox!.y);
-  expect(updateBox!.y).toBeLessThan(feedBox!.y);
+  // Both head the feed, the permissions banner first, and scroll away with it.
+  const feed = page.getByTestId('home-feed');
+  const boxes = () =>
+    Promise.all(
+      [page.getByTestId('permissions-banner'), updateBanner, page.getByTestId('sismo-destacado')].map(
+        async (locator) => (await locator.boundingBox())!.y,
+      ),
+    );
+  const [permissionsY, updateY, cardY] = await boxes();
+  expect(permissionsY).toBeLessThan(updateY!);
+  expect(updateY).toBeLessThan(cardY!);
+  expect(permissionsY).toBeGreaterThanOrEqual((await feed.boundingBox())!.y);
+  await feed.evaluate((element) => element.scrollBy(0, 120));
+  await page.waitForFunction(
+    (before) => document.querySelector('[data-testid="permissions-banner"]')!.getBoundingClientRect().y < before - 100,
+    permissionsY!,
+  );
+  await feed.evaluate((element) => element.scrollTo(0, 0));
 
   const [download] = await Promise.all([
     page.context().waitForEvent('page'),

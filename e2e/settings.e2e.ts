@@ -103,7 +103,8 @@ test('Ajustes offers "Activar" for the page\'s notifications while they are not 
   const row = page.getByTestId('alarm-permission-notification');
   await row.getByText('Falta activar').waitFor();
   await row.getByRole('button', { name: 'Activar Notificaciones' }).waitFor();
-  await page.getByTestId('alarm-obstacles').getByText('• Falta activar: Notificaciones').waitFor();
+  // The row says it is missing; nothing below repeats it.
+  expect(await page.getByTestId('alarm-obstacles').count()).toBe(0);
   // Full-screen alarms in a page are its notifications: the same prompt turns them on.
   await page
     .getByTestId('alarm-permission-fullScreenIntent')

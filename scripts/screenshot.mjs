@@ -84,7 +84,8 @@ try {
   await devPost('/dev/api-mode', { mode: 'error', paths: ['/api/sismos'] });
   try {
     await page.goto(origin);
-    await page.getByText('Sin conexión', { exact: false }).waitFor();
+    // Online with the backend failing, the line reads "No se pudo actualizar · …".
+    await page.getByTestId('offline-feed-line').waitFor();
     await page.locator('[data-testid="sismos-mapa-general"][data-map-state="loaded"]').waitFor({ timeout: 60000 });
     await shot(page, 'feed_offline');
   } finally {

@@ -5,31 +5,37 @@ import { Text } from 'react-native';
 import { captureAppState } from '../../test/support/app_runtime';
 import { renderWithProviders } from '../../test/support/render';
 import { settle } from '../../test/support/settle';
-import { OfflineFeedLine, textoSinConexion, useMinuteClock } from './offline_feed_line';
+import { OfflineFeedLine, textoFeedGuardado, useMinuteClock } from './offline_feed_line';
 
 const NOW = Date.parse('2026-12-20T23:10:00Z');
 const MIN = 60_000;
 
 describe('OfflineFeedLine', () => {
   // The icon's font loads after the first render; settle() lets it land inside act.
-  async function renderLine(loadedAt: number, onRetry: () => void = () => undefined): Promise<void> {
-    renderWithProviders(<OfflineFeedLine loadedAt={loadedAt} now={NOW} onRetry={onRetry} />);
+  async function renderLine(loadedAt: number, onRetry: () => void = () => undefined, offline = true): Promise<void> {
+    renderWithProviders(<OfflineFeedLine loadedAt={loadedAt} now={NOW} offline={offline} onRetry={onRetry} />);
     await settle();
   }
 
   test.each([
-    [5 * MIN, 'Sin conexión · actualizado hace 5 min'],
-    [30_000, 'Sin conexión · actualizado hace instantes'],
-    [3 * 60 * MIN, 'Sin conexión · actualizado hace 3 h'],
-    [-2 * MIN, 'Sin conexión · actualizado hace instantes'],
-  ])('a feed loaded %p ms ago reads %p', async (age, text) => {
-    await renderLine(NOW - age);
+    [5 * MIN, true, 'Sin conexión · actualizado hace 5 min'],
+    [30_000, true, 'Sin conexión · actualizado hace instantes'],
+    [3 * 60 * MIN, true, 'Sin conexión · actualizado hace 3 h'],
+    [-2 * MIN, true, 'Sin conexión · actualizado hace instantes'],
+    [5 * MIN, false, 'No se pudo actualizar · actualizado hace 5 min'],
+  ])('a feed loaded %p ms ago, offline %p, reads %p', async (age, offline, text) => {
+    await renderLine(NOW - age, undefined, offline);
 
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  test('a load time that is no time still says the feed is offline', () => {
-    expect(textoSinConexion(Number.NaN, NOW)).toBe('Sin conexión');
+  test.each([
+    [Number.NaN, true, 'Sin conexión'],
+    [1e300, true, 'Sin conexión'],
+    [-1e300, false, 'No se pudo actualizar'],
+    [Number.POSITIVE_INFINITY, false, 'No se pudo actualizar'],
+  ])('a load time %p that no date holds tells only the cause', (loadedAt, offline, text) => {
+    expect(textoFeedGuardado(loadedAt, NOW, offline)).toBe(text);
   });
 
   test('"Reintentar" is a labelled button that asks for a new load', async () => {

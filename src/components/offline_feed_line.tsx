@@ -1,21 +1,27 @@
-// The line above a kept feed shown while the network is down, and the clock
-// that keeps the feed's relative times current.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// The line above a kept feed shown when a load failed, and the clock that
+// keeps the feed's relative times current.
 import React, { useEffect, useState } from 'react';
-import { AppState, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { AppState } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { bannerStrip } from './banner_strip';
+import { BannerStrip } from './banner_strip';
 import { tiempoRelativo } from '../format/time_texts';
 import { useVilcoraTheme } from '../theme';
 
 export const TEXTO_REINTENTAR = 'Reintentar';
 const MINUTE_MS = 60_000;
 
-/** "Sin conexión · actualizado hace 5 min" for a feed that loaded at `loadedAt`, seen at `now`. */
-export function textoSinConexion(loadedAt: number, now: number): string {
-  const age = Number.isFinite(loadedAt) ? tiempoRelativo(new Date(loadedAt).toISOString(), new Date(now)) : null;
-  return age === null ? 'Sin conexión' : `Sin conexión · actualizado ${age}`;
+/**
+ * "Sin conexión · actualizado hace 5 min" when the phone is offline, or "No se
+ * pudo actualizar · actualizado hace 5 min" when it is not known to be, for a
+ * feed that loaded at `loadedAt`, seen at `now`.
+ */
+export function textoFeedGuardado(loadedAt: number, now: number, offline: boolean): string {
+  const cause = offline ? 'Sin conexión' : 'No se pudo actualizar';
+  // A time outside what a Date holds (a corrupt value) tells no age.
+  const loaded = new Date(loadedAt);
+  const age = Number.isNaN(loaded.getTime()) ? null : tiempoRelativo(loaded.toISOString(), new Date(now));
+  return age === null ? cause : `${cause} · actualizado ${age}`;
 }
 
 /**
@@ -44,24 +50,26 @@ type Props = {
   loadedAt: number;
   /** The time now (useMinuteClock), so the age moves on with the feed's rows. */
   now: number;
+  /** Whether the connectivity capability said the phone was offline when the load failed. */
+  offline: boolean;
   onRetry: () => void;
 };
 
-/** Tells that the feed below is the kept one, how old it is, and offers a new load. */
-export function OfflineFeedLine({ loadedAt, now, onRetry }: Props): React.JSX.Element {
+/** Tells that the feed below is the kept one, why, how old it is, and offers a new load. */
+export function OfflineFeedLine({ loadedAt, now, offline, onRetry }: Props): React.JSX.Element {
   const { colors } = useVilcoraTheme();
-  return (
-    <View style={[styles.strip, { backgroundColor: colors.surfaceContainerHigh }]} testID="offline-feed-line">
-      <MaterialIcons name="cloud-off" size={20} color={colors.onSurfaceVariant} importantForAccessibility="no" />
-      <View style={styles.gap} />
-      <Text style={[styles.message, { color: colors.onSurface }]} accessibilityLiveRegion="polite">
-        {textoSinConexion(loadedAt, now)}
-      </Text>
+  const line = {
+    testID: 'offline-feed-line',
+    background: colors.surfaceContainerHigh,
+    foreground: colors.onSurface,
+    message: textoFeedGuardado(loadedAt, now, offline),
+    announce: true,
+    action: (
       <Button mode="text" compact onPress={onRetry} accessibilityLabel={TEXTO_REINTENTAR} testID="offline-feed-retry">
         {TEXTO_REINTENTAR}
       </Button>
-    </View>
-  );
+    ),
+  };
+  // Each glyph written out whole: the icon font keeps only the glyphs the code names.
+  return offline ? <BannerStrip icon="cloud-off" {...line} /> : <BannerStrip icon="error-outline" {...line} />;
 }
-
-const styles = bannerStrip;

@@ -4,10 +4,11 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../test/support/render';
 import { makeSismo } from '../../test/support/sismos';
+import { onSmallPhone } from '../../test/support/small_phone';
 import { withFontScale } from '../../test/support/window_metrics';
 import { MAGNITUDE_AMBER } from '../format/sismo_texts';
 import type { Sismo } from '../models/sismo';
-import { SismoListItem } from './sismo_list_item';
+import { rowLayout, SismoListItem } from './sismo_list_item';
 
 const sismo = makeSismo({ place: 'Puerto Nariño, Departamento del Amazonas', mag: 4.96, numFuentes: 3, depth: 12 });
 
@@ -67,5 +68,37 @@ describe('SismoListItem at font scale 2.0', () => {
     const place = StyleSheet.flatten(middle.getByText(sismo.place).props.style);
     expect(place.alignSelf).toBe('stretch');
     expect(place.flex).toBeUndefined();
+  });
+});
+
+describe('the row layout for a window and a font scale', () => {
+  test.each([
+    { window: 'a 412-point phone at 1.0', width: 412, fontScale: 1, largeText: false, badgeAbove: false },
+    { window: 'a 360-point phone at 1.0', width: 360, fontScale: 1, largeText: false, badgeAbove: false },
+    { window: 'a 412-point phone at 1.3', width: 412, fontScale: 1.3, largeText: true, badgeAbove: false },
+    { window: 'a 412-point phone at 2.0', width: 412, fontScale: 2, largeText: true, badgeAbove: false },
+    // The place would keep 216 points beside a 96-point badge: too little for "Barrancabermeja" at 32.
+    { window: 'a 360-point phone at 2.0', width: 360, fontScale: 2, largeText: true, badgeAbove: true },
+    // A 360-point phone with the page zoomed to 200 %.
+    { window: 'a 180-point window at 1.0', width: 180, fontScale: 1, largeText: true, badgeAbove: true },
+  ])('$window: tags below $largeText, badge above $badgeAbove', ({ width, fontScale, largeText, badgeAbove }) => {
+    expect(rowLayout(width, fontScale)).toEqual({ largeText, badgeAbove });
+  });
+});
+
+describe('SismoListItem on a 360-point phone at font scale 2.0', () => {
+  onSmallPhone(2);
+
+  test('the badge stands above the place, which takes the whole row width', () => {
+    renderRow();
+    expect(styleOf('sismo-row').flexDirection).toBe('column');
+    expect(styleOf('sismo-row-middle')).toMatchObject({ alignSelf: 'stretch' });
+    expect(styleOf('sismo-row-middle').flex).toBeUndefined();
+    // Reading order stays magnitude, place, tag, age, depth, status.
+    expect(
+      within(screen.getByTestId('sismo-row'))
+        .getAllByText(/./)
+        .map((text) => text.children.join('')),
+    ).toEqual(['5.0', sismo.place, '3 fuentes', 'hace 5 min', '12.0 km', 'Preliminar']);
   });
 });

@@ -6,6 +6,7 @@ import { formatDepth, statusLabel } from '../format/sismo_texts';
 import { tiempoRelativo } from '../format/time_texts';
 import type { Sismo } from '../models/sismo';
 import { useVilcoraTheme } from '../theme';
+import { stacksForLargeText } from './large_text';
 import { MagnitudeBadge } from './magnitude_badge';
 
 type Props = {
@@ -15,15 +16,33 @@ type Props = {
   onTap: () => void;
 };
 
+type RowLayout = { largeText: boolean; badgeAbove: boolean };
+
+const ROW_PADDING = 16;
+const BADGE_SIZE = 48;
+const BADGE_GAP = 16;
+/** The place's width, in ems of its font, under which a long word of a place ("Barrancabermeja") no longer fits. */
+const PLACE_MIN_EMS = 8;
+const PLACE_FONT_SIZE = 16;
+
 /**
- * From this system font scale on, the tag and the trailing column move below
- * the place, so that the place keeps the width to wrap between words.
+ * With large text the tag and the trailing column move below the place, so
+ * that the place keeps the width to wrap between words; when even then the
+ * badge would leave the place too little width, the badge stands above it.
  */
-export const LARGE_TEXT_FONT_SCALE = 1.3;
+export function rowLayout(windowWidth: number, fontScale: number): RowLayout {
+  const scale = Math.max(1, fontScale);
+  const placeWidth = windowWidth - 2 * ROW_PADDING - BADGE_SIZE * scale - BADGE_GAP;
+  return {
+    largeText: stacksForLargeText(windowWidth, fontScale),
+    badgeAbove: placeWidth < PLACE_MIN_EMS * PLACE_FONT_SIZE * scale,
+  };
+}
 
 export function SismoListItem({ sismo, now, onTap }: Props): React.JSX.Element {
   const { colors } = useVilcoraTheme();
-  const largeText = useWindowDimensions().fontScale >= LARGE_TEXT_FONT_SCALE;
+  const { width, fontScale } = useWindowDimensions();
+  const { largeText, badgeAbove } = rowLayout(width, fontScale);
   const fuentes = sismo.numFuentes ?? 1;
   const status = statusLabel(sismo.status);
   const relative = tiempoRelativo(sismo.utcTime, new Date(now));
@@ -41,11 +60,11 @@ export function SismoListItem({ sismo, now, onTap }: Props): React.JSX.Element {
     // No label of its own: the row is named by the texts it shows, in reading
     // order, so what a voice control user sees is what the row answers to.
     <TouchableRipple onPress={onTap} accessibilityRole="button">
-      <View style={styles.row}>
-        <View style={styles.leading}>
+      <View style={badgeAbove ? styles.rowStacked : styles.row} testID="sismo-row">
+        <View style={badgeAbove ? styles.leadingAbove : styles.leading}>
           <MagnitudeBadge mag={sismo.mag} />
         </View>
-        <View style={styles.middle} testID="sismo-row-middle">
+        <View style={badgeAbove ? styles.middleStacked : styles.middle} testID="sismo-row-middle">
           <View style={largeText ? styles.titleColumn : styles.titleRow}>
             <Text style={[largeText ? styles.placeFullWidth : styles.place, { color: colors.onSurface }]}>
               {sismo.place}
@@ -73,9 +92,12 @@ export function SismoListItem({ sismo, now, onTap }: Props): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 12 },
-  leading: { marginTop: 4, marginRight: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: ROW_PADDING, paddingVertical: 12 },
+  rowStacked: { flexDirection: 'column', alignItems: 'stretch', paddingHorizontal: ROW_PADDING, paddingVertical: 12 },
+  leading: { marginTop: 4, marginRight: BADGE_GAP },
+  leadingAbove: { alignSelf: 'flex-start', marginBottom: 4 },
   middle: { flex: 1 },
+  middleStacked: { alignSelf: 'stretch' },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   titleColumn: { alignItems: 'flex-start' },
   place: { flex: 1, fontSize: 16, lineHeight: 24 },

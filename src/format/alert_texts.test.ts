@@ -1,23 +1,4 @@
-import { formatHoraRecibida, textoRetrasoAlerta, textoRetrasoEnvio, textoSismoDeHace } from './alert_texts';
-
-describe('formatHoraRecibida', () => {
-  // Built from local fields, so the cases hold in whatever zone the tests run.
-  const local = (month: number, day: number, hour: number, minute: number, year = 2026) =>
-    new Date(year, month, day, hour, minute, 30).getTime();
-  const now = local(11, 31, 23, 0);
-
-  test.each([
-    ['the evening', '20 dic, 6:05 p. m.', local(11, 20, 18, 5)],
-    ['midnight', '1 ene, 12:00 a. m.', local(0, 1, 0, 0)],
-    ['a minute before noon', '15 jun, 11:59 a. m.', local(5, 15, 11, 59)],
-    ['noon', '15 jun, 12:00 p. m.', local(5, 15, 12, 0)],
-    ['a morning hour without a leading zero', '4 mar, 9:07 a. m.', local(2, 4, 9, 7)],
-    ['a minute before midnight', '30 sep, 11:59 p. m.', local(8, 30, 23, 59)],
-    ['another year', '20 dic 2025, 6:05 p. m.', local(11, 20, 18, 5, 2025)],
-  ])('%s reads %p', (_case, text, receivedAt) => {
-    expect(formatHoraRecibida(receivedAt, now)).toBe(text);
-  });
-});
+import { textoRetrasoAlerta, textoRetrasoEnvio, textoSismoDeHace } from './alert_texts';
 
 describe('textoRetrasoAlerta', () => {
   const origin = '2026-12-20T23:05:00Z';

@@ -1,22 +1,6 @@
-// Texts of a received alert: when the phone received it ("20 dic, 6:05 p. m.",
-// the device's own clock and zone) and how long after the earthquake it came.
+// Texts of a received alert: how long after the earthquake it came. When it
+// came, in Colombia's time, is formatFechaCortaColombia (time_texts.ts).
 import { parseIsoMicros } from './iso_time';
-
-const MESES_CORTOS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'] as const;
-
-/**
- * "20 dic, 6:05 p. m." in the device's local time; the year is added ("20 dic
- * 2023, 6:05 p. m.") when it is not the year of `now`, so an old entry is not
- * read as this year's.
- */
-export function formatHoraRecibida(receivedAt: number, now: number = Date.now()): string {
-  const at = new Date(receivedAt);
-  const hour = at.getHours();
-  const period = hour < 12 ? 'a. m.' : 'p. m.';
-  const hora = `${hour % 12 === 0 ? 12 : hour % 12}:${String(at.getMinutes()).padStart(2, '0')} ${period}`;
-  const year = at.getFullYear() === new Date(now).getFullYear() ? '' : ` ${at.getFullYear()}`;
-  return `${at.getDate()} ${MESES_CORTOS[at.getMonth()]}${year}, ${hora}`;
-}
 
 /**
  * "Llegó 20 s después del sismo" (below a minute) or "Llegó 2 min después del

@@ -1,5 +1,5 @@
 import { parseIsoMicros } from './iso_time';
-import { tiempoRelativo } from './time_texts';
+import { formatFechaCortaColombia, tiempoRelativo } from './time_texts';
 
 describe('_tiempoRelativo', () => {
   const now = new Date('2026-12-19T12:00:00.000Z');
@@ -42,4 +42,48 @@ describe('_tiempoRelativo', () => {
       expect(tiempoRelativo(text, now)).toBeNull();
     },
   );
+});
+
+describe('formatFechaCortaColombia', () => {
+  const now = Date.parse('2026-12-31T12:00:00Z');
+
+  test.each([
+    ['an evening in Colombia, already the next day in UTC', '2026-12-21T03:26:00Z', '20 dic, 10:26 p. m.'],
+    ['midnight in Colombia', '2026-01-01T05:00:00Z', '1 ene, 12:00 a. m.'],
+    ['a minute before noon', '2026-06-15T16:59:59Z', '15 jun, 11:59 a. m.'],
+    ['noon', '2026-06-15T17:00:00Z', '15 jun, 12:00 p. m.'],
+    ['a morning hour without a leading zero', '2026-03-04T14:07:00Z', '4 mar, 9:07 a. m.'],
+    ['the last minute of last year in Colombia', '2026-01-01T04:59:00Z', '31 dic 2025, 11:59 p. m.'],
+  ])('%s reads %p', (_case, iso, text) => {
+    expect(formatFechaCortaColombia(Date.parse(iso), now)).toBe(text);
+  });
+
+  test('the year is that of now in Colombia: 1 a.m. UTC of New Year is still last year there', () => {
+    expect(formatFechaCortaColombia(Date.parse('2026-12-31T20:00:00Z'), Date.parse('2027-01-01T01:00:00Z'))).toBe(
+      '31 dic, 3:00 p. m.',
+    );
+  });
+
+  test.each([1e300, -1e300, Number.NaN, Number.POSITIVE_INFINITY])(
+    '%p, which no date holds, reads Desconocida',
+    (at) => {
+      expect(formatFechaCortaColombia(at, now)).toBe('Desconocida');
+    },
+  );
+
+  test('the device zone plays no part', () => {
+    const at = Date.parse('2026-12-21T03:26:00Z');
+    const inZone = (zone: string) => {
+      const saved = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        return formatFechaCortaColombia(at, now);
+      } finally {
+        process.env.TZ = saved;
+      }
+    };
+    expect(['Asia/Tokyo', 'America/Bogota', 'UTC', 'Europe/Madrid'].map(inZone)).toEqual(
+      Array(4).fill('20 dic, 10:26 p. m.'),
+    );
+  });
 });

@@ -1,5 +1,6 @@
 // Texts of a point in time: its age ("hace 5 min"), and the date and hour in
-// Colombia and in UTC.
+// Colombia and in UTC. Every time the app shows is Colombia's (UTC−5 all
+// year), whatever zone the device is set to.
 import { parseIsoMicros } from './iso_time';
 
 /** Shown for a time the backend sent in a form that cannot be read. */
@@ -28,8 +29,12 @@ type Partes = { day: number; month: number; year: number; hour: number; minute: 
 // zone data and no device zone are involved.
 function partesAt(iso: string, offsetMs: number): Partes | null {
   const micros = parseIsoMicros(iso);
-  if (micros === null) return null;
-  const shifted = new Date(Math.floor(micros / 1000) - offsetMs);
+  return micros === null ? null : partesAtMillis(Math.floor(micros / 1000), offsetMs);
+}
+
+/** As partesAt, for milliseconds since the epoch; null outside what a Date holds. */
+function partesAtMillis(millis: number, offsetMs: number): Partes | null {
+  const shifted = new Date(millis - offsetMs);
   if (Number.isNaN(shifted.getTime())) return null;
   return {
     day: shifted.getUTCDate(),
@@ -52,11 +57,26 @@ export function formatFechaColombia(iso: string): string {
   return `${p.day} de ${MESES[p.month]} de ${p.year}, ${hora12(p)}`;
 }
 
+const MESES_CORTOS = MESES.map((mes) => mes.slice(0, 3));
+
+/**
+ * "20 dic, 6:05 p. m.": the moment `millis` (since the epoch) in Colombian
+ * time, with the year ("20 dic 2025, 6:05 p. m.") when it is not the year of
+ * `now` there, so an old entry is not read as this year's.
+ */
+export function formatFechaCortaColombia(millis: number, now: number = Date.now()): string {
+  const p = partesAtMillis(millis, COLOMBIA_OFFSET_MS);
+  if (p === null) return FECHA_DESCONOCIDA;
+  const thisYear = partesAtMillis(now, COLOMBIA_OFFSET_MS)?.year;
+  const year = p.year === thisYear ? '' : ` ${p.year}`;
+  return `${p.day} ${MESES_CORTOS[p.month]}${year}, ${hora12(p)}`;
+}
+
 /** "5 mar 2024, 3:07 a. m. UTC". */
 export function formatHoraUtc(iso: string): string {
   const p = partesAt(iso, 0);
   if (p === null) return FECHA_DESCONOCIDA;
-  return `${p.day} ${MESES[p.month]!.slice(0, 3)} ${p.year}, ${hora12(p)} UTC`;
+  return `${p.day} ${MESES_CORTOS[p.month]} ${p.year}, ${hora12(p)} UTC`;
 }
 
 /**

@@ -36,8 +36,8 @@ async function openAlertas(): Promise<void> {
   await settle();
 }
 
-// Local fields, so the shown times hold in whatever zone the tests run.
-const at = (hour: number, minute: number, second = 0) => new Date(2026, 11, 20, hour, minute, second).getTime();
+// 20 Dec 2026 at this hour in Colombia (UTC−5), whatever the zone the tests run in.
+const at = (hour: number, minute: number, second = 0) => Date.UTC(2026, 11, 20, hour + 5, minute, second);
 
 async function record(...alerts: ReceivedAlertInput[]): Promise<void> {
   for (const alert of alerts) await recordReceivedAlert(alert);

@@ -7,9 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TEXTO_ALERTAS_RECIBIDAS } from '../components/alertas_recibidas_action';
 import { AppBarBackAction } from '../components/app_bar_back_action';
+import { AppBarTitle } from '../components/app_bar_title';
 import { MiLugarDistanceLine } from '../components/mi_lugar/mi_lugar_distance_line';
 import { uniqueKeys } from '../components/unique_keys';
-import { formatHoraRecibida, textoRetrasoAlerta, textoRetrasoEnvio } from '../format/alert_texts';
+import { textoRetrasoAlerta, textoRetrasoEnvio } from '../format/alert_texts';
+import { formatFechaCortaColombia as formatHoraRecibida } from '../format/time_texts';
 import { useScreenLoad, type IsOpen } from '../hooks/use_screen_load';
 import type { RootStackParamList } from '../navigation';
 import { failureReporter } from '../platform/reporting';
@@ -117,7 +119,7 @@ export function AlertasRecibidasScreen(): React.JSX.Element {
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="alertas-recibidas-screen">
       <Appbar.Header>
         <AppBarBackAction onPress={close} />
-        <Appbar.Content title={TEXTO_ALERTAS_RECIBIDAS} />
+        <AppBarTitle title={TEXTO_ALERTAS_RECIBIDAS} />
       </Appbar.Header>
       {carga.estado === 'cargando' ? (
         <View style={styles.centered}>

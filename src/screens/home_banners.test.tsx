@@ -1,12 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, Text } from 'react-native';
 
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { fakePermissions } from '../platform/permissions/fake_permissions';
-import type { PermissionStatus } from '../platform/permissions';
+import { NotificationsBlockedError, type PermissionStatus } from '../platform/permissions';
 import { fakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
 import type { AppUpdateInfo } from '../services/app_update_service';
 import { PermissionsService } from '../services/permissions_service';
@@ -22,6 +22,7 @@ import { renderWithProviders } from '../../test/support/render';
 import { makeSismo } from '../../test/support/sismos';
 import { settle } from '../../test/support/settle';
 import { SismoListItem } from '../components/sismo_list_item';
+import { withFontScale } from '../../test/support/window_metrics';
 import { HomeScreen } from './home_screen';
 
 // Each update check waits until the test settles it.
@@ -61,8 +62,8 @@ async function renderHome() {
   return view;
 }
 
-const MISSING = 'Falta activar: ';
-const TAIL = '. Las alertas pueden no llegar a tiempo.';
+const ONE = 'Falta un permiso';
+const SEVERAL = 'Faltan permisos';
 
 type Missing = { notification?: boolean; exactAlarm?: boolean; fullScreen?: boolean; overlay?: boolean };
 
@@ -120,28 +121,26 @@ describe('permissions banner', () => {
   });
 
   test.each<[string, Missing, string]>([
-    ['only the overlay', { overlay: true }, 'Mostrar sobre apps'],
-    ['full screen and overlay', { fullScreen: true, overlay: true }, 'Pantalla completa, Mostrar sobre apps'],
-    ['notifications and full screen', { notification: true, fullScreen: true }, 'Notificaciones, Pantalla completa'],
-    ['notifications and overlay', { notification: true, overlay: true }, 'Notificaciones, Mostrar sobre apps'],
-    ['only exact alarms', { exactAlarm: true }, 'Alarmas exactas'],
-    [
-      'all four',
-      { notification: true, exactAlarm: true, fullScreen: true, overlay: true },
-      'Notificaciones, Alarmas exactas, Pantalla completa, Mostrar sobre apps',
-    ],
-  ])('%s missing: names them in table order', async (_, missing, labels) => {
+    ['only the overlay', { overlay: true }, 'Falta un permiso'],
+    ['only exact alarms', { exactAlarm: true }, 'Falta un permiso'],
+    ['full screen and overlay', { fullScreen: true, overlay: true }, 'Faltan permisos'],
+    ['all four', { notification: true, exactAlarm: true, fullScreen: true, overlay: true }, 'Faltan permisos'],
+  ])('%s missing: one short line, "%s", and "Activar"', async (_, missing, message) => {
     deny(missing);
     await renderHome();
     await settle();
-    expect(within(banner()!).getByText(`${MISSING}${labels}${TAIL}`)).toBeTruthy();
+    // The icon is a glyph of the icon font, not a text.
+    const texts = within(banner()!)
+      .getAllByText(/[^\uE000-\uF8FF]/)
+      .map((text) => text.children.join(''));
+    expect(texts).toEqual([message, 'Activar']);
   });
 
   test('a host error answer on the overlay counts as missing', async () => {
     fakeAlarmHost.answerWithError('isOverlayPermissionGranted');
     await renderHome();
     await settle();
-    expect(screen.getByText(`${MISSING}Mostrar sobre apps${TAIL}`)).toBeTruthy();
+    expect(within(banner()!).getByText(ONE)).toBeTruthy();
   });
 
   /** The settings pages opened so far, by either plug-in. */
@@ -172,7 +171,7 @@ describe('permissions banner', () => {
     activar();
     await settle();
 
-    expect(screen.getByText(`${MISSING}Mostrar sobre apps${TAIL}`)).toBeTruthy();
+    expect(within(banner()!).getByText(ONE)).toBeTruthy();
     activar();
     await settle();
     expect(fakePermissions.methodsCalled().filter((m) => m === 'openAppSettings')).toHaveLength(1);
@@ -199,16 +198,16 @@ describe('permissions banner', () => {
     deny({ notification: true, overlay: true });
     await renderHome();
     await settle();
-    expect(screen.getByText(`${MISSING}Notificaciones, Mostrar sobre apps${TAIL}`)).toBeTruthy();
+    expect(within(banner()!).getByText(SEVERAL)).toBeTruthy();
 
     fakePermissions.setStatus('notification', 'granted');
     act(() => appState.emit('background'));
     await settle();
-    expect(screen.getByText(`${MISSING}Notificaciones, Mostrar sobre apps${TAIL}`)).toBeTruthy();
+    expect(within(banner()!).getByText(SEVERAL)).toBeTruthy();
 
     act(() => appState.emit('active'));
     await settle();
-    expect(screen.getByText(`${MISSING}Mostrar sobre apps${TAIL}`)).toBeTruthy();
+    expect(within(banner()!).getByText(ONE)).toBeTruthy();
 
     fakeAlarmHost.answer('isOverlayPermissionGranted', true);
     act(() => appState.emit('active'));
@@ -223,7 +222,7 @@ describe('permissions banner', () => {
     fakePermissions.fail('status');
     act(() => appState.emit('active'));
     await settle();
-    expect(screen.getByText(`${MISSING}Mostrar sobre apps${TAIL}`)).toBeTruthy();
+    expect(within(banner()!).getByText(ONE)).toBeTruthy();
   });
 
   test('of two overlapping checks, the one that finishes last decides', async () => {
@@ -247,7 +246,7 @@ describe('permissions banner', () => {
     expect(banner()).toBeNull();
     finishers[0]!('denied');
     await settle();
-    expect(screen.getByText(`${MISSING}Notificaciones${TAIL}`)).toBeTruthy();
+    expect(within(banner()!).getByText(ONE)).toBeTruthy();
   });
 
   test('a check that finishes after the screen is gone stores nothing', async () => {
@@ -265,19 +264,56 @@ describe('permissions banner', () => {
   });
 
   describe('in the preview', () => {
+    // The app bar's actions stand in it: Paper's menu needs a DOM on the web.
+    withFontScale(1);
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
 
-    test.each<[string, Missing, boolean]>([
-      ['only the overlay, which no browser grants', { overlay: true }, false],
-      ['notifications first, then the overlay', { notification: true, overlay: true }, true],
-    ])('%s missing: "Activar" offered %p', async (_, missing, offered) => {
+    /** The home screen in the preview, its feed answered (the loading spinner turns frame after frame). */
+    async function renderPreviewHome(missing: Missing): Promise<void> {
       deny(missing);
       await renderHome();
-      // An answered feed: the preview's loading spinner turns on the JavaScript thread, frame after frame.
       await act(async () => fakeBackend.sismos[0]!.resolve([]));
       await settle();
-      expect(within(banner()!).queryByRole('button', { name: 'Activar' }) !== null).toBe(offered);
-      expect(within(banner()!).queryByText('No disponible en el navegador') !== null).toBe(!offered);
+    }
+
+    test.each<[string, Missing, string]>([
+      ['only the overlay, which no browser grants', { overlay: true }, 'Revisar'],
+      ['exact alarms and the overlay', { exactAlarm: true, overlay: true }, 'Activar'],
+    ])('%s missing: the action is "%s"', async (_, missing, action) => {
+      await renderPreviewHome(missing);
+      expect(
+        within(banner()!)
+          .getAllByRole('button')
+          .map((button) => button.props.accessibilityLabel),
+      ).toEqual([action]);
+    });
+
+    test('"Revisar" opens Ajustes, where every permission is listed', async () => {
+      await renderPreviewHome({ overlay: true });
+      fireEvent.press(within(banner()!).getByRole('button', { name: 'Revisar' }));
+      await settle();
+      expect(screen.getByText('settings opened')).toBeTruthy();
+    });
+
+    test('notifications blocked by the browser: "Activar" tells how to allow them in the site settings', async () => {
+      await renderPreviewHome({ notification: true, overlay: true });
+      fakePermissions.fail('openNotificationSettings', new NotificationsBlockedError());
+      activar();
+      await settle();
+
+      expect(within(banner()!).getByTestId('permissions-banner-note').props.children).toBe(
+        'El navegador bloqueó las notificaciones de esta página. Para permitirlas, toca el icono junto a la ' +
+          'dirección, abre "Configuración del sitio" y elige "Permitir" en Notificaciones.',
+      );
+    });
+
+    test('any other failure of "Activar" adds no explanation', async () => {
+      await renderPreviewHome({ notification: true, overlay: true });
+      fakePermissions.fail('openNotificationSettings', new Error('prompt failed'));
+      activar();
+      await settle();
+
+      expect(within(banner()!).queryByTestId('permissions-banner-note')).toBeNull();
     });
   });
 });
@@ -324,28 +360,45 @@ describe('update banner', () => {
   });
 });
 
-test('both banners sit above the feed, the permissions banner first', async () => {
-  deny({ overlay: true });
-  await renderHome();
-  await act(async () => {
-    mockUpdateChecks[0]!.resolve({ version: '1.2.0', hasUpdate: true });
-    fakeBackend.sismos[0]!.resolve([makeSismo()]);
+describe('where the banners stand', () => {
+  const inTreeOrder = (testIDs: string[], within_: ReturnType<typeof within>) => {
+    const all = screen.getAllByTestId(/.*/);
+    const order = testIDs.map((testID) => all.indexOf(within_.getByTestId(testID)));
+    expect(order.every((index) => index >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  };
+
+  test('with a loaded feed, both head it and scroll away with it, the permissions banner first', async () => {
+    deny({ overlay: true });
+    await renderHome();
+    await act(async () => {
+      mockUpdateChecks[0]!.resolve({ version: '1.2.0', hasUpdate: true });
+      fakeBackend.sismos[0]!.resolve([makeSismo()]);
+    });
+
+    inTreeOrder(['permissions-banner', 'update-banner', 'sismo-destacado'], within(screen.getByTestId('home-feed')));
   });
 
-  const column = screen.getByTestId('home-screen');
-  const order = ['permissions-banner', 'update-banner', 'home-feed'].map((testID) =>
-    screen.getAllByTestId(/.*/).indexOf(within(column).getByTestId(testID)),
-  );
-  expect(order.every((index) => index >= 0)).toBe(true);
-  expect([...order].sort((a, b) => a - b)).toEqual(order);
+  test.each<[string, Error | []]>([
+    ['while the feed loads', []],
+    ['over the error view', new Error('500')],
+  ])('%s, both stand above it', async (_, outcome) => {
+    deny({ overlay: true });
+    await renderHome();
+    await act(async () => mockUpdateChecks[0]!.resolve({ version: '1.2.0', hasUpdate: true }));
+    if (outcome instanceof Error) await act(async () => fakeBackend.sismos[0]!.reject(outcome));
+
+    const last = outcome instanceof Error ? 'home-error' : 'home-loading';
+    inTreeOrder(['permissions-banner', 'update-banner', last], within(screen.getByTestId('home-screen')));
+  });
 });
 
-test('the gear action "Ajustes" opens the settings screen', async () => {
+test('"Ajustes" of the app bar opens the settings screen', async () => {
   await renderHome();
   await settle();
-  fireEvent.press(screen.getByRole('button', { name: 'Ajustes' }));
-  await settle();
-  expect(screen.getByText('settings opened')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Más opciones' }));
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Ajustes' }));
+  await waitFor(() => expect(screen.getByText('settings opened')).toBeTruthy());
 });
 
 describe('the first checks', () => {

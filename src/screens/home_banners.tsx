@@ -1,11 +1,11 @@
-// The banners above the home screen's feed: missing permissions and a newer
-// version of the app.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// The banners at the head of the home screen's feed: missing permissions and a
+// newer version of the app. Each is one short line and its action; the full
+// list of permissions is in Ajustes.
 import React from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Platform } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { bannerStrip } from '../components/banner_strip';
+import { BannerStrip } from '../components/banner_strip';
 import {
   ALARM_PERMISSIONS,
   alarmPermission,
@@ -20,15 +20,23 @@ export type PermisoFaltante = AlarmPermissionId;
 /** Shown in the preview in place of "Activar" for a permission no browser can grant. */
 export const TEXTO_NO_DISPONIBLE_EN_NAVEGADOR = 'No disponible en el navegador';
 
+/** What "Activar" says when the browser has blocked the page's notifications (it shows no prompt then). */
+export const TEXTO_NOTIFICACIONES_BLOQUEADAS =
+  'El navegador bloqueó las notificaciones de esta página. Para permitirlas, toca el icono junto a la dirección, ' +
+  'abre "Configuración del sitio" y elige "Permitir" en Notificaciones.';
+
+/** The banner's action when nothing missing can be turned on here: the list in Ajustes. */
+export const TEXTO_REVISAR = 'Revisar';
+
 /** The missing permissions of `status`, in table order; none while the status is unknown. */
 export function permisosFaltantes(status: PermissionsStatus | null): PermisoFaltante[] {
   if (status === null) return [];
   return ALARM_PERMISSIONS.filter(({ statusField }) => !status[statusField]).map(({ id }) => id);
 }
 
+/** "Falta un permiso" or "Faltan permisos": which ones, Ajustes lists. */
 export function permissionsBannerMessage(faltantes: readonly PermisoFaltante[]): string {
-  const labels = faltantes.map((permiso) => alarmPermission(permiso).label);
-  return `Falta activar: ${labels.join(', ')}. Las alertas pueden no llegar a tiempo.`;
+  return faltantes.length === 1 ? 'Falta un permiso' : 'Faltan permisos';
 }
 
 /** Whether "Activar" can do anything for `permiso` here: in the preview, not for what a browser never grants. */
@@ -42,28 +50,44 @@ export function updateBannerMessage(version: string): string {
 
 type PermissionsBannerProps = {
   status: PermissionsStatus | null;
-  /** Called with the first missing permission only. */
+  /** Called with the first missing permission that can be turned on here. */
   onActivar: (permiso: PermisoFaltante) => void;
+  /** Opens Ajustes, for when none of the missing ones can be turned on here. */
+  onVerAjustes: () => void;
+  /** Why "Activar" could not turn the permission on, once it has failed that way. */
+  note?: string | null;
 };
 
-function PermissionsBanner({ status, onActivar }: PermissionsBannerProps): React.JSX.Element | null {
+function PermissionsBanner({
+  status,
+  onActivar,
+  onVerAjustes,
+  note,
+}: PermissionsBannerProps): React.JSX.Element | null {
   const { colors } = useVilcoraTheme();
   const faltantes = permisosFaltantes(status);
-  const [first] = faltantes;
-  if (first === undefined) return null;
+  if (faltantes.length === 0) return null;
+  const first = faltantes.find(canActivarHere);
   return (
-    <View style={[styles.strip, { backgroundColor: colors.errorContainer }]} testID="permissions-banner">
-      <MaterialIcons name="warning-amber" size={20} color={colors.onErrorContainer} importantForAccessibility="no" />
-      <View style={styles.gap} />
-      <Text style={[styles.message, { color: colors.onErrorContainer }]}>{permissionsBannerMessage(faltantes)}</Text>
-      {canActivarHere(first) ? (
-        <Button mode="text" compact onPress={() => onActivar(first)} accessibilityLabel="Activar">
-          Activar
-        </Button>
-      ) : (
-        <Text style={[styles.unavailable, { color: colors.onErrorContainer }]}>{TEXTO_NO_DISPONIBLE_EN_NAVEGADOR}</Text>
-      )}
-    </View>
+    <BannerStrip
+      testID="permissions-banner"
+      icon="warning-amber"
+      background={colors.errorContainer}
+      foreground={colors.onErrorContainer}
+      message={permissionsBannerMessage(faltantes)}
+      note={note}
+      action={
+        first !== undefined ? (
+          <Button mode="text" compact onPress={() => onActivar(first)} accessibilityLabel="Activar">
+            Activar
+          </Button>
+        ) : (
+          <Button mode="text" compact onPress={onVerAjustes} accessibilityLabel={TEXTO_REVISAR}>
+            {TEXTO_REVISAR}
+          </Button>
+        )
+      }
+    />
   );
 }
 
@@ -72,27 +96,19 @@ type UpdateBannerProps = { version: string; onActualizar: () => void };
 function UpdateBanner({ version, onActualizar }: UpdateBannerProps): React.JSX.Element {
   const { colors } = useVilcoraTheme();
   return (
-    <View style={[styles.strip, { backgroundColor: colors.secondaryContainer }]} testID="update-banner">
-      <MaterialIcons
-        name="system-update"
-        size={20}
-        color={colors.onSecondaryContainer}
-        importantForAccessibility="no"
-      />
-      <View style={styles.gap} />
-      <Text style={[styles.message, { color: colors.onSecondaryContainer }]}>{updateBannerMessage(version)}</Text>
-      <Button mode="text" compact onPress={onActualizar} accessibilityLabel="Actualizar">
-        Actualizar
-      </Button>
-    </View>
+    <BannerStrip
+      testID="update-banner"
+      icon="system-update"
+      background={colors.secondaryContainer}
+      foreground={colors.onSecondaryContainer}
+      message={updateBannerMessage(version)}
+      action={
+        <Button mode="text" compact onPress={onActualizar} accessibilityLabel="Actualizar">
+          Actualizar
+        </Button>
+      }
+    />
   );
 }
 
 export { PermissionsBanner, UpdateBanner };
-
-const styles = {
-  ...bannerStrip,
-  ...StyleSheet.create({
-    unavailable: { fontSize: 12, marginLeft: 8, maxWidth: 120, textAlign: 'right' },
-  }),
-};

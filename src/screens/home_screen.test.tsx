@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Platform, StyleSheet, Text } from 'react-native';
 
 import * as lazyScreens from '../app/lazy_screen';
 import type { Sismo } from '../models/sismo';
@@ -13,7 +13,8 @@ import { fakeBackend } from '../../test/support/fake_api_client';
 import { settle, settleFor } from '../../test/support/settle';
 import { makeSismo } from '../../test/support/sismos';
 import { vilcoraTheme } from '../theme';
-import { PHONE_WINDOW_METRICS } from '../../test/support/window_metrics';
+import { PHONE_WINDOW_METRICS, withFontScale } from '../../test/support/window_metrics';
+import { fakeConnectivity } from '../platform/connectivity/fake_connectivity';
 import { renderScreen, TestStack } from '../../test/support/render_screen';
 import { KEPT_FEED_KEY, keepFeed, readKeptFeed } from '../services/kept_feed';
 import { feedRows, HomeScreen, MAX_SISMOS_GUARDADOS } from './home_screen';
@@ -57,6 +58,20 @@ function AlertasStub(): React.JSX.Element {
   return <Text testID="alertas-stub">Alertas</Text>;
 }
 
+function SettingsStub(): React.JSX.Element {
+  return <Text testID="settings-stub">Ajustes</Text>;
+}
+
+/** For each test of the calling block, a window `width` points wide at font scale 1 (the phone's again after it). */
+function onSmallPhoneWidth(width: number): void {
+  const set = (metrics: { width: number; height: number; fontScale: number }) => {
+    const window = { ...metrics, scale: 2 };
+    act(() => Dimensions.set({ window, screen: window }));
+  };
+  beforeEach(() => set({ width, height: 640, fontScale: 1 }));
+  afterEach(() => set({ ...PHONE_WINDOW_METRICS.frame, fontScale: 2 }));
+}
+
 /** The home screen as the ready app's stack shows it. */
 function renderHome() {
   return renderScreen(
@@ -65,11 +80,23 @@ function renderHome() {
       <TestStack.Screen name="Detail" component={DetailStub} />
       <TestStack.Screen name="Alarm" component={AlarmStub} />
       <TestStack.Screen name="AlertasRecibidas" component={AlertasStub} />
+      <TestStack.Screen name="Settings" component={SettingsStub} />
     </>,
   );
 }
 
 const featured = () => screen.getByTestId('sismo-destacado');
+
+/** Presses the app bar's action `name`, through the "Más opciones" menu when the actions are in it. */
+function pressAction(name: string): void {
+  const more = screen.queryByRole('button', { name: 'Más opciones' });
+  if (more === null) {
+    fireEvent.press(screen.getByRole('button', { name }));
+    return;
+  }
+  fireEvent.press(more);
+  fireEvent.press(screen.getByRole('menuitem', { name }));
+}
 
 describe('HomeScreen', () => {
   test('opens loading, then shows the first earthquake at the head and the others as rows in order', async () => {
@@ -337,6 +364,10 @@ describe('the feed when the network is down', () => {
     fakeKeyValueStore.setCalls.length = 0;
   }
 
+  beforeEach(() => {
+    fakeConnectivity.state = 'offline';
+  });
+
   /** The home screen whose first load failed, once the kept feed has been read. */
   async function homeOffline(): Promise<void> {
     renderHome();
@@ -352,6 +383,8 @@ describe('the feed when the network is down', () => {
 
     expect(within(line()!).getByText('Sin conexión · actualizado hace 5 min')).toBeTruthy();
     expect(within(line()!).getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    // It heads the list and scrolls away with it.
+    expect(within(screen.getByTestId('home-feed')).getByTestId('offline-feed-line')).toBe(line());
     expect(within(featured()).getByText('Tumaco')).toBeTruthy();
     expect(screen.getByText('Quibdó, Chocó')).toBeTruthy();
     expect(fakeMapProps('sismos-mapa-general')?.circles?.map((circle) => circle.id)).toEqual(['k2', 'k1']);
@@ -408,7 +441,91 @@ describe('the feed when the network is down', () => {
     expect(screen.getByText('No hay sismos recientes registrados.')).toBeTruthy();
   });
 
+  test.each([
+    { connection: 'offline', text: 'Sin conexión · actualizado hace 5 min' },
+    { connection: 'online', text: 'No se pudo actualizar · actualizado hace 5 min' },
+    { connection: 'unknown', text: 'No se pudo actualizar · actualizado hace 5 min' },
+  ] as const)(
+    'with the connection $connection when the load fails, the line reads "$text"',
+    async ({ connection, text }) => {
+      fakeConnectivity.state = connection;
+      await keepEarlierFeed(5);
+      await homeOffline();
+
+      expect(within(line()!).getByText(text)).toBeTruthy();
+    },
+  );
+
+  test('a kept feed whose load time no date holds reads as corrupt: the error view, never the render-error page', async () => {
+    await keepFeed(kept);
+    const stored = await fakeKeyValueStore.load('feed_guardado');
+    if (stored?.type !== 'string') throw new Error('no kept feed stored');
+    await fakeKeyValueStore.set('feed_guardado', {
+      type: 'string',
+      value: stored.value.replace(/"loadedAt":\d+/, '"loadedAt":1e300'),
+    });
+    await homeOffline();
+
+    expect(screen.getByTestId('home-error')).toBeTruthy();
+    expect(screen.queryByText('Tumaco')).toBeNull();
+    expect(fakeReporting.steps()).toContain('kept_feed.read');
+  });
+
+  test('the connection coming back loads again by itself, the kept feed shown until the answer', async () => {
+    await keepEarlierFeed(5);
+    await homeOffline();
+
+    act(() => fakeConnectivity.reconnect());
+
+    expect(fakeBackend.sismos).toHaveLength(2);
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(within(featured()).getByText('Tumaco')).toBeTruthy();
+    await answerLoad(1, tres);
+    expect(line()).toBeNull();
+    expect(within(featured()).getByText('Bogotá')).toBeTruthy();
+    // A loaded feed no longer waits for the connection.
+    expect(fakeConnectivity.listenerCount).toBe(0);
+  });
+
+  test('the connection coming back replaces the error view with the loaded feed', async () => {
+    await homeOffline();
+    expect(screen.getByTestId('home-error')).toBeTruthy();
+
+    act(() => fakeConnectivity.reconnect());
+    await answerLoad(1, tres);
+
+    expect(screen.queryByTestId('home-error')).toBeNull();
+    expect(within(featured()).getByText('Bogotá')).toBeTruthy();
+  });
+
+  test('a reload that fails again on reconnection keeps the kept feed under the line', async () => {
+    await keepEarlierFeed(5);
+    await homeOffline();
+
+    act(() => fakeConnectivity.reconnect());
+    fakeConnectivity.state = 'online';
+    await answerLoad(1, new Error('502'));
+    await settle();
+
+    expect(within(line()!).getByText('No se pudo actualizar · actualizado hace 5 min')).toBeTruthy();
+    expect(within(featured()).getByText('Tumaco')).toBeTruthy();
+  });
+
+  test('a screen gone stops listening for the connection', async () => {
+    await keepEarlierFeed(5);
+    const view = renderHome();
+    await answerLoad(0, new Error('offline'));
+    await settle();
+    expect(fakeConnectivity.listenerCount).toBe(1);
+
+    view.unmount();
+
+    expect(fakeConnectivity.listenerCount).toBe(0);
+  });
+
   describe('in the preview', () => {
+    // Its actions stand in the app bar: Paper's menu needs a DOM on the web.
+    withFontScale(1);
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
 
     test('a kept read that answers after a newer load began does not replace that load', async () => {
@@ -417,7 +534,7 @@ describe('the feed when the network is down', () => {
       fakeKeyValueStore.holdLoads();
       await answerLoad(0, new Error('offline'));
 
-      fireEvent.press(screen.getByRole('button', { name: 'Recargar' }));
+      pressAction('Recargar');
       await answerLoad(1, tres);
       fakeKeyValueStore.releaseLoads();
       await settle();
@@ -473,7 +590,8 @@ describe('the feed kept on the phone', () => {
   });
 });
 
-describe('the app bar', () => {
+describe('the app bar at font scale 1 on a phone', () => {
+  withFontScale(1);
   const action = (name: string) => screen.queryByRole('button', { name });
 
   test('"Alertas recibidas" stands before "Ajustes" and opens the received alerts over the feed', async () => {
@@ -520,6 +638,80 @@ describe('the app bar', () => {
   });
 });
 
+describe('the app bar with large text or a narrow window', () => {
+  const labels = () =>
+    within(screen.getByTestId('home-appbar'))
+      .queryAllByRole('button')
+      .map((button) => button.props.accessibilityLabel);
+
+  describe.each([
+    { window: 'a phone at font scale 2', arrange: () => withFontScale(2) },
+    { window: 'a phone at font scale 1.3', arrange: () => withFontScale(1.3) },
+    { window: 'a 300-point-wide window at font scale 1', arrange: () => onSmallPhoneWidth(300) },
+  ])('on $window', ({ arrange }) => {
+    arrange();
+
+    test('the title stands alone beside "Más opciones", whose menu holds the actions in order', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      renderHome();
+      await answerLoad(0, tres);
+      expect(labels()).toEqual(['Más opciones']);
+      expect(screen.queryByRole('menuitem')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Más opciones' }));
+
+      expect(screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).children.join(''))).toEqual([
+        'Recargar',
+        'Alertas recibidas',
+        'Ajustes',
+      ]);
+    });
+  });
+
+  describe('at font scale 2', () => {
+    withFontScale(2);
+
+    test.each([
+      { item: 'Alertas recibidas', route: 'AlertasRecibidas', stub: 'alertas-stub' },
+      { item: 'Ajustes', route: 'Settings', stub: 'settings-stub' },
+    ])('the menu item "$item" closes the menu and opens $route', async ({ item, route, stub }) => {
+      renderHome();
+      await answerLoad(0, tres);
+
+      pressAction(item);
+
+      expect(stackRoutes().map((entry) => entry.name)).toEqual(['Home', route]);
+      expect(screen.getByTestId(stub)).toBeTruthy();
+      await waitFor(() => expect(screen.queryAllByRole('menuitem')).toEqual([]));
+    });
+
+    test.each([
+      { how: 'a press beside it', close: () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar menú' })) },
+      { how: "Android's back", close: () => act(() => void DeviceEventEmitter.emit('hardwareBackPress')) },
+    ])('$how closes the menu and leaves the feed open', async ({ close }) => {
+      renderHome();
+      await answerLoad(0, tres);
+      fireEvent.press(screen.getByRole('button', { name: 'Más opciones' }));
+      expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+
+      close();
+
+      expect(screen.queryAllByRole('menuitem')).toEqual([]);
+      expect(stackRoutes().map((entry) => entry.name)).toEqual(['Home']);
+    });
+
+    test('on Android the menu has no "Recargar": the feed is pulled down instead', async () => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      renderHome();
+      await answerLoad(0, tres);
+      fireEvent.press(screen.getByRole('button', { name: 'Más opciones' }));
+
+      expect(screen.queryByRole('menuitem', { name: 'Recargar' })).toBeNull();
+      expect(screen.getByRole('menuitem', { name: 'Ajustes' })).toBeTruthy();
+    });
+  });
+});
+
 describe('the relative times on screen', () => {
   const MIN = 60_000;
   // Only the clock and the interval are faked: the fakes' answers and the
@@ -562,7 +754,33 @@ describe('the relative times on screen', () => {
     expect(ages()).toEqual(['SISMO MÁS RECIENTE · hace 8 min', 'hace 12 min']);
   });
 
+  test('ages are told at the time the list came, not when the screen opened', async () => {
+    renderHome();
+    // The answer comes 30 min after the screen opened; no minute has ticked meanwhile.
+    jest.setSystemTime(Date.now() + 30 * MIN);
+    await answerLoad(0, [
+      makeSismo({ id: 'a', utcTime: new Date(Date.now() - 3 * 60 * MIN - 10_000).toISOString() }),
+      makeSismo({ id: 'b', utcTime: minutesAgo(2) }),
+    ]);
+
+    expect(screen.getByText('SISMO MÁS RECIENTE · hace 3 h')).toBeTruthy();
+    expect(screen.getByText('hace 2 min')).toBeTruthy();
+  });
+
+  test('a kept feed shown after a late failure is aged at the time of the failure', async () => {
+    fakeConnectivity.state = 'offline';
+    await keepFeed([makeSismo({ id: 'a', utcTime: minutesAgo(20) })], Date.now() - 5 * MIN - 10_000);
+    renderHome();
+    jest.setSystemTime(Date.now() + 10 * MIN);
+    await answerLoad(0, new Error('offline'));
+    await settle();
+
+    expect(screen.getByText('Sin conexión · actualizado hace 15 min')).toBeTruthy();
+    expect(screen.getByText('SISMO MÁS RECIENTE · hace 30 min')).toBeTruthy();
+  });
+
   test("the offline line's age moves on with them", async () => {
+    fakeConnectivity.state = 'offline';
     await keepFeed([makeSismo({ id: 'a', utcTime: minutesAgo(20) })], Date.now() - 5 * MIN - 10_000);
     renderHome();
     await answerLoad(0, new Error('offline'));

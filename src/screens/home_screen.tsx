@@ -1,8 +1,16 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
-  Platform,
   RefreshControl,
   StyleSheet,
   Text,
@@ -12,12 +20,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Text as PaperText, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Text as PaperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preloadLazyScreens } from '../app/lazy_screen';
 import { AfterQuakeCard } from '../components/after_quake_card';
-import { AlertasRecibidasAction } from '../components/alertas_recibidas_action';
 import { OfflineFeedLine, useMinuteClock } from '../components/offline_feed_line';
 import { SismoDestacadoCard } from '../components/sismo_destacado';
 import { SismoListItem } from '../components/sismo_list_item';
@@ -28,11 +35,13 @@ import { useScreenLoad } from '../hooks/use_screen_load';
 import type { Sismo } from '../models/sismo';
 import type { RootStackParamList } from '../navigation';
 import { afterNextPaint } from '../platform/after_next_paint';
+import { connectivity } from '../platform/connectivity';
 import { ApiClient } from '../services/api_client';
 import { feedPrefetch } from '../services/feed_prefetch';
 import { keepFeed, readKeptFeed } from '../services/kept_feed';
 import { backendBaseUrl } from '../settings/build_settings';
 import { useVilcoraTheme } from '../theme';
+import { HomeAppBar } from './home_app_bar';
 import { PermissionsBanner, UpdateBanner } from './home_banners';
 import { feedRowsOnScreen } from './feed_layout';
 import { useFeedBanners } from './use_feed_banners';
@@ -40,8 +49,6 @@ import { useFeedBanners } from './use_feed_banners';
 export const TEXTO_ERROR = 'No se pudo cargar la lista de sismos.';
 export const TEXTO_VACIO = 'No hay sismos recientes registrados.';
 export const TITULO_REGISTRO = 'REGISTRO RECIENTE';
-// Not "Actualizar": that is the update banner's button, beside it.
-export const TEXTO_RECARGAR = 'Recargar';
 
 /**
  * How many earthquakes of a load are kept on the phone. The key-value store
@@ -59,12 +66,14 @@ function keepLoadedFeed(sismos: readonly Sismo[]): void {
 }
 
 // `guardado`: the newest load failed and the feed kept from an earlier one,
-// loaded at `loadedAt`, is shown instead of the error.
+// loaded at `loadedAt`, is shown instead of the error; `offline` when the
+// connectivity capability said the phone was offline then. `receivedAt`: when
+// the list shown came to this screen, the earliest time its ages are told at.
 type CargaActual =
   | { estado: 'cargando' }
   | { estado: 'error' }
-  | { estado: 'listo'; sismos: readonly Sismo[] }
-  | { estado: 'guardado'; sismos: readonly Sismo[]; loadedAt: number };
+  | { estado: 'listo'; sismos: readonly Sismo[]; receivedAt: number }
+  | { estado: 'guardado'; sismos: readonly Sismo[]; loadedAt: number; offline: boolean; receivedAt: number };
 
 type _HomeScreenState = {
   carga: CargaActual;
@@ -79,7 +88,9 @@ function useHomeScreenState(): _HomeScreenState {
   // list is shown at once, without a loading frame and a second render.
   const [answeredAtStart] = useState(() => feedPrefetch.answered());
   const [carga, setCarga] = useState<CargaActual>(() =>
-    answeredAtStart === undefined ? { estado: 'cargando' } : { estado: 'listo', sismos: answeredAtStart },
+    answeredAtStart === undefined
+      ? { estado: 'cargando' }
+      : { estado: 'listo', sismos: answeredAtStart, receivedAt: Date.now() },
   );
   const mounted = useMountedRef();
   // Only the newest load may settle the feed.
@@ -96,13 +107,19 @@ function useHomeScreenState(): _HomeScreenState {
           if (!current()) return;
           // A long list takes a while to render: as a transition, an alert that
           // comes meanwhile is not held back by it.
-          startTransition(() => setCarga({ estado: 'listo', sismos }));
+          const receivedAt = Date.now();
+          startTransition(() => setCarga({ estado: 'listo', sismos, receivedAt }));
           keepLoadedFeed(sismos);
         },
         () => {
           if (!current()) return;
-          void readKeptFeed().then((kept) => {
-            if (current()) setCarga(kept ? { estado: 'guardado', ...kept } : { estado: 'error' });
+          void Promise.all([readKeptFeed(), connectivity.currentState()]).then(([kept, connection]) => {
+            if (!current()) return;
+            setCarga(
+              kept
+                ? { estado: 'guardado', ...kept, offline: connection === 'offline', receivedAt: Date.now() }
+                : { estado: 'error' },
+            );
           });
         },
       );
@@ -114,6 +131,14 @@ function useHomeScreenState(): _HomeScreenState {
     setCarga({ estado: 'cargando' });
     fetchInto(++currentLoad.current);
   }, [fetchInto]);
+
+  // When the connection comes back, a feed that failed to load loads again by
+  // itself; the kept feed or the error stays on screen until the answer.
+  const failed = carga.estado === 'guardado' || carga.estado === 'error';
+  useEffect(
+    () => (failed ? connectivity.onReconnect(() => fetchInto(++currentLoad.current)) : undefined),
+    [failed, fetchInto],
+  );
 
   // The first home screen of the process takes the request sent at start
   // instead of sending its own; when its first render showed that request's
@@ -159,65 +184,87 @@ export function HomeScreen(): React.JSX.Element {
 
 function HomeFeedPage(): React.JSX.Element {
   const { carga, _cargarSismos, abrirDetalle } = useHomeScreenState();
-  const { permissionStatus, updateInfo, abrirAjustesPermiso, descargarActualizacion } = useFeedBanners(backendBaseUrl);
+  const { permissionStatus, updateInfo, abrirAjustesPermiso, activarNote, descargarActualizacion } =
+    useFeedBanners(backendBaseUrl);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { colors } = useVilcoraTheme();
   const [scrolledUnder, setScrolledUnder] = useState(false);
-  // The feed's relative times ("hace 5 min") move on while the screen stays open.
-  const now = useMinuteClock();
-  const shown = carga.estado === 'listo' || carga.estado === 'guardado' ? carga.sismos : null;
+  // The feed's relative times ("hace 5 min") move on while the screen stays
+  // open, and are never told at a time before the list came.
+  const clock = useMinuteClock();
+  const shown = carga.estado === 'listo' || carga.estado === 'guardado' ? carga : null;
+  const now = shown === null ? clock : Math.max(clock, shown.receivedAt);
+  const openSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
+
+  // The kept feed's line and the banners head the feed and scroll away with
+  // it, so that at large text the list keeps the screen. They reach the
+  // list's header through a context, so that their changes redraw the header
+  // alone, never the rows.
+  const kept = carga.estado === 'guardado' ? carga : null;
+  const banners = useMemo(
+    () => (
+      <>
+        {kept !== null ? (
+          <OfflineFeedLine loadedAt={kept.loadedAt} now={now} offline={kept.offline} onRetry={_cargarSismos} />
+        ) : null}
+        <PermissionsBanner
+          status={permissionStatus}
+          onActivar={abrirAjustesPermiso}
+          onVerAjustes={openSettings}
+          note={activarNote}
+        />
+        {updateInfo?.hasUpdate ? (
+          <UpdateBanner version={updateInfo.version} onActualizar={descargarActualizacion} />
+        ) : null}
+      </>
+    ),
+    [
+      kept,
+      now,
+      _cargarSismos,
+      permissionStatus,
+      abrirAjustesPermiso,
+      openSettings,
+      activarNote,
+      updateInfo,
+      descargarActualizacion,
+    ],
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="home-screen">
-      <Appbar.Header elevated={scrolledUnder} testID="home-appbar">
-        <Appbar.Content title="Vilcora" />
-        {/* The preview has no pull-to-refresh. */}
-        {Platform.OS === 'web' ? (
-          <Tooltip title={TEXTO_RECARGAR}>
-            <Appbar.Action
-              icon="refresh"
-              accessibilityLabel={TEXTO_RECARGAR}
-              onPress={_cargarSismos}
-              testID="home-refresh"
-            />
-          </Tooltip>
-        ) : null}
-        <AlertasRecibidasAction onPress={() => navigation.navigate('AlertasRecibidas')} />
-        <Tooltip title="Ajustes">
-          <Appbar.Action
-            icon="settings"
-            accessibilityLabel="Ajustes"
-            onPress={() => navigation.navigate('Settings')}
-            testID="home-settings"
-          />
-        </Tooltip>
-      </Appbar.Header>
-      <PermissionsBanner status={permissionStatus} onActivar={abrirAjustesPermiso} />
-      {updateInfo?.hasUpdate ? (
-        <UpdateBanner version={updateInfo.version} onActualizar={descargarActualizacion} />
-      ) : null}
+      <HomeAppBar
+        elevated={scrolledUnder}
+        onRecargar={_cargarSismos}
+        onAlertasRecibidas={() => navigation.navigate('AlertasRecibidas')}
+        onAjustes={openSettings}
+      />
       <View style={styles.feed}>
-        {carga.estado === 'guardado' ? (
-          <OfflineFeedLine loadedAt={carga.loadedAt} now={now} onRetry={_cargarSismos} />
-        ) : null}
-        {carga.estado === 'cargando' ? (
-          <View style={styles.centered}>
-            <ActivityIndicator size="large" accessibilityLabel="Cargando sismos" testID="home-loading" />
-          </View>
-        ) : carga.estado === 'error' ? (
-          <_ErrorState onRetry={_cargarSismos} />
-        ) : shown === null || shown.length === 0 ? (
-          <View style={styles.centered}>
-            <Text style={[styles.message, { color: colors.onSurface }]}>{TEXTO_VACIO}</Text>
-          </View>
+        {shown !== null && shown.sismos.length > 0 ? (
+          <FeedHeadSlot.Provider value={banners}>
+            <SismosFeed
+              sismos={shown.sismos}
+              now={now}
+              onRefresh={_cargarSismos}
+              onOpen={abrirDetalle}
+              onScrolledChange={setScrolledUnder}
+            />
+          </FeedHeadSlot.Provider>
         ) : (
-          <SismosFeed
-            sismos={shown}
-            now={now}
-            onRefresh={_cargarSismos}
-            onOpen={abrirDetalle}
-            onScrolledChange={setScrolledUnder}
-          />
+          <>
+            {banners}
+            {carga.estado === 'cargando' ? (
+              <View style={styles.centered}>
+                <ActivityIndicator size="large" accessibilityLabel="Cargando sismos" testID="home-loading" />
+              </View>
+            ) : carga.estado === 'error' ? (
+              <_ErrorState onRetry={_cargarSismos} />
+            ) : (
+              <View style={styles.centered}>
+                <Text style={[styles.message, { color: colors.onSurface }]}>{TEXTO_VACIO}</Text>
+              </View>
+            )}
+          </>
         )}
       </View>
     </View>
@@ -234,6 +281,13 @@ function _ErrorState({ onRetry }: { onRetry: () => void }): React.JSX.Element {
       </Button>
     </View>
   );
+}
+
+/** What heads the feed's list, above the featured card: the kept feed's line and the banners. */
+const FeedHeadSlot = createContext<React.ReactNode>(null);
+
+function FeedHead(): React.ReactNode {
+  return useContext(FeedHeadSlot);
 }
 
 type FeedProps = {
@@ -313,6 +367,7 @@ const SismosFeed = React.memo(function SismosFeed({
       ListHeaderComponent={
         <View>
           <AfterQuakeCard />
+          <FeedHead />
           {first !== undefined ? <SismoDestacadoCard sismo={first} now={now} onTap={() => onOpen(first)} /> : null}
           <SismosMapaGeneral sismos={sismos} />
           <Text style={[styles.sectionHeader, { color: colors.onSurfaceVariant }]} accessibilityRole="header">

@@ -361,7 +361,7 @@ describe('the fixed texts', () => {
     [
       1,
       'Alarmas exactas',
-      'Para que la alerta suene en el momento exacto, Android requiere un permiso adicional. Se abrirán los ajustes del sistema.',
+      'Para que la alerta suene en el momento exacto, Android requiere el permiso "Alarmas y recordatorios". Se abrirán los ajustes del sistema.',
     ],
     [
       2,

@@ -5,6 +5,7 @@ import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
 import { ReporteFuente } from '../models/reporte_fuente';
 import { navigatorKey } from '../navigation';
+import { fakeConnectivity } from '../platform/connectivity/fake_connectivity';
 import { fakeMapProps } from '../platform/map/fake_map_view';
 import { ApiError, SismoNotFoundException } from '../services/api_client';
 import { stackRoutes } from '../../test/support/app_runtime';
@@ -131,12 +132,64 @@ describe('SismoDetailScreen', () => {
     ['an unknown id', new SismoNotFoundException('nada')],
     ['a server error', new ApiError('Error al obtener sismo nada: 500', 500)],
     ['a network failure', new TypeError('Network request failed')],
-  ])('%s shows the error text only', async (_, error) => {
+  ])('%s shows the error text and "Reintentar", nothing of the error', async (_, error) => {
     renderDetail('nada');
     await answer(error);
-    expect(screen.getByText('No se pudo cargar el sismo.')).toBeTruthy();
+    await settle();
+    expect(
+      within(screen.getByTestId('detail-error'))
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['No se pudo cargar el sismo.', 'Reintentar']);
     expect(screen.queryByTestId('detail-loading')).toBeNull();
     expect(screen.queryByText(/500|nada|Network/)).toBeNull();
+  });
+
+  describe('when the load fails', () => {
+    async function failedOffline(): Promise<void> {
+      fakeConnectivity.state = 'offline';
+      renderDetail();
+      await answer(new TypeError('Network request failed'));
+      await settle();
+    }
+
+    test('with the phone offline, it says so above the error text', async () => {
+      await failedOffline();
+      expect(
+        within(screen.getByTestId('detail-error'))
+          .getAllByText(/./)
+          .map((text) => text.props.children),
+      ).toEqual(['Sin conexión', 'No se pudo cargar el sismo.', 'Reintentar']);
+    });
+
+    test('"Reintentar" loads again, with the spinner until the answer', async () => {
+      await failedOffline();
+      fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+
+      expect(screen.getByTestId('detail-loading')).toBeTruthy();
+      expect(fakeBackend.sismoById).toHaveLength(2);
+      await act(async () => fakeBackend.detail(1).resolve({ sismo, reportes: [] }));
+      expect(screen.getByTestId('detail-magnitude')).toBeTruthy();
+    });
+
+    test('the connection coming back loads again by itself, once', async () => {
+      await failedOffline();
+      act(() => fakeConnectivity.reconnect());
+
+      expect(fakeBackend.sismoById).toHaveLength(2);
+      await act(async () => fakeBackend.detail(1).resolve({ sismo, reportes: [] }));
+      expect(screen.getByTestId('detail-magnitude')).toBeTruthy();
+      expect(fakeConnectivity.listenerCount).toBe(0);
+    });
+
+    test('a retry answered after the screen closed is dropped, and nothing listens any more', async () => {
+      await failedOffline();
+      fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+      await act(async () => fakeBackend.detail(1).resolve({ sismo, reportes: [] }));
+      expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);
+      expect(fakeConnectivity.listenerCount).toBe(0);
+    });
   });
 
   test.each([

@@ -1,18 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Card } from 'react-native-paper';
 
 import { AppBarBackAction } from '../components/app_bar_back_action';
+import { AppBarTitle } from '../components/app_bar_title';
 import { FuentesTimeline } from '../components/fuentes_timeline';
 import { MiLugarDetailRows } from '../components/mi_lugar/mi_lugar_detail_rows';
 import { parseIsoMicros } from '../format/iso_time';
 import { formatCoord, formatDepth, formatMagnitudeWithM } from '../format/sismo_texts';
 import { formatFechaColombia, formatHoraUtc } from '../format/time_texts';
-import { useScreenLoad, type IsOpen } from '../hooks/use_screen_load';
+import { useMountedRef } from '../hooks/use_mounted_ref';
+import { useScreenLoad } from '../hooks/use_screen_load';
 import type { Sismo } from '../models/sismo';
 import type { RootStackParamList } from '../navigation';
+import { connectivity } from '../platform/connectivity';
 import { TiledMapView } from '../platform/map';
 import { ApiClient, type SismoConReportes } from '../services/api_client';
 import { useVilcoraTheme } from '../theme';
@@ -20,6 +23,7 @@ import { useCloseScreen } from './use_close_screen';
 
 export const TITULO_DETALLE = 'Detalle del sismo';
 export const TEXTO_ERROR_DETALLE = 'No se pudo cargar el sismo.';
+export const TEXTO_SIN_CONEXION = 'Sin conexión';
 export const NOTA_TARDIA = 'Este sismo se detectó un tiempo después de ocurrir — por eso no generó una alarma sonora.';
 
 const GREY_LABEL = '#757575';
@@ -36,37 +40,53 @@ export function isDeteccionTardia(sismo: Pick<Sismo, 'utcTime' | 'createdAt'>): 
   return Math.abs(detected - event) > LATE_DETECTION_MICROS;
 }
 
-type Carga = { estado: 'cargando' } | { estado: 'error' } | { estado: 'listo'; result: SismoConReportes };
+// `offline`: the connectivity capability said the phone was offline when the load failed.
+type Carga =
+  { estado: 'cargando' } | { estado: 'error'; offline: boolean } | { estado: 'listo'; result: SismoConReportes };
 
-type _SismoDetailScreenState = { carga: Carga };
+type _SismoDetailScreenState = { carga: Carga; reintentar: () => void };
 
 function useSismoDetailScreenState(sismoId: string): _SismoDetailScreenState {
   const [api] = useState(() => new ApiClient());
   const [carga, setCarga] = useState<Carga>({ estado: 'cargando' });
+  const mounted = useMountedRef();
+  // Only the newest load may settle the screen.
+  const currentLoad = useRef(0);
 
-  // One load per opening of the screen, never replaced.
-  const _cargar = useCallback(
-    (isOpen: IsOpen) => {
-      api.getSismoById(sismoId).then(
-        (result) => {
-          if (isOpen()) setCarga({ estado: 'listo', result });
-        },
-        () => {
-          if (isOpen()) setCarga({ estado: 'error' });
-        },
-      );
-    },
-    [api, sismoId],
-  );
+  // Answers that come after the screen closed, or after a newer load began, are dropped.
+  const _cargar = useCallback(() => {
+    const load = ++currentLoad.current;
+    const current = () => mounted.current && load === currentLoad.current;
+    api.getSismoById(sismoId).then(
+      (result) => {
+        if (current()) setCarga({ estado: 'listo', result });
+      },
+      () => {
+        if (!current()) return;
+        void connectivity.currentState().then((connection) => {
+          if (current()) setCarga({ estado: 'error', offline: connection === 'offline' });
+        });
+      },
+    );
+  }, [api, sismoId, mounted]);
+  // One load per opening of the screen; "Reintentar" and a returning connection load again.
   useScreenLoad(_cargar);
 
-  return { carga };
+  const reintentar = useCallback(() => {
+    setCarga({ estado: 'cargando' });
+    _cargar();
+  }, [_cargar]);
+
+  const failed = carga.estado === 'error';
+  useEffect(() => (failed ? connectivity.onReconnect(reintentar) : undefined), [failed, reintentar]);
+
+  return { carga, reintentar };
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Detail'>;
 
 export function SismoDetailScreen({ route }: Props): React.JSX.Element {
-  const { carga } = useSismoDetailScreenState(route.params.sismoId);
+  const { carga, reintentar } = useSismoDetailScreenState(route.params.sismoId);
   const { colors } = useVilcoraTheme();
   const close = useCloseScreen();
 
@@ -74,7 +94,7 @@ export function SismoDetailScreen({ route }: Props): React.JSX.Element {
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="detail-screen">
       <Appbar.Header>
         <AppBarBackAction onPress={close} />
-        <Appbar.Content title={TITULO_DETALLE} />
+        <AppBarTitle title={TITULO_DETALLE} />
       </Appbar.Header>
       {carga.estado === 'cargando' ? (
         <View style={styles.centered}>
@@ -82,7 +102,16 @@ export function SismoDetailScreen({ route }: Props): React.JSX.Element {
         </View>
       ) : carga.estado === 'error' ? (
         <View style={styles.centered} testID="detail-error">
+          {carga.offline ? (
+            <Text style={[styles.offline, { color: colors.onSurface }]} accessibilityRole="header">
+              {TEXTO_SIN_CONEXION}
+            </Text>
+          ) : null}
           <Text style={[styles.message, { color: colors.onSurface }]}>{TEXTO_ERROR_DETALLE}</Text>
+          <View style={styles.gap} />
+          <Button mode="elevated" onPress={reintentar} accessibilityLabel="Reintentar">
+            Reintentar
+          </Button>
         </View>
       ) : (
         <DetailContent result={carga.result} />
@@ -161,6 +190,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 14, textAlign: 'center' },
+  offline: { fontSize: 16, fontWeight: '600', textAlign: 'center', marginBottom: 4 },
   content: { paddingTop: 16 },
   header: { paddingHorizontal: 16, alignItems: 'flex-start' },
   statusLine: { fontSize: 11, fontWeight: '600', letterSpacing: 1, color: GREY_LABEL },

@@ -3,11 +3,12 @@ import { AppState } from 'react-native';
 
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import { afterNextPaint } from '../platform/after_next_paint';
+import { NotificationsBlockedError } from '../platform/permissions';
 import { urlLauncher } from '../platform/url_launcher';
 import { alarmPermission } from '../services/alarm_permissions';
 import { AppUpdateService, type AppUpdateInfo } from '../services/app_update_service';
 import { PermissionsService, type PermissionsStatus } from '../services/permissions_service';
-import type { PermisoFaltante } from './home_banners';
+import { TEXTO_NOTIFICACIONES_BLOQUEADAS, type PermisoFaltante } from './home_banners';
 
 export const DOWNLOAD_APK_PATH = '/api/download-apk';
 
@@ -17,6 +18,8 @@ export type FeedBanners = {
   /** Null until the update check has finished, and for good when it gave nothing. */
   updateInfo: AppUpdateInfo | null;
   abrirAjustesPermiso: (permiso: PermisoFaltante) => Promise<void>;
+  /** Why the last "Activar" could not turn its permission on; null when it did not fail that way. */
+  activarNote: string | null;
   descargarActualizacion: () => Promise<void>;
 };
 
@@ -34,6 +37,7 @@ export function useFeedBanners(baseUrl: string): FeedBanners {
   const updateChecked = useRef(false);
   const [permissionStatus, setPermissionStatus] = useState<PermissionsStatus | null>(null);
   const [updateInfo, setUpdateInfo] = useState<AppUpdateInfo | null>(null);
+  const [activarNote, setActivarNote] = useState<string | null>(null);
 
   /** A failed check leaves the shown status as it was. */
   const _checkPermissions = useCallback((): Promise<void> => {
@@ -70,17 +74,23 @@ export function useFeedBanners(baseUrl: string): FeedBanners {
     });
   }, [_checkUpdate]);
 
-  /** When opening the page fails, the next return to the foreground checks again. */
+  /**
+   * When opening the page fails, the next return to the foreground checks
+   * again; when the browser has blocked notifications, the banner says how to
+   * allow them.
+   */
   const abrirAjustesPermiso = useCallback(
     async (permiso: PermisoFaltante): Promise<void> => {
       try {
         await alarmPermission(permiso).activar();
+        if (mounted.current) setActivarNote(null);
         await _checkPermissions();
-      } catch {
-        // Nothing to show: the banner stays as it is.
+      } catch (error) {
+        if (error instanceof NotificationsBlockedError && mounted.current)
+          setActivarNote(TEXTO_NOTIFICACIONES_BLOQUEADAS);
       }
     },
-    [_checkPermissions],
+    [_checkPermissions, mounted],
   );
 
   /** Whether anything opened the link is not known; nothing is shown either way. */
@@ -88,5 +98,5 @@ export function useFeedBanners(baseUrl: string): FeedBanners {
     await urlLauncher.openExternal(`${baseUrl}${DOWNLOAD_APK_PATH}`).catch(ignore);
   }, [baseUrl]);
 
-  return { permissionStatus, updateInfo, abrirAjustesPermiso, descargarActualizacion };
+  return { permissionStatus, updateInfo, abrirAjustesPermiso, activarNote, descargarActualizacion };
 }

@@ -4,7 +4,6 @@ import { fakeNotifications } from '../platform/notifications/fake_notifications'
 import { fakePermissions } from '../platform/permissions/fake_permissions';
 import { fakeReporting } from '../platform/reporting/fake_reporting';
 import {
-  TEXTO_BATERIA,
   TEXTO_CANAL_BAJADO,
   TEXTO_CANAL_DESACTIVADO,
   TEXTO_CANAL_SILENCIADO,
@@ -37,11 +36,13 @@ describe('what can still stop an alert', () => {
       { permissions: null, batteryExempt: null, channel: null, volume: null, interruptions: null },
       [],
     ],
+    // Ajustes lists the permissions and the battery exemption in rows of their own.
     [
       'notifications and the overlay missing',
       { permissions: { ...READY.permissions!, notificationGranted: false, overlayGranted: false } },
-      ['Falta activar: Notificaciones', 'Falta activar: Mostrar sobre otras apps'],
+      [],
     ],
+    ['battery optimisation on', { batteryExempt: false }, []],
     [
       'the phone clock 2 min 1 s ahead of the backend',
       { clockSkew: -121_000 },
@@ -90,7 +91,6 @@ describe('what can still stop an alert', () => {
       [TEXTO_NO_MOLESTAR],
     ],
     ['total silence', { interruptions: { filter: 'none', alarmsAllowed: false } }, [TEXTO_NO_MOLESTAR]],
-    ['battery optimisation on', { batteryExempt: false }, [TEXTO_BATERIA]],
     [
       'several at once, most basic first',
       {
@@ -99,15 +99,10 @@ describe('what can still stop an alert', () => {
         volume: { current: 0, max: 7 },
         interruptions: { filter: 'none', alarmsAllowed: false },
       },
-      ['Falta activar: Alarmas exactas', TEXTO_CANAL_SILENCIADO, TEXTO_VOLUMEN_CERO, TEXTO_NO_MOLESTAR],
+      [TEXTO_CANAL_SILENCIADO, TEXTO_VOLUMEN_CERO, TEXTO_NO_MOLESTAR],
     ],
   ])('%s', (_, change, texts) => {
     expect(alarmObstacles({ ...READY, ...change })).toEqual(texts);
-  });
-
-  test('in the browser a permission no browser can grant is left out', () => {
-    const permissions = { ...READY.permissions!, notificationGranted: false, overlayGranted: false };
-    expect(alarmObstacles({ ...READY, permissions }, { inBrowser: true })).toEqual(['Falta activar: Notificaciones']);
   });
 });
 

@@ -1,14 +1,15 @@
 // What can still keep an alert from being heard or seen on this phone: a
-// missing permission, the alarm channel turned off, muted or lowered by the
-// user, the alarm volume at 0, Do Not Disturb that blocks alarms, a phone
-// clock that is off (old alerts then ring too). Read before
-// and after a test alarm; each part that cannot be read is left out (and
-// reported), never taken for a problem.
+// missing permission or battery exemption (Ajustes lists those row by row),
+// and, told apart below them, the alarm channel turned off, muted or lowered
+// by the user, the alarm volume at 0, Do Not Disturb that blocks alarms, a
+// phone clock that is off (old alerts then ring too). Read before and after a
+// test alarm; each part that cannot be read is left out (and reported), never
+// taken for a problem.
 import type { AlarmVolume, InterruptionFilterState } from '../platform/alarm_host';
 import type { AlarmChannelState } from '../platform/notifications';
 import { failureReporter } from '../platform/reporting';
 import { AlarmNotificationService } from './alarm_notification_service';
-import { ALARM_PERMISSIONS, type PermissionsStatus } from './alarm_permissions';
+import type { PermissionsStatus } from './alarm_permissions';
 import { PermissionsService } from './permissions_service';
 import { isClockOff, lastClockSkew } from './phone_clock';
 
@@ -29,7 +30,6 @@ export const TEXTO_CANAL_SILENCIADO = 'El canal de alarma está silenciado';
 export const TEXTO_CANAL_BAJADO = 'El canal de alarma tiene la prioridad bajada';
 export const TEXTO_VOLUMEN_CERO = 'El volumen de alarma está en 0';
 export const TEXTO_NO_MOLESTAR = 'No molestar bloquea las alarmas';
-export const TEXTO_BATERIA = 'La optimización de batería puede retrasar las alertas';
 /** An alert's age cannot be told from a wrong clock: every alert then rings, old ones too. */
 export const TEXTO_HORA_INCORRECTA = 'La hora del teléfono no es correcta';
 
@@ -49,25 +49,16 @@ export function channelText(channel: AlarmChannelState | null): string | null {
   return null;
 }
 
-export type ObstacleOptions = {
-  /** Leaves out the permissions a browser can never grant (the preview has no use for them). */
-  inBrowser?: boolean;
-};
-
-/** The texts of what can still stop an alert, most basic first; empty when nothing known does. */
-export function alarmObstacles(readiness: AlarmReadiness, { inBrowser = false }: ObstacleOptions = {}): string[] {
+/**
+ * The texts of what, besides the permissions and the battery exemption, can
+ * still stop an alert, most basic first; empty when nothing known does.
+ */
+export function alarmObstacles(readiness: AlarmReadiness): string[] {
   const texts: string[] = [];
-  const { permissions } = readiness;
-  if (permissions !== null) {
-    for (const { statusField, stepTitle, grantableInBrowser } of ALARM_PERMISSIONS) {
-      if (!permissions[statusField] && (grantableInBrowser || !inBrowser)) texts.push(`Falta activar: ${stepTitle}`);
-    }
-  }
   const channel = channelText(readiness.channel);
   if (channel !== null) texts.push(channel);
   if (readiness.volume !== null && readiness.volume.current === 0) texts.push(TEXTO_VOLUMEN_CERO);
   if (readiness.interruptions !== null && !readiness.interruptions.alarmsAllowed) texts.push(TEXTO_NO_MOLESTAR);
-  if (readiness.batteryExempt === false) texts.push(TEXTO_BATERIA);
   if (isClockOff(readiness.clockSkew ?? null)) texts.push(TEXTO_HORA_INCORRECTA);
   return texts;
 }

@@ -73,7 +73,7 @@ const ROWS: Row[] = [
   },
   {
     id: 'overlay',
-    label: 'Mostrar sobre apps',
+    label: 'Mostrar sobre otras apps',
     stepTitle: 'Mostrar sobre otras apps',
     statusField: 'overlayGranted',
     probe: ['alarmHost.isOverlayPermissionGranted'],

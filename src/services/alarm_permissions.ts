@@ -24,7 +24,7 @@ export type PermissionProbeName =
 
 export type AlarmPermission = Readonly<{
   id: AlarmPermissionId;
-  /** Its name in the feed banner. */
+  /** Its name where a short one is needed; the same words as its step title. */
   label: string;
   /** Its onboarding step's title, and its row's name in Ajustes. */
   stepTitle: string;
@@ -70,7 +70,7 @@ export const ALARM_PERMISSIONS: readonly AlarmPermission[] = [
     label: 'Alarmas exactas',
     stepTitle: 'Alarmas exactas',
     explanation:
-      'Para que la alerta suene en el momento exacto, Android requiere un permiso adicional. Se abrirán los ajustes del sistema.',
+      'Para que la alerta suene en el momento exacto, Android requiere el permiso "Alarmas y recordatorios". Se abrirán los ajustes del sistema.',
     statusField: 'exactAlarmGranted',
     probeName: 'isExactAlarmGranted',
     probe: async () => (await permissionsPlugin.status('scheduleExactAlarm')) === 'granted',
@@ -97,7 +97,7 @@ export const ALARM_PERMISSIONS: readonly AlarmPermission[] = [
   },
   {
     id: 'overlay',
-    label: 'Mostrar sobre apps',
+    label: 'Mostrar sobre otras apps',
     stepTitle: 'Mostrar sobre otras apps',
     explanation:
       'Para que la alerta aparezca de inmediato incluso si tienes el teléfono desbloqueado usando otra app, es necesario un permiso adicional. Se abrirán los ajustes del sistema.',

@@ -8,5 +8,6 @@ export const useFeedBanners: typeof UseFeedBanners = () => ({
   permissionStatus: null,
   updateInfo: null,
   abrirAjustesPermiso: async () => undefined,
+  activarNote: null,
   descargarActualizacion: async () => undefined,
 });

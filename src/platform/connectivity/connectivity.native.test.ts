@@ -3,7 +3,10 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 import type { Connectivity } from './types';
 
 // NetInfo as it behaves: a new listener first hears the current state, then every change.
-const mockNetInfo = { listeners: new Set<(state: NetInfoState) => void>() };
+const mockNetInfo = {
+  listeners: new Set<(state: NetInfoState) => void>(),
+  fetch: jest.fn<Promise<NetInfoState>, []>(),
+};
 
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
@@ -12,6 +15,7 @@ jest.mock('@react-native-community/netinfo', () => ({
       mockNetInfo.listeners.add(listener);
       return () => mockNetInfo.listeners.delete(listener);
     },
+    fetch: () => mockNetInfo.fetch(),
   },
 }));
 
@@ -111,4 +115,22 @@ test('unsubscribing stops the reconnects', () => {
 
   expect(listener).not.toHaveBeenCalled();
   expect(mockNetInfo.listeners.size).toBe(0);
+});
+
+describe('currentState', () => {
+  test.each<[Net, string]>([
+    [[true, true], 'online'],
+    [[true, null], 'online'],
+    [[true, false], 'offline'],
+    [[false, null], 'offline'],
+    [[null, null], 'unknown'],
+  ])('NetInfo %j reads %s', async ([isConnected, isInternetReachable], expected) => {
+    mockNetInfo.fetch.mockResolvedValueOnce({ isConnected, isInternetReachable } as NetInfoState);
+    await expect(connectivity.currentState()).resolves.toBe(expected);
+  });
+
+  test('a NetInfo that fails reads unknown', async () => {
+    mockNetInfo.fetch.mockRejectedValueOnce(new Error('no native module'));
+    await expect(connectivity.currentState()).resolves.toBe('unknown');
+  });
 });

@@ -13,3 +13,11 @@ test("each of the window's online events is a reconnect, until unsubscribed", ()
 
   expect(listener).toHaveBeenCalledTimes(2);
 });
+
+test.each([
+  [true, 'online'],
+  [false, 'offline'],
+])('navigator.onLine %s reads %s', async (onLine, expected) => {
+  jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
+  await expect(connectivity.currentState()).resolves.toBe(expected);
+});

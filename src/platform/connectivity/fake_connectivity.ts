@@ -2,15 +2,18 @@
 // in its place (registered once in test/setup/platform_fakes.ts); call
 // fakeConnectivity.reset() in beforeEach.
 //
-// Baseline after reset: no listeners. reconnect() plays the connection coming
-// back: every current listener hears it.
-import type { Connectivity, Unsubscribe } from './types';
+// Baseline after reset: online, no listeners. `state` sets what currentState
+// answers; reconnect() plays the connection coming back: the state becomes
+// online and every current listener hears it.
+import type { ConnectionState, Connectivity, Unsubscribe } from './types';
 
 export class FakeConnectivity implements Connectivity {
   private readonly listeners = new Set<() => void>();
+  state: ConnectionState = 'online';
 
   reset(): void {
     this.listeners.clear();
+    this.state = 'online';
   }
 
   get listenerCount(): number {
@@ -18,7 +21,12 @@ export class FakeConnectivity implements Connectivity {
   }
 
   reconnect(): void {
+    this.state = 'online';
     [...this.listeners].forEach((listener) => listener());
+  }
+
+  async currentState(): Promise<ConnectionState> {
+    return this.state;
   }
 
   onReconnect(listener: () => void): Unsubscribe {

@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import type { PermissionStatus } from './types';
+import { NotificationsBlockedError, type PermissionStatus } from './types';
 import { permissionsPlugin } from './permissions.web';
 
 const requestPermission = jest.fn<Promise<NotificationPermission>, []>();
@@ -35,13 +35,20 @@ describe('notification permission of the page', () => {
     await expect(permissionsPlugin.request('notification')).resolves.toBe(status);
   });
 
-  test('the way to turn notifications on is the browser prompt', async () => {
-    pagePermission('default');
-    requestPermission.mockResolvedValueOnce('granted');
+  test.each<[string, NotificationPermission, NotificationPermission | null, boolean, number]>([
+    ['an allowed prompt', 'default', 'granted', false, 1],
+    ['a prompt closed unanswered', 'default', 'default', false, 1],
+    ['a prompt the browser denies at once', 'default', 'denied', true, 1],
+    ['a page already blocked: no prompt', 'denied', null, true, 0],
+  ])('the way to turn notifications on is the browser prompt: %s', async (_case, before, answer, blocked, prompts) => {
+    pagePermission(before);
+    if (answer !== null) requestPermission.mockResolvedValueOnce(answer);
 
-    await permissionsPlugin.openNotificationSettings();
+    const opening = permissionsPlugin.openNotificationSettings();
 
-    expect(requestPermission).toHaveBeenCalledTimes(1);
+    if (blocked) await expect(opening).rejects.toBeInstanceOf(NotificationsBlockedError);
+    else await expect(opening).resolves.toBeUndefined();
+    expect(requestPermission).toHaveBeenCalledTimes(prompts);
   });
 
   test('a browser without notifications reports them restricted', async () => {

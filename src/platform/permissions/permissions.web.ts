@@ -1,7 +1,13 @@
 // Web preview: the notification permission is the page's; exact alarms need
 // no permission and there are no system settings pages to open, so the way to
-// turn notifications on is the browser's prompt.
-import type { PermissionStatus, PermissionsPlugin, RuntimePermission } from './types';
+// turn notifications on is the browser's prompt; once the browser has blocked
+// them, only its site settings can.
+import {
+  NotificationsBlockedError,
+  type PermissionStatus,
+  type PermissionsPlugin,
+  type RuntimePermission,
+} from './types';
 
 const STATUS_OF_BROWSER_PERMISSION: Readonly<Record<NotificationPermission, PermissionStatus>> = {
   granted: 'granted',
@@ -30,7 +36,11 @@ export const permissionsPlugin: PermissionsPlugin = {
   async openAppSettings(): Promise<void> {},
 
   async openNotificationSettings(): Promise<void> {
-    if (hasNotificationApi()) await Notification.requestPermission();
+    if (!hasNotificationApi()) return;
+    // A blocked page gets "denied" at once, without a prompt.
+    if (Notification.permission === 'denied' || (await Notification.requestPermission()) === 'denied') {
+      throw new NotificationsBlockedError();
+    }
   },
 
   async openOverlaySettings(): Promise<void> {},

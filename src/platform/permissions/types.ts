@@ -14,7 +14,8 @@ export type PermissionsPlugin = {
   /**
    * Where the user turns notifications on: the app's page in the system
    * settings on Android; on the web, which has no settings page for a page,
-   * the browser's own permission prompt.
+   * the browser's own permission prompt, and NotificationsBlockedError when
+   * the browser has blocked them (it shows no prompt then).
    */
   openNotificationSettings(): Promise<void>;
   /** System page for "display over other apps"; resolves when the user returns. */
@@ -22,3 +23,15 @@ export type PermissionsPlugin = {
   /** System request to ignore battery optimisations; resolves when the user returns. */
   requestIgnoreBatteryOptimizations(): Promise<void>;
 };
+
+/**
+ * openNotificationSettings in a browser that has blocked the page's
+ * notifications: the browser shows no prompt, only its site settings can
+ * allow them again.
+ */
+export class NotificationsBlockedError extends Error {
+  constructor() {
+    super('the browser has blocked notifications for this page');
+    this.name = 'NotificationsBlockedError';
+  }
+}

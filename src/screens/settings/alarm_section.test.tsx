@@ -7,6 +7,7 @@ import { alarmRoutes } from '../../app/alarm_route_queue';
 import { fakeAlarmHost } from '../../platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from '../../platform/notifications/fake_notifications';
 import { fakePackageInfo } from '../../platform/package_info/fake_package_info';
+import { NotificationsBlockedError } from '../../platform/permissions';
 import { fakePermissions } from '../../platform/permissions/fake_permissions';
 import { fakePush } from '../../platform/push/fake_push';
 import { fakeReporting } from '../../platform/reporting/fake_reporting';
@@ -173,14 +174,63 @@ describe('the permission rows', () => {
       expect(activarOf('overlay')).toBeNull();
       expect(activarOf('notification')).not.toBeNull();
       expect(screen.queryByTestId('alarm-permission-batteryExemption')).toBeNull();
-      // Nor is it named among what can stop an alert there.
-      expect(within(obstacles()).queryByText(/Mostrar sobre otras apps/)).toBeNull();
-      expect(within(obstacles()).getByText('• Falta activar: Notificaciones')).toBeTruthy();
+      // The rows tell what is missing: nothing below repeats them or says that nothing is.
+      expect(screen.queryByTestId('alarm-obstacles')).toBeNull();
     });
   });
 });
 
+test('in the preview, notifications the browser has blocked: "Activar" tells how to allow them in the site settings', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  DENY.notification();
+  fakePermissions.fail('openNotificationSettings', new NotificationsBlockedError());
+  await openSettings();
+  expect(screen.queryByTestId('alarm-notifications-blocked')).toBeNull();
+
+  fireEvent.press(activarOf('notification')!);
+  await settle();
+
+  expect(screen.getByTestId('alarm-notifications-blocked').props.children).toBe(
+    'El navegador bloqueó las notificaciones de esta página. Para permitirlas, toca el icono junto a la dirección, ' +
+      'abre "Configuración del sitio" y elige "Permitir" en Notificaciones.',
+  );
+  // An answer of the browser, not a failure of the app.
+  expect(fakeReporting.steps()).toEqual([]);
+});
+
 describe('what can still stop an alert', () => {
+  const SIN_OBSTACULOS = 'Nada de lo que se puede comprobar impide que suene una alerta.';
+
+  test.each<[string, PermissionId[], (() => void) | null, string[] | null]>([
+    ['a missing permission alone', ['exactAlarm'], null, null],
+    ['the battery exemption missing alone', ['batteryExemption'], null, null],
+    [
+      'a missing permission and the volume at 0',
+      ['notification'],
+      () => fakeAlarmHost.answer('getAlarmVolume', { current: 0, max: 7 }),
+      ['Lo que aún puede impedir una alerta', '• El volumen de alarma está en 0'],
+    ],
+  ])(
+    '%s: the rows are not repeated below them, and "nothing stops it" is not said',
+    async (_, missing, arrange, texts) => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      missing.forEach((id) => DENY[id]());
+      arrange?.();
+      await openSettings();
+
+      missing.forEach((id) => expect(stateOf(id)).toBe('Falta activar'));
+      expect(screen.queryByText(SIN_OBSTACULOS)).toBeNull();
+      expect(screen.queryByText(/Falta activar:|optimización de batería puede/)).toBeNull();
+      if (texts === null) expect(screen.queryByTestId('alarm-obstacles')).toBeNull();
+      else
+        expect(
+          within(obstacles())
+            .getAllByText(/./)
+            .map((text) => text.props.children),
+        ).toEqual(texts);
+    },
+  );
+
   test('nothing known: says so', async () => {
     await openSettings();
     expect(

@@ -5,6 +5,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
+import { NotificationsBlockedError } from '../../platform/permissions';
 import { failureReporter } from '../../platform/reporting';
 import { alarmObstacles, type AlarmReadiness } from '../../services/alarm_checks';
 import { ALARM_PERMISSIONS, BATTERY_EXEMPTION } from '../../services/alarm_permissions';
@@ -16,7 +17,7 @@ import {
   scheduleLockedTestAlarm,
 } from '../../services/test_alarm';
 import { useVilcoraTheme } from '../../theme';
-import { TEXTO_NO_DISPONIBLE_EN_NAVEGADOR } from '../home_banners';
+import { TEXTO_NO_DISPONIBLE_EN_NAVEGADOR, TEXTO_NOTIFICACIONES_BLOQUEADAS } from '../home_banners';
 import { useAlarmReadiness } from './use_alarm_readiness';
 import { useCountdown } from './use_countdown';
 
@@ -91,9 +92,17 @@ function PermissionRow({ row, onActivar }: { row: Row; onActivar: (row: Row) => 
   );
 }
 
-function Obstacles({ readiness }: { readiness: AlarmReadiness }): React.JSX.Element {
+/** What else can stop an alert; that nothing does only when no row above is missing either. */
+function Obstacles({
+  readiness,
+  rowMissing,
+}: {
+  readiness: AlarmReadiness;
+  rowMissing: boolean;
+}): React.JSX.Element | null {
   const { colors } = useVilcoraTheme();
-  const texts = alarmObstacles(readiness, { inBrowser: Platform.OS === 'web' });
+  const texts = alarmObstacles(readiness);
+  if (texts.length === 0 && rowMissing) return null;
   if (texts.length === 0) {
     return (
       <Text variant="bodyMedium" style={styles.obstacles} testID="alarm-obstacles">
@@ -132,12 +141,20 @@ export function AlarmSection(): React.JSX.Element {
     [stopCountdown],
   );
 
+  // A browser that has blocked notifications shows no prompt: the section says how to allow them.
+  const [blockedNote, setBlockedNote] = useState(false);
   const onActivar = useCallback(
     (row: Row) => {
       row
         .activar()
-        .then(recheck)
-        .catch((error: unknown) => failureReporter.report('settings.activar', error));
+        .then(() => {
+          setBlockedNote(false);
+          return recheck();
+        })
+        .catch((error: unknown) => {
+          if (error instanceof NotificationsBlockedError) setBlockedNote(true);
+          else failureReporter.report('settings.activar', error);
+        });
     },
     [recheck],
   );
@@ -165,6 +182,7 @@ export function AlarmSection(): React.JSX.Element {
   }, [stopCountdown]);
 
   const counting = countdown.left !== null;
+  const rows = readiness === null ? [] : rowsOf(readiness);
 
   return (
     <View testID="alarm-section">
@@ -174,10 +192,15 @@ export function AlarmSection(): React.JSX.Element {
       </Text>
       {readiness === null ? null : (
         <>
-          {rowsOf(readiness).map((row) => (
+          {rows.map((row) => (
             <PermissionRow key={row.id} row={row} onActivar={onActivar} />
           ))}
-          <Obstacles readiness={readiness} />
+          {blockedNote ? (
+            <Text variant="bodyMedium" accessibilityLiveRegion="polite" testID="alarm-notifications-blocked">
+              {TEXTO_NOTIFICACIONES_BLOQUEADAS}
+            </Text>
+          ) : null}
+          <Obstacles readiness={readiness} rowMissing={rows.some((row) => !row.granted && row.canActivar)} />
         </>
       )}
       <View style={styles.tests}>
