@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { damagedWords, expectPressable, expectReachable, openAtLargeText, scrollingBoxes } from './large_text';
 import { openApp, origin, renewToken, sendPush, waitForPushStreams, withDemoBackendAndBrowser } from './support';
 
@@ -114,10 +116,15 @@ test('Ajustes offers "Activar" for the page\'s notifications while they are not 
 });
 
 describe('Ajustes at the largest text size on a small phone', () => {
+  // At this size the feed's app bar keeps its actions in "Más opciones".
+  const openFromFeed = async (page: Page) => {
+    await page.getByRole('button', { name: 'Más opciones' }).click();
+    await page.getByRole('menuitem', { name: 'Ajustes' }).click();
+    await page.getByText('Magnitud mínima: 4.0').waitFor();
+  };
   const openSettings = async () => {
     const page = await openAtLargeText(browser());
-    await page.getByRole('button', { name: 'Ajustes' }).click();
-    await page.getByText('Magnitud mínima: 4.0').waitFor();
+    await openFromFeed(page);
     return page;
   };
 
@@ -175,8 +182,7 @@ describe('Ajustes at the largest text size on a small phone', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('vilcora.prefs.min_magnitude'))).toBeNull();
 
     // Nothing was kept: Ajustes opens again on the stored value, and leaves at once.
-    await page.getByRole('button', { name: 'Ajustes' }).click();
-    await page.getByText('Magnitud mínima: 4.0').waitFor();
+    await openFromFeed(page);
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByText('REGISTRO RECIENTE').waitFor();
     await page.close();
