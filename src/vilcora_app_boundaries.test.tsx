@@ -99,6 +99,8 @@ describe('a screen that fails to render', () => {
 
     expect(screen.getByTestId('screen-fallback')).toBeTruthy();
     expect(screen.getByText('No se pudo mostrar esta pantalla.')).toBeTruthy();
+    // The feed has no screen under it to go back to.
+    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
     expect(fakeReporting.steps()).toContain('render.home');
 
     await alert('abc', 'Sismo fuerte');
