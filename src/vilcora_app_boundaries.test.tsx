@@ -99,6 +99,8 @@ describe('a screen that fails to render', () => {
 
     expect(screen.getByTestId('screen-fallback')).toBeTruthy();
     expect(screen.getByText('No se pudo mostrar esta pantalla.')).toBeTruthy();
+    // The feed has no screen under it to go back to.
+    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
     expect(fakeReporting.steps()).toContain('render.home');
 
     await alert('abc', 'Sismo fuerte');
@@ -144,6 +146,24 @@ describe('an alarm screen that fails to render', () => {
     expect(fakeAlarmHost.loop).toBeNull();
     expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);
     expect(screen.queryByTestId('alarm-fallback')).toBeNull();
+  });
+
+  test('a failed cancel is reported and keeps the fallback on the stack; SILENCIAR again pops it', async () => {
+    mockBroken.alarm = true;
+    await startApp();
+    await alert('abc', 'Sismo fuerte');
+    jest.spyOn(fakeNotifications, 'cancel').mockRejectedValueOnce(new Error('the notification library failed'));
+
+    await press('SILENCIAR');
+
+    expect(fakeReporting.steps()).toContain('alarm_fallback.silence');
+    expect(stackRoutes().map((route) => route.name)).toEqual(['Home', 'Alarm']);
+    expect(fakeAlarmHost.loop).toMatchObject({ mode: 'screen' });
+
+    await press('SILENCIAR');
+
+    expect(fakeAlarmHost.loop).toBeNull();
+    expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);
   });
 
   test('a newer alert replaces the fallback with its own alarm', async () => {

@@ -1,33 +1,28 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ALARM_RED, ALARM_WHITE as WHITE, SilenciarButton } from '../components/silenciar_button';
-import { useAlarmSilence } from '../components/use_alarm_silence';
 import { failureReporter } from '../platform/reporting';
 import { useRefuseSystemBack } from '../platform/system_back';
 import { AlarmNotificationService } from '../services/alarm_notification_service';
 
 type Props = {
   title: string;
-  /** Whether this is still the newest alarm: only then does a silence stop the loop and close it. */
-  isCurrentAlarm: () => boolean;
-  /** Closes the fallback once its alarm is silenced. */
-  onSilenced: () => void;
+  /** SILENCIAR: the alarm's dismissal where the fallback stands (`useAlarmDismissal` or `useAlarmSilence`). */
+  silenciar: () => Promise<void>;
 };
 
 /**
  * What stands in for an alarm screen that could not be drawn: the alert's
  * title and "SILENCIAR" on the alarm's red page, and nothing that could fail
  * the same way (no map, no request). It starts the host loop, since the screen
- * may have failed before it did, and its button cancels the notification and
- * stops the loop as the screen's own would.
+ * may have failed before it did, and its button dismisses the alarm as the
+ * screen's own does.
  */
-export function AlarmFallback({ title, isCurrentAlarm, onSilenced }: Props): React.JSX.Element {
+export function AlarmFallback({ title, silenciar }: Props): React.JSX.Element {
   const [alarmService] = useState(() => new AlarmNotificationService());
   const started = useRef(false);
-  // The alarm stays on screen after a failed cancel; pressing again retries.
-  const silenciar = useAlarmSilence(isCurrentAlarm, onSilenced, 'alarm_fallback.silence');
 
   useRefuseSystemBack(true);
 
@@ -51,9 +46,10 @@ export function AlarmFallback({ title, isCurrentAlarm, onSilenced }: Props): Rea
   );
 }
 
-const styles = StyleSheet.create({
+// Plain style objects: the fallback needs no StyleSheet until it shows.
+const styles = {
   page: { flex: 1, backgroundColor: ALARM_RED, padding: 24, gap: 16 },
   texts: { flex: 1 },
   textsContent: { flexGrow: 1, justifyContent: 'center' },
   title: { fontSize: 40, fontWeight: '700', color: WHITE, textAlign: 'center' },
-});
+} satisfies Record<string, ViewStyle | TextStyle>;

@@ -8,6 +8,7 @@ import { stackRoutes } from '../../test/support/app_runtime';
 import { settle } from '../../test/support/settle';
 import { renderScreen, TestStack } from '../../test/support/render_screen';
 import { lazyScreen, preloadLazyScreens, type LazyScreen } from './lazy_screen';
+import { screenBoundary } from './screen_boundaries';
 
 const NO_DISPONIBLE = 'No se pudo abrir esta pantalla.';
 
@@ -34,7 +35,8 @@ function renderStack(SettingsScreen: LazyScreen<object>): void {
     <>
       <TestStack.Screen name="Home" component={Feed} />
       <TestStack.Screen name="Alarm" component={Alarm} />
-      <TestStack.Screen name="Settings" component={SettingsScreen} />
+      {/* Each screen's one boundary, as in the app. */}
+      <TestStack.Screen name="Settings" component={SettingsScreen} layout={screenBoundary} />
     </>,
   );
 }
@@ -125,16 +127,44 @@ describe('a screen whose download fails', () => {
     await answer(1, Settings);
     expect(screen.getByTestId('settings')).toBeTruthy();
   });
+});
 
-  test('a screen that fails to draw shows the same message and reports the drawing', async () => {
-    const Broken = (): React.JSX.Element => {
-      throw new RangeError('bad latitude');
-    };
-    renderStack(lazyScreen(() => Promise.resolve(Broken)));
+describe('a screen whose code arrived but fails to draw', () => {
+  let broken: boolean;
+  const Drawn = (): React.JSX.Element => {
+    if (broken) throw new RangeError('bad latitude');
+    return <Text testID="settings">ajustes</Text>;
+  };
+
+  beforeEach(() => {
+    broken = true;
+  });
+
+  test('is its screen\'s boundary\'s: one report of the drawing, its page and "Reintentar", which draws it again', async () => {
+    const load = jest.fn(() => Promise.resolve(Drawn));
+    renderStack(lazyScreen(load));
     await openSettings();
 
-    expect(screen.getByText(NO_DISPONIBLE)).toBeTruthy();
-    expect(fakeReporting.steps()).toEqual(['screen.render']);
+    expect(screen.getByText('No se pudo mostrar esta pantalla.')).toBeTruthy();
+    expect(screen.queryByText(NO_DISPONIBLE)).toBeNull();
+    expect(fakeReporting.steps()).toEqual(['render.settings']);
+
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+
+    expect(screen.getByTestId('settings')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('its back action returns to the feed', async () => {
+    renderStack(lazyScreen(() => Promise.resolve(Drawn)));
+    await openSettings();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await settle();
+
+    expect(routeNames()).toEqual(['Home']);
   });
 });
 

@@ -1,9 +1,10 @@
-import React, { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { View, type ViewStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { AppBarBackAction } from '../components/app_bar_back_action';
 import { failureReporter } from '../platform/reporting';
+import { useVilcoraTheme } from '../theme';
+import { FailurePage } from './failure_page';
 
 export const TEXTO_PANTALLA_NO_DISPONIBLE = 'No se pudo abrir esta pantalla.';
 /** How long a screen's code may take to arrive before its place shows the failure and "Reintentar". */
@@ -35,60 +36,16 @@ function inTime<T>(download: Promise<T>): Promise<T> {
 }
 
 function ScreenLoading(): React.JSX.Element {
-  const { colors } = useTheme();
+  const { colors } = useVilcoraTheme();
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
+    <View style={[loadingPage, { backgroundColor: colors.background }]}>
       <ActivityIndicator size="large" accessibilityLabel="Cargando" />
     </View>
   );
 }
 
-type FailedProps = { onRetry: () => void; onBack: (() => void) | undefined };
-
-/** In place of a screen that could not be fetched or drawn; the rest of the app goes on. */
-function ScreenFailed({ onRetry, onBack }: FailedProps): React.JSX.Element {
-  const { colors } = useTheme();
-  return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="lazy-screen-failed">
-      {onBack ? (
-        <Appbar.Header>
-          <AppBarBackAction onPress={onBack} />
-        </Appbar.Header>
-      ) : null}
-      <View style={styles.page}>
-        <Text variant="bodyLarge" style={styles.message}>
-          {TEXTO_PANTALLA_NO_DISPONIBLE}
-        </Text>
-        <Button mode="elevated" onPress={onRetry} accessibilityLabel="Reintentar" style={styles.retry}>
-          Reintentar
-        </Button>
-      </View>
-    </View>
-  );
-}
-
-/** Errors that came from fetching a screen's code, as opposed to drawing it. */
-const fetchFailures = new WeakSet<object>();
-
-type BoundaryProps = FailedProps & { children: ReactNode };
-
-class ScreenFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    const fetched = typeof error === 'object' && error !== null && fetchFailures.has(error);
-    failureReporter.report(fetched ? 'screen.load' : 'screen.render', error);
-  }
-
-  override render(): ReactNode {
-    const { children, onRetry, onBack } = this.props;
-    return this.state.failed ? <ScreenFailed onRetry={onRetry} onBack={onBack} /> : children;
-  }
-}
+// A plain style object: no StyleSheet is built while the app's modules load.
+const loadingPage = { flex: 1, alignItems: 'center', justifyContent: 'center' } satisfies ViewStyle;
 
 /** A screen fetched as its own chunk, with `preload()` to fetch it ahead of its first opening. */
 export type LazyScreen<P> = ComponentType<P> & { preload(): void };
@@ -106,13 +63,15 @@ type NavigationLike = { canGoBack(): boolean; goBack(): void };
  * A screen whose code is fetched the first time it opens (or when preloaded):
  * on the web its own chunk, so the feed's first paint does not wait for it. A
  * centred spinner stands in until it has arrived. When the fetch fails or has
- * no answer within SCREEN_LOAD_TIMEOUT_MS, or the screen fails to draw, the screen's place shows a message and "Reintentar",
- * which fetches it again; the failure is reported. Never for a screen on the
- * alert road.
+ * no answer within SCREEN_LOAD_TIMEOUT_MS, the screen's place shows a message
+ * and "Reintentar", which fetches it again, and the failure is reported as
+ * `screen.load`. A screen that arrived but fails to draw is its layout's
+ * boundary's (`screenBoundary`), as any other screen's. Never for a screen on
+ * the alert road.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let fetching: Promise<ComponentType<P>> | null = null;
-  // Code that arrived after its time ran out is kept for the next attempt.
+  // Code that arrived, also after its time ran out, is kept for every later opening.
   let arrived: ComponentType<P> | null = null;
   // A failed or timed-out fetch is forgotten, so that the next attempt fetches again.
   const fetchScreen = (): Promise<ComponentType<P>> => {
@@ -124,51 +83,55 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       }),
     ).catch((error: unknown) => {
       fetching = null;
-      if (typeof error === 'object' && error !== null) fetchFailures.add(error);
       throw error;
     });
     return fetching;
   };
 
-  // React keeps a lazy component's rejection for good: a retry needs a new one.
-  type Loaded = { Screen: ComponentType<P>; failed: boolean };
-  const makeLoaded = (): Loaded => {
-    const loaded: Loaded = {
-      Screen: lazy(() =>
-        fetchScreen().then(
-          (Screen) => ({ default: Screen }),
-          (error: unknown) => {
-            loaded.failed = true;
-            throw error;
-          },
-        ),
-      ),
-      failed: false,
-    };
-    return loaded;
-  };
-  let current = makeLoaded();
-  const usable = (): ComponentType<P> => {
-    if (current.failed) current = makeLoaded();
-    return current.Screen;
-  };
-
   function LazyScreenView(props: P): React.JSX.Element {
     const [attempt, setAttempt] = useState(0);
-    const [Screen, setScreen] = useState<ComponentType<P>>(() => usable());
-    const retry = () => {
-      setScreen(() => usable());
-      setAttempt((n) => n + 1);
-    };
+    const [failedAttempt, setFailedAttempt] = useState<number | null>(null);
+    // Code fetched before (a preload, an earlier opening) draws at once.
+    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => arrived);
+
+    // Each attempt fetches after its commit; an answer after the screen closed is dropped.
+    useEffect(() => {
+      let open = true;
+      fetchScreen().then(
+        (Fetched) => {
+          if (open) setScreen(() => Fetched);
+        },
+        (error: unknown) => {
+          if (!open) return;
+          failureReporter.report('screen.load', error);
+          setFailedAttempt(attempt);
+        },
+      );
+      return () => {
+        open = false;
+      };
+    }, [attempt]);
+
     const navigation = (props as { navigation?: NavigationLike }).navigation;
-    const onBack = navigation ? () => navigation.canGoBack() && navigation.goBack() : undefined;
-    return (
-      <ScreenFailureBoundary key={attempt} onRetry={retry} onBack={onBack}>
-        <Suspense fallback={<ScreenLoading />}>
-          <Screen {...(props as React.JSX.IntrinsicAttributes & P)} />
-        </Suspense>
-      </ScreenFailureBoundary>
-    );
+    if (failedAttempt === attempt) {
+      const onBack = navigation
+        ? () => {
+            if (navigation.canGoBack()) navigation.goBack();
+          }
+        : undefined;
+      return (
+        <FailurePage
+          message={TEXTO_PANTALLA_NO_DISPONIBLE}
+          onRetry={() => {
+            setScreen(() => arrived);
+            setAttempt((n) => n + 1);
+          }}
+          onBack={onBack}
+          testID="lazy-screen-failed"
+        />
+      );
+    }
+    return Screen ? <Screen {...props} /> : <ScreenLoading />;
   }
 
   const screen = Object.assign(LazyScreenView, {
@@ -180,10 +143,3 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   registered.push(screen);
   return screen;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { textAlign: 'center' },
-  retry: { marginTop: 16 },
-});

@@ -82,6 +82,13 @@ describe('the root fallback', () => {
     expect(fakeReporting.steps()).toContain('render.root');
   });
 
+  test("its page takes the app's theme, not Paper's default: its background and its text's colour", async () => {
+    await renderBrokenApp();
+
+    expect(screen.getByTestId('root-fallback')).toHaveStyle({ backgroundColor: '#f4fbf8' });
+    expect(screen.getByText('No se pudo mostrar esta pantalla.')).toHaveStyle({ color: '#161d1c' });
+  });
+
   test('"Reintentar" that fails again still shows the next alert: the page it replaced no longer listens', async () => {
     await renderBrokenApp();
     expect(screen.getByText('No se pudo mostrar esta pantalla.')).toBeTruthy();

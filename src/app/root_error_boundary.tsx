@@ -1,13 +1,25 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
+import { paperSettings } from '../components/paper_settings';
+import { useAlarmSilence } from '../components/use_alarm_silence';
 import type { AlarmRouteParams } from '../navigation';
+import { vilcoraTheme } from '../theme';
 import { AlarmFallback } from './alarm_fallback';
 import { alarmRoutes } from './alarm_route_queue';
+import { FailurePage, TEXTO_PANTALLA_FALLIDA } from './failure_page';
 import { RenderBoundary } from './render_boundary';
-import { TEXTO_PANTALLA_FALLIDA, TEXTO_REINTENTAR } from './screen_boundaries';
 
 type ShownAlarm = { params: AlarmRouteParams; serial: number };
+
+type RootAlarmProps = { title: string; isCurrentAlarm: () => boolean; onSilenced: () => void };
+
+/** One held alarm shown by the root fallback, with a dismissal of its own. */
+function RootAlarm({ title, isCurrentAlarm, onSilenced }: RootAlarmProps): React.JSX.Element {
+  // The alarm stays on screen after a failed cancel; pressing again retries.
+  const silenciar = useAlarmSilence(isCurrentAlarm, onSilenced, 'alarm_fallback.silence');
+  return <AlarmFallback title={title} silenciar={silenciar} />;
+}
 
 /**
  * What the root shows once the app below it failed to render. With no ready
@@ -42,7 +54,7 @@ function RootFallback({ retry }: { retry: () => void }): React.JSX.Element {
 
   if (alarm !== null) {
     return (
-      <AlarmFallback
+      <RootAlarm
         key={alarm.serial}
         title={alarm.params.title}
         isCurrentAlarm={isCurrentAlarm}
@@ -50,13 +62,11 @@ function RootFallback({ retry }: { retry: () => void }): React.JSX.Element {
       />
     );
   }
+  // The root stands above the app's theme provider: the page brings its own.
   return (
-    <View style={styles.page} testID="root-fallback">
-      <Text style={styles.text}>{TEXTO_PANTALLA_FALLIDA}</Text>
-      <Pressable onPress={retry} accessibilityRole="button" accessibilityLabel={TEXTO_REINTENTAR} style={styles.button}>
-        <Text style={styles.buttonLabel}>{TEXTO_REINTENTAR}</Text>
-      </Pressable>
-    </View>
+    <PaperProvider theme={vilcoraTheme} settings={paperSettings}>
+      <FailurePage message={TEXTO_PANTALLA_FALLIDA} onRetry={retry} testID="root-fallback" />
+    </PaperProvider>
   );
 }
 
@@ -78,16 +88,3 @@ export function RootErrorBoundary({
     </RenderBoundary>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: '#FFFFFF' },
-  text: { fontSize: 16, color: '#1B1B1F', textAlign: 'center' },
-  button: {
-    minHeight: 48,
-    borderRadius: 24,
-    paddingHorizontal: 24,
-    justifyContent: 'center',
-    backgroundColor: '#006A60',
-  },
-  buttonLabel: { fontSize: 16, fontWeight: '500', color: '#FFFFFF' },
-});

@@ -1,65 +1,53 @@
-import { usePreventRemove, useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import type { NavigationProp, RouteProp } from '@react-navigation/native';
+import React from 'react';
 
-import { opensNewerAlarm, withoutAlarm, type RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../navigation';
+import { useAlarmDismissal } from '../screens/use_alarm_dismissal';
 import { AlarmFallback } from './alarm_fallback';
+import { FailurePage, TEXTO_PANTALLA_FALLIDA } from './failure_page';
 import { RenderBoundary } from './render_boundary';
-
-export const TEXTO_PANTALLA_FALLIDA = 'No se pudo mostrar esta pantalla.';
-export const TEXTO_REINTENTAR = 'Reintentar';
-
-function ScreenFallback({ retry }: { retry: () => void }): React.JSX.Element {
-  const { colors } = useTheme();
-  return (
-    <View style={[styles.page, { backgroundColor: colors.background }]} testID="screen-fallback">
-      <Text variant="bodyLarge" style={styles.text}>
-        {TEXTO_PANTALLA_FALLIDA}
-      </Text>
-      <Button mode="contained" onPress={retry} accessibilityLabel={TEXTO_REINTENTAR}>
-        {TEXTO_REINTENTAR}
-      </Button>
-    </View>
-  );
-}
 
 type LayoutArgs<Route extends keyof RootStackParamList> = {
   route: RouteProp<RootStackParamList, Route>;
+  navigation: Pick<NavigationProp<RootStackParamList>, 'canGoBack' | 'goBack'>;
   children: React.ReactElement;
 };
 
 /**
- * Every screen's layout: a render error inside the screen shows a page with
- * "Reintentar" in its place, and the navigator, with the alert routing, stays.
+ * Every screen's layout, and its one boundary: a render error inside the
+ * screen (a lazy screen's included) is reported as `render.<route>` and a page
+ * with "Reintentar" (and back, if there is a screen under it) takes its place;
+ * the navigator, with the alert routing, stays.
  */
-export function screenBoundary({ route, children }: LayoutArgs<keyof RootStackParamList>): React.ReactElement {
+export function screenBoundary({
+  route,
+  navigation,
+  children,
+}: LayoutArgs<keyof RootStackParamList>): React.ReactElement {
+  const onBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
   return (
-    <RenderBoundary step={`render.${route.name.toLowerCase()}`} fallback={(retry) => <ScreenFallback retry={retry} />}>
+    <RenderBoundary
+      step={`render.${route.name.toLowerCase()}`}
+      fallback={(retry) => (
+        <FailurePage
+          message={TEXTO_PANTALLA_FALLIDA}
+          onRetry={retry}
+          onBack={navigation.canGoBack() ? onBack : undefined}
+          testID="screen-fallback"
+        />
+      )}
+    >
       {children}
     </RenderBoundary>
   );
 }
 
-/** The alarm screen's fallback, in its place on the stack: back is refused, silencing pops it. */
+/** The alarm screen's fallback, in its place on the stack: back is refused, SILENCIAR takes it off. */
 function StackedAlarmFallback({ routeKey, title }: { routeKey: string; title: string }): React.JSX.Element {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const allowPop = useRef(false);
-  usePreventRemove(true, ({ data: { action } }) => {
-    if (allowPop.current || opensNewerAlarm(action, routeKey)) navigation.dispatch(action);
-  });
-  const isCurrentAlarm = useCallback(
-    () => navigation.getState()?.routes.at(-1)?.key === routeKey,
-    [navigation, routeKey],
-  );
-  const onSilenced = useCallback(() => {
-    const close = withoutAlarm(navigation.getState().routes, routeKey);
-    if (!close) return;
-    allowPop.current = true;
-    navigation.dispatch(close);
-    allowPop.current = false;
-  }, [navigation, routeKey]);
-  return <AlarmFallback title={title} isCurrentAlarm={isCurrentAlarm} onSilenced={onSilenced} />;
+  const silenciar = useAlarmDismissal(routeKey, 'alarm_fallback.silence');
+  return <AlarmFallback title={title} silenciar={silenciar} />;
 }
 
 /** The alarm screen's layout: if it cannot be drawn, the alert's title and "SILENCIAR" still are. */
@@ -73,8 +61,3 @@ export function alarmScreenBoundary({ route, children }: LayoutArgs<'Alarm'>): R
     </RenderBoundary>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  text: { textAlign: 'center' },
-});

@@ -229,12 +229,13 @@ describe('SILENCIAR', () => {
     expect(routeNames()).toEqual(['Home']);
   });
 
-  test('a failing cancel keeps the alarm open; pressing again retries and closes it', async () => {
+  test('a failing cancel is reported and keeps the alarm open; pressing again retries and closes it', async () => {
     renderStack();
     await openAlarm('abc');
     jest.spyOn(fakeNotifications, 'cancel').mockRejectedValueOnce(new Error('cancel failed'));
 
     await pressSilenciar();
+    expect(fakeReporting.steps()).toEqual(['alarm_screen.silence']);
     expect(routeNames()).toEqual(['Home', 'Alarm']);
     expect(fakeAlarmHost.methodsCalled()).not.toContain('stopAlarmLoop');
     expect(fakeAlarmHost.loop).not.toBeNull();

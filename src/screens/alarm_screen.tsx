@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, usePreventRemove, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -7,14 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MiLugarAlarmLines } from '../components/mi_lugar/mi_lugar_alarm_lines';
 import { ALARM_RED, ALARM_WHITE as WHITE, SilenciarButton } from '../components/silenciar_button';
-import { useAlarmSilence } from '../components/use_alarm_silence';
 import { largestSizeKeepingWords } from '../components/word_fit';
 import { textoHoraSismo } from '../format/alarm_time_text';
 import { formatMagnitudeWithM } from '../format/sismo_texts';
 import { useNow } from '../hooks/use_now';
 import { useScreenLoad, type IsOpen } from '../hooks/use_screen_load';
 import type { Sismo } from '../models/sismo';
-import { opensNewerAlarm, withoutAlarm, type RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../navigation';
 import { StaticTileMap } from '../platform/map';
 import { failureReporter } from '../platform/reporting';
 import { screenReader, type HeadingHandle } from '../platform/screen_reader';
@@ -23,6 +21,7 @@ import { recordAlarmSilenced } from '../services/after_quake';
 import { AlarmNotificationService } from '../services/alarm_notification_service';
 import { recordOriginTime } from '../services/alert_history';
 import { ApiClient } from '../services/api_client';
+import { useAlarmDismissal } from './use_alarm_dismissal';
 
 export { ALARM_RED, TEXTO_SILENCIAR } from '../components/silenciar_button';
 
@@ -51,17 +50,8 @@ function useAlarmScreenState(sismoId: string, routeKey: string, isTest: boolean)
   // Without an id there is nothing to load.
   const [settled, setSettled] = useState(sismoId === '');
   const [loadedAt, setLoadedAt] = useState(0);
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const allowPop = useRef(false);
 
   useRefuseSystemBack(true);
-  // Only silencing takes this screen away, or a newer alert's routing, which
-  // replaces the whole stack; the system back and the browser's history do
-  // not. Every removal is held here first; those let through are dispatched
-  // again, which this screen does not hold twice.
-  usePreventRemove(true, ({ data: { action } }) => {
-    if (allowPop.current || opensNewerAlarm(action, routeKey)) navigation.dispatch(action);
-  });
 
   // Once per opening: the earthquake's load, then the host's loop; neither waits for the other.
   const onOpen = useCallback(
@@ -93,26 +83,12 @@ function useAlarmScreenState(sismoId: string, routeKey: string, isTest: boolean)
   );
   useScreenLoad(onOpen);
 
-  // Still the current alarm: no newer alert has replaced the stack (whose
-  // alarm screen started the loop again) while the cancel was pending.
-  const isCurrentAlarm = useCallback(
-    () => navigation.getState()?.routes.at(-1)?.key === routeKey,
-    [navigation, routeKey],
-  );
-  const close = useCallback(() => {
-    // The feed says what to do next; a test alarm had no earthquake.
+  // The feed says what to do next; a test alarm had no earthquake.
+  const onDismissed = useCallback(() => {
     if (!isTest) recordAlarmSilenced();
-    const removal = withoutAlarm(navigation.getState().routes, routeKey);
-    if (!removal) return;
-    // The screens under the alarm stay as they are; in the browser the
-    // alarm's history entry becomes theirs, so neither back nor forward
-    // brings the alarm again.
-    allowPop.current = true;
-    navigation.dispatch(removal);
-    allowPop.current = false;
-  }, [isTest, navigation, routeKey]);
+  }, [isTest]);
   // The alarm stays on screen after a failed cancel; pressing again retries.
-  const _silenciar = useAlarmSilence(isCurrentAlarm, close, 'alarm_screen.silence');
+  const _silenciar = useAlarmDismissal(routeKey, 'alarm_screen.silence', onDismissed);
 
   return { sismo, loadedAt, settled, _silenciar };
 }
