@@ -197,8 +197,9 @@ export class LocalPrefsService {
 
   /**
    * The owed subscription, or null when nothing is owed. An owed record that
-   * cannot be decoded (reported) and a store that cannot be loaded count as owed with the stored values and the current token:
-   * one subscription too many costs nothing, one too few costs the alerts.
+   * cannot be decoded (reported) and a store that cannot be loaded count as
+   * owed with the stored values and the current token: one subscription too
+   * many costs nothing, one too few costs the alerts.
    */
   async getOwedSubscription(): Promise<OwedSubscriptionValues | null> {
     let values: Map<string, LoadedValue> | undefined;
