@@ -1,8 +1,8 @@
+import { Platform } from 'react-native';
+
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { fakePermissions } from '../platform/permissions/fake_permissions';
-import { Platform } from 'react-native';
-
 import {
   ALARM_PERMISSIONS,
   BATTERY_EXEMPTION,
