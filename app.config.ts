@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { BLOCKED_PERMISSIONS, REQUESTED_PERMISSIONS } from './config/android_permissions';
 import { PACKAGE_ID } from './config/app_identity';
 import { originSetting } from './config/origin';
 import { GOOGLE_SERVICES_PLACEHOLDER } from './config/phone_build';
@@ -36,24 +37,10 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => ({
     googleServicesFile: googleServicesFile(projectRoot, process.env.GOOGLE_SERVICES_JSON),
     // The stored preferences stay on the phone they were made on.
     allowBackup: false,
-    permissions: [
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.SCHEDULE_EXACT_ALARM',
-      'android.permission.USE_FULL_SCREEN_INTENT',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
-      'android.permission.VIBRATE',
-      'android.permission.WAKE_LOCK',
-      // "Mi lugar": one coarse fix, asked only when the user presses "Usar mi ubicación".
-      'android.permission.ACCESS_COARSE_LOCATION',
-    ],
-    // The bare template asks for storage access and the map and location
-    // libraries for the precise location, which the app never uses.
-    blockedPermissions: [
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.ACCESS_FINE_LOCATION',
-    ],
+    // What the alarm and "Mi lugar" need; blocked, what the template and the libraries
+    // ask for that the app never uses (config/android_permissions.js).
+    permissions: [...REQUESTED_PERMISSIONS],
+    blockedPermissions: [...BLOCKED_PERMISSIONS],
   },
   plugins: [
     // For the alarm channel's sound (res/raw/alarm_sound.wav) and the monochrome

@@ -11,19 +11,14 @@
 //   and its sound, a press the library also keeps for the next start) or with
 //   an action press that cancels the real alarm notification. The library's
 //   own pending intents still reach it.
-// They are written here rather than in the module's own manifest so that the
-// generated project shows them.
+// They are written here (the permissions' names in config/android_permissions.js)
+// rather than in the module's own manifest so that the generated project shows them.
 const { AndroidConfig, createRunOncePlugin, withAndroidManifest } = require('expo/config-plugins');
+
+const { HOST_MODULE_PERMISSIONS } = require('../config/android_permissions');
 
 const ALARM_LOOP_SERVICE = 'com.vilcora.alarmsound.AlarmLoopService';
 const ALARM_LOOP_SERVICE_TYPE = 'mediaPlayback';
-const HOST_PERMISSIONS = [
-  'android.permission.FOREGROUND_SERVICE',
-  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-  'android.permission.WAKE_LOCK',
-  'android.permission.SYSTEM_ALERT_WINDOW',
-];
-
 const NOTIFICATION_RECEIVER_ACTIVITY = 'app.notifee.core.NotificationReceiverActivity';
 const TOOLS_NS = 'http://schemas.android.com/tools';
 
@@ -75,7 +70,7 @@ function declareAlarmLoopService(manifest) {
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withAlarmHost = (config) =>
   withAndroidManifest(config, (modConfig) => {
-    AndroidConfig.Permissions.ensurePermissions(modConfig.modResults, HOST_PERMISSIONS);
+    AndroidConfig.Permissions.ensurePermissions(modConfig.modResults, [...HOST_MODULE_PERMISSIONS]);
     modConfig.modResults = declareAlarmLoopService(modConfig.modResults);
     modConfig.modResults = unexportNotificationReceiver(modConfig.modResults);
     return modConfig;

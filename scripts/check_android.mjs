@@ -31,6 +31,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import androidPermissions from '../config/android_permissions.js';
 import appIdentity from '../config/app_identity.js';
 import { compileKotlin } from './compile_kotlin.mjs';
 import { runKotlinUnitTests } from './lib/kotlin_unit_tests.mjs';
@@ -39,22 +40,15 @@ import { runKotlinUnitTests } from './lib/kotlin_unit_tests.mjs';
 // template that matches expo 56.0.23 and react-native 0.85.3.
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const { PACKAGE_ID } = appIdentity;
-const REQUIRED_PERMISSIONS = [
-  'POST_NOTIFICATIONS',
-  'SCHEDULE_EXACT_ALARM',
-  'USE_FULL_SCREEN_INTENT',
-  'SYSTEM_ALERT_WINDOW',
-  'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
-  'VIBRATE',
-  'WAKE_LOCK',
-].map((name) => `android.permission.${name}`);
-const BLOCKED_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
-  (name) => `android.permission.${name}`,
-);
+const {
+  ALARM_MANIFEST_PERMISSIONS: REQUIRED_PERMISSIONS,
+  BLOCKED_STORAGE_PERMISSIONS: BLOCKED_PERMISSIONS,
+  // Declared by the map library's own manifest; the app never asks for the location.
+  BLOCKED_LOCATION_PERMISSIONS: LOCATION_PERMISSIONS,
+  HOST_MODULE_PERMISSIONS: HOST_PERMISSIONS,
+} = androidPermissions;
 const EXPO_FCM_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
 const EXPO_LOCATION_SERVICE = 'expo.modules.location.services.LocationTaskService';
-// Declared by the map library's own manifest; the app never asks for the location.
-const LOCATION_PERMISSIONS = ['ACCESS_FINE_LOCATION'].map((name) => `android.permission.${name}`);
 const NOTIFICATION_ICON = 'notification_icon';
 const NOTIFICATIONS_PLUGIN = 'src/platform/notifications/notifications.native.ts';
 const ICON_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -78,12 +72,6 @@ const HOST_METHODS = [
 const HOST_BINDING = 'src/platform/alarm_host/alarm_host.native.ts';
 const ALARM_LOOP_SERVICE = 'com.vilcora.alarmsound.AlarmLoopService';
 const ALARM_LOOP_SERVICE_TYPE = 'mediaPlayback';
-const HOST_PERMISSIONS = [
-  'FOREGROUND_SERVICE',
-  'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-  'WAKE_LOCK',
-  'SYSTEM_ALERT_WINDOW',
-].map((name) => `android.permission.${name}`);
 const TOOLS_NS = 'http://schemas.android.com/tools';
 const NOTIFICATION_RECEIVER_ACTIVITY = 'app.notifee.core.NotificationReceiverActivity';
 const NOTIFY_KIT_MANIFEST = 'node_modules/react-native-notify-kit/android/src/main/AndroidManifest.xml';

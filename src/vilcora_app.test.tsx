@@ -9,7 +9,7 @@ import { fakeConnectivity } from './platform/connectivity/fake_connectivity';
 import { fakeNotifications } from './platform/notifications/fake_notifications';
 import { fakePush } from './platform/push/fake_push';
 import { LocalPrefsService } from './services/local_prefs_service';
-import { OwedSubscription } from './services/owed_subscription';
+import { OwedSubscription } from './services/subscription/owed_subscription';
 import { stackRoutes } from '../test/support/app_runtime';
 import { fakeBackend } from '../test/support/fake_api_client';
 import { storeOnboardingComplete } from '../test/support/onboarded_store';

@@ -30,7 +30,7 @@ import { AlarmNotificationService } from './services/alarm_notification_service'
 import { FcmService } from './services/fcm_service';
 import { feedPrefetch } from './services/feed_prefetch';
 import { LocalPrefsService } from './services/local_prefs_service';
-import { retryOwedSubscription, watchOwedSubscriptions } from './services/owed_subscription';
+import { retryOwedSubscription, watchOwedSubscriptions } from './services/subscription/owed_subscription';
 import { startFeedPrefetch } from './services/start_feed_prefetch';
 import { vilcoraTheme } from './theme';
 

@@ -17,7 +17,7 @@ import { firebaseMessagingBackgroundHandler, raiseAlarm } from '../services/back
 import { TEST_ALARM_BODY, TEST_ALARM_PAYLOAD, TEST_ALARM_TITLE } from '../services/test_alarm';
 import { FcmService } from '../services/fcm_service';
 import { LocalPrefsService } from '../services/local_prefs_service';
-import { OwedSubscription } from '../services/owed_subscription';
+import { OwedSubscription } from '../services/subscription/owed_subscription';
 import {
   captureAppState,
   holdAnimationFrames,

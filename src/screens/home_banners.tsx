@@ -2,13 +2,12 @@
 // newer version of the app. Each is one short line and its action; the full
 // list of permissions is in Ajustes.
 import React from 'react';
-import { Platform } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { BannerStrip } from '../components/banner_strip';
 import {
   ALARM_PERMISSIONS,
-  alarmPermission,
+  canActivar,
   type AlarmPermissionId,
   type PermissionsStatus,
 } from '../services/alarm_permissions';
@@ -39,11 +38,6 @@ export function permissionsBannerMessage(faltantes: readonly PermisoFaltante[]):
   return faltantes.length === 1 ? 'Falta un permiso' : 'Faltan permisos';
 }
 
-/** Whether "Activar" can do anything for `permiso` here: in the preview, not for what a browser never grants. */
-export function canActivarHere(permiso: PermisoFaltante): boolean {
-  return Platform.OS !== 'web' || alarmPermission(permiso).grantableInBrowser;
-}
-
 export function updateBannerMessage(version: string): string {
   return `Nueva versión disponible (v${version})`;
 }
@@ -67,7 +61,7 @@ function PermissionsBanner({
   const { colors } = useVilcoraTheme();
   const faltantes = permisosFaltantes(status);
   if (faltantes.length === 0) return null;
-  const first = faltantes.find(canActivarHere);
+  const first = faltantes.find(canActivar);
   return (
     <BannerStrip
       testID="permissions-banner"

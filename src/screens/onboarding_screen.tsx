@@ -4,10 +4,8 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '../hooks/use_mounted_ref';
-import { ApiClient } from '../services/api_client';
-import { FcmService } from '../services/fcm_service';
 import { LocalPrefsService } from '../services/local_prefs_service';
-import { OwedSubscription } from '../services/owed_subscription';
+import { OwedSubscription } from '../services/subscription/owed_subscription';
 import { alarmPermission } from '../services/alarm_permissions';
 import { PermissionsService } from '../services/permissions_service';
 import { MagnitudeSelectorStep } from './onboarding/magnitude_selector_step';
@@ -28,8 +26,6 @@ const LAST_PERMISSION = permissionSteps.length - 1;
 type Services = {
   _permissionsService: PermissionsService;
   _prefsService: LocalPrefsService;
-  fcmService: FcmService;
-  _api: ApiClient;
   _owedSubscription: OwedSubscription;
 };
 
@@ -66,8 +62,6 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }): Re
   const [services] = useState<Services>(() => ({
     _permissionsService: new PermissionsService(),
     _prefsService: new LocalPrefsService(),
-    fcmService: new FcmService(),
-    _api: new ApiClient(),
     _owedSubscription: new OwedSubscription(),
   }));
   const [state, setState] = useState<_OnboardingScreenState>({

@@ -13,7 +13,7 @@ import { packageInfoReader, type PackageInfo } from '../platform/package_info';
 import { ApiClient } from '../services/api_client';
 import { FcmService } from '../services/fcm_service';
 import { LocalPrefsService } from '../services/local_prefs_service';
-import { OwedSubscription } from '../services/owed_subscription';
+import { OwedSubscription } from '../services/subscription/owed_subscription';
 import { useVilcoraTheme } from '../theme';
 import { AlarmSection } from './settings/alarm_section';
 import { DiscardChangesDialog, useDiscardGuard } from './settings/discard_changes_dialog';

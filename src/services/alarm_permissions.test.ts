@@ -1,7 +1,15 @@
+import { Platform } from 'react-native';
+
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { fakePermissions } from '../platform/permissions/fake_permissions';
-import { ALARM_PERMISSIONS, BATTERY_EXEMPTION, alarmPermission, type AlarmPermissionId } from './alarm_permissions';
+import {
+  ALARM_PERMISSIONS,
+  BATTERY_EXEMPTION,
+  alarmPermission,
+  canActivar,
+  type AlarmPermissionId,
+} from './alarm_permissions';
 
 let log: string[];
 
@@ -25,6 +33,7 @@ type Row = {
   label: string;
   stepTitle: string;
   statusField: string;
+  android: string;
   probe: string[];
   request: string[];
   atStart: boolean;
@@ -40,6 +49,7 @@ const ROWS: Row[] = [
     label: 'Notificaciones',
     stepTitle: 'Notificaciones',
     statusField: 'notificationGranted',
+    android: 'android.permission.POST_NOTIFICATIONS',
     probe: ['permissions.status(notification)'],
     request: ['permissions.request(notification)'],
     atStart: true,
@@ -52,6 +62,7 @@ const ROWS: Row[] = [
     label: 'Alarmas exactas',
     stepTitle: 'Alarmas exactas',
     statusField: 'exactAlarmGranted',
+    android: 'android.permission.SCHEDULE_EXACT_ALARM',
     probe: ['permissions.status(scheduleExactAlarm)'],
     request: ['permissions.request(scheduleExactAlarm)'],
     atStart: true,
@@ -64,6 +75,7 @@ const ROWS: Row[] = [
     label: 'Pantalla completa',
     stepTitle: 'Pantalla completa',
     statusField: 'fullScreenIntentGranted',
+    android: 'android.permission.USE_FULL_SCREEN_INTENT',
     probe: ['notifications.fullScreenIntentStatus'],
     request: [],
     atStart: false,
@@ -76,6 +88,7 @@ const ROWS: Row[] = [
     label: 'Mostrar sobre otras apps',
     stepTitle: 'Mostrar sobre otras apps',
     statusField: 'overlayGranted',
+    android: 'android.permission.SYSTEM_ALERT_WINDOW',
     probe: ['alarmHost.isOverlayPermissionGranted'],
     request: ['permissions.openOverlaySettings'],
     atStart: false,
@@ -92,11 +105,12 @@ test('the table holds the four alarm permissions in their fixed order', () => {
 describe.each(ROWS)('$id', (row) => {
   const permission = () => alarmPermission(row.id);
 
-  test('names, status field and whether a browser can grant it', () => {
+  test('names, status field, manifest permission and whether a browser can grant it', () => {
     expect(permission()).toMatchObject({
       label: row.label,
       stepTitle: row.stepTitle,
       statusField: row.statusField,
+      androidPermission: row.android,
       requestedAtStart: row.atStart,
       grantableInBrowser: row.browser,
     });
@@ -108,6 +122,14 @@ describe.each(ROWS)('$id', (row) => {
     log.length = 0;
     await expect(permission().probe()).resolves.toBe(false);
     expect(log).toEqual(row.probe);
+  });
+
+  test.each([
+    ['android', true],
+    ['web', row.browser],
+  ] as const)('on %s, "Activar" is offered: %p', (os, offered) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    expect(canActivar(row.id)).toBe(offered);
   });
 
   test.each([
@@ -123,6 +145,10 @@ describe.each(ROWS)('$id', (row) => {
 });
 
 describe('battery-optimisation exemption', () => {
+  test('needs its manifest permission', () => {
+    expect(BATTERY_EXEMPTION.androidPermission).toBe('android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS');
+  });
+
   test.each<[string, boolean, () => void]>([
     ['exempt', true, () => fakeAlarmHost.answer('isIgnoringBatteryOptimizations', true)],
     ['not exempt', false, () => fakeAlarmHost.answer('isIgnoringBatteryOptimizations', false)],

@@ -8,7 +8,7 @@ import {
 } from './background_push_handler';
 import { admitPush, noticeKeyOf, ringsAtOnce } from './push_admission';
 import { readPushAlert } from './push_alert';
-import { subscribeWithStoredPreferences } from './subscribe_owing';
+import { subscribeWithStoredPreferences } from './subscription/subscribe_owing';
 
 export type ForegroundAlertCallback = (sismoId: string, title: string, body: string) => void;
 

@@ -195,8 +195,6 @@ describe('the owed subscription', () => {
 
   test.each<[string, [string, LoadedValue][], unknown]>([
     ['nothing stored', [], null],
-    ["an older app's mark", [['subscription_pending', { type: 'bool', value: true }]], OWED_WITH_STORED_VALUES],
-    ["an older app's cleared mark", [['subscription_pending', { type: 'bool', value: false }]], null],
     ['a record cleared', [['owed_subscription', { type: 'string', value: 'null' }]], null],
     [
       'a record',
@@ -223,13 +221,5 @@ describe('the owed subscription', () => {
     store.failNextLoad();
 
     expect(await newPrefs().getOwedSubscription()).toEqual({ token: null, minMagnitude: 4.0, soloColombia: true });
-  });
-
-  test("clearing clears an older app's mark too, for good", async () => {
-    mockPersisted.set('subscription_pending', { type: 'bool', value: true });
-    await startApp().newPrefs().clearOwedSubscription();
-
-    expect(await startApp().newPrefs().getOwedSubscription()).toBeNull();
-    expect(mockPersisted.get('subscription_pending')).toEqual({ type: 'bool', value: false });
   });
 });

@@ -6,8 +6,6 @@ import { preferencesCopy } from './shared_state';
 const ONBOARDING_COMPLETE_KEY = 'onboarding_complete';
 const MIN_MAGNITUDE_KEY = 'min_magnitude';
 const SOLO_COLOMBIA_KEY = 'solo_colombia';
-/** An older app's mark of an owed subscription (a bool, the values were the stored ones). */
-const SUBSCRIPTION_PENDING_KEY = 'subscription_pending';
 /** The owed subscription: the JSON of OwedSubscriptionValues, or "null" when nothing is owed. */
 const OWED_SUBSCRIPTION_KEY = 'owed_subscription';
 /** "Mi lugar": the JSON of a Place, or "null" when none is chosen. Never leaves the phone. */
@@ -198,10 +196,10 @@ export class LocalPrefsService {
   }
 
   /**
-   * The owed subscription, or null when nothing is owed. An older app's mark,
-   * an owed record that cannot be decoded (reported) and a store that cannot
-   * be loaded count as owed with the stored values and the current token:
-   * one subscription too many costs nothing, one too few costs the alerts.
+   * The owed subscription, or null when nothing is owed. An owed record that
+   * cannot be decoded (reported) and a store that cannot be loaded count as
+   * owed with the stored values and the current token: one subscription too
+   * many costs nothing, one too few costs the alerts.
    */
   async getOwedSubscription(): Promise<OwedSubscriptionValues | null> {
     let values: Map<string, LoadedValue> | undefined;
@@ -217,10 +215,8 @@ export class LocalPrefsService {
         failureReporter.report('storage.read', new TypeError(`The stored "${OWED_SUBSCRIPTION_KEY}" does not decode`));
       }
       if (owed !== undefined) return owed;
-      // No record (an unusable one counts as owed): the older mark decides.
-      if (record === undefined && !values.has(OWED_SUBSCRIPTION_KEY)) {
-        if (typedEntry(values, SUBSCRIPTION_PENDING_KEY, 'bool') !== true) return null;
-      }
+      // No record at all: nothing is owed (an unusable one counts as owed).
+      if (!values.has(OWED_SUBSCRIPTION_KEY)) return null;
     }
     return { token: null, ...(await this.getSubscriptionValues()) };
   }
@@ -230,15 +226,9 @@ export class LocalPrefsService {
     return writeValue(OWED_SUBSCRIPTION_KEY, { type: 'string', value: JSON.stringify(owed) });
   }
 
-  /** Nothing is owed any more, an older app's mark included. */
-  async clearOwedSubscription(): Promise<void> {
-    const values = await obtainStore().catch(() => undefined);
-    const olderMark = values?.get(SUBSCRIPTION_PENDING_KEY);
-    const olderMarkClear = olderMark === undefined || (olderMark.type === 'bool' && !olderMark.value);
-    if (values === undefined || !olderMarkClear) {
-      await writeValue(SUBSCRIPTION_PENDING_KEY, { type: 'bool', value: false });
-    }
-    await writeValue(OWED_SUBSCRIPTION_KEY, { type: 'string', value: 'null' });
+  /** Nothing is owed any more. */
+  clearOwedSubscription(): Promise<void> {
+    return writeValue(OWED_SUBSCRIPTION_KEY, { type: 'string', value: 'null' });
   }
 
   /**

@@ -4,6 +4,7 @@ import { fakeNotifications } from '../platform/notifications/fake_notifications'
 import type { PermissionStatus } from '../platform/permissions';
 import { fakePermissions } from '../platform/permissions/fake_permissions';
 import { settle } from '../../test/support/settle';
+import { alarmPermission } from './alarm_permissions';
 import { PermissionsService, type PermissionProbe } from './permissions_service';
 
 jest.mock('../navigation', () => ({ pushAlarmScreenOverHome: jest.fn() }));
@@ -120,10 +121,10 @@ describe('checkAll with given probes', () => {
     const fullScreen = heldProbe('fullScreen', started);
     const overlay = heldProbe('overlay', started);
     const service = new PermissionsService({
-      isNotificationGranted: notification.probe,
-      isExactAlarmGranted: exactAlarm.probe,
-      isFullScreenIntentGranted: fullScreen.probe,
-      isOverlayGranted: overlay.probe,
+      notification: notification.probe,
+      exactAlarm: exactAlarm.probe,
+      fullScreenIntent: fullScreen.probe,
+      overlay: overlay.probe,
     });
 
     const result = service.checkAll();
@@ -149,57 +150,28 @@ describe('checkAll with given probes', () => {
 
   test('a probe that is not given falls back to its default', async () => {
     fakeNotifications.fullScreenStatus = false;
-    const service = new PermissionsService({ isNotificationGranted: async () => false });
+    const service = new PermissionsService({ notification: async () => false });
 
     await expect(service.checkAll()).resolves.toEqual({
       ...allGranted,
       notificationGranted: false,
       fullScreenIntentGranted: false,
     });
-    expect(service.isFullScreenIntentGranted).toBe(PermissionsService.defaultIsFullScreenIntentGranted);
+    expect(service.probeOf('fullScreenIntent')).toBe(alarmPermission('fullScreenIntent').probe);
   });
 
   test('a failing probe stops the probes after it', async () => {
     const later = jest.fn(async () => true);
     const service = new PermissionsService({
-      isNotificationGranted: async () => true,
-      isExactAlarmGranted: async () => {
+      notification: async () => true,
+      exactAlarm: async () => {
         throw new Error('probe failed');
       },
-      isFullScreenIntentGranted: later,
-      isOverlayGranted: later,
+      fullScreenIntent: later,
+      overlay: later,
     });
 
     await expect(service.checkAll()).rejects.toThrow('probe failed');
     expect(later).not.toHaveBeenCalled();
-  });
-});
-
-describe('default probes one by one', () => {
-  test.each<[string, PermissionProbe, () => void]>([
-    [
-      'notification',
-      PermissionsService.defaultIsNotificationGranted,
-      () => fakePermissions.setStatus('notification', 'denied'),
-    ],
-    [
-      'exact alarm',
-      PermissionsService.defaultIsExactAlarmGranted,
-      () => fakePermissions.setStatus('scheduleExactAlarm', 'denied'),
-    ],
-    [
-      'full-screen intent',
-      PermissionsService.defaultIsFullScreenIntentGranted,
-      () => (fakeNotifications.fullScreenStatus = false),
-    ],
-    [
-      'overlay',
-      PermissionsService.defaultIsOverlayGranted,
-      () => fakeAlarmHost.answer('isOverlayPermissionGranted', false),
-    ],
-  ])('the %s probe answers without an instance', async (_name, probe, deny) => {
-    await expect(probe()).resolves.toBe(true);
-    deny();
-    await expect(probe()).resolves.toBe(false);
   });
 });

@@ -3,53 +3,34 @@ import {
   alarmPermission,
   type AlarmPermissionId,
   type PermissionProbe,
-  type PermissionProbeName,
   type PermissionsStatus,
 } from './alarm_permissions';
 
 export type { PermissionProbe, PermissionsStatus } from './alarm_permissions';
 
-export type PermissionProbes = Partial<Record<PermissionProbeName, PermissionProbe>>;
+/** Probes to use instead of the table's, per permission. */
+export type PermissionProbes = Partial<Readonly<Record<AlarmPermissionId, PermissionProbe>>>;
 
 export class PermissionsService {
-  static readonly defaultIsNotificationGranted: PermissionProbe = alarmPermission('notification').probe;
-  static readonly defaultIsExactAlarmGranted: PermissionProbe = alarmPermission('exactAlarm').probe;
-  static readonly defaultIsFullScreenIntentGranted: PermissionProbe = alarmPermission('fullScreenIntent').probe;
-  static readonly defaultIsOverlayGranted: PermissionProbe = alarmPermission('overlay').probe;
+  private readonly _probes: PermissionProbes;
 
-  readonly isNotificationGranted: PermissionProbe;
-  readonly isExactAlarmGranted: PermissionProbe;
-  readonly isFullScreenIntentGranted: PermissionProbe;
-  readonly isOverlayGranted: PermissionProbe;
-
-  /** Each probe not given is the table's default. */
+  /** Each probe not given is the table's. */
   constructor(probes: PermissionProbes = {}) {
-    const probeOf = (id: AlarmPermissionId) => {
-      const { probeName, probe } = alarmPermission(id);
-      return probes[probeName] ?? probe;
-    };
-    this.isNotificationGranted = probeOf('notification');
-    this.isExactAlarmGranted = probeOf('exactAlarm');
-    this.isFullScreenIntentGranted = probeOf('fullScreenIntent');
-    this.isOverlayGranted = probeOf('overlay');
+    this._probes = { ...probes };
   }
 
   /** This service's probe of one permission. */
   probeOf(id: AlarmPermissionId): PermissionProbe {
-    return this[alarmPermission(id).probeName];
+    return this._probes[id] ?? alarmPermission(id).probe;
   }
 
   /** Runs the probes one after another, in the table's order; the first failure ends it. */
   async checkAll(): Promise<PermissionsStatus> {
-    const status: Record<keyof PermissionsStatus, boolean> = {
-      notificationGranted: false,
-      exactAlarmGranted: false,
-      fullScreenIntentGranted: false,
-      overlayGranted: false,
-    };
+    const granted: [keyof PermissionsStatus, boolean][] = [];
     for (const { id, statusField } of ALARM_PERMISSIONS) {
-      status[statusField] = await this.probeOf(id)();
+      granted.push([statusField, await this.probeOf(id)()]);
     }
-    return Object.freeze(status);
+    // One entry per row of the table: every field of the status.
+    return Object.freeze(Object.fromEntries(granted) as PermissionsStatus);
   }
 }

@@ -5,6 +5,7 @@
 // this module for every test file, before any test models a fresh process.
 import type { LoadedValue } from '../platform/key_value_store';
 import { OnceUntilFailure } from '../lib/once_until_failure';
+import { resetOwedSubscriptions } from './subscription/owed_state';
 
 /**
  * LocalPrefsService's in-memory copy of the store: loaded once (requests
@@ -24,17 +25,6 @@ export const preferencesCopy: {
   writesIssued: 0,
   appliedWrite: new Map<string, number>(),
   onboardingReadAtOnce: undefined,
-};
-
-/**
- * The owed subscriptions: how many were owed in this process (a success
- * clears the mark only while no newer one was owed since, so that an older
- * request ending last never clears what a newer one still owes), and the
- * retry that runs, which a retry started meanwhile joins.
- */
-export const owedSubscriptions: { generation: number; runningRetry: Promise<void> | undefined } = {
-  generation: 0,
-  runningRetry: undefined,
 };
 
 /**
@@ -78,8 +68,7 @@ export function resetPreferencesCopy(): void {
 /** Back to a fresh process (tests; the Jest setup calls it before each one). */
 export function resetSharedServiceState(): void {
   resetPreferencesCopy();
-  owedSubscriptions.generation = 0;
-  owedSubscriptions.runningRetry = undefined;
+  resetOwedSubscriptions();
   alarmRouting.route = () => undefined;
   noticeRouting.route = () => undefined;
   receivedAlertsQueue.tail = Promise.resolve();

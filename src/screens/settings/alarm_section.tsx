@@ -8,7 +8,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { NotificationsBlockedError } from '../../platform/permissions';
 import { failureReporter } from '../../platform/reporting';
 import { alarmObstacles, type AlarmReadiness } from '../../services/alarm_checks';
-import { ALARM_PERMISSIONS, BATTERY_EXEMPTION } from '../../services/alarm_permissions';
+import { ALARM_PERMISSIONS, BATTERY_EXEMPTION, canActivar } from '../../services/alarm_permissions';
 import { lastLockedTestDropped, onLockedTestDropped } from '../../services/locked_test_watch';
 import {
   LOCKED_TEST_DELAY_MS,
@@ -43,17 +43,16 @@ type Row = {
 };
 
 function rowsOf(readiness: AlarmReadiness): Row[] {
-  const inBrowser = Platform.OS === 'web';
   const { permissions } = readiness;
   const rows: Row[] = [];
   if (permissions !== null) {
-    for (const { id, stepTitle, statusField, activar, grantableInBrowser } of ALARM_PERMISSIONS) {
+    for (const { id, stepTitle, statusField, activar } of ALARM_PERMISSIONS) {
       rows.push({
         id,
         title: stepTitle,
         granted: permissions[statusField],
         activar,
-        canActivar: !inBrowser || grantableInBrowser,
+        canActivar: canActivar(id),
       });
     }
   }

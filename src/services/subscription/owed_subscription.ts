@@ -1,8 +1,8 @@
-import { connectivity, type Unsubscribe } from '../platform/connectivity';
-import { failureReporter, type ReportStep } from '../platform/reporting';
-import { FcmService, pushPlatformReady } from './fcm_service';
-import { LocalPrefsService } from './local_prefs_service';
-import { owedSubscriptions } from './shared_state';
+import { connectivity, type Unsubscribe } from '../../platform/connectivity';
+import { failureReporter, type ReportStep } from '../../platform/reporting';
+import { FcmService, pushPlatformReady } from '../fcm_service';
+import { LocalPrefsService } from '../local_prefs_service';
+import { owedSubscriptions } from './owed_state';
 import { currentOwedGeneration, sendSubscription, settleOwed, subscribeOwing } from './subscribe_owing';
 
 /**

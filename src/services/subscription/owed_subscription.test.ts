@@ -1,22 +1,22 @@
-import type { LoadedValue } from '../platform/key_value_store';
-import type { FakeBackend } from '../../test/support/fake_api_client';
-import { settle } from '../../test/support/settle';
+import type { LoadedValue } from '../../platform/key_value_store';
+import type { FakeBackend } from '../../../test/support/fake_api_client';
+import { settle } from '../../../test/support/settle';
 
 // The app's storage; it outlives the module registries that model app runs.
 const mockPersisted = new Map<string, LoadedValue>();
 
-jest.mock('./alarm_notification_service', () => ({ AlarmNotificationService: class {} }));
+jest.mock('../alarm_notification_service', () => ({ AlarmNotificationService: class {} }));
 
 type AppRun = {
   owedModule: typeof import('./owed_subscription');
   owed: import('./owed_subscription').OwedSubscription;
-  fcm: import('./fcm_service').FcmService;
-  prefs: import('./local_prefs_service').LocalPrefsService;
+  fcm: import('../fcm_service').FcmService;
+  prefs: import('../local_prefs_service').LocalPrefsService;
   backend: FakeBackend;
-  push: import('../platform/push/fake_push').FakePushPlatform;
-  connectivity: import('../platform/connectivity/fake_connectivity').FakeConnectivity;
-  reporting: import('../platform/reporting/fake_reporting').FakeReporting;
-  store: import('../platform/key_value_store/fake_key_value_store').FakeKeyValueStore;
+  push: import('../../platform/push/fake_push').FakePushPlatform;
+  connectivity: import('../../platform/connectivity/fake_connectivity').FakeConnectivity;
+  reporting: import('../../platform/reporting/fake_reporting').FakeReporting;
+  store: import('../../platform/key_value_store/fake_key_value_store').FakeKeyValueStore;
 };
 
 /** A fresh process (new module registry and fakes) over the same storage. */
@@ -24,26 +24,27 @@ function startApp(): AppRun {
   let run: AppRun | undefined;
   jest.isolateModules(() => {
     const owedModule = jest.requireActual<typeof import('./owed_subscription')>('./owed_subscription');
-    const { FcmService } = jest.requireActual<typeof import('./fcm_service')>('./fcm_service');
-    const { LocalPrefsService } = jest.requireActual<typeof import('./local_prefs_service')>('./local_prefs_service');
-    const { fakeKeyValueStore } = jest.requireActual<typeof import('../platform/key_value_store/fake_key_value_store')>(
-      '../platform/key_value_store/fake_key_value_store',
-    );
+    const { FcmService } = jest.requireActual<typeof import('../fcm_service')>('../fcm_service');
+    const { LocalPrefsService } = jest.requireActual<typeof import('../local_prefs_service')>('../local_prefs_service');
+    const { fakeKeyValueStore } = jest.requireActual<
+      typeof import('../../platform/key_value_store/fake_key_value_store')
+    >('../../platform/key_value_store/fake_key_value_store');
     fakeKeyValueStore.reset(mockPersisted);
     run = {
       owedModule,
       owed: new owedModule.OwedSubscription(),
       fcm: new FcmService(),
       prefs: new LocalPrefsService(),
-      backend: jest.requireActual<typeof import('../../test/support/fake_api_client')>(
-        '../../test/support/fake_api_client',
+      backend: jest.requireActual<typeof import('../../../test/support/fake_api_client')>(
+        '../../../test/support/fake_api_client',
       ).fakeBackend,
-      push: jest.requireActual<typeof import('../platform/push/fake_push')>('../platform/push/fake_push').fakePush,
-      connectivity: jest.requireActual<typeof import('../platform/connectivity/fake_connectivity')>(
-        '../platform/connectivity/fake_connectivity',
+      push: jest.requireActual<typeof import('../../platform/push/fake_push')>('../../platform/push/fake_push')
+        .fakePush,
+      connectivity: jest.requireActual<typeof import('../../platform/connectivity/fake_connectivity')>(
+        '../../platform/connectivity/fake_connectivity',
       ).fakeConnectivity,
-      reporting: jest.requireActual<typeof import('../platform/reporting/fake_reporting')>(
-        '../platform/reporting/fake_reporting',
+      reporting: jest.requireActual<typeof import('../../platform/reporting/fake_reporting')>(
+        '../../platform/reporting/fake_reporting',
       ).fakeReporting,
       store: fakeKeyValueStore,
     };
@@ -200,17 +201,15 @@ describe('owed subscriptions that overlap', () => {
 });
 
 describe('retries', () => {
-  test("an older app's mark is retried with the stored values and the current token, then cleared", async () => {
-    mockPersisted.set('subscription_pending', { type: 'bool', value: true });
-    mockPersisted.set('min_magnitude', { type: 'double', value: 6.5 });
-    mockPersisted.set('solo_colombia', { type: 'bool', value: false });
+  test('owed without a token: retried with its values and the current token, then cleared', async () => {
+    await startApp().prefs.setOwedSubscription({ token: null, minMagnitude: 6.5, soloColombia: false });
 
     const { run, retry } = await retriedAtNextStart();
     expect(sent(run)).toEqual([['fake-token', 6.5, false]]);
     run.backend.subscription().resolve();
     await retry;
 
-    expect(mockPersisted.get('subscription_pending')).toEqual({ type: 'bool', value: false });
+    expect(mockPersisted.get('owed_subscription')).toEqual({ type: 'string', value: 'null' });
     expect(sent((await retriedAtNextStart()).run)).toEqual([]);
   });
 
@@ -224,7 +223,7 @@ describe('retries', () => {
   });
 
   test('owed without a token and without a push token: nothing to send, and the mark goes', async () => {
-    mockPersisted.set('subscription_pending', { type: 'bool', value: true });
+    await startApp().prefs.setOwedSubscription({ token: null, minMagnitude: 5, soloColombia: true });
     const run = startApp();
     run.push.token = null;
 

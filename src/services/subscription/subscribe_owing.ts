@@ -1,9 +1,9 @@
-import { failureReporter, type ReportStep } from '../platform/reporting';
-import { ApiClient } from './api_client';
-import { LocalPrefsService, type SubscriptionValues } from './local_prefs_service';
-import { owedSubscriptions } from './shared_state';
+import { failureReporter, type ReportStep } from '../../platform/reporting';
+import { ApiClient } from '../api_client';
+import { LocalPrefsService, type SubscriptionValues } from '../local_prefs_service';
+import { owedSubscriptions } from './owed_state';
 
-export type { SubscriptionValues } from './local_prefs_service';
+export type { SubscriptionValues } from '../local_prefs_service';
 
 /** The token to subscribe: the token itself, or the read of the device's current one (null: none). */
 export type SubscribedToken = string | (() => Promise<string | null>);
