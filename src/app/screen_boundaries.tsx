@@ -6,6 +6,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { opensNewerAlarm, withoutAlarm, type RootStackParamList } from '../navigation';
 import { AlarmFallback } from './alarm_fallback';
 import { RenderBoundary } from './render_boundary';
+import { RENDER_STEPS } from './render_steps';
 
 export const TEXTO_PANTALLA_FALLIDA = 'No se pudo mostrar esta pantalla.';
 export const TEXTO_REINTENTAR = 'Reintentar';
@@ -35,7 +36,7 @@ type LayoutArgs<Route extends keyof RootStackParamList> = {
  */
 export function screenBoundary({ route, children }: LayoutArgs<keyof RootStackParamList>): React.ReactElement {
   return (
-    <RenderBoundary step={`render.${route.name.toLowerCase()}`} fallback={(retry) => <ScreenFallback retry={retry} />}>
+    <RenderBoundary step={RENDER_STEPS[route.name]} fallback={(retry) => <ScreenFallback retry={retry} />}>
       {children}
     </RenderBoundary>
   );
