@@ -24,8 +24,6 @@ import { AlarmNotificationService } from '../services/alarm_notification_service
 import { recordOriginTime } from '../services/alert_history';
 import { ApiClient } from '../services/api_client';
 
-export { ALARM_RED, TEXTO_SILENCIAR } from '../components/silenciar_button';
-
 export const TEXTO_QUE_HACER = 'Agáchese, cúbrase y sujétese. Aléjese de ventanas.';
 
 /** How long the announcement waits for the earthquake's record before it says what the screen has. */
