@@ -36,7 +36,8 @@ export const REPORT_STEPS = {
   'background.push_platform': 'Starting the push platform for a push in the background failed.',
   'background.notifications': 'Starting the notifications for a push in the background failed.',
   'background.notification_check': 'Checking that the alarm notification can be posted failed.',
-  'background.notification_blocked': 'The alarm notification cannot be posted (blocked channel or permission).',
+  'background.notification_blocked':
+    'The alarm notification cannot sound, or posting it failed: the alarm sounds alone.',
   'background.loud_fallback': 'Sounding the alarm without its notification failed.',
   'background.screen_locked': 'Asking whether the screen is locked failed.',
   'background.overlay_permission': 'Asking whether the app may draw over other apps failed.',
@@ -86,7 +87,7 @@ export const REPORT_STEPS = {
   'render.elegirmunicipio': 'The screen to choose a municipality failed to draw.',
   'screen.load': "Downloading a lazily loaded screen's code failed.",
   'screen.render': 'A lazily loaded screen failed to draw.',
-  'settings.activar': 'Turning on a permission from the settings failed.',
+  'settings.activar': "A permission's Activar in the settings failed, other than on blocked notifications.",
 
   // Stored values.
   'storage.read': 'Loading the preferences failed, or a stored preference does not decode.',
