@@ -6,7 +6,7 @@ const browser = withDemoBackendAndBrowser();
 
 afterEach(() => setApiMode('normal'));
 
-const KEPT_FEED_STORAGE_KEY = 'vilcora.prefs.feed_guardado';
+const KEPT_FEED_STORAGE_KEY = 'vilcora.cache.feed_guardado';
 
 /** Waits until the page has kept a loaded feed in its storage. */
 function feedKept(page: Page): Promise<unknown> {

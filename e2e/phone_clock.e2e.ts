@@ -11,7 +11,7 @@ async function obstaclesWithClockOffBy(offsetMs: number): Promise<{ page: Page; 
   });
   await page.getByText('REGISTRO RECIENTE').waitFor();
   // The skew is written after the feed's answer; the page's storage shows when it has landed.
-  await page.waitForFunction(() => window.localStorage.getItem('vilcora.prefs.desfase_reloj_ms') !== null);
+  await page.waitForFunction(() => window.localStorage.getItem('vilcora.cache.desfase_reloj_ms') !== null);
   await page.getByRole('button', { name: 'Ajustes' }).click();
   const obstacles = page.getByTestId('alarm-obstacles');
   await obstacles.waitFor();

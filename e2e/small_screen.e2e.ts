@@ -201,7 +201,7 @@ describe('the feed', () => {
   test('the kept feed under its line reads whole, "Reintentar" reachable', async () => {
     const page = await openSmall(browser());
     await page.getByText('REGISTRO RECIENTE').waitFor();
-    await page.waitForFunction(() => window.localStorage.getItem('vilcora.prefs.feed_guardado') !== null);
+    await page.waitForFunction(() => window.localStorage.getItem('vilcora.cache.feed_guardado') !== null);
     await setApiMode('error', ['/api/sismos']);
     try {
       await page.reload();

@@ -3,8 +3,10 @@ import { registerRootComponent } from 'expo';
 import { notificationsPlugin } from './platform/notifications';
 import { pushPlatform } from './platform/push';
 import { failureReporter } from './platform/reporting';
-import { firebaseMessagingBackgroundHandler } from './services/background_push_handler';
-import { pushPlatformReady } from './services/fcm_service';
+import {
+  firebaseMessagingBackgroundHandler,
+  initializePushPlatform as pushPlatformReady,
+} from './services/background_push_handler';
 import { VilcoraApp } from './vilcora_app';
 
 /** Entry of every JS context of the app, the headless push context included. */

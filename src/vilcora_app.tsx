@@ -13,7 +13,6 @@ import { alarmScreenBoundary, screenBoundary } from './app/screen_boundaries';
 import {
   checkLaunchSismoId,
   checkOnEveryResume,
-  nextFrame,
   openLaunchAlarm,
   runStartUp,
   type StartUpServices,
@@ -22,6 +21,7 @@ import { webLinking } from './app/web_linking';
 import { paperSettings } from './components/paper_settings';
 import { useMountedRef } from './hooks/use_mounted_ref';
 import { navigatorKey, type RootStackParamList } from './navigation';
+import { nextPaint as nextFrame } from './platform/after_next_paint';
 import { failureReporter } from './platform/reporting';
 import { AlarmScreen } from './screens/alarm_screen';
 import { HomeScreen } from './screens/home_screen';

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { alarmRoutes } from './app/alarm_route_queue';
@@ -48,7 +48,10 @@ describe('the first render where the flag is read at once', () => {
 
     await settle();
     expect(screen.getByTestId(page)).toBeTruthy();
-    expect(alarmRoutes.hasReadyNavigator).toBe(true);
+    // The ready app's navigator takes an alarm at once: none is held.
+    act(() => alarmRoutes.open({ sismoId: 'abc', title: 'Sismo fuerte', body: 'B' }));
+    expect(alarmRoutes.heldRoute).toBeNull();
+    await settle();
   });
 
   test('an unreadable flag is reported once', async () => {

@@ -55,10 +55,6 @@ export class AlarmRouteQueue {
     this.readyNavigator = false;
   }
 
-  get hasReadyNavigator(): boolean {
-    return this.readyNavigator && navigatorKey.isReady();
-  }
-
   /** The alarm waiting for a navigator, or null. */
   get heldRoute(): AlarmRouteParams | null {
     return this.held;

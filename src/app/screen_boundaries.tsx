@@ -6,6 +6,7 @@ import { useAlarmDismissal } from '../screens/use_alarm_dismissal';
 import { AlarmFallback } from './alarm_fallback';
 import { FailurePage, TEXTO_PANTALLA_FALLIDA } from './failure_page';
 import { RenderBoundary } from './render_boundary';
+import { RENDER_STEPS } from './render_steps';
 
 type LayoutArgs<Route extends keyof RootStackParamList> = {
   route: RouteProp<RootStackParamList, Route>;
@@ -29,7 +30,7 @@ export function screenBoundary({
   };
   return (
     <RenderBoundary
-      step={`render.${route.name.toLowerCase()}`}
+      step={RENDER_STEPS[route.name]}
       fallback={(retry) => (
         <FailurePage
           message={TEXTO_PANTALLA_FALLIDA}

@@ -8,7 +8,8 @@ import {
   type AlarmNotificationService,
 } from '../services/alarm_notification_service';
 import { recordReceivedAlert, type AlertVia } from '../services/alert_history';
-import { pushPlatformReady, type FcmService } from '../services/fcm_service';
+import { initializePushPlatform } from '../services/background_push_handler';
+import type { FcmService } from '../services/fcm_service';
 import { PermissionsService } from '../services/permissions_service';
 import { alarmOpeningOf } from '../services/test_alarm';
 import { alarmRoutes } from './alarm_route_queue';
@@ -71,9 +72,6 @@ async function requestMissingPermissions(): Promise<void> {
   }
 }
 
-/** Resolves once the next frame has been painted. */
-export const nextFrame = nextPaint;
-
 /** One start-up step on its own: its failure ends that step only, and is reported with its name. */
 export const onItsOwn = (step: ReportStep, run: () => Promise<void>): Promise<void> =>
   new Promise<void>((resolve) => resolve(run())).catch((error: unknown) => failureReporter.report(step, error));
@@ -102,14 +100,14 @@ export async function runStartUp(
   onboardingComplete: boolean,
   { fcmService, alarmService }: StartUpServices,
   isShown: () => boolean,
-  afterFirstFrame: () => Promise<void> = nextFrame,
+  afterFirstFrame: () => Promise<void> = nextPaint,
 ): Promise<void> {
   // Before any step: a tap and a launch by a notification open the alarm screen.
   routeAlarmsThrough(openAlarmScreen);
   routeNoticesThrough(openNoticeDetail);
   const alarmsBefore = alarmRoutes.requestCount;
   const foregroundAlerts = onItsOwn('start_up.push_init', async () => {
-    await pushPlatformReady();
+    await initializePushPlatform();
     await onItsOwn('start_up.foreground_listeners', () => fcmService.initialize(onForegroundAlert));
   });
   const notificationTaps = onItsOwn('start_up.notification_taps', () => alarmService.initialize());

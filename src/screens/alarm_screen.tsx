@@ -23,8 +23,6 @@ import { recordOriginTime } from '../services/alert_history';
 import { ApiClient } from '../services/api_client';
 import { useAlarmDismissal } from './use_alarm_dismissal';
 
-export { ALARM_RED, TEXTO_SILENCIAR } from '../components/silenciar_button';
-
 export const TEXTO_QUE_HACER = 'Agáchese, cúbrase y sujétese. Aléjese de ventanas.';
 
 /** How long the announcement waits for the earthquake's record before it says what the screen has. */

@@ -2,11 +2,11 @@
 // the feed shows what to do next. The silence's time lives here and in the
 // store, so that the card survives the app being closed and opened again.
 import { failureReporter } from '../platform/reporting';
-import { keyValueStore } from '../platform/key_value_store';
+import { CACHE_KEYS, keyValueStore } from '../platform/key_value_store';
 import { afterQuake } from './shared_state';
 
 export const AFTER_QUAKE_MS = 30 * 60_000;
-export const AFTER_QUAKE_KEY = 'after_quake_silenced_at';
+export const AFTER_QUAKE_KEY = CACHE_KEYS.afterQuake;
 // A time ahead of the phone's clock by more than this was not written by it as it is now.
 const CLOCK_SKEW_MS = 60_000;
 

@@ -7,7 +7,7 @@
 // taken for a problem.
 import type { AlarmVolume, InterruptionFilterState } from '../platform/alarm_host';
 import type { AlarmChannelState } from '../platform/notifications';
-import { failureReporter } from '../platform/reporting';
+import { failureReporter, type ReportStep } from '../platform/reporting';
 import { AlarmNotificationService } from './alarm_notification_service';
 import type { PermissionsStatus } from './alarm_permissions';
 import { PermissionsService } from './permissions_service';
@@ -64,7 +64,7 @@ export function alarmObstacles(readiness: AlarmReadiness): string[] {
 }
 
 /** One part of the check: its answer, or null once its failure is reported. */
-function part<T>(step: string, read: () => Promise<T | null>): Promise<T | null> {
+function part<T>(step: ReportStep, read: () => Promise<T | null>): Promise<T | null> {
   return read().catch((error: unknown) => {
     failureReporter.report(step, error);
     return null;

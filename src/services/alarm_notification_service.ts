@@ -15,7 +15,7 @@ import {
   type NotificationPress,
   type NotificationsPlugin,
 } from '../platform/notifications';
-import { failureReporter } from '../platform/reporting';
+import { failureReporter, type ReportStep } from '../platform/reporting';
 import { trustAlarmPress, trustLaunchId, type PressWay } from './alarm_press';
 import { alarmRouting, noticeRouting } from './shared_state';
 
@@ -76,7 +76,7 @@ export type AlarmSoundLoopOptions = {
 };
 
 /** The step under which an absorbed error answer of each host method is reported. */
-const HOST_STEPS: Readonly<Record<AlarmHostMethodName, string>> = {
+const HOST_STEPS: Readonly<Record<AlarmHostMethodName, ReportStep>> = {
   startAlarmLoop: 'host.start_loop',
   stopAlarmLoop: 'host.stop_loop',
   isScreenLocked: 'host.screen_locked',

@@ -9,11 +9,11 @@
 // in one queue.
 import { isJsonObject, readJson, type JsonValue } from '../json/reader';
 import { isEpochMs } from '../lib/epoch_ms';
-import { keyValueStore, type LoadedValue } from '../platform/key_value_store';
+import { CACHE_KEYS, keyValueStore, type LoadedValue } from '../platform/key_value_store';
 import { failureReporter } from '../platform/reporting';
 import { receivedAlertsQueue } from './shared_state';
 
-export const ALERT_HISTORY_KEY = 'alertas_recibidas';
+export const ALERT_HISTORY_KEY = CACHE_KEYS.alertHistory;
 export const MAX_ALERTAS_RECIBIDAS = 100;
 /** Two receptions of one earthquake's alert this close together are one alert seen twice. */
 export const SAME_SISMO_WINDOW_MS = 30 * 60_000;

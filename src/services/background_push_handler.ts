@@ -1,5 +1,5 @@
 import { pushPlatform, type PushMessage } from '../platform/push';
-import { failureReporter } from '../platform/reporting';
+import { failureReporter, type ReportStep } from '../platform/reporting';
 import { textoSismoDeHace } from '../format/alert_texts';
 import { firebaseOptions } from '../settings/firebase_options';
 import { AlarmNotificationService } from './alarm_notification_service';
@@ -97,7 +97,7 @@ export async function raiseAlarm(sismoId: string, title: string, body: string): 
   };
 
   // The step under way, for the report of a failure that falls back to the notification.
-  let step = 'background.push_platform';
+  let step: ReportStep = 'background.push_platform';
   try {
     await initializePushPlatform();
     step = 'background.notifications';

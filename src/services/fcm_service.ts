@@ -1,23 +1,12 @@
 import { pushPlatform, type PushMessage, type PushPlatform, type Unsubscribe } from '../platform/push';
 import { failureReporter } from '../platform/reporting';
 import { AlarmNotificationService } from './alarm_notification_service';
-import {
-  firebaseMessagingBackgroundHandler,
-  initializePushPlatform,
-  postOldAlertNotice,
-} from './background_push_handler';
+import { firebaseMessagingBackgroundHandler, postOldAlertNotice } from './background_push_handler';
 import { admitPush, noticeKeyOf, ringsAtOnce } from './push_admission';
 import { readPushAlert } from './push_alert';
 import { subscribeWithStoredPreferences } from './subscription/subscribe_owing';
 
 export type ForegroundAlertCallback = (sismoId: string, title: string, body: string) => void;
-
-/**
- * Resolves once the push platform's default app exists. main() starts it; the
- * start-up awaits it before FcmService.initialize(). A call while the start
- * runs waits for the same start, a call after a failure starts again.
- */
-export const pushPlatformReady: () => Promise<void> = initializePushPlatform;
 
 /**
  * Push messaging while the app's UI runs: foreground alerts, token renewals,

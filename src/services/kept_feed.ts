@@ -5,10 +5,10 @@ import { objectElements, requireArray, requireNumber } from '../json/fields';
 import { isJsonObject, readJson } from '../json/reader';
 import { isEpochMs } from '../lib/epoch_ms';
 import { Sismo } from '../models/sismo';
-import { keyValueStore } from '../platform/key_value_store';
+import { CACHE_KEYS, keyValueStore } from '../platform/key_value_store';
 import { failureReporter } from '../platform/reporting';
 
-export const KEPT_FEED_KEY = 'feed_guardado';
+export const KEPT_FEED_KEY = CACHE_KEYS.keptFeed;
 
 export type KeptFeed = {
   /** In the order the backend gave them. */

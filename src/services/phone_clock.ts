@@ -4,10 +4,10 @@
 // from the phone's clock: while that clock is known to be off by more than
 // MAX_TRUSTED_SKEW_MS, no age is trusted and every alert rings.
 import { isEpochMs } from '../lib/epoch_ms';
-import { keyValueStore } from '../platform/key_value_store';
+import { CACHE_KEYS, keyValueStore } from '../platform/key_value_store';
 import { failureReporter } from '../platform/reporting';
 
-export const CLOCK_SKEW_KEY = 'desfase_reloj_ms';
+export const CLOCK_SKEW_KEY = CACHE_KEYS.clockSkew;
 export const MAX_TRUSTED_SKEW_MS = 2 * 60_000;
 
 /** The backend's clock minus the phone's, in ms, from an answer's Date header read at `at`; null when it has none. */

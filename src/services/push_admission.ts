@@ -5,7 +5,7 @@
 // known to be off (phone_clock.ts) dates nothing: every such alert rings.
 import { isEpochMs } from '../lib/epoch_ms';
 import type { PushMessage } from '../platform/push';
-import { failureReporter } from '../platform/reporting';
+import { failureReporter, type ReportStep } from '../platform/reporting';
 import { recordReceivedAlertSteps, type AlertVia } from './alert_history';
 import { phoneClockTrusted } from './phone_clock';
 import type { PushAlert } from './push_alert';
@@ -42,7 +42,7 @@ export function ringsAtOnce(message: PushMessage, now: number = Date.now()): boo
   return !message.messageId && (age === null || age <= OLD_PUSH_AGE_MS);
 }
 
-function withinWait<T>(work: Promise<T>, fallback: T, step: string): Promise<T> {
+function withinWait<T>(work: Promise<T>, fallback: T, step: ReportStep): Promise<T> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
       failureReporter.report(step, new Error(`No answer from the store within ${ADMISSION_WAIT_MS} ms`));

@@ -4,6 +4,7 @@
 // store (registered once in test/setup/platform_fakes.ts); call
 // fakeKeyValueStore.reset() in beforeEach.
 import { HeldCalls } from '../fake_held_calls';
+import { isCacheKey } from './cache_keys';
 import type { KeyValueStore, LoadedValue, StoredValue } from './types';
 
 export class FakeKeyValueStore implements KeyValueStore {
@@ -64,8 +65,9 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.heldWrites.release();
   }
 
+  /** The persisted preferences; the caches are left out, as the store's layout leaves them out. */
   loadAll(): Promise<Map<string, LoadedValue>> {
-    return this.loaded(() => new Map(this.persisted));
+    return this.loaded(() => new Map([...this.persisted].filter(([key]) => !isCacheKey(key))));
   }
 
   /** A load of one key: counted, failed and held as every load. */

@@ -50,19 +50,19 @@ describe('keyValueStore over AsyncStorage', () => {
   });
 
   test('loads one key alone: its value, null when none is stored, unreadable when it does not decode', async () => {
-    await keyValueStore.set('alertas_recibidas', { type: 'string', value: '[]' });
-    await AsyncStorage.setItem(`${STORAGE_KEY_PREFIX}feed_guardado`, 'not JSON');
+    await keyValueStore.set('mi_lugar', { type: 'string', value: 'null' });
+    await AsyncStorage.setItem(`${STORAGE_KEY_PREFIX}solo_colombia`, 'not JSON');
 
-    expect(await keyValueStore.load('alertas_recibidas')).toEqual({ type: 'string', value: '[]' });
+    expect(await keyValueStore.load('mi_lugar')).toEqual({ type: 'string', value: 'null' });
     expect(await keyValueStore.load('min_magnitude')).toBeNull();
-    expect(await keyValueStore.load('feed_guardado')).toEqual({ type: 'unreadable' });
+    expect(await keyValueStore.load('solo_colombia')).toEqual({ type: 'unreadable' });
   });
 
   test('a failing storage fails the load of one key with its error', async () => {
     const failure = new Error('disk full');
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(failure);
 
-    await expect(keyValueStore.load('alertas_recibidas')).rejects.toBe(failure);
+    await expect(keyValueStore.load('mi_lugar')).rejects.toBe(failure);
   });
 
   test('a failing storage fails the load with its error', async () => {
@@ -78,7 +78,7 @@ describe('mergeEntries', () => {
     await keyValueStore.mergeEntries('alertas_recibidas', { a: '{"n":1}', b: '{"n":2}' });
     await keyValueStore.mergeEntries('alertas_recibidas', { c: '{"n":3}', a: null });
 
-    expect(JSON.parse((await AsyncStorage.getItem('vilcora.prefs.alertas_recibidas')) ?? '')).toEqual({
+    expect(JSON.parse((await AsyncStorage.getItem('vilcora.cache.alertas_recibidas')) ?? '')).toEqual({
       type: 'entries',
       value: { a: null, b: '{"n":2}', c: '{"n":3}' },
     });
@@ -96,7 +96,7 @@ describe('mergeEntries', () => {
     ['text that is no JSON', 'not json'],
     ['JSON that is a list', '[1,2]'],
   ])('replaces %s under the key', async (_case, raw) => {
-    await AsyncStorage.setItem('vilcora.prefs.alertas_recibidas', raw);
+    await AsyncStorage.setItem('vilcora.cache.alertas_recibidas', raw);
 
     await keyValueStore.mergeEntries('alertas_recibidas', { a: 'x' });
 
@@ -107,7 +107,114 @@ describe('mergeEntries', () => {
     ['a value that is no text', '{"type":"entries","value":{"a":5}}'],
     ['entries that are a list', '{"type":"entries","value":["a"]}'],
   ])('%s reads as unreadable', async (_case, raw) => {
-    await AsyncStorage.setItem('vilcora.prefs.alertas_recibidas', raw);
+    await AsyncStorage.setItem('vilcora.cache.alertas_recibidas', raw);
     expect(await keyValueStore.load('alertas_recibidas')).toEqual({ type: 'unreadable' });
+  });
+});
+
+describe('caches', () => {
+  // A fresh module per test is a new app run: each cache is moved once per run.
+  async function freshRun() {
+    let modules: { storage: typeof AsyncStorage; store: typeof keyValueStore } | undefined;
+    jest.isolateModules(() => {
+      // The storage's mock is a CommonJS module: its exports are the storage itself.
+      modules = {
+        storage: jest.requireMock<typeof AsyncStorage>('@react-native-async-storage/async-storage'),
+        store: jest.requireActual<{ keyValueStore: typeof keyValueStore }>('./key_value_store').keyValueStore,
+      };
+    });
+    if (modules === undefined) throw new Error('no modules');
+    await modules.storage.clear();
+    return modules;
+  }
+
+  const allEntries = async (storage: typeof AsyncStorage) =>
+    Object.fromEntries(await storage.multiGet([...(await storage.getAllKeys())].sort()));
+
+  test('are kept under a prefix of their own, which loadAll leaves out, and load reads each', async () => {
+    const { storage, store } = await freshRun();
+    await store.set('min_magnitude', { type: 'double', value: 5 });
+    await store.set('feed_guardado', { type: 'string', value: '{"sismos":[]}' });
+    await store.set('desfase_reloj_ms', { type: 'double', value: 1500 });
+    await store.set('after_quake_silenced_at', { type: 'double', value: 0 });
+    await store.mergeEntries('alertas_recibidas', { a: 'x' });
+
+    expect(await allEntries(storage)).toEqual({
+      'vilcora.cache.after_quake_silenced_at': '{"type":"double","value":0}',
+      'vilcora.cache.alertas_recibidas': '{"type":"entries","value":{"a":"x"}}',
+      'vilcora.cache.desfase_reloj_ms': '{"type":"double","value":1500}',
+      'vilcora.cache.feed_guardado': '{"type":"string","value":"{\\"sismos\\":[]}"}',
+      'vilcora.prefs.min_magnitude': '{"type":"double","value":5}',
+    });
+    expect(await store.loadAll()).toEqual(new Map([['min_magnitude', { type: 'double', value: 5 }]]));
+    expect(await store.load('desfase_reloj_ms')).toEqual({ type: 'double', value: 1500 });
+  });
+
+  test('loadAll leaves out a cache an earlier build kept among the preferences', async () => {
+    const { storage, store } = await freshRun();
+    await storage.setItem('vilcora.prefs.feed_guardado', '{"type":"string","value":"big"}');
+    await storage.setItem('vilcora.prefs.onboarding_complete', '{"type":"bool","value":true}');
+
+    expect(await store.loadAll()).toEqual(new Map([['onboarding_complete', { type: 'bool', value: true }]]));
+  });
+
+  test.each([
+    {
+      kept: 'only among the preferences',
+      before: { 'vilcora.prefs.feed_guardado': '{"type":"string","value":"old"}' },
+      read: 'old',
+    },
+    {
+      kept: 'in both places (another run moved and wrote it)',
+      before: {
+        'vilcora.prefs.feed_guardado': '{"type":"string","value":"old"}',
+        'vilcora.cache.feed_guardado': '{"type":"string","value":"new"}',
+      },
+      read: 'new',
+    },
+  ])('a cache kept $kept by an earlier build moves to its prefix at its first load', async ({ before, read }) => {
+    const { storage, store } = await freshRun();
+    await storage.multiSet(Object.entries(before));
+
+    expect(await store.load('feed_guardado')).toEqual({ type: 'string', value: read });
+    expect(await allEntries(storage)).toEqual({
+      'vilcora.cache.feed_guardado': `{"type":"string","value":"${read}"}`,
+    });
+  });
+
+  test('merging into a history not moved yet keeps the names it held', async () => {
+    const { storage, store } = await freshRun();
+    await storage.setItem('vilcora.prefs.alertas_recibidas', '{"type":"entries","value":{"a":"1","b":"2"}}');
+
+    await store.mergeEntries('alertas_recibidas', { c: '3', a: null });
+
+    expect(await store.load('alertas_recibidas')).toEqual({
+      type: 'entries',
+      value: new Map([
+        ['b', '2'],
+        ['c', '3'],
+      ]),
+    });
+    expect(await storage.getItem('vilcora.prefs.alertas_recibidas')).toBeNull();
+  });
+
+  test('writing a cache not moved yet leaves no old entry behind', async () => {
+    const { storage, store } = await freshRun();
+    await storage.setItem('vilcora.prefs.desfase_reloj_ms', '{"type":"double","value":10}');
+
+    await store.set('desfase_reloj_ms', { type: 'double', value: 20 });
+
+    expect(await allEntries(storage)).toEqual({ 'vilcora.cache.desfase_reloj_ms': '{"type":"double","value":20}' });
+  });
+
+  test('a move that fails fails that load, and is tried again at the next', async () => {
+    const { storage, store } = await freshRun();
+    await storage.setItem('vilcora.prefs.feed_guardado', '{"type":"string","value":"old"}');
+    const failure = new Error('disk busy');
+    jest.mocked(storage.multiGet).mockRejectedValueOnce(failure);
+
+    await expect(store.load('feed_guardado')).rejects.toBe(failure);
+    expect(await store.load('feed_guardado')).toEqual({ type: 'string', value: 'old' });
+    expect(await storage.getItem('vilcora.prefs.feed_guardado')).toBeNull();
   });
 });

@@ -2,14 +2,20 @@
 // in the page's localStorage on the web, so one implementation serves both.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isCacheKey, type CacheKey } from './cache_keys';
 import { readStoredEntryAtOnce } from './read_at_once';
 import type { KeyValueStore, LoadedValue } from './types';
 
 /**
- * Prefix of this store's storage keys. On the web every localStorage entry of
- * the origin shows up in AsyncStorage, so the prefix keeps others out of loadAll.
+ * Prefix of the preferences' storage keys, the ones loadAll reads. On the web
+ * every localStorage entry of the origin shows up in AsyncStorage, so the
+ * prefix keeps others out of loadAll.
  */
 export const STORAGE_KEY_PREFIX = 'vilcora.prefs.';
+/** Prefix of the caches' storage keys (CACHE_KEYS), which loadAll never reads. */
+export const CACHE_STORAGE_KEY_PREFIX = 'vilcora.cache.';
+
+const storageKeyOf = (key: string): string => (isCacheKey(key) ? CACHE_STORAGE_KEY_PREFIX : STORAGE_KEY_PREFIX) + key;
 
 const UNREADABLE: LoadedValue = { type: 'unreadable' };
 
@@ -53,9 +59,45 @@ export function decodeStoredValue(raw: string): LoadedValue {
   }
 }
 
+/**
+ * Moves a cache that an earlier build kept among the preferences to its own
+ * prefix, once per JS context before the first use of that cache: the value
+ * already under the new prefix wins (another context moved or wrote it
+ * first); the old entry goes once the new one holds a value. A failed move is
+ * tried again at the next use.
+ */
+const moves = new Map<CacheKey, Promise<void>>();
+
+function movedCache(key: string): Promise<void> {
+  if (!isCacheKey(key)) return Promise.resolve();
+  let move = moves.get(key);
+  if (move === undefined) {
+    move = moveFromPreferences(key);
+    moves.set(key, move);
+    move.catch(() => moves.delete(key));
+  }
+  return move;
+}
+
+async function moveFromPreferences(key: CacheKey): Promise<void> {
+  const oldKey = STORAGE_KEY_PREFIX + key;
+  const newKey = CACHE_STORAGE_KEY_PREFIX + key;
+  const found = new Map(await AsyncStorage.multiGet([oldKey, newKey]));
+  const old = found.get(oldKey) ?? null;
+  const current = found.get(newKey) ?? null;
+  if (old === null) return;
+  if (current === null) await AsyncStorage.setItem(newKey, old);
+  await AsyncStorage.removeItem(oldKey);
+}
+
+/** A preference's storage key: under the prefix, and none of the caches an earlier build kept there. */
+function isPreferenceStorageKey(storageKey: string): boolean {
+  return storageKey.startsWith(STORAGE_KEY_PREFIX) && !isCacheKey(storageKey.slice(STORAGE_KEY_PREFIX.length));
+}
+
 export const keyValueStore: KeyValueStore = {
   async loadAll() {
-    const storageKeys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(STORAGE_KEY_PREFIX));
+    const storageKeys = (await AsyncStorage.getAllKeys()).filter(isPreferenceStorageKey);
     const entries = await AsyncStorage.multiGet(storageKeys);
     const values = new Map<string, LoadedValue>();
     for (const [storageKey, raw] of entries) {
@@ -66,21 +108,26 @@ export const keyValueStore: KeyValueStore = {
   },
 
   async load(key) {
-    const raw = await AsyncStorage.getItem(STORAGE_KEY_PREFIX + key);
+    await movedCache(key);
+    const raw = await AsyncStorage.getItem(storageKeyOf(key));
     return raw === null ? null : decodeStoredValue(raw);
   },
 
   peek(key) {
-    const raw = readStoredEntryAtOnce(STORAGE_KEY_PREFIX + key);
+    let raw = readStoredEntryAtOnce(storageKeyOf(key));
+    // A cache not moved yet is still read where an earlier build kept it.
+    if (raw === null && isCacheKey(key)) raw = readStoredEntryAtOnce(STORAGE_KEY_PREFIX + key);
     return raw === undefined || raw === null ? raw : decodeStoredValue(raw);
   },
 
-  set(key, value) {
-    return AsyncStorage.setItem(STORAGE_KEY_PREFIX + key, JSON.stringify({ type: value.type, value: value.value }));
+  async set(key, value) {
+    await movedCache(key);
+    await AsyncStorage.setItem(storageKeyOf(key), JSON.stringify({ type: value.type, value: value.value }));
   },
 
   async mergeEntries(key, entries) {
-    const storageKey = STORAGE_KEY_PREFIX + key;
+    await movedCache(key);
+    const storageKey = storageKeyOf(key);
     const merge = JSON.stringify({ type: 'entries', value: entries });
     // AsyncStorage merges JSON objects in one transaction of its storage on
     // Android (one synchronous step of localStorage on the web); a typed value

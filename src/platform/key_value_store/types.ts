@@ -15,7 +15,10 @@ export type EntriesValue = { type: 'entries'; value: ReadonlyMap<string, string>
 export type LoadedValue = StoredValue | UnreadableValue | EntriesValue;
 
 export type KeyValueStore = {
-  /** Every stored value, keyed by preference key. */
+  /**
+   * Every stored preference, keyed by its key. The caches (CACHE_KEYS) are
+   * left out, however large: each is read with load where it is needed.
+   */
   loadAll(): Promise<Map<string, LoadedValue>>;
   /** The value under `key` alone; null when nothing is stored under it. Rejects as loadAll does. */
   load(key: string): Promise<LoadedValue | null>;

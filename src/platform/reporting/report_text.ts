@@ -55,6 +55,11 @@ function errorMessage(error: unknown): string {
   return '';
 }
 
+/** What of an error any report carries: its class name and its redacted message. */
+export function redactedError(error: unknown): Pick<FailureReport, 'name' | 'message'> {
+  return { name: errorName(error), message: redactMessage(errorMessage(error)) };
+}
+
 export function reportOf(step: ReportStep, error: unknown, at: number = Date.now()): FailureReport {
-  return { step, name: errorName(error), message: redactMessage(errorMessage(error)), at };
+  return { step, ...redactedError(error), at };
 }

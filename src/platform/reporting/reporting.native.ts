@@ -12,8 +12,9 @@
 import { getCrashlytics, log, recordError, setAttribute } from '@react-native-firebase/crashlytics';
 import { enable as trackUnhandledRejections } from 'promise/setimmediate/rejection-tracking';
 
-import { isStackFrameLine, redactText, reportOf } from './report_text';
-import type { FailureReporter } from './types';
+import { echoInDevelopment } from './dev_echo';
+import { isStackFrameLine, redactedError, redactText, reportOf } from './report_text';
+import type { FailureReporter, ReportStep } from './types';
 
 type Crashlytics = ReturnType<typeof getCrashlytics>;
 
@@ -22,7 +23,7 @@ export const UNCAUGHT_STEPS = {
   fatal: 'js.fatal',
   uncaught: 'js.uncaught',
   unhandledRejection: 'js.unhandled_rejection',
-} as const;
+} as const satisfies Record<string, ReportStep>;
 
 function stackFrames(error: unknown): string {
   if (!(error instanceof Error) || typeof error.stack !== 'string') return '';
@@ -34,7 +35,7 @@ function stackFrames(error: unknown): string {
 }
 
 /** The error that Crashlytics records: the report's name and message, the original's frames. */
-export function reportedError(step: string, error: unknown): Error {
+export function reportedError(step: ReportStep, error: unknown): Error {
   const { name, message } = reportOf(step, error);
   const reported = new Error(`${step}: ${message}`);
   reported.name = name;
@@ -43,7 +44,8 @@ export function reportedError(step: string, error: unknown): Error {
   return reported;
 }
 
-function record(crashlytics: Crashlytics, step: string, error: unknown): void {
+function record(crashlytics: Crashlytics, step: ReportStep, error: unknown): void {
+  echoInDevelopment(reportOf(step, error));
   const reported = reportedError(step, error);
   log(crashlytics, `step ${step}`);
   setAttribute(crashlytics, 'step', step).catch(() => undefined);
@@ -52,7 +54,7 @@ function record(crashlytics: Crashlytics, step: string, error: unknown): void {
 
 /** The error handed on to React Native's handler: the redacted message, without a step. */
 function redactedForHandler(error: unknown): Error {
-  const { name, message } = reportOf('', error);
+  const { name, message } = redactedError(error);
   const redacted = new Error(message);
   redacted.name = name;
   const frames = stackFrames(error);

@@ -1,11 +1,10 @@
 // Contract of the failure reporter: where the app tells of a failure it
 // absorbed (so the alarm went on) instead of swallowing it.
 
-/**
- * Where a failure happened, as a short dotted name: `start_up.launch_checks`,
- * `subscription.renewal`, `storage.read`, `host.start_loop` ...
- */
-export type ReportStep = string;
+import type { ReportStep } from './steps';
+
+/** Where a failure happened: one of the steps in steps.ts, each with a line saying what it is. */
+export type { ReportStep };
 
 /** One absorbed failure, as kept by the web preview and the fake. */
 export type FailureReport = {

@@ -1,6 +1,7 @@
 import { connectivity, type Unsubscribe } from '../../platform/connectivity';
 import { failureReporter, type ReportStep } from '../../platform/reporting';
-import { FcmService, pushPlatformReady } from '../fcm_service';
+import { initializePushPlatform } from '../background_push_handler';
+import { FcmService } from '../fcm_service';
 import { LocalPrefsService } from '../local_prefs_service';
 import { owedSubscriptions } from './owed_state';
 import { currentOwedGeneration, sendSubscription, settleOwed, subscribeOwing } from './subscribe_owing';
@@ -35,7 +36,7 @@ export class OwedSubscription {
     try {
       const owed = await this._prefs.getOwedSubscription();
       if (owed === null) return;
-      await pushPlatformReady();
+      await initializePushPlatform();
       await sendSubscription(owed.token ?? (() => this._fcm.getToken()), owed);
     } catch (error) {
       failureReporter.report('subscription.owed_retry', error);

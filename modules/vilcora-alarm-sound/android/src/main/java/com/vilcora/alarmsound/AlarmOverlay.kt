@@ -30,10 +30,6 @@ internal class AlarmOverlay(private val context: Context, private val onSilence:
   private var drawn = false
   private val onDrawn = mutableListOf<() -> Unit>()
 
-  /** True once the window has been drawn at least once. */
-  val isDrawn: Boolean
-    get() = drawn
-
   /** Adds the window on the first call; later calls replace the texts. */
   fun show(title: String, body: String) {
     if (root == null) {

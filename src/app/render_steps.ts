@@ -1,0 +1,13 @@
+import type { RootStackParamList } from '../navigation';
+import type { ReportStep } from '../platform/reporting';
+
+/** The step under which each screen's render error is reported. */
+export const RENDER_STEPS = {
+  Onboarding: 'render.onboarding',
+  Home: 'render.home',
+  Alarm: 'render.alarm',
+  Settings: 'render.settings',
+  Detail: 'render.detail',
+  AlertasRecibidas: 'render.alertasrecibidas',
+  ElegirMunicipio: 'render.elegirmunicipio',
+} as const satisfies Record<keyof RootStackParamList, ReportStep>;
