@@ -11,7 +11,7 @@ const PERMISSION_STEPS: readonly (readonly [string, string])[] = [
   ['Notificaciones', 'Vilcora necesita permiso para enviarte notificaciones cuando se detecte un sismo.'],
   [
     'Alarmas exactas',
-    'Para que la alerta suene en el momento exacto, Android requiere un permiso adicional. Se abrirán los ajustes del sistema.',
+    'Para que la alerta suene en el momento exacto, Android requiere el permiso "Alarmas y recordatorios". Se abrirán los ajustes del sistema.',
   ],
   [
     'Pantalla completa',
