@@ -133,24 +133,26 @@ describe('Ajustes at the largest text size on a small phone', () => {
     await page.getByRole('heading', { name: 'Permisos de alarma' }).waitFor();
 
     expect(await scrollingBoxes(page)).toBe(1);
-    // The alarm section's test buttons are pressed where they are; the rest is whole on screen too.
+    // Each is whole on screen once scrolled to, and a press on it lands on it.
     const controls = [
-      { control: page.getByRole('slider', { name: 'Magnitud mínima' }), whole: true },
-      { control: page.getByRole('switch', { name: 'Solo alertas de Colombia' }), whole: true },
-      { control: page.getByRole('button', { name: 'Guardar' }), whole: true },
-      { control: page.getByRole('button', { name: 'Probar alarma' }), whole: false },
-      { control: page.getByRole('button', { name: 'Probar con el teléfono bloqueado' }), whole: false },
-      { control: page.getByText('Kestrova'), whole: true },
+      page.getByRole('slider', { name: 'Magnitud mínima' }),
+      page.getByRole('switch', { name: 'Solo alertas de Colombia' }),
+      page.getByRole('button', { name: 'Guardar' }),
+      page.getByRole('button', { name: 'Probar alarma' }),
+      page.getByRole('button', { name: 'Probar con el teléfono bloqueado' }),
+      page.getByText('Kestrova'),
     ];
     const tops: number[] = [];
-    for (const { control, whole } of controls) {
-      await (whole ? expectReachable(page, control) : expectPressable(page, control));
+    for (const control of controls) {
+      await expectReachable(page, control);
+      await expectPressable(page, control);
       const box = await control.boundingBox();
       const scrolled = await page.getByTestId('settings-scroll').evaluate((element) => element.scrollTop);
       tops.push((box?.y ?? 0) + scrolled);
     }
     expect([...tops].sort((a, b) => a - b)).toEqual(tops);
     expect(await damagedWords(page.getByTestId('settings-alert-preferences'))).toEqual([]);
+    expect(await damagedWords(page.getByTestId('alarm-section'))).toEqual([]);
 
     await page.getByRole('switch', { name: 'Solo alertas de Colombia' }).click();
     await page.getByRole('button', { name: 'Guardar' }).click();

@@ -247,16 +247,20 @@ test('the detail reads whole down to its map, and "Volver" is on screen', async 
 test.each([
   { case: 'a very long title and no earthquake', id: null, title: LONG_TITLE },
   { case: 'the loaded earthquake and its map', id: 'first', title: 'Sismo detectado' },
-])('the alarm with $case keeps SILENCIAR whole on screen without scrolling, and silences', async ({ id, title }) => {
-  const page = await openSmall(browser());
-  await showAlarm(page, id, title);
+])(
+  'the alarm with $case reads whole, keeps SILENCIAR on screen without scrolling, and silences',
+  async ({ id, title }) => {
+    const page = await openSmall(browser());
+    await showAlarm(page, id, title);
+    await expectReadable(page);
 
-  await expectFullyInViewport(page, silenciar(page));
-  await silenciar(page).click();
-  await page.getByText('REGISTRO RECIENTE').waitFor();
-  expect(await page.getByTestId('alarm-screen').count()).toBe(0);
-  await page.close();
-});
+    await expectFullyInViewport(page, silenciar(page));
+    await silenciar(page).click();
+    await page.getByText('REGISTRO RECIENTE').waitFor();
+    expect(await page.getByTestId('alarm-screen').count()).toBe(0);
+    await page.close();
+  },
+);
 
 test('"Alertas recibidas" reads whole with an alert in it', async () => {
   const page = await openSmall(browser());
@@ -271,12 +275,16 @@ test('"Alertas recibidas" reads whole with an alert in it', async () => {
   await page.close();
 });
 
-test('"Guardar" of Ajustes is reachable and saves', async () => {
+test('Ajustes reads whole down to the test buttons; "Guardar" is reachable and saves', async () => {
   const page = await openSmall(browser());
   await page.getByText('REGISTRO RECIENTE').waitFor();
   await openFromMenu(page, 'Ajustes');
   const guardar = page.getByRole('button', { name: 'Guardar' });
   await guardar.waitFor();
+  await page.getByTestId('alarm-permission-overlay').getByText('Falta activar').waitFor();
+  await expectReadable(page);
+  await expectReachable(page, page.getByRole('button', { name: 'Probar alarma' }));
+  await expectReachable(page, page.getByRole('button', { name: 'Probar con el teléfono bloqueado' }));
 
   await expectReachable(page, guardar);
   await guardar.click();
@@ -284,12 +292,12 @@ test('"Guardar" of Ajustes is reachable and saves', async () => {
   await page.close();
 });
 
-/** Goes through the onboarding, checking each step's main button (and, when `readable`, the step) on the way. */
-async function walkOnboarding(page: Page, { readable }: { readable: boolean }): Promise<void> {
+/** Goes through the onboarding, checking each step and its main button on the way. */
+async function walkOnboarding(page: Page): Promise<void> {
   const pressWhenShown = async (name: string) => {
     const button = page.getByRole('button', { name, exact: true });
     await button.waitFor();
-    if (readable) await expectReadable(page);
+    await expectReadable(page);
     await expectReachable(page, button);
     await button.click();
   };
@@ -307,41 +315,8 @@ async function walkOnboarding(page: Page, { readable }: { readable: boolean }): 
   await page.getByText('REGISTRO RECIENTE').waitFor();
 }
 
-test("every step's main button of the onboarding is reachable", async () => {
+test('every step of the onboarding reads whole, its main button reachable', async () => {
   const page = await openSmall(browser(), { onboarded: false });
-  await walkOnboarding(page, { readable: false });
+  await walkOnboarding(page);
   await page.close();
 });
-
-// Ajustes, the onboarding and the alarm screen are laid out for large text on
-// a branch of their own; until it is merged, these checks of their text run
-// only with E2E_LARGE_SETTINGS=1.
-if (process.env.E2E_LARGE_SETTINGS === '1') {
-  describe('the screens laid out by the large-settings branch read whole', () => {
-    test.each([
-      { case: 'a very long title and no earthquake', id: null, title: LONG_TITLE },
-      { case: 'the loaded earthquake and its map', id: 'first', title: 'Sismo detectado' },
-    ])('the alarm with $case', async ({ id, title }) => {
-      const page = await openSmall(browser());
-      await showAlarm(page, id, title);
-      await expectReadable(page);
-      await page.close();
-    });
-
-    test('Ajustes, down to "Probar alarma"', async () => {
-      const page = await openSmall(browser());
-      await page.getByText('REGISTRO RECIENTE').waitFor();
-      await openFromMenu(page, 'Ajustes');
-      await page.getByRole('heading', { name: 'Permisos de alarma' }).waitFor();
-      await expectReadable(page);
-      await expectReachable(page, page.getByRole('button', { name: 'Probar alarma' }));
-      await page.close();
-    });
-
-    test('every step of the onboarding', async () => {
-      const page = await openSmall(browser(), { onboarded: false });
-      await walkOnboarding(page, { readable: true });
-      await page.close();
-    });
-  });
-}

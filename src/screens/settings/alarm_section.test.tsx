@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Platform } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { alarmRoutes } from '../../app/alarm_route_queue';
 import { fakeAlarmHost } from '../../platform/alarm_host/fake_alarm_host';
@@ -15,6 +15,7 @@ import { captureAppState, type CapturedAppState } from '../../../test/support/ap
 import { fakeBackend } from '../../../test/support/fake_api_client';
 import { fakePrefs } from '../../../test/support/fake_local_prefs';
 import { renderWithProviders } from '../../../test/support/render';
+import { PHONE_WINDOW_METRICS } from '../../../test/support/window_metrics';
 import type { RootStackParamList } from '../../navigation';
 import { AlarmScreen } from '../alarm_screen';
 import { SettingsScreen } from '../settings_screen';
@@ -419,5 +420,38 @@ describe('Probar con el teléfono bloqueado', () => {
     expect(screen.getByText('No se pudo programar la prueba. Inténtalo de nuevo.')).toBeTruthy();
     expect(fakeReporting.steps()).toContain('test_alarm.schedule');
     expect(countdown()).toBeNull();
+  });
+});
+
+describe('at large text and in narrow windows', () => {
+  const setWindow = (width: number, fontScale: number, height = 640) => {
+    const metrics = { width, height, scale: 2, fontScale };
+    act(() => Dimensions.set({ window: metrics, screen: metrics }));
+  };
+  afterEach(() => setWindow(PHONE_WINDOW_METRICS.frame.width, 2, PHONE_WINDOW_METRICS.frame.height));
+
+  test.each([
+    { window: 'a 412-point phone at font scale 1.0', width: 412, fontScale: 1, direction: 'row' },
+    { window: 'a 412-point phone at font scale 1.3', width: 412, fontScale: 1.3, direction: 'column' },
+    { window: 'a 360-point phone at font scale 2.0', width: 360, fontScale: 2, direction: 'column' },
+    { window: 'a 180-point window (200 % zoom) at 1.0', width: 180, fontScale: 1, direction: 'column' },
+  ])('on $window a row and its "Activar" go in a $direction', async ({ width, fontScale, direction }) => {
+    setWindow(width, fontScale);
+    DENY.overlay();
+    await openSettings();
+    const style = StyleSheet.flatten(row('overlay').props.style) as ViewStyle;
+    expect(style.flexDirection ?? 'column').toBe(direction);
+    expect(stateOf('overlay')).toBe('Falta activar');
+    expect(activarOf('overlay')).not.toBeNull();
+  });
+
+  test('on a small phone at font scale 2.0 the test buttons wrap their labels instead of cutting them', async () => {
+    setWindow(360, 2);
+    await openSettings();
+    for (const name of ['Probar alarma', 'Probar con el teléfono bloqueado']) {
+      const label = within(screen.getByRole('button', { name })).UNSAFE_getByType(Text);
+      expect(label.props.children).toBe(name);
+      expect(label.props.numberOfLines).toBeUndefined();
+    }
   });
 });

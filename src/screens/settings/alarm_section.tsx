@@ -1,10 +1,14 @@
 // Ajustes' "Permisos de alarma": the alarm permissions with their state and
 // a way to turn each on, what can still stop an alert, and the test alarm.
+// At large text (or in a narrow window) a row's action goes under its title
+// and state, and the test buttons wrap between words, so no word breaks.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
+import { stacksForLargeText } from '../../components/large_text';
+import { WrappingButton } from '../../components/wrapping_button';
 import { NotificationsBlockedError } from '../../platform/permissions';
 import { failureReporter } from '../../platform/reporting';
 import { alarmObstacles, type AlarmReadiness } from '../../services/alarm_checks';
@@ -68,11 +72,19 @@ function rowsOf(readiness: AlarmReadiness): Row[] {
   return rows;
 }
 
-function PermissionRow({ row, onActivar }: { row: Row; onActivar: (row: Row) => void }): React.JSX.Element {
+function PermissionRow({
+  row,
+  onActivar,
+  stacked,
+}: {
+  row: Row;
+  onActivar: (row: Row) => void;
+  stacked: boolean;
+}): React.JSX.Element {
   const { colors } = useVilcoraTheme();
   return (
-    <View style={styles.row} testID={`alarm-permission-${row.id}`}>
-      <View style={styles.rowText}>
+    <View style={stacked ? styles.rowStacked : styles.row} testID={`alarm-permission-${row.id}`}>
+      <View style={stacked ? null : styles.rowText}>
         <Text variant="bodyLarge">{row.title}</Text>
         <Text variant="bodyMedium" style={{ color: row.granted ? colors.onSurfaceVariant : colors.error }}>
           {row.granted ? TEXTO_ACTIVADO : TEXTO_FALTA_ACTIVAR}
@@ -83,7 +95,10 @@ function PermissionRow({ row, onActivar }: { row: Row; onActivar: (row: Row) => 
           Activar
         </Button>
       ) : (
-        <Text variant="bodySmall" style={[styles.unavailable, { color: colors.onSurfaceVariant }]}>
+        <Text
+          variant="bodySmall"
+          style={[stacked ? null : styles.unavailableBeside, { color: colors.onSurfaceVariant }]}
+        >
           {TEXTO_NO_DISPONIBLE_EN_NAVEGADOR}
         </Text>
       )}
@@ -123,6 +138,8 @@ function Obstacles({
 
 export function AlarmSection(): React.JSX.Element {
   const navigation = useNavigation();
+  const { width, fontScale } = useWindowDimensions();
+  const stacked = stacksForLargeText(width, fontScale);
   const { readiness, recheck } = useAlarmReadiness();
   const countdown = useCountdown();
   const [scheduleFailed, setScheduleFailed] = useState(false);
@@ -192,7 +209,7 @@ export function AlarmSection(): React.JSX.Element {
       {readiness === null ? null : (
         <>
           {rows.map((row) => (
-            <PermissionRow key={row.id} row={row} onActivar={onActivar} />
+            <PermissionRow key={row.id} row={row} onActivar={onActivar} stacked={stacked} />
           ))}
           {blockedNote ? (
             <Text variant="bodyMedium" accessibilityLiveRegion="polite" testID="alarm-notifications-blocked">
@@ -203,18 +220,12 @@ export function AlarmSection(): React.JSX.Element {
         </>
       )}
       <View style={styles.tests}>
-        <Button mode="contained-tonal" onPress={probarAhora} accessibilityLabel={TEXTO_PROBAR_ALARMA} icon="alarm">
+        <WrappingButton mode="outlined" onPress={probarAhora}>
           {TEXTO_PROBAR_ALARMA}
-        </Button>
-        <Button
-          mode="outlined"
-          onPress={probarBloqueado}
-          disabled={counting}
-          accessibilityLabel={TEXTO_PROBAR_BLOQUEADO}
-          icon="lock-clock"
-        >
+        </WrappingButton>
+        <WrappingButton mode="outlined" onPress={probarBloqueado} disabled={counting}>
           {TEXTO_PROBAR_BLOQUEADO}
-        </Button>
+        </WrappingButton>
         {counting ? (
           <View style={styles.countdown}>
             <Text variant="bodyLarge" accessibilityLiveRegion="polite" testID="locked-test-countdown">
@@ -243,8 +254,9 @@ export function AlarmSection(): React.JSX.Element {
 const styles = StyleSheet.create({
   divider: { marginVertical: 16 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 6, gap: 8 },
+  rowStacked: { alignItems: 'flex-start', paddingVertical: 8, gap: 4 },
   rowText: { flex: 1 },
-  unavailable: { maxWidth: 140, textAlign: 'right' },
+  unavailableBeside: { maxWidth: 140, textAlign: 'right' },
   obstacles: { marginTop: 12, gap: 4 },
   tests: { marginTop: 16, gap: 12, alignItems: 'flex-start' },
   countdown: { alignSelf: 'stretch', gap: 4, alignItems: 'flex-start' },
