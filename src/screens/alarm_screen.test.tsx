@@ -479,6 +479,13 @@ describe('on a small phone at the largest text size', () => {
     expect(routeNames()).toEqual(['Home']);
   });
 
+  test('the warning picture gives its room to the texts', async () => {
+    renderStack(SMALL_PHONE_WINDOW_METRICS);
+    await openAlarm('abc', 'Sismo detectado', 'Alerta');
+    const icon = within(screen.getByTestId('alarm-scroll')).UNSAFE_getByProps({ name: 'warning-amber' });
+    expect(StyleSheet.flatten(icon.props.style)).toEqual({ display: 'none' });
+  });
+
   // 312 of the 360 dp are the line: "detectado" at 56 or 40 × 2 would break inside the word.
   test.each([
     { headline: 'Sismo detectado', loaded: false, size: 28 },

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MiLugarAlarmLines } from '../components/mi_lugar/mi_lugar_alarm_lines';
 import { ALARM_RED, ALARM_WHITE as WHITE, SilenciarButton } from '../components/silenciar_button';
+import { stacksForLargeText } from '../components/large_text';
 import { largestSizeKeepingWords } from '../components/word_fit';
 import { textoHoraSismo } from '../format/alarm_time_text';
 import { formatMagnitudeWithM } from '../format/sismo_texts';
@@ -161,10 +162,18 @@ export function AlarmScreen({ route }: Props): React.JSX.Element {
       {/* SILENCIAR stays whole on screen whatever the text size, the window or
           the title: what is above it scrolls, and shrinks to leave it room. */}
       <View style={styles.content}>
-        <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled} testID="alarm-scroll">
+        {/* Its bar stays on Android, so a long alarm shows there is more below. */}
+        <ScrollView
+          style={styles.scroller}
+          contentContainerStyle={styles.scrolled}
+          persistentScrollbar
+          testID="alarm-scroll"
+        >
+          {/* At large text the room goes to what to do, not to the picture. */}
           <MaterialIcons
             name="warning-amber"
             size={64}
+            style={stacksForLargeText(width, fontScale) ? styles.hidden : undefined}
             color={WHITE}
             accessibilityElementsHidden
             importantForAccessibility="no"
@@ -231,4 +240,5 @@ const styles = StyleSheet.create({
   advice: { fontSize: 28, fontWeight: '700', color: WHITE, textAlign: 'center' },
   mapBox: { alignSelf: 'stretch', height: 160, borderRadius: 12, overflow: 'hidden' },
   map: { flex: 1 },
+  hidden: { display: 'none' },
 });
