@@ -41,19 +41,20 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   const { admission, recorded } = ringsAtOnce(message)
     ? admitAtOnce(message, alert)
     : await admitPush(message, alert, 'background');
-  let alarmRaised = false;
+  // When the locked test's trigger was cancelled; null while the alarm is not being raised.
+  let cancelledAt: number | null = null;
   try {
     if (admission.kind === 'repeat') return;
     if (admission.kind === 'old' && (await postOldAlertNotice(alert, admission.ageMs, noticeKeyOf(message, alert))))
       return;
     lockedTestOvertaken();
+    cancelledAt = Date.now();
     await cancelLockedTestTrigger();
-    alarmRaised = true;
     await raiseAlarm(alert.sismoId, alert.title, alert.body);
   } finally {
-    // A locked test that a context gone since put on the alarm clock is marked dropped, for Ajustes, once the alarm
-    // is up; this context stays alive for that as for the record.
-    await Promise.all([recorded, alarmRaised ? storedLockedTestOvertaken() : undefined]);
+    // A locked test that a context gone since put on the alarm clock, due after the cancel, is marked dropped for
+    // Ajustes once the alarm is up; this context stays alive for that as for the record.
+    await Promise.all([recorded, cancelledAt === null ? undefined : storedLockedTestOvertaken(cancelledAt)]);
   }
 }
 
