@@ -339,6 +339,22 @@ describe('a locked test that a context gone since put on the alarm clock', () =>
     await expect(ajustesSaysDropped()).resolves.toEqual({ dropped: false, calls: 0 });
   });
 
+  test('a test due while the alarm was being raised, after its trigger was cancelled, counts as dropped', async () => {
+    await scheduleLockedTestAlarm();
+    contextEnds();
+    const raisedAt = Date.now();
+    // The alarm takes a minute to post (a slow phone): the test's time passes meanwhile.
+    jest.spyOn(fakeNotifications, 'show').mockImplementationOnce(async (notification) => {
+      jest.spyOn(Date, 'now').mockReturnValue(raisedAt + 60_000);
+      fakeNotifications.shown.set(notification.id, notification);
+    });
+
+    await firebaseMessagingBackgroundHandler(MESSAGE);
+    jest.restoreAllMocks();
+
+    await expect(ajustesSaysDropped()).resolves.toEqual({ dropped: true, calls: 1 });
+  });
+
   test('a test started after the drop clears it: a later opening of Ajustes says nothing', async () => {
     await scheduleLockedTestAlarm();
     contextEnds();
