@@ -34,6 +34,15 @@ import { checkLaunchSismoId, onForegroundAlert, runStartUp } from './start_up';
 
 // The home screen's banner checks are not part of the start-up; they have their own tests.
 jest.mock('../screens/use_feed_banners', () => jest.requireActual('../../test/support/no_feed_banners'));
+// The screens fetched as chunks stand in as plain pages: which one opens is what matters here.
+jest.mock('./lazy_screen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ...jest.requireActual<object>('./lazy_screen'),
+    lazyScreen: () => () => createElement(View, { testID: 'fetched-screen' }),
+  };
+});
 
 const HOST_TITLE = { title: 'Sismo detectado', body: '' };
 
@@ -244,6 +253,22 @@ describe('how the alarm screen is reached while the UI runs', () => {
     screen.unmount();
     expect(() => push.emitMessage({ data: { url: 'https://x/sismo/abc' } })).not.toThrow();
     expect(stackRoutes()).toEqual([]);
+  });
+});
+
+describe("a launch by an old alert's notice", () => {
+  test.each([
+    ['its earthquake: the detail over the feed', 'sc2024abc', ['Home', ['Detail', { sismoId: 'sc2024abc' }]]],
+    ['no earthquake: the received alerts over the feed', '', ['Home', 'AlertasRecibidas']],
+  ])('naming %s, and no alarm', async (_case, noticePayload, expected) => {
+    fakeNotifications.launchDetails = { launchedByNotification: false, payload: null, noticePayload };
+    await startApp();
+
+    await drawFrame();
+
+    expect(stackRoutes().map(({ name, params }) => (params === undefined ? name : [name, params]))).toEqual(expected);
+    expect(fakeAlarmHost.methodsCalled()).not.toContain('startAlarmLoop');
+    expect(fakeReporting.steps()).toEqual([]);
   });
 });
 

@@ -2,7 +2,12 @@ import { MissingHostHandlerError, type AlarmHostMethodName } from '../platform/a
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { fakeReporting } from '../platform/reporting/fake_reporting';
-import { ALARM_CHANNEL, AlarmNotificationService, routeAlarmsThrough } from './alarm_notification_service';
+import {
+  ALARM_CHANNEL,
+  AlarmNotificationService,
+  routeAlarmsThrough,
+  routeNoticesThrough,
+} from './alarm_notification_service';
 
 const pushAlarmScreen = jest.fn<void, [string]>();
 
@@ -294,23 +299,39 @@ describe('alarm routing', () => {
     expect(pushAlarmScreen.mock.calls).toEqual([['us7000abcd']]);
   });
 
-  test.each<[string, typeof fakeNotifications.launchDetails, string[][]]>([
+  test.each<[string, typeof fakeNotifications.launchDetails, string[][], string[][]]>([
     [
       'launched by the alarm notification on display',
       { launchedByNotification: true, payload: 'us7000abcd', notificationId: '1001' },
       [['us7000abcd']],
+      [],
     ],
-    ['launched by a notification with an empty payload', { launchedByNotification: true, payload: '' }, []],
-    ['launched by a notification without payload', { launchedByNotification: true, payload: null }, []],
-    ['not launched by a notification', { launchedByNotification: false, payload: 'us7000abcd' }, []],
-    ['no launch details', null, []],
-  ])('checkLaunchedByNotification, %s', async (_name, launchDetails, expectedCalls) => {
+    ['launched by a notification with an empty payload', { launchedByNotification: true, payload: '' }, [], []],
+    ['launched by a notification without payload', { launchedByNotification: true, payload: null }, [], []],
+    ['not launched by a notification', { launchedByNotification: false, payload: 'us7000abcd' }, [], []],
+    ['no launch details', null, [], []],
+    [
+      "launched by an old alert's notice: its detail, never the alarm",
+      { launchedByNotification: false, payload: null, noticePayload: 'us7000abcd' },
+      [],
+      [['us7000abcd']],
+    ],
+    [
+      'launched by a notice naming no earthquake: the received alerts',
+      { launchedByNotification: false, payload: null, noticePayload: '' },
+      [],
+      [['']],
+    ],
+  ])('checkLaunchedByNotification, %s', async (_name, launchDetails, alarmsOpened, noticesRouted) => {
+    const routeNotice = jest.fn<void, [string]>();
+    routeNoticesThrough(routeNotice);
     alarmShowing('us7000abcd');
     fakeNotifications.launchDetails = launchDetails;
 
     await new AlarmNotificationService().checkLaunchedByNotification();
 
-    expect(pushAlarmScreen.mock.calls).toEqual(expectedCalls);
+    expect(pushAlarmScreen.mock.calls).toEqual(alarmsOpened);
+    expect(routeNotice.mock.calls).toEqual(noticesRouted);
   });
 });
 

@@ -232,8 +232,16 @@ export class AlarmNotificationService {
     return (await trustLaunchId(this._plugin, sismoId)) ? sismoId : null;
   }
 
+  /**
+   * Opens what launched the app: the alarm of a trusted alarm notification,
+   * or the detail of an old alert's notice (through the notices' routing).
+   */
   async checkLaunchedByNotification(): Promise<void> {
     const details = await this._plugin.getLaunchDetails();
+    if (details?.noticePayload !== undefined) {
+      noticeRouting.route(details.noticePayload);
+      return;
+    }
     if (details?.launchedByNotification === true && details.payload) {
       await this._openPressedAlarm(
         { notificationId: details.notificationId ?? null, payload: details.payload },

@@ -62,6 +62,12 @@ export type ReceivedAlertInput = {
   sentAt?: number;
   /** The push message's id, when the platform gave one. */
   messageId?: string;
+  /**
+   * The app rings again an alert it received before (PushMessage.ringAgain):
+   * its message id is the first delivery's and joins that entry, and it is
+   * never a repeat.
+   */
+  ringAgain?: boolean;
   /** A test alarm: never listed. */
   test?: boolean;
 };
@@ -311,7 +317,8 @@ export type ReceivedAlertRecord = { readonly decided: Promise<RecordOutcome>; re
  * failure is reported (step "alert_history.record") and the caller goes on.
  * A store that cannot be read leaves the kept list as it is; a test alarm is
  * not kept. A message id already kept (within MESSAGE_ID_MEMORY_MS) records
- * nothing and is decided "repeat"; any failure decides "kept", so that the
+ * nothing and is decided "repeat" (unless the app rings it again: then it
+ * joins its entry); any failure decides "kept", so that the
  * alarm rings. `decided` comes before the write: an alarm waits for no write.
  */
 export function recordReceivedAlertSteps(input: ReceivedAlertInput): ReceivedAlertRecord {
@@ -325,7 +332,7 @@ export function recordReceivedAlertSteps(input: ReceivedAlertInput): ReceivedAle
       const incoming = toAlerta(input);
       await inTurn(async () => {
         const loaded = await loadKept();
-        if (isRepeat(loaded.kept, input.messageId, incoming.receivedAt)) {
+        if (input.ringAgain !== true && isRepeat(loaded.kept, input.messageId, incoming.receivedAt)) {
           decide('repeat');
           return;
         }

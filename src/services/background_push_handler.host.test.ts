@@ -5,6 +5,8 @@ import { Platform } from 'react-native';
 
 import { MissingHostHandlerError, type AlarmHostMethodName } from '../platform/alarm_host';
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
+import type { LoadedValue } from '../platform/key_value_store';
+import { fakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import type { AlarmChannelState } from '../platform/notifications';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { fakePermissions } from '../platform/permissions/fake_permissions';
@@ -12,6 +14,13 @@ import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { fakePush } from '../platform/push/fake_push';
 import { AlarmNotificationService } from './alarm_notification_service';
 import { firebaseMessagingBackgroundHandler } from './background_push_handler';
+import {
+  lastLockedTestDropped,
+  onLockedTestDropped,
+  recallLockedTestDrop,
+  resetLockedTestWatch,
+} from './locked_test_watch';
+import { scheduleLockedTestAlarm } from './test_alarm';
 
 const MESSAGE = {
   data: { url: 'https://vilcora.example/sismo/sc2024abc', title: 'M 5.3', body: 'Los Santos, Santander' },
@@ -116,6 +125,8 @@ describe('the background handler with the real alarm service', () => {
     await expect(firebaseMessagingBackgroundHandler(MESSAGE)).resolves.toBeUndefined();
 
     expect(log).toEqual([
+      // A locked test's trigger, which would post under the alarm's id, is cancelled first, whatever this context knows.
+      'notifications.cancelScheduled',
       'notifications.initialize',
       'notifications.createAlarmChannel',
       'notifications.alarmChannelState',
@@ -269,5 +280,125 @@ describe('a loud alarm when its notification cannot sound', () => {
 
     expect(fakeReporting.steps()).toEqual(['background.notification_blocked', 'background.loud_fallback']);
     expectTheAlarmNotification();
+  });
+});
+
+describe('a locked test that a context gone since put on the alarm clock', () => {
+  const LOCKED_TEST_DUE = 'prueba_bloqueada_hora';
+  const LOCKED_TEST_DROPPED = 'prueba_bloqueada_descartada';
+  const TEST_TRIGGER = { title: 'Prueba de alarma', payload: 'prueba/alarma' };
+
+  beforeEach(() => {
+    fakeReporting.reset();
+    fakeAlarmHost.answer('isScreenLocked', true);
+  });
+
+  /** This JS context ends: what it held in memory goes, the store and the system's alarm clock stay. */
+  const contextEnds = () => resetLockedTestWatch();
+
+  /** Ajustes opens in a fresh context: whether it says that the test was dropped, once the stored drop is read. */
+  async function ajustesSaysDropped(): Promise<{ dropped: boolean; calls: number }> {
+    contextEnds();
+    let calls = 0;
+    const remove = onLockedTestDropped(() => (calls += 1));
+    await recallLockedTestDrop();
+    remove();
+    return { dropped: lastLockedTestDropped(), calls };
+  }
+
+  test('a real alert takes the test off the alarm clock before its alarm posts, and Ajustes says so', async () => {
+    await scheduleLockedTestAlarm();
+    expect(fakeNotifications.scheduled.get(1001)?.notification).toMatchObject(TEST_TRIGGER);
+    contextEnds();
+    log.length = 0;
+
+    await firebaseMessagingBackgroundHandler(MESSAGE);
+
+    expect(log.indexOf('notifications.cancelScheduled')).toBeLessThan(log.indexOf('notifications.show'));
+    expect(fakeNotifications.calls.find((call) => call.method === 'cancelScheduled')?.args).toEqual([1001]);
+    expect(fakeNotifications.scheduled.size).toBe(0);
+    expectTheAlarmNotification();
+    await expect(ajustesSaysDropped()).resolves.toEqual({ dropped: true, calls: 1 });
+    expect(fakeKeyValueStore.persisted.get(LOCKED_TEST_DUE)).toEqual({ type: 'double', value: 0 });
+  });
+
+  test.each<[string, Map<string, LoadedValue>]>([
+    ['no test was ever stored', new Map()],
+    [
+      'the stored test came due before the alert',
+      new Map([[LOCKED_TEST_DUE, { type: 'double', value: Date.now() - 1 }]]),
+    ],
+    ['the stored time is no number', new Map([[LOCKED_TEST_DUE, { type: 'string', value: '9999999999999' }]])],
+  ])('%s: the trigger is cancelled all the same, and Ajustes says nothing', async (_case, persisted) => {
+    fakeKeyValueStore.reset(persisted);
+
+    await firebaseMessagingBackgroundHandler(MESSAGE);
+
+    expect(log[0]).toBe('notifications.cancelScheduled');
+    expectTheAlarmNotification();
+    await expect(ajustesSaysDropped()).resolves.toEqual({ dropped: false, calls: 0 });
+  });
+
+  test('a test due while the alarm was being raised, after its trigger was cancelled, counts as dropped', async () => {
+    await scheduleLockedTestAlarm();
+    contextEnds();
+    const raisedAt = Date.now();
+    // The alarm takes a minute to post (a slow phone): the test's time passes meanwhile.
+    jest.spyOn(fakeNotifications, 'show').mockImplementationOnce(async (notification) => {
+      jest.spyOn(Date, 'now').mockReturnValue(raisedAt + 60_000);
+      fakeNotifications.shown.set(notification.id, notification);
+    });
+
+    await firebaseMessagingBackgroundHandler(MESSAGE);
+    jest.restoreAllMocks();
+
+    await expect(ajustesSaysDropped()).resolves.toEqual({ dropped: true, calls: 1 });
+  });
+
+  test('a test started after the drop clears it: a later opening of Ajustes says nothing', async () => {
+    await scheduleLockedTestAlarm();
+    contextEnds();
+    await firebaseMessagingBackgroundHandler(MESSAGE);
+    contextEnds();
+
+    await scheduleLockedTestAlarm();
+
+    expect(fakeKeyValueStore.persisted.get(LOCKED_TEST_DROPPED)).toEqual({ type: 'bool', value: false });
+    await expect(ajustesSaysDropped()).resolves.toEqual({ dropped: false, calls: 0 });
+  });
+
+  test('a drop read after a new test started is not taken for the new test', async () => {
+    fakeKeyValueStore.reset(new Map([[LOCKED_TEST_DROPPED, { type: 'bool', value: true }]]));
+    fakeKeyValueStore.holdLoads();
+    let calls = 0;
+    onLockedTestDropped(() => (calls += 1));
+    const recalled = recallLockedTestDrop();
+
+    await scheduleLockedTestAlarm();
+    fakeKeyValueStore.releaseLoads();
+    await recalled;
+
+    expect({ dropped: lastLockedTestDropped(), calls }).toEqual({ dropped: false, calls: 0 });
+  });
+
+  test('a cancel that fails is reported, and the alarm still posts', async () => {
+    fakeNotifications.fail('cancelScheduled', new Error('no alarm manager'));
+
+    await expect(firebaseMessagingBackgroundHandler(MESSAGE)).resolves.toBeUndefined();
+
+    expect(fakeReporting.steps()).toEqual(['background.unschedule_test']);
+    expectTheAlarmNotification();
+  });
+
+  test('a repeated message raises nothing and leaves the test on the alarm clock', async () => {
+    const message = { ...MESSAGE, messageId: 'm-1' };
+    await firebaseMessagingBackgroundHandler(message);
+    await scheduleLockedTestAlarm();
+    log.length = 0;
+
+    await firebaseMessagingBackgroundHandler(message);
+
+    expect(log).not.toContain('notifications.cancelScheduled');
+    expect(fakeNotifications.scheduled.get(1001)?.notification).toMatchObject(TEST_TRIGGER);
   });
 });

@@ -34,6 +34,7 @@ fakePush.initializeApp = (options) => {
 };
 
 jest.mock('./alarm_notification_service', () => ({
+  ...jest.requireActual<object>('./alarm_notification_service'),
   AlarmNotificationService: class {
     initialize() {
       mockCalls.push(['initialize']);

@@ -1,12 +1,18 @@
+import { notificationsPlugin } from '../platform/notifications';
 import { pushPlatform, type PushMessage } from '../platform/push';
 import { failureReporter, type ReportStep } from '../platform/reporting';
 import { textoSismoDeHace } from '../format/alert_texts';
 import { firebaseOptions } from '../settings/firebase_options';
-import { AlarmNotificationService } from './alarm_notification_service';
+import { ALARM_NOTIFICATION_ID, AlarmNotificationService } from './alarm_notification_service';
 import { alarmNotificationObstacle } from './alarm_post_check';
-import { lockedTestOvertaken } from './locked_test_watch';
+import { keepLockedTestsInStore } from './locked_test_keeping';
+import { lockedTestOvertaken, storedLockedTestOvertaken } from './locked_test_watch';
 import { admitAtOnce, admitPush, noticeKeyOf, ringsAtOnce } from './push_admission';
 import { readPushAlert, type PushAlert } from './push_alert';
+
+// Every context loads this module (the entry point registers the handler below): in each, the locked test's
+// state is kept in the store, where a context of its own finds what the app's context left.
+keepLockedTestsInStore();
 
 /** Initialises the push platform's default app; reuses it when this context already has one. */
 export function initializePushPlatform(): Promise<void> {
@@ -35,15 +41,35 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   const { admission, recorded } = ringsAtOnce(message)
     ? admitAtOnce(message, alert)
     : await admitPush(message, alert, 'background');
+  // When the locked test's trigger was cancelled; null while the alarm is not being raised.
+  let cancelledAt: number | null = null;
   try {
     if (admission.kind === 'repeat') return;
     if (admission.kind === 'old' && (await postOldAlertNotice(alert, admission.ageMs, noticeKeyOf(message, alert))))
       return;
-    // A locked test still waiting would post under this alarm's notification id and replace it.
     lockedTestOvertaken();
+    cancelledAt = Date.now();
+    await cancelLockedTestTrigger();
     await raiseAlarm(alert.sismoId, alert.title, alert.body);
   } finally {
-    await recorded;
+    // A locked test that a context gone since put on the alarm clock, due after the cancel, is marked dropped for
+    // Ajustes once the alarm is up; this context stays alive for that as for the record.
+    await Promise.all([recorded, cancelledAt === null ? undefined : storedLockedTestOvertaken(cancelledAt)]);
+  }
+}
+
+/**
+ * A locked test still waiting would post under the real alarm's notification
+ * id and replace it. This context may not be the one that set it (the app may
+ * be gone, and its state with it), so the alarm clock's trigger is cancelled
+ * always, before the alarm is raised. A cancel that fails is reported, and the
+ * alarm goes on.
+ */
+async function cancelLockedTestTrigger(): Promise<void> {
+  try {
+    await notificationsPlugin.cancelScheduled(ALARM_NOTIFICATION_ID);
+  } catch (error) {
+    failureReporter.report('background.unschedule_test', error);
   }
 }
 

@@ -115,6 +115,43 @@ describe.each(ROADS)('the $road road', ({ deliver, alarmed }) => {
     expect(await readReceivedAlerts()).toHaveLength(1);
   });
 
+  // An alert naming no earthquake, so that only its message id can join the two receptions 5 min apart.
+  test.each<[string, Partial<PushMessage>, boolean]>([
+    ['the push service delivering it again raises nothing', {}, false],
+    ['the app ringing it again (never silenced, the page reloaded) rings', { ringAgain: true }, true],
+  ])(
+    'the same message id 5 min later: %s, and it stays one alert, first received at its time',
+    async (_case, again, rings) => {
+      const noEarthquake = { ...message(1), data: { title: 'Sismo', body: 'Cali' } };
+      await deliver(noEarthquake);
+      foregroundAlerts = [];
+      fakeNotifications.shown.clear();
+      jest.spyOn(Date, 'now').mockReturnValue(NOW + 5 * MIN);
+
+      await deliver({ ...noEarthquake, ...again });
+
+      expect(alarmed()).toBe(rings);
+      expect(await readReceivedAlerts()).toEqual([
+        expect.objectContaining({
+          sismoId: null,
+          title: 'Sismo',
+          receivedAt: NOW,
+          sentAt: NOW - MIN,
+          messageIds: ['m-1'],
+        }),
+      ]);
+    },
+  );
+
+  test('an alert rung again with no entry of its first reception (never stored) is kept once', async () => {
+    await deliver({ ...message(1), data: { title: 'Sismo' }, ringAgain: true });
+
+    expect(alarmed()).toBe(true);
+    expect(await readReceivedAlerts()).toEqual([
+      expect.objectContaining({ sismoId: null, title: 'Sismo', receivedAt: NOW, messageIds: ['m-1'] }),
+    ]);
+  });
+
   test('another message of the same earthquake rings again', async () => {
     await deliver(message(1, 'm-1'));
     await new AlarmNotificationService().cancelAlarmNotification();

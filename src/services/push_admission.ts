@@ -72,6 +72,7 @@ function record(
     receivedAt: now,
     ...(message.sentTime === undefined ? {} : { sentAt: message.sentTime }),
     ...(message.messageId === undefined ? {} : { messageId: message.messageId }),
+    ...(message.ringAgain === true ? { ringAgain: true } : {}),
   });
 }
 

@@ -130,7 +130,7 @@ describe('beside a real alarm', () => {
 
     await firebaseMessagingBackgroundHandler(REAL_ALERT);
 
-    expect(fakeNotifications.methodsCalled()).not.toContain('cancelScheduled');
+    expect(fakeNotifications.shown.get(1001)).toMatchObject({ payload: 'us7000abcd' });
     expect(drops).toBe(0);
   });
 

@@ -9,6 +9,7 @@ import {
   endLockedTestWait,
   isLockedTestWait,
   lockedTestDropped,
+  putOnAlarmClock,
   realAlarmShowing,
   startLockedTestWait,
   type LockedTestWait,
@@ -90,7 +91,7 @@ export async function scheduleLockedTestAlarm(delayMs: number = LOCKED_TEST_DELA
     return;
   }
   if (scheduled) {
-    wait.onAlarmClock = true;
+    putOnAlarmClock(wait);
     return;
   }
   wait.timer = setTimeout(

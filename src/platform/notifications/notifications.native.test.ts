@@ -329,9 +329,14 @@ describe('launch details', () => {
       { launchedByNotification: true, payload: 'us7000abcd', notificationId: '1001' },
     ],
     [
-      'launched by a notice of an old alert: no launch by the alarm',
-      { notification: { data: { payload: 'us7000abcd', kind: 'notice' } }, pressAction: { id: 'default' } },
-      { launchedByNotification: false, payload: null },
+      'launched by a notice of an old alert: no launch by the alarm, the notice with its payload',
+      { notification: { id: '2417', data: { payload: 'us7000abcd', kind: 'notice' } }, pressAction: { id: 'default' } },
+      { launchedByNotification: false, payload: null, noticePayload: 'us7000abcd' },
+    ],
+    [
+      'launched by a notice without payload',
+      { notification: { data: { kind: 'notice' } }, pressAction: { id: 'default' } },
+      { launchedByNotification: false, payload: null, noticePayload: '' },
     ],
     [
       'launched by a notification without payload or id',

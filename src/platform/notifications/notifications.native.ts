@@ -246,8 +246,10 @@ class AndroidNotificationsPlugin implements NotificationsPlugin {
 
   async getLaunchDetails(): Promise<LaunchDetails | null> {
     const initial = await notifee.getInitialNotification();
-    // A notice's launch opens the app as the launcher does, never an alarm.
-    if (initial === null || isNotice(initial.notification)) return { launchedByNotification: false, payload: null };
+    if (initial === null) return { launchedByNotification: false, payload: null };
+    // A notice's launch is told apart: it opens its alert's detail, never an alarm.
+    if (isNotice(initial.notification))
+      return { launchedByNotification: false, payload: null, noticePayload: payloadOf(initial.notification) ?? '' };
     return {
       launchedByNotification: true,
       payload: payloadOf(initial.notification),

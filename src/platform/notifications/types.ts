@@ -52,10 +52,17 @@ export type NoticeContent = {
 };
 
 export type LaunchDetails = {
+  /** Launched by one of the app's notifications other than a notice (the alarm's): its payload is `payload`. */
   launchedByNotification: boolean;
   payload: string | null;
   /** The id (as the app posted it, e.g. "1001") of the notification that launched the app; null when unknown. */
   notificationId?: string | null;
+  /**
+   * Set only when a notice (showNotice) launched the app: its payload, the
+   * earthquake id ("" when it carried none). Such a launch is never one by
+   * the alarm notification.
+   */
+  noticePayload?: string;
 };
 
 /** A press of one of the app's notifications, as the library reports it. */

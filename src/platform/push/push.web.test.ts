@@ -542,10 +542,28 @@ describe('web push platform: an alert never silenced rings again on a new page',
     return channel.invokeMethod('stopAlarmLoop', null);
   }
 
-  test('with its data and sent time, without the message id (this is the page, not the service, repeating it)', async () => {
+  test('with its data, sent time and message id, marked as the page (not the service) ringing it again', async () => {
     receiveOnFirstPage('Sismo M5.4', '7');
 
-    expect(await reload()).toEqual([{ data: { title: 'Sismo M5.4' }, sentTime: RECEIVED_AT - 2000 }]);
+    expect(await reload()).toEqual([
+      { data: { title: 'Sismo M5.4' }, sentTime: RECEIVED_AT - 2000, messageId: 'm-7', ringAgain: true },
+    ]);
+  });
+
+  test('an alert that came without a message id rings again without one', async () => {
+    loadPushPlatform().onMessage(() => undefined);
+    latestStream().emit('message', alert('Sismo'), '7');
+
+    expect(await reload()).toEqual([{ data: { title: 'Sismo' }, ringAgain: true }]);
+  });
+
+  test('the first delivery carries no mark: only the page marks what it rings again', async () => {
+    const received: PushMessage[] = [];
+    loadPushPlatform().onMessage((message) => received.push(message));
+
+    latestStream().emit('message', { data: { title: 'Sismo' }, messageId: 'm-7', ringAgain: true }, '7');
+
+    expect(received).toEqual([{ data: { title: 'Sismo' }, messageId: 'm-7' }]);
   });
 
   test.each<[string, number, boolean]>([
@@ -615,6 +633,8 @@ describe('web push platform: an alert never silenced rings again on a new page',
         { key: 'b', receivedAt: 'ayer', data: { title: 'fecha' } },
         { key: 'c', receivedAt: RECEIVED_AT, data: { title: 5 } },
         { key: 'd', receivedAt: RECEIVED_AT, data: { title: 'envío' }, sentTime: 'x' },
+        { key: 'e', receivedAt: RECEIVED_AT, data: { title: 'id' }, messageId: 7 },
+        { key: 'f', receivedAt: RECEIVED_AT, data: { title: 'id vacío' }, messageId: '' },
       ]),
     );
 

@@ -9,7 +9,18 @@ export type PushData = Readonly<Record<string, string>>;
  * are the platform's own fields when it carries them: FCM keeps an undelivered
  * message for weeks and may deliver one twice.
  */
-export type PushMessage = { data: PushData; sentTime?: number; messageId?: string };
+export type PushMessage = {
+  data: PushData;
+  sentTime?: number;
+  messageId?: string;
+  /**
+   * Set by the app's own platform code, never by a push service: the app
+   * rings again an alert it received and never silenced (the preview after a
+   * reload). Its message id is the first delivery's, so the record joins that
+   * delivery's entry, and it raises its alarm even so.
+   */
+  ringAgain?: true;
+};
 
 export type FirebaseOptions = {
   apiKey: string;

@@ -13,7 +13,7 @@ export const RING_AGAIN_WINDOW_MS = 15 * 60_000;
 /** The newest alerts kept; an older one beyond them is let go. */
 const MAX_KEPT = 20;
 
-type Kept = { key: string; receivedAt: number; data: PushData; sentTime?: number };
+type Kept = { key: string; receivedAt: number; data: PushData; sentTime?: number; messageId?: string };
 
 function isTextMap(value: unknown): value is PushData {
   return (
@@ -26,11 +26,15 @@ function isTextMap(value: unknown): value is PushData {
 
 function keptOf(value: unknown): Kept | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { key, receivedAt, data, sentTime } = value as Record<string, unknown>;
+  const { key, receivedAt, data, sentTime, messageId } = value as Record<string, unknown>;
   if (typeof key !== 'string' || typeof receivedAt !== 'number' || !Number.isFinite(receivedAt)) return null;
   if (!isTextMap(data)) return null;
   if (sentTime !== undefined && (typeof sentTime !== 'number' || !Number.isFinite(sentTime))) return null;
-  return sentTime === undefined ? { key, receivedAt, data } : { key, receivedAt, data, sentTime };
+  if (messageId !== undefined && (typeof messageId !== 'string' || messageId === '')) return null;
+  const kept: Kept = { key, receivedAt, data };
+  if (sentTime !== undefined) kept.sentTime = sentTime;
+  if (messageId !== undefined) kept.messageId = messageId;
+  return kept;
 }
 
 function readKept(): Kept[] {
@@ -64,18 +68,23 @@ export function noteAlertReceived(key: string, message: PushMessage, now: number
   const kept = readKept().filter((entry) => isRecent(entry, now) && entry.key !== key);
   const entry: Kept = { key, receivedAt: now, data: message.data };
   if (message.sentTime !== undefined) entry.sentTime = message.sentTime;
+  if (message.messageId !== undefined) entry.messageId = message.messageId;
   writeKept([...kept, entry].slice(-MAX_KEPT));
 }
 
 /**
  * The alerts of the last 15 minutes that were never silenced, oldest first,
- * each with its key. Given again without their message id: this is the page
- * ringing what it was ringing, not the push service repeating a message.
+ * each with its key. Given again with their message id, so that the received
+ * alerts join them to their first entry, and marked `ringAgain`: this is the
+ * page ringing what it was ringing, not the push service repeating a message.
  */
 export function alertsToRingAgain(now: number = Date.now()): { key: string; message: PushMessage }[] {
   return readKept()
     .filter((kept) => isRecent(kept, now))
-    .map(({ key, data, sentTime }) => ({ key, message: pushMessageOf(data, { sentTime }) }));
+    .map(({ key, data, sentTime, messageId }) => ({
+      key,
+      message: { ...pushMessageOf(data, { sentTime, messageId }), ringAgain: true },
+    }));
 }
 
 /** The alarm was silenced: every alert received until now is done with. */
