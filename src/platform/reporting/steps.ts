@@ -44,6 +44,8 @@ export const REPORT_STEPS = {
   'background.start_loop': "Starting the alarm's sound before its notification failed.",
   'background.show': 'Posting the alarm notification failed: it is posted again.',
   'background.fallback_show': 'Posting the alarm notification again failed: the alarm sounds without it.',
+  'background.unschedule_test':
+    'Taking a waiting locked test off the alarm clock before a real alarm failed: the real alarm goes on.',
 
   // Notifications and the native alarm host.
   'notifications.channel': "Creating the alarm's notification channel failed.",
@@ -69,6 +71,8 @@ export const REPORT_STEPS = {
   'alarm_fallback.start_loop': "Starting the alarm's sound from its fallback page failed.",
   'test_alarm.schedule': 'Scheduling the test alarm failed.',
   'test_alarm.unschedule': 'Cancelling the scheduled test alarm failed.',
+  'locked_test.store': "Storing the locked test's due time or its drop for a real alarm failed.",
+  'locked_test.load': "Reading the locked test's stored due time or drop failed.",
   'alarm_checks.permissions': "Reading the permissions for the alarm's checks failed.",
   'alarm_checks.battery': "Reading the battery optimisation for the alarm's checks failed.",
   'alarm_checks.channel': "Reading the alarm channel's state for the alarm's checks failed.",
