@@ -44,7 +44,7 @@ const MEASURES = [
   'heap',
   'long-feed',
   'detail',
-  'listeners',
+  'stream-open',
   'start-window',
   'decode',
   'android-bundle',
@@ -64,7 +64,6 @@ const TARGET_BYTES_BEFORE_FIRST_ROW = 350 * 1024;
 const HEAP_FEED = 2000;
 const START_WINDOW_LOADS = 20;
 const START_WINDOW_MAX_DELAY_MS = 300;
-const LISTENERS_READY_MARK = 'vilcora:push-listeners-ready';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8796);
 const preview = await startPrivatePreview('bench', PORT);
@@ -321,38 +320,39 @@ async function detailOpen() {
   row('tap -> detail header presented', detail, null);
 }
 
-// Load -> push listeners ready, on a first visit (notification permission not
-// yet answered), and the first row's presentation after it.
-async function listenersReady() {
+// Load -> the page's push stream open, on a first visit (notification
+// permission not yet answered), and the first row's presentation after it,
+// seen from outside the page: the probe stamps the EventSource's first open
+// event. A push the page takes before the app's foreground listener is in
+// place is held for it, and the start-window measure checks that those ring.
+async function streamOpen() {
   /** @type {number[]} */
-  const ready = [];
+  const opened = [];
   /** @type {number[]} */
   const lead = [];
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await openPreviewPage(browser, origin, { notifications: false });
     const firstRow = await (await page.waitForFunction(() => window.__bench.firstRow)).jsonValue();
-    const mark = await page
-      .waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime ?? null, LISTENERS_READY_MARK, {
-        timeout: 8000,
-      })
+    const open = await page
+      .waitForFunction(() => window.__bench.marks.streamOpen ?? null, undefined, { timeout: 8000 })
       .then((handle) => handle.jsonValue())
       .catch(() => null);
-    if (mark !== null && firstRow !== null) {
-      ready.push(mark);
-      lead.push(firstRow - mark);
+    if (open !== null && firstRow !== null) {
+      opened.push(open);
+      lead.push(firstRow - open);
     }
     await context.close();
   }
-  const readyStats = stats(ready);
+  const openStats = stats(opened);
   const leadStats = stats(lead);
-  results.loadToPushListenersReadyMs = readyStats;
-  results.firstRowAfterListenersReadyMs = leadStats;
-  row('load -> push listeners ready', readyStats, null);
-  row('  first row presented minus listeners ready', leadStats, null);
+  results.loadToPushStreamOpenMs = openStats;
+  results.firstRowAfterPushStreamOpenMs = leadStats;
+  row('load -> push stream open', openStats, null);
+  row('  first row presented minus stream open', leadStats, null);
   verdicts.push(
-    ready.length < RUNS
-      ? `push listeners never reported ready in ${RUNS - ready.length} of ${RUNS} loads`
-      : `push listeners ready ${leadStats.min >= 0 ? 'before' : 'NOT always before'} the first row`,
+    opened.length < RUNS
+      ? `push stream never opened in ${RUNS - opened.length} of ${RUNS} loads`
+      : `push stream open ${leadStats.min >= 0 ? 'before' : 'NOT always before'} the first row`,
   );
 }
 
@@ -395,7 +395,7 @@ const steps = [
   ['heap', heaps],
   ['long-feed', longFeeds],
   ['detail', detailOpen],
-  ['listeners', listenersReady],
+  ['stream-open', streamOpen],
   ['start-window', startWindow],
   ['decode', decoding],
   ['android-bundle', androidBundle],
