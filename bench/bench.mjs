@@ -320,39 +320,58 @@ async function detailOpen() {
   row('tap -> detail header presented', detail, null);
 }
 
-// Load -> the page's push stream open, on a first visit (notification
-// permission not yet answered), and the first row's presentation after it,
-// seen from outside the page: the probe stamps the EventSource's first open
-// event. A push the page takes before the app's foreground listener is in
-// place is held for it, and the start-window measure checks that those ring.
-async function streamOpen() {
-  /** @type {number[]} */
-  const opened = [];
-  /** @type {number[]} */
-  const lead = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await openPreviewPage(browser, origin, { notifications: false });
+/**
+ * One first visit of `path` (notification permission not yet answered): load
+ * -> its push stream open, seen from outside the page (the probe stamps the
+ * EventSource's first open event), and the first row's presentation after it;
+ * null when the stream never opened.
+ * @param {string} path
+ */
+async function streamOpenOnce(path) {
+  const { context, page } = await openPreviewPage(browser, origin, { path, notifications: false });
+  try {
     const firstRow = await (await page.waitForFunction(() => window.__bench.firstRow)).jsonValue();
     const open = await page
       .waitForFunction(() => window.__bench.marks.streamOpen ?? null, undefined, { timeout: 8000 })
       .then((handle) => handle.jsonValue())
       .catch(() => null);
-    if (open !== null && firstRow !== null) {
-      opened.push(open);
-      lead.push(firstRow - open);
-    }
+    return open === null || firstRow === null ? null : { open, lead: firstRow - open };
+  } finally {
     await context.close();
   }
-  const openStats = stats(opened);
-  const leadStats = stats(lead);
-  results.loadToPushStreamOpenMs = openStats;
-  results.firstRowAfterPushStreamOpenMs = leadStats;
-  row('load -> push stream open', openStats, null);
-  row('  first row presented minus stream open', leadStats, null);
+}
+
+// The app's foreground push listeners are not visible from outside the page,
+// and the app sets no mark for the benchmark: what is measured is when the
+// page can take a push, against the floor page. A push that comes before the
+// app's listeners are in place is held for them; the start-window measure
+// checks that it rings.
+async function streamOpen() {
+  /** @type {Record<'app' | 'floor', { open: number[], lead: number[], lost: number }>} */
+  const loads = { app: { open: [], lead: [], lost: 0 }, floor: { open: [], lead: [], lost: 0 } };
+  for (let i = 0; i < RUNS; i++) {
+    for (const [name, path] of /** @type {const} */ ([
+      ['app', '/'],
+      ['floor', FLOOR_PATH],
+    ])) {
+      const load = await streamOpenOnce(path);
+      if (load === null) loads[name].lost += 1;
+      else {
+        loads[name].open.push(load.open);
+        loads[name].lead.push(load.lead);
+      }
+    }
+  }
+  const app = { open: stats(loads.app.open), lead: stats(loads.app.lead) };
+  const floor = { open: stats(loads.floor.open), lead: stats(loads.floor.lead) };
+  results.loadToPushStreamOpenMs = { app: app.open, floor: floor.open };
+  results.firstRowAfterPushStreamOpenMs = { app: app.lead, floor: floor.lead };
+  row('load -> push stream open', app.open, floor.open);
+  row('  first row presented minus stream open', app.lead, floor.lead);
   verdicts.push(
-    opened.length < RUNS
-      ? `push stream never opened in ${RUNS - opened.length} of ${RUNS} loads`
-      : `push stream open ${leadStats.min >= 0 ? 'before' : 'NOT always before'} the first row`,
+    loads.app.lost > 0
+      ? `push stream never opened in ${loads.app.lost} of ${RUNS} loads of the app`
+      : `push stream open: app median ${ms(app.open.median)} vs floor ${ms(floor.open.median)}`,
   );
 }
 
