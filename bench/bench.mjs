@@ -44,7 +44,7 @@ const MEASURES = [
   'heap',
   'long-feed',
   'detail',
-  'listeners',
+  'stream-open',
   'start-window',
   'decode',
   'android-bundle',
@@ -64,7 +64,6 @@ const TARGET_BYTES_BEFORE_FIRST_ROW = 350 * 1024;
 const HEAP_FEED = 2000;
 const START_WINDOW_LOADS = 20;
 const START_WINDOW_MAX_DELAY_MS = 300;
-const LISTENERS_READY_MARK = 'vilcora:push-listeners-ready';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8796);
 const preview = await startPrivatePreview('bench', PORT);
@@ -321,38 +320,58 @@ async function detailOpen() {
   row('tap -> detail header presented', detail, null);
 }
 
-// Load -> push listeners ready, on a first visit (notification permission not
-// yet answered), and the first row's presentation after it.
-async function listenersReady() {
-  /** @type {number[]} */
-  const ready = [];
-  /** @type {number[]} */
-  const lead = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await openPreviewPage(browser, origin, { notifications: false });
+/**
+ * One first visit of `path` (notification permission not yet answered): load
+ * -> its push stream open, seen from outside the page (the probe stamps the
+ * EventSource's first open event), and the first row's presentation after it;
+ * null when the stream never opened.
+ * @param {string} path
+ */
+async function streamOpenOnce(path) {
+  const { context, page } = await openPreviewPage(browser, origin, { path, notifications: false });
+  try {
     const firstRow = await (await page.waitForFunction(() => window.__bench.firstRow)).jsonValue();
-    const mark = await page
-      .waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime ?? null, LISTENERS_READY_MARK, {
-        timeout: 8000,
-      })
+    const open = await page
+      .waitForFunction(() => window.__bench.marks.streamOpen ?? null, undefined, { timeout: 8000 })
       .then((handle) => handle.jsonValue())
       .catch(() => null);
-    if (mark !== null && firstRow !== null) {
-      ready.push(mark);
-      lead.push(firstRow - mark);
-    }
+    return open === null || firstRow === null ? null : { open, lead: firstRow - open };
+  } finally {
     await context.close();
   }
-  const readyStats = stats(ready);
-  const leadStats = stats(lead);
-  results.loadToPushListenersReadyMs = readyStats;
-  results.firstRowAfterListenersReadyMs = leadStats;
-  row('load -> push listeners ready', readyStats, null);
-  row('  first row presented minus listeners ready', leadStats, null);
+}
+
+// The app's foreground push listeners are not visible from outside the page,
+// and the app sets no mark for the benchmark: what is measured is when the
+// page can take a push, against the floor page. A push that comes before the
+// app's listeners are in place is held for them; the start-window measure
+// checks that it rings.
+async function streamOpen() {
+  /** @type {Record<'app' | 'floor', { open: number[], lead: number[], lost: number }>} */
+  const loads = { app: { open: [], lead: [], lost: 0 }, floor: { open: [], lead: [], lost: 0 } };
+  for (let i = 0; i < RUNS; i++) {
+    for (const [name, path] of /** @type {const} */ ([
+      ['app', '/'],
+      ['floor', FLOOR_PATH],
+    ])) {
+      const load = await streamOpenOnce(path);
+      if (load === null) loads[name].lost += 1;
+      else {
+        loads[name].open.push(load.open);
+        loads[name].lead.push(load.lead);
+      }
+    }
+  }
+  const app = { open: stats(loads.app.open), lead: stats(loads.app.lead) };
+  const floor = { open: stats(loads.floor.open), lead: stats(loads.floor.lead) };
+  results.loadToPushStreamOpenMs = { app: app.open, floor: floor.open };
+  results.firstRowAfterPushStreamOpenMs = { app: app.lead, floor: floor.lead };
+  row('load -> push stream open', app.open, floor.open);
+  row('  first row presented minus stream open', app.lead, floor.lead);
   verdicts.push(
-    ready.length < RUNS
-      ? `push listeners never reported ready in ${RUNS - ready.length} of ${RUNS} loads`
-      : `push listeners ready ${leadStats.min >= 0 ? 'before' : 'NOT always before'} the first row`,
+    loads.app.lost > 0
+      ? `push stream never opened in ${loads.app.lost} of ${RUNS} loads of the app`
+      : `push stream open: app median ${ms(app.open.median)} vs floor ${ms(floor.open.median)}`,
   );
 }
 
@@ -395,7 +414,7 @@ const steps = [
   ['heap', heaps],
   ['long-feed', longFeeds],
   ['detail', detailOpen],
-  ['listeners', listenersReady],
+  ['stream-open', streamOpen],
   ['start-window', startWindow],
   ['decode', decoding],
   ['android-bundle', androidBundle],

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { firstSismo, ONBOARDED_STORAGE, origin, waitForPushStreams, withDemoBackendAndBrowser } from './support';
+import {
+  firstSismo,
+  ONBOARDED_STORAGE,
+  origin,
+  sendPush,
+  twoSismos,
+  waitForPushStreams,
+  withDemoBackendAndBrowser,
+} from './support';
 
 const browser = withDemoBackendAndBrowser();
 
@@ -31,12 +39,19 @@ async function openForeignPage(launchAddress: string): Promise<Page> {
   return page;
 }
 
-/** The preview page has started and its push listeners are in place, so a launch id would have acted by now. */
+/**
+ * The preview page has started: an alert sent now rings, so the start-up
+ * has run and a launch id would have acted by now. Once that alert is
+ * silenced, nothing else rings.
+ */
 async function expectFeedWithoutAlarm(page: Page): Promise<void> {
+  const [, next] = await twoSismos();
   await page.getByText('REGISTRO RECIENTE').waitFor();
   await waitForPushStreams();
-  await page.waitForFunction(() => performance.getEntriesByName('vilcora:push-listeners-ready').length > 0);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await sendPush({ url: `${origin}/sismo/${next.id}`, title: 'Alerta sísmica', body: 'Prueba' });
+  await page.getByText(`M${next.mag.toFixed(1)}`).waitFor();
+  await page.getByRole('button', { name: 'SILENCIAR' }).click();
+  await page.getByText('REGISTRO RECIENTE').waitFor();
   expect(await page.getByRole('button', { name: 'SILENCIAR' }).count()).toBe(0);
   expect(new URL(page.url()).searchParams.has('sismo')).toBe(false);
 }

@@ -7,7 +7,9 @@ import {
   origin,
   sendPush,
   startDemoBackend,
+  twoSismos,
   waitForPushStreams,
+  watchPushStreamOpens,
   type DemoBackend,
 } from './support';
 
@@ -111,17 +113,6 @@ async function waitForOpenStreams(count: number): Promise<void> {
   throw new Error(`the push streams never came to ${count}`);
 }
 
-/** Two earthquakes whose headlines differ, to tell their alarm screens apart. */
-async function twoSismos(): Promise<[{ id: string; mag: number }, { id: string; mag: number }]> {
-  const response = await fetch(`${origin}/api/sismos`);
-  const { sismos } = (await response.json()) as { sismos: { id: string; mag: number }[] };
-  const headline = (sismo: { mag: number }) => sismo.mag.toFixed(1);
-  const [first, ...others] = sismos;
-  const second = others.find((sismo) => first !== undefined && headline(sismo) !== headline(first));
-  if (!first || !second) throw new Error('the demo backend has no two earthquakes of different magnitudes');
-  return [first, second];
-}
-
 test('a page that has seen no alert yet still gets one sent while its push connection was down', async () => {
   const sismo = await firstSismo();
   const page = await openFeed();
@@ -140,7 +131,7 @@ test('a page that has seen no alert yet still gets one sent while its push conne
 });
 
 test('an alarm ringing when the page reloads rings again until it is silenced', async () => {
-  const sismo = await firstSismo();
+  const [sismo, next] = await twoSismos();
   const page = await openFeed();
   await sendPush(pushFor(sismo));
   await page.getByText(`M${sismo.mag.toFixed(1)}`).waitFor();
@@ -150,10 +141,15 @@ test('an alarm ringing when the page reloads rings again until it is silenced', 
   await page.reload();
   await expectAlarmFor(page, sismo);
 
+  // Once the next alert has rung, the start-up's listeners took whatever the
+  // page held for them: the silenced alarm does not ring with it.
+  const streams = await watchPushStreamOpens(page);
+  const streamOpened = streams.nextOpen();
   await page.reload();
   await page.getByText('REGISTRO RECIENTE').waitFor();
-  await page.waitForFunction(() => performance.getEntriesByName('vilcora:push-listeners-ready').length > 0);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await streamOpened;
+  await sendPush(pushFor(next));
+  await expectAlarmFor(page, next);
   expect(await page.getByRole('button', { name: 'SILENCIAR' }).count()).toBe(0);
   expect(await page.evaluate(() => localStorage.getItem('vilcora.push_unsilenced_alerts'))).toBeNull();
   await page.close();

@@ -133,6 +133,17 @@ export async function firstSismo(): Promise<{ id: string; mag: number; place: st
   return first;
 }
 
+/** Two earthquakes whose headlines differ, to tell their alarm screens apart. */
+export async function twoSismos(): Promise<[{ id: string; mag: number }, { id: string; mag: number }]> {
+  const response = await fetch(`${origin}/api/sismos`);
+  const { sismos } = (await response.json()) as { sismos: { id: string; mag: number }[] };
+  const headline = (sismo: { mag: number }) => sismo.mag.toFixed(1);
+  const [first, ...others] = sismos;
+  const second = others.find((sismo) => first !== undefined && headline(sismo) !== headline(first));
+  if (!first || !second) throw new Error('the demo backend has no two earthquakes of different magnitudes');
+  return [first, second];
+}
+
 /**
  * Starts a demo backend and a browser for the calling test file and stops them
  * after it; the returned function gives the browser inside tests.

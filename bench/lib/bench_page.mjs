@@ -29,7 +29,10 @@ export function presentationProbe() {
     /** @param {ConstructorParameters<typeof EventSource>} args */
     constructor(...args) {
       super(...args);
-      this.addEventListener('open', () => (bench.streamOpen = true));
+      this.addEventListener('open', () => {
+        bench.streamOpen = true;
+        bench.marks.streamOpen ??= performance.now();
+      });
       this.addEventListener('message', () => bench.messages.push(performance.now()));
     }
   };

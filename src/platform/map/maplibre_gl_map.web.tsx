@@ -48,8 +48,8 @@ const BUILD_AFTER_SHOWN_MS = 500;
 // memory meanwhile.
 const TEARDOWN_AFTER_PAINT_MS = 1000;
 
-/** A built map and the control of its drawing. */
-type BuiltMap = { map: MapLibreMap; drawing: Drawing };
+/** A built map and the observer that keeps its canvas the size of its box. */
+type BuiltMap = { map: MapLibreMap; sizing: Sizing };
 
 // The maps that gone views gave up, one for each set of options, for the next views built with them.
 const mapPark = createMapPark<BuiltMap>(({ map }) => afterNextPaint(() => map.remove(), TEARDOWN_AFTER_PAINT_MS));
@@ -58,63 +58,31 @@ const mapPark = createMapPark<BuiltMap>(({ map }) => afterNextPaint(() => map.re
 const buildKey = (interactive: boolean, cooperativeGestures: boolean, attribution: string | undefined): string =>
   JSON.stringify([interactive, cooperativeGestures, attribution ?? null]);
 
-type Drawing = {
-  /** Draws nothing more until `resume`, and calls off the frame asked for. */
-  hold: () => void;
-  /** Draws again, at the box's size, what was asked for meanwhile. */
-  resume: () => void;
+type Sizing = {
+  /** Resizes the canvas to its box now, unless the box has no size. */
+  fit: () => void;
   stop: () => void;
 };
 
 /**
- * Keeps the map's canvas the size of its box, and lets it draw only while the
- * box has a size. A box whose screen is hidden under another measures 0 × 0:
- * resizing the canvas to that and back would reallocate and redraw it twice,
- * in the frames of the screen that hid it and of the one that shows it again.
- * Drawing asked for while hidden (a tile that lands) is done on the return.
+ * Keeps the map's canvas the size of its box, leaving out a size of zero. A
+ * box whose screen is hidden under another measures 0 × 0: resizing the
+ * canvas to that and back would reallocate and redraw it twice, in the
+ * frames of the screen that hid it and of the one that shows it again.
  */
-function followSize(map: MapLibreMap, box: HTMLElement): Drawing {
-  let paused = false;
-  let held = false;
-  let owed = false;
+function followSize(map: MapLibreMap, box: HTMLElement): Sizing {
   let width = box.clientWidth;
   let height = box.clientHeight;
-  const repaint = map.triggerRepaint.bind(map);
-  map.triggerRepaint = () => {
-    if (paused || held) owed = true;
-    else repaint();
-  };
   const fit = () => {
-    paused = box.clientWidth === 0 || box.clientHeight === 0;
-    if (paused || held) return;
-    if (box.clientWidth !== width || box.clientHeight !== height) {
-      width = box.clientWidth;
-      height = box.clientHeight;
-      map.resize();
-    } else if (owed) {
-      repaint();
-    }
-    owed = false;
+    if (box.clientWidth === 0 || box.clientHeight === 0) return;
+    if (box.clientWidth === width && box.clientHeight === height) return;
+    width = box.clientWidth;
+    height = box.clientHeight;
+    map.resize();
   };
   const observer = new ResizeObserver(fit);
   observer.observe(box);
-  return {
-    hold: () => {
-      held = true;
-      // The library leaves a called-off request in place, which would keep
-      // it from ever asking for a frame again: the frame is owed instead.
-      const pending = map as { _frameRequest?: AbortController | null };
-      if (!pending._frameRequest) return;
-      pending._frameRequest.abort();
-      pending._frameRequest = null;
-      owed = true;
-    },
-    resume: () => {
-      held = false;
-      fit();
-    },
-    stop: () => observer.disconnect(),
-  };
+  return { fit, stop: () => observer.disconnect() };
 }
 
 /** Runs `then` once `element` has a size (at once when it has one); the returned function stops waiting. */
@@ -197,9 +165,9 @@ export default function MapLibreGlMap(props: TiledMapViewProps) {
         // Sizes are followed by followSize, which leaves out a hidden box's zero size.
         trackResize: false,
       });
-      const drawing = followSize(created, container);
-      created.once('remove', drawing.stop);
-      return { map: created, drawing };
+      const sizing = followSize(created, container);
+      created.once('remove', sizing.stop);
+      return { map: created, sizing };
     },
     [interactive, cooperativeGestures, attribution],
   );
@@ -210,7 +178,7 @@ export default function MapLibreGlMap(props: TiledMapViewProps) {
       const kept = mapPark.take(key);
       if (kept) {
         host.appendChild(kept.map.getContainer());
-        kept.drawing.resume();
+        kept.sizing.fit();
       }
       const built = kept ?? buildMap(host);
       const shown = built.map;
@@ -245,13 +213,9 @@ export default function MapLibreGlMap(props: TiledMapViewProps) {
         detached = true;
         stopWaiting();
         cancelBuild();
-        // The map is kept for the next view that builds one like it. It
-        // draws nothing in the meantime, nor in the frame of the screen that
-        // replaces this one (an alert's alarm screen replaces the feed and its
-        // map in one commit): the frame it had asked for (while its tiles
-        // load) is called off.
+        // The map is kept, out of the document, for the next view that
+        // builds one like it.
         if (built) {
-          built.drawing.hold();
           built.map.getContainer().remove();
           mapPark.park(key, built);
         }

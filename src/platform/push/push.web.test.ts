@@ -106,21 +106,6 @@ describe('web push platform', () => {
     expect(onlyStream().url).toBe(`${backendBaseUrl}/dev/push/stream`);
   });
 
-  test('marks the moment the first foreground listener is attached, once', () => {
-    // jsdom has no User Timing.
-    const mark = jest.fn();
-    Object.defineProperty(performance, 'mark', { configurable: true, value: mark });
-    const platform = loadPushPlatform();
-    platform.onTokenRefresh(() => undefined);
-    expect(mark).not.toHaveBeenCalled();
-
-    platform.onMessage(() => undefined);
-    platform.onMessage(() => undefined);
-
-    expect(mark.mock.calls).toEqual([['vilcora:push-listeners-ready']]);
-    Reflect.deleteProperty(performance, 'mark');
-  });
-
   test('a message goes to the foreground listeners while the page is visible, else to the background handler', async () => {
     const platform = loadPushPlatform();
     const foreground: PushMessage[] = [];

@@ -25,9 +25,6 @@ export const PUSH_LAST_EVENT_ID_STORAGE_KEY = 'vilcora.push_last_event_id';
 export const LAST_EVENT_ID_PARAM = 'lastEventId';
 // Events already seen, by id, so that one replayed twice is delivered once.
 const REMEMBERED_EVENTS = 256;
-/** Performance mark set when the first foreground listener is attached (read by the benchmark). */
-export const LISTENERS_READY_MARK = 'vilcora:push-listeners-ready';
-
 type BackgroundHandler = (message: PushMessage) => Promise<void>;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -94,7 +91,6 @@ class SimulatorPushPlatform implements PushPlatform {
   private started = false;
   private lastEventId: string | null = null;
   private readonly seenEvents = new SeenEvents();
-  private markedListenersReady = false;
 
   initializeApp(): Promise<void> {
     this.openStream();
@@ -110,10 +106,6 @@ class SimulatorPushPlatform implements PushPlatform {
     this.openStream();
     const isFirst = this.messageListeners.size === 0;
     const unsubscribe = this.messageListeners.add(listener);
-    if (!this.markedListenersReady && typeof performance.mark === 'function') {
-      this.markedListenersReady = true;
-      performance.mark(LISTENERS_READY_MARK);
-    }
     // After this call has returned, as a push library hands on its queue once a listener is added.
     if (isFirst && this.heldMessages.length > 0) queueMicrotask(this.handOnHeldMessages);
     return unsubscribe;
