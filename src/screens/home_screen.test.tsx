@@ -254,7 +254,7 @@ describe('HomeScreen', () => {
     expect(fakeBackend.sismos).toHaveLength(1);
 
     await act(async () => {
-      frames.draw();
+      frames.present();
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(screen.getByTestId('home-appbar', hidden)).toBeTruthy();
@@ -278,7 +278,7 @@ describe('the screens fetched on first opening', () => {
     await answerLoad(0, answer);
     expect(preload).not.toHaveBeenCalled();
     await act(async () => {
-      frames.draw();
+      frames.present();
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
 
