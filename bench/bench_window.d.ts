@@ -20,6 +20,10 @@ interface BenchProbe {
   /** When the probe marked an element, by name. */
   marks: Record<string, number>;
   streamOpen: boolean;
+  /** Module factories of Metro's bundle run so far (0 on a page without one). */
+  factoriesRun: number;
+  /** factoriesRun when the first row's text was inserted; null until then. */
+  factoriesBeforeFirstRow: number | null;
 }
 
 interface Window {
