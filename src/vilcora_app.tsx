@@ -28,6 +28,7 @@ import { AlarmScreen } from './screens/alarm_screen';
 import { HomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { AlarmNotificationService } from './services/alarm_notification_service';
+import { firebaseMessagingBackgroundHandler } from './services/background_push_handler';
 import { FcmService } from './services/fcm_service';
 import { feedPrefetch } from './services/feed_prefetch';
 import { LocalPrefsService } from './services/local_prefs_service';
@@ -61,14 +62,18 @@ function AlarmRoute(props: NativeStackScreenProps<RootStackParamList, 'Alarm'>):
 
 /**
  * What the first screen does not draw, run once its first frame has been
- * presented: the owed subscription's retry and watch, the alarm screen's
- * module and its icons' font. Returns what stops the watch.
+ * presented: the owed subscription's retry and watch, the alert road's
+ * modules and the alarm's icons' font. Returns what stops the watch.
  */
 function afterFirstPaint(): () => void {
   retryOwedSubscription().catch((error: unknown) => failureReporter.report('start_up.owed_subscription', error));
   const stopWatching = watchOwedSubscriptions();
-  // Evaluates the alarm screen's module now rather than when an alert comes.
-  if (typeof AlarmScreen !== 'function') failureReporter.report('start_up.alarm_screen', new Error('not loaded'));
+  // Evaluates the alarm screen's module, and the background handler's (the
+  // entry names it only inside its registration), now rather than when an
+  // alert comes.
+  if (typeof AlarmScreen !== 'function' || typeof firebaseMessagingBackgroundHandler !== 'function') {
+    failureReporter.report('start_up.alert_modules', new Error('not loaded'));
+  }
   // The alarm screen's icons should not wait for their font when an alert comes.
   MaterialIcons.loadFont().catch((error: unknown) => failureReporter.report('start_up.icon_font', error));
   return stopWatching;
