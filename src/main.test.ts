@@ -15,6 +15,7 @@ jest.mock('./vilcora_app', () => ({ VilcoraApp: () => null }));
 jest.mock('./services/alarm_notification_service', () => ({ AlarmNotificationService: class {} }));
 
 jest.mock('./services/background_push_handler', () => ({
+  ...jest.requireActual('./services/background_push_handler'),
   firebaseMessagingBackgroundHandler: jest.fn(() => Promise.resolve()),
 }));
 
