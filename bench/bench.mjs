@@ -14,8 +14,9 @@ import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { ALERT_WINDOWS, measureAlertWindows, measureBursts } from './lib/alerts_bench.mjs';
+import { ALERT_WINDOWS, measureAlertWindows } from './lib/alerts_bench.mjs';
 import { measureAndroidBundle } from './lib/android_bundle.mjs';
+import { measureBursts } from './lib/bursts_bench.mjs';
 import { openPreviewPage } from './lib/bench_page.mjs';
 import { stats } from './lib/bench_stats.mjs';
 import { runDecodeBench } from './lib/decode_bench.mjs';
@@ -191,10 +192,17 @@ async function bursts() {
   const appStats = stats(appRun.newest);
   const floorStats = stats(floorRun.newest);
   const framesOver = Math.round(((appStats.p95 - floorStats.p95) / FRAME_MS) * 10) / 10;
-  results.bursts = { bursts: count, app: appStats, floor: floorStats, lost: appRun.lost, floorLost: floorRun.lost };
+  results.bursts = {
+    bursts: count,
+    app: appStats,
+    floor: floorStats,
+    lost: appRun.lost,
+    lostBursts: appRun.lostBursts,
+    floorLost: floorRun.lost,
+  };
   row('push -> newest headline of a burst presented', appStats, floorStats);
   verdicts.push(
-    `bursts: the newest of ${count} never shown in ${appRun.lost} (target 0; floor ${floorRun.lost}); p95 ${framesOver} frames over the floor (target <= ${TARGET_HEADLINE_FRAMES_OVER_FLOOR})`,
+    `bursts: the newest of ${count} lost in ${appRun.lost} (target 0; floor ${floorRun.lost})${appRun.lostBursts.map(({ burst, why }) => `; burst ${burst}: ${why}`).join('')}; p95 ${framesOver} frames over the floor (target <= ${TARGET_HEADLINE_FRAMES_OVER_FLOOR}: ${framesOver <= TARGET_HEADLINE_FRAMES_OVER_FLOOR && appRun.lost === 0 ? 'within' : 'OVER'})`,
   );
 }
 

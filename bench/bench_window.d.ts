@@ -4,6 +4,8 @@
 interface BenchHeadline {
   /** The element's `elementtiming` identifier. */
   id: string;
+  /** The element's text when it was inserted (the alert's title, until its earthquake loads). */
+  text: string;
   /** When the element was inserted into the document. */
   inserted: number;
   /** Element Timing's renderTime: the frame that showed it was presented; null until then. */

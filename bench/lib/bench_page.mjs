@@ -77,7 +77,7 @@ export function presentationProbe() {
     if (current && current !== headline) {
       const id = `headline-${bench.headlines.length}`;
       current.setAttribute('elementtiming', id);
-      bench.headlines.push({ id, inserted: performance.now(), presented: null });
+      bench.headlines.push({ id, text: current.textContent ?? '', inserted: performance.now(), presented: null });
     }
     headline = current;
   }).observe(document, { childList: true, subtree: true });
