@@ -65,18 +65,6 @@ export function SismosMapaGeneral({ sismos }: Props): React.JSX.Element {
   );
 }
 
-/**
- * The map's place, as the map's frame and box without the map: what the
- * feed's first commit draws, until the map itself comes after the first paint.
- */
-export function SismosMapaEspacio(): React.JSX.Element {
-  return (
-    <View style={styles.frame}>
-      <View style={styles.box} testID="sismos-mapa-espacio" />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   frame: { marginHorizontal: 16, marginVertical: 8 },
   box: { height: 260, borderRadius: 12, overflow: 'hidden', backgroundColor: FONDO_MAPA },

@@ -10,7 +10,7 @@ import { fakeMapProps } from '../platform/map/fake_map_view';
 import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { holdAnimationFrames, stackRoutes } from '../../test/support/app_runtime';
 import { fakeBackend } from '../../test/support/fake_api_client';
-import { settle, settleFor, settleFrame } from '../../test/support/settle';
+import { settle, settleFor } from '../../test/support/settle';
 import { makeSismo } from '../../test/support/sismos';
 import { vilcoraTheme } from '../theme';
 import { PHONE_WINDOW_METRICS, withFontScale } from '../../test/support/window_metrics';
@@ -110,10 +110,6 @@ describe('HomeScreen', () => {
     expect(within(featured()).getByText('Bogotá')).toBeTruthy();
     expect(within(featured()).getByText('5.1')).toBeTruthy();
     expect(screen.getByText('REGISTRO RECIENTE')).toBeTruthy();
-    // The map comes once the first screenful has been presented.
-    expect(screen.getByTestId('sismos-mapa-espacio')).toBeTruthy();
-    await settleFrame();
-    expect(screen.queryByTestId('sismos-mapa-espacio')).toBeNull();
     // The newest, at the head of the list, is drawn last: on top.
     expect(fakeMapProps('sismos-mapa-general')?.circles?.map((circle) => circle.id)).toEqual(['c', 'b', 'a']);
     const rows = within(screen.getByTestId('home-feed'))
@@ -131,7 +127,6 @@ describe('HomeScreen', () => {
     renderHome();
     await answerLoad(0, [makeSismo()]);
     expect(featured()).toBeTruthy();
-    await settleFrame();
     expect(fakeMapProps('sismos-mapa-general')?.circles).toHaveLength(1);
     expect(screen.getByText('REGISTRO RECIENTE')).toBeTruthy();
     expect(screen.queryAllByTestId('magnitude-badge')).toHaveLength(0);
@@ -165,7 +160,6 @@ describe('HomeScreen', () => {
     act(() => refreshControl.props.onRefresh());
     expect(fakeMapProps('sismos-mapa-general')).toBeUndefined();
     await answerLoad(1, tres);
-    await settleFrame();
     expect(fakeMapProps('sismos-mapa-general')).toMatchObject({ center: { lat: 4.5709, lon: -74.2973 }, zoom: 5 });
   });
 
@@ -393,7 +387,6 @@ describe('the feed when the network is down', () => {
     expect(within(screen.getByTestId('home-feed')).getByTestId('offline-feed-line')).toBe(line());
     expect(within(featured()).getByText('Tumaco')).toBeTruthy();
     expect(screen.getByText('Quibdó, Chocó')).toBeTruthy();
-    await settleFrame();
     expect(fakeMapProps('sismos-mapa-general')?.circles?.map((circle) => circle.id)).toEqual(['k2', 'k1']);
     expect(screen.queryByTestId('home-error')).toBeNull();
     // The kept feed is read, not written again.

@@ -28,7 +28,7 @@ import { AfterQuakeCard } from '../components/after_quake_card';
 import { OfflineFeedLine, useMinuteClock } from '../components/offline_feed_line';
 import { SismoDestacadoCard } from '../components/sismo_destacado';
 import { SismoListItem } from '../components/sismo_list_item';
-import { SismosMapaEspacio, SismosMapaGeneral } from '../components/sismos_mapa_general';
+import { SismosMapaGeneral } from '../components/sismos_mapa_general';
 import { uniqueKeys } from '../components/unique_keys';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import { useScreenLoad } from '../hooks/use_screen_load';
@@ -290,17 +290,6 @@ function FeedHead(): React.ReactNode {
   return useContext(FeedHeadSlot);
 }
 
-/**
- * The feed's map, once the first screenful has been presented: its place, a
- * box of its size and colour, is all of it the first commit draws. Its own
- * component, so that the map's coming renders it alone, not the rows.
- */
-function MapaTrasPrimerCuadro({ sismos }: { sismos: readonly Sismo[] }): React.JSX.Element {
-  const [shown, setShown] = useState(false);
-  useEffect(() => afterNextPaint(() => setShown(true)), []);
-  return shown ? <SismosMapaGeneral sismos={sismos} /> : <SismosMapaEspacio />;
-}
-
 type FeedProps = {
   sismos: readonly Sismo[];
   /** The minute clock's time, which the rows' and the card's ages are told against. */
@@ -380,7 +369,7 @@ const SismosFeed = React.memo(function SismosFeed({
           <AfterQuakeCard />
           <FeedHead />
           {first !== undefined ? <SismoDestacadoCard sismo={first} now={now} onTap={() => onOpen(first)} /> : null}
-          <MapaTrasPrimerCuadro sismos={sismos} />
+          <SismosMapaGeneral sismos={sismos} />
           <Text style={[styles.sectionHeader, { color: colors.onSurfaceVariant }]} accessibilityRole="header">
             {TITULO_REGISTRO}
           </Text>
