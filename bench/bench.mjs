@@ -14,8 +14,9 @@ import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { ALERT_WINDOWS, measureAlertWindows, measureBursts } from './lib/alerts_bench.mjs';
+import { ALERT_WINDOWS, measureAlertWindows } from './lib/alerts_bench.mjs';
 import { measureAndroidBundle } from './lib/android_bundle.mjs';
+import { measureBursts } from './lib/bursts_bench.mjs';
 import { openPreviewPage } from './lib/bench_page.mjs';
 import { stats } from './lib/bench_stats.mjs';
 import { runDecodeBench } from './lib/decode_bench.mjs';
@@ -60,6 +61,9 @@ const runs = (/** @type {string} */ measure) => values.only === undefined || val
 const FRAME_MS = 1000 / 60;
 const TARGET_HEADLINE_FRAMES_OVER_FLOOR = 2;
 const TARGET_FIRST_ROW_RATIO = 3;
+const TARGET_FIRST_ROW_OVER_PAPER = 1.1;
+// Half of the 566 that ran before the first row when the count was first taken.
+const TARGET_FACTORIES_BEFORE_FIRST_ROW = 283;
 const TARGET_BYTES_BEFORE_FIRST_ROW = 350 * 1024;
 const HEAP_FEED = 2000;
 const START_WINDOW_LOADS = 20;
@@ -187,10 +191,17 @@ async function bursts() {
   const appStats = stats(appRun.newest);
   const floorStats = stats(floorRun.newest);
   const framesOver = Math.round(((appStats.p95 - floorStats.p95) / FRAME_MS) * 10) / 10;
-  results.bursts = { bursts: count, app: appStats, floor: floorStats, lost: appRun.lost, floorLost: floorRun.lost };
+  results.bursts = {
+    bursts: count,
+    app: appStats,
+    floor: floorStats,
+    lost: appRun.lost,
+    lostBursts: appRun.lostBursts,
+    floorLost: floorRun.lost,
+  };
   row('push -> newest headline of a burst presented', appStats, floorStats);
   verdicts.push(
-    `bursts: the newest of ${count} never shown in ${appRun.lost} (target 0; floor ${floorRun.lost}); p95 ${framesOver} frames over the floor (target <= ${TARGET_HEADLINE_FRAMES_OVER_FLOOR})`,
+    `bursts: the newest of ${count} lost in ${appRun.lost} (target 0; floor ${floorRun.lost})${appRun.lostBursts.map(({ burst, why }) => `; burst ${burst}: ${why}`).join('')}; p95 ${framesOver} frames over the floor (target <= ${TARGET_HEADLINE_FRAMES_OVER_FLOOR}: ${framesOver <= TARGET_HEADLINE_FRAMES_OVER_FLOOR && appRun.lost === 0 ? 'within' : 'OVER'})`,
   );
 }
 
@@ -215,6 +226,7 @@ async function coldLoads() {
     firstRowMs: stats(list.map((load) => load.firstRow)),
     firstAlertMs: stats(list.map((load) => load.firstAlert)),
     bytesBeforeFirstRow: stats(list.map((load) => load.bytes.total)),
+    factoriesBeforeFirstRow: stats(list.map((load) => load.factories)),
     requestsBeforeFirstRow: list[0]?.bytes.requests ?? 0,
     bytesByKind: list[0]?.bytes.byKind ?? {},
   });
@@ -251,17 +263,42 @@ async function coldLoads() {
 // with the app and the floor page.
 async function stackFloors() {
   const loads = await measureStackFloors({ browser, origin, floorPath: FLOOR_PATH, port: PORT, runs: RUNS });
-  const floor = stats(loads.floor ?? []);
-  /** @type {Record<string, { firstRowMs: Stats, ratio: number, builtOn: string }>} */
+  /** @param {string} name */
+  const firstRows = (name) => stats((loads[name] ?? []).map((load) => load.firstRow));
+  /** @param {string} name */
+  const factories = (name) => stats((loads[name] ?? []).map((load) => load.factories));
+  const floor = firstRows('floor');
+  /** @type {Record<string, { firstRowMs: Stats, ratio: number, factoriesBeforeFirstRow: Stats, builtOn: string }>} */
   const pages = {};
   for (const [name, builtOn] of [['app', 'the app'], ...STACK_FLOORS]) {
-    const page = stats(loads[name] ?? []);
-    pages[name] = { firstRowMs: page, ratio: ratio(page.median, floor.median), builtOn };
+    const page = firstRows(name);
+    pages[name] = {
+      firstRowMs: page,
+      ratio: ratio(page.median, floor.median),
+      factoriesBeforeFirstRow: factories(name),
+      builtOn,
+    };
     row(`cold load -> first row presented, ${builtOn}`, page, floor);
   }
-  results.stackFloors = { floor: { firstRowMs: floor }, pages };
+  const app = pages.app;
+  const paper = pages.paper;
+  const overPaper = app && paper ? ratio(app.firstRowMs.median, paper.firstRowMs.median) : NaN;
+  results.stackFloors = {
+    floor: { firstRowMs: floor },
+    pages,
+    appOverPaper: overPaper,
+    targetAppOverPaper: TARGET_FIRST_ROW_OVER_PAPER,
+    targetAppFactoriesBeforeFirstRow: TARGET_FACTORIES_BEFORE_FIRST_ROW,
+  };
   verdicts.push(
-    `first row on the stack alone: ${STACK_FLOORS.map(([name]) => `${name} ${pages[name]?.ratio}×`).join(', ')}; the app ${pages.app?.ratio}× the floor`,
+    `first row on the stack alone: ${STACK_FLOORS.map(([name]) => `${name} ${pages[name]?.ratio}×`).join(', ')}; the app ${app?.ratio}× the floor`,
+  );
+  verdicts.push(
+    `first row: the app ${overPaper}× the paper stack floor (target <= ${TARGET_FIRST_ROW_OVER_PAPER}: ${overPaper <= TARGET_FIRST_ROW_OVER_PAPER ? 'within' : 'OVER'})`,
+  );
+  const appFactories = app?.factoriesBeforeFirstRow.median ?? NaN;
+  verdicts.push(
+    `module factories run before the first row: the app ${appFactories} (target <= ${TARGET_FACTORIES_BEFORE_FIRST_ROW}: ${appFactories <= TARGET_FACTORIES_BEFORE_FIRST_ROW ? 'within' : 'OVER'}); ${STACK_FLOORS.map(([name]) => `${name} ${pages[name]?.factoriesBeforeFirstRow.median}`).join(', ')}`,
   );
 }
 

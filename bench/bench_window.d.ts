@@ -4,6 +4,8 @@
 interface BenchHeadline {
   /** The element's `elementtiming` identifier. */
   id: string;
+  /** The element's text when it was inserted (the alert's title, until its earthquake loads). */
+  text: string;
   /** When the element was inserted into the document. */
   inserted: number;
   /** Element Timing's renderTime: the frame that showed it was presented; null until then. */
@@ -20,6 +22,10 @@ interface BenchProbe {
   /** When the probe marked an element, by name. */
   marks: Record<string, number>;
   streamOpen: boolean;
+  /** Module factories of Metro's bundle run so far (0 on a page without one). */
+  factoriesRun: number;
+  /** factoriesRun when the first row's text was inserted; null until then. */
+  factoriesBeforeFirstRow: number | null;
 }
 
 interface Window {

@@ -14,6 +14,11 @@ jest.mock('./vilcora_app', () => ({ VilcoraApp: () => null }));
 
 jest.mock('./services/alarm_notification_service', () => ({ AlarmNotificationService: class {} }));
 
+jest.mock('./services/background_push_handler', () => ({
+  ...jest.requireActual('./services/background_push_handler'),
+  firebaseMessagingBackgroundHandler: jest.fn(() => Promise.resolve()),
+}));
+
 // The fakes' entry steps join the same list as the root component's.
 const { initializeApp, setBackgroundMessageHandler } = fakePush;
 fakePush.initializeApp = (options) => {
@@ -43,7 +48,10 @@ describe('main', () => {
       'initializeApp',
       'registerRootComponent',
     ]);
-    expect(fakePush.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+    // The registered handler hands each message to the app's background handler.
+    const message = { data: { sismo_id: 'us7000abcd' } };
+    void fakePush.backgroundHandler?.(message);
+    expect(firebaseMessagingBackgroundHandler).toHaveBeenCalledWith(message);
   });
 
   test('a failed start of the push platform does not escape main and is reported', async () => {

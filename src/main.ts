@@ -12,8 +12,10 @@ import { VilcoraApp } from './vilcora_app';
 /** Entry of every JS context of the app, the headless push context included. */
 export function main(): void {
   // At top level, so that a context started only to handle a push message in
-  // the background finds the handler.
-  pushPlatform.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  // the background finds the handler. The bundle's requires are inline: named
+  // inside the arrow, the handler's module is evaluated when a message first
+  // comes, not before the UI's first screen.
+  pushPlatform.setBackgroundMessageHandler((message) => firebaseMessagingBackgroundHandler(message));
   // The notification library requires its background event handler here too,
   // before the root component: a tap in a cold start looks for it first.
   notificationsPlugin.registerBackgroundEventHandler();

@@ -10,7 +10,7 @@ import { fakeNotifications } from './platform/notifications/fake_notifications';
 import { fakePush } from './platform/push/fake_push';
 import { LocalPrefsService } from './services/local_prefs_service';
 import { OwedSubscription } from './services/subscription/owed_subscription';
-import { stackRoutes } from '../test/support/app_runtime';
+import { holdAnimationFrames, stackRoutes } from '../test/support/app_runtime';
 import { fakeBackend } from '../test/support/fake_api_client';
 import { storeOnboardingComplete } from '../test/support/onboarded_store';
 import { settle } from '../test/support/settle';
@@ -108,6 +108,22 @@ describe('VilcoraApp', () => {
 });
 
 describe('owed subscriptions', () => {
+  test('are retried and watched once the first screen has been presented, not before', async () => {
+    fakeConnectivity.reset();
+    const frames = holdAnimationFrames();
+    const retry = jest.spyOn(OwedSubscription.prototype, 'retryIfOwed').mockResolvedValue(undefined);
+    render(<VilcoraApp />);
+    await settle();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(retry).not.toHaveBeenCalled();
+    expect(fakeConnectivity.listenerCount).toBe(0);
+
+    await act(async () => frames.present());
+    await settle();
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(fakeConnectivity.listenerCount).toBe(1);
+  });
+
   test('are retried each time the connection comes back while the app runs, and no longer once it is gone', async () => {
     fakeConnectivity.reset();
     const retry = jest.spyOn(OwedSubscription.prototype, 'retryIfOwed').mockResolvedValue(undefined);

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DefaultTheme as NavigationDefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, adaptNavigationTheme, PaperProvider, useTheme } from 'react-native-paper';
@@ -21,12 +21,13 @@ import { webLinking } from './app/web_linking';
 import { paperSettings } from './components/paper_settings';
 import { useMountedRef } from './hooks/use_mounted_ref';
 import { navigatorKey, type RootStackParamList } from './navigation';
-import { nextPaint as nextFrame } from './platform/after_next_paint';
+import { afterNextPaint, nextPaint } from './platform/after_next_paint';
 import { failureReporter } from './platform/reporting';
 import { AlarmScreen } from './screens/alarm_screen';
 import { HomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { AlarmNotificationService } from './services/alarm_notification_service';
+import { firebaseMessagingBackgroundHandler } from './services/background_push_handler';
 import { FcmService } from './services/fcm_service';
 import { feedPrefetch } from './services/feed_prefetch';
 import { LocalPrefsService } from './services/local_prefs_service';
@@ -46,6 +47,42 @@ const ElegirMunicipioScreen = lazyScreen(() =>
 const AlertasRecibidasScreen = lazyScreen(() =>
   import('./screens/alertas_recibidas_screen').then((m) => m.AlertasRecibidasScreen),
 );
+
+/**
+ * The alarm screen stays in the main bundle, for the alert's sake, but its
+ * module is evaluated when an alarm is first drawn or once the first frame
+ * has been presented (afterFirstPaint), whichever comes first: the bundle's
+ * requires are inline, so naming AlarmScreen in a render, not in the stack's
+ * props, keeps it out of the first screen's commit.
+ */
+function AlarmRoute(props: NativeStackScreenProps<RootStackParamList, 'Alarm'>): React.JSX.Element {
+  return <AlarmScreen {...props} />;
+}
+
+/**
+ * What the first screen does not draw, run once its first frame has been
+ * presented: the owed subscription's retry and watch, the alert road's
+ * modules and the alarm's icons' font. Returns what stops the watch.
+ */
+function afterFirstPaint(): () => void {
+  retryOwedSubscription().catch((error: unknown) => failureReporter.report('start_up.owed_subscription', error));
+  const stopWatching = watchOwedSubscriptions();
+  // Evaluates the alarm screen's module, and the background handler's (the
+  // entry names it only inside its registration), now rather than when an
+  // alert comes.
+  if (typeof AlarmScreen !== 'function' || typeof firebaseMessagingBackgroundHandler !== 'function') {
+    failureReporter.report('start_up.alert_modules', new Error('not loaded'));
+  }
+  // The alarm screen's icons should not wait for their font when an alert comes.
+  MaterialIcons.loadFont().catch((error: unknown) => failureReporter.report('start_up.icon_font', error));
+  return stopWatching;
+}
+
+/** The start-up services, built on first use (in an effect) rather than in the first render. */
+function servicesOnFirstUse(): () => StartUpServices {
+  let services: StartUpServices | undefined;
+  return () => (services ??= { fcmService: new FcmService(), alarmService: new AlarmNotificationService() });
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const noHeader = { headerShown: false } as const;
@@ -117,7 +154,7 @@ function ReadyApp({ onReady, onboardingComplete, onOnboardingComplete }: ReadyAp
             </Stack.Screen>
           )}
           <Stack.Screen name="Home" component={HomeScreen} />
-          <Stack.Screen name="Alarm" component={AlarmScreen} options={alarmOptions} layout={alarmScreenBoundary} />
+          <Stack.Screen name="Alarm" component={AlarmRoute} options={alarmOptions} layout={alarmScreenBoundary} />
           <Stack.Screen name="Settings" component={SettingsScreen} />
           <Stack.Screen name="Detail" component={SismoDetailScreen} />
           <Stack.Screen name="AlertasRecibidas" component={AlertasRecibidasScreen} />
@@ -128,16 +165,13 @@ function ReadyApp({ onReady, onboardingComplete, onOnboardingComplete }: ReadyAp
   );
 }
 
-type _VilcoraAppState = StartUpServices & {
+type _VilcoraAppState = {
   _prefsService: LocalPrefsService;
   _onboardingComplete: boolean | undefined;
 };
 
 export function VilcoraApp(): React.JSX.Element {
-  const [services] = useState<StartUpServices>(() => ({
-    fcmService: new FcmService(),
-    alarmService: new AlarmNotificationService(),
-  }));
+  const [services] = useState(servicesOnFirstUse);
   const [_prefsService] = useState(() => new LocalPrefsService());
   // Where the flag can be read at once (the web), the first render is already
   // the ready app; elsewhere the loading page shows until it is read.
@@ -146,7 +180,7 @@ export function VilcoraApp(): React.JSX.Element {
   // the home screen has mounted. A first run known here shows the onboarding
   // first, and the feed after it is fetched then.
   useState(() => startFeedPrefetch(_onboardingComplete));
-  const state: _VilcoraAppState = { ...services, _prefsService, _onboardingComplete };
+  const state: _VilcoraAppState = { _prefsService, _onboardingComplete };
   const mounted = useMountedRef();
   const started = useRef(false);
   // The launch checks open screens through the ready app's navigator, so they
@@ -160,11 +194,19 @@ export function VilcoraApp(): React.JSX.Element {
   // Every return to the foreground asks the host again for a pending id, once
   // the ready app's navigator can show the alarm screen.
   const [onResume] = useState(() =>
-    checkOnEveryResume(readyApp.shown, () => checkLaunchSismoId(services.alarmService)),
+    checkOnEveryResume(readyApp.shown, () => checkLaunchSismoId(services().alarmService)),
   );
 
-  // A subscription still owed goes out again each time the connection comes back.
-  useEffect(() => watchOwedSubscriptions(), []);
+  // A subscription still owed goes out now, and again each time the connection
+  // comes back, once the first screen has been presented.
+  useEffect(() => {
+    let stopWatching = () => {};
+    const cancel = afterNextPaint(() => (stopWatching = afterFirstPaint()));
+    return () => {
+      cancel();
+      stopWatching();
+    };
+  }, []);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (appState) => {
@@ -173,9 +215,6 @@ export function VilcoraApp(): React.JSX.Element {
     if (!started.current) {
       started.current = true;
       const _bootstrap = async (): Promise<void> => {
-        // A subscription that an earlier onboarding could not send; it
-        // fails or succeeds on its own, whatever the steps below do.
-        retryOwedSubscription().catch((error: unknown) => failureReporter.report('start_up.owed_subscription', error));
         // First step: settle the onboarding flag, which picks the page shown.
         // A flag that cannot be read counts as a first run: the onboarding
         // shows and the alert road below starts all the same.
@@ -189,13 +228,11 @@ export function VilcoraApp(): React.JSX.Element {
         if (!complete) feedPrefetch.drop();
         setOnboardingComplete(complete);
 
-        // The alarm screen's icons should not wait for their font when an alert comes.
-        MaterialIcons.loadFont().catch((error: unknown) => failureReporter.report('start_up.icon_font', error));
         await runStartUp(
           complete,
-          services,
+          services(),
           () => mounted.current,
-          () => readyApp.shown.then(nextFrame),
+          () => readyApp.shown.then(nextPaint),
         );
       };
       // Each step absorbs and reports its own failure; nothing is shown or retried.

@@ -21,8 +21,38 @@ export const VIEWPORT = { viewport: { width: 412, height: 915 } };
  */
 export function presentationProbe() {
   /** @type {BenchProbe} */
-  const bench = { firstRow: null, headlines: [], messages: [], marks: {}, streamOpen: false };
+  const bench = {
+    firstRow: null,
+    headlines: [],
+    messages: [],
+    marks: {},
+    streamOpen: false,
+    factoriesRun: 0,
+    factoriesBeforeFirstRow: null,
+  };
   window.__bench = bench;
+  // Metro's bundle defines each module through the global `__d` (set by its
+  // require polyfill, the bundle's first code) and runs a module's factory when
+  // it is first required. Wrapping each factory as it is defined counts the
+  // modules evaluated, with no change to what the page runs or when.
+  /** @type {((factory: Function, ...rest: unknown[]) => unknown) | undefined} */
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    /** @param {(factory: Function, ...rest: unknown[]) => unknown} metroDefine */
+    set(metroDefine) {
+      define = (factory, ...rest) =>
+        metroDefine(
+          /** @this {unknown} @param {unknown[]} args */
+          function (...args) {
+            bench.factoriesRun += 1;
+            return factory.apply(this, args);
+          },
+          ...rest,
+        );
+    },
+  });
   performance.setResourceTimingBufferSize(2000);
   const Native = window.EventSource;
   window.EventSource = class extends Native {
@@ -44,12 +74,13 @@ export function presentationProbe() {
     if (rowText) {
       rowText.setAttribute('elementtiming', 'first-row');
       bench.marks.firstRow = performance.now();
+      bench.factoriesBeforeFirstRow = bench.factoriesRun;
     }
     const current = document.querySelector('[data-testid="alarm-headline"]');
     if (current && current !== headline) {
       const id = `headline-${bench.headlines.length}`;
       current.setAttribute('elementtiming', id);
-      bench.headlines.push({ id, inserted: performance.now(), presented: null });
+      bench.headlines.push({ id, text: current.textContent ?? '', inserted: performance.now(), presented: null });
     }
     headline = current;
   }).observe(document, { childList: true, subtree: true });

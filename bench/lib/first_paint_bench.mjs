@@ -62,6 +62,7 @@ export async function coldLoad({ browser, origin, path, alertUrl, headers }) {
     const firstRow = await firstRowPresented(page);
     await page.waitForTimeout(SETTLE_MS);
     const bytes = await bytesBefore(page, firstRow);
+    const factories = (await probeOf(page)).factoriesBeforeFirstRow ?? 0;
     await page.waitForFunction(() => window.__bench.streamOpen, undefined, { timeout: WAIT_MS });
     const toBench = await clockOffset(page);
     const index = (await probeOf(page)).messages.length;
@@ -79,7 +80,7 @@ export async function coldLoad({ browser, origin, path, alertUrl, headers }) {
     const probe = await probeOf(page);
     const message = probe.messages[index] ?? NaN;
     const presented = probe.headlines.find((h) => h.inserted >= message && h.presented !== null)?.presented ?? NaN;
-    return { firstRow, bytes, firstAlert: toBench(presented) - sent };
+    return { firstRow, bytes, factories, firstAlert: toBench(presented) - sent };
   } finally {
     await context.close();
   }
@@ -105,11 +106,16 @@ export async function heapAfterLoad({ browser, origin, path }) {
   }
 }
 
-/** Navigation start -> the first row presented, for a cold load of `path`. @param {{ browser: Browser, origin: string, path: string }} options */
+/**
+ * Navigation start -> the first row presented, for a cold load of `path`, and
+ * the module factories run before the first row was inserted.
+ * @param {{ browser: Browser, origin: string, path: string }} options
+ */
 export async function firstRowOfColdLoad({ browser, origin, path }) {
   const { context, page } = await openPreviewPage(browser, origin, { path });
   try {
-    return await firstRowPresented(page);
+    const firstRow = await firstRowPresented(page);
+    return { firstRow, factories: (await probeOf(page)).factoriesBeforeFirstRow ?? 0 };
   } finally {
     await context.close();
   }

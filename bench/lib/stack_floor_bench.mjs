@@ -18,11 +18,11 @@ export const STACK_FLOORS = /** @type {const} */ ([
 ]);
 
 /**
- * First rows presented (page ms) of the floor page, the app and each stack
+ * First rows presented (page ms), and module factories run before them, of the floor page, the app and each stack
  * floor, `runs` loads of each in turn; the floors are served on the ports
  * after `port`.
  * @param {{ browser: Browser, origin: string, floorPath: string, port: number, runs: number }} options
- * @returns {Promise<Record<string, number[]>>}
+ * @returns {Promise<Record<string, Array<{ firstRow: number, factories: number }>>>}
  */
 export async function measureStackFloors({ browser, origin, floorPath, port, runs }) {
   /** @type {Array<{ name: string, origin: string, stop: () => void }>} */
@@ -43,7 +43,7 @@ export async function measureStackFloors({ browser, origin, floorPath, port, run
       ['app', origin, '/'],
       ...floors.map((floor) => /** @type {[string, string, string]} */ ([floor.name, floor.origin, '/'])),
     ];
-    /** @type {Record<string, number[]>} */
+    /** @type {Record<string, Array<{ firstRow: number, factories: number }>>} */
     const loads = Object.fromEntries(pages.map(([name]) => [name, []]));
     // Each page's first load also fills the browser's caches of its own: not counted.
     for (const [, pageOrigin, path] of pages) await firstRowOfColdLoad({ browser, origin: pageOrigin, path });

@@ -62,9 +62,9 @@ export async function measureFeedScaling({ browser, origin, runs, stats }) {
   try {
     for (let i = 0; i < runs; i++) {
       await setCount(origin, 20);
-      small.push(await firstRowOfColdLoad({ browser, origin, path: '/' }));
+      small.push((await firstRowOfColdLoad({ browser, origin, path: '/' })).firstRow);
       await setCount(origin, 2000);
-      large.push(await firstRowOfColdLoad({ browser, origin, path: '/' }));
+      large.push((await firstRowOfColdLoad({ browser, origin, path: '/' })).firstRow);
     }
   } finally {
     await setCount(origin, null);

@@ -74,7 +74,7 @@ afterEach(() => {
 });
 
 async function drawFrame(): Promise<void> {
-  await act(async () => frames.draw());
+  await act(async () => frames.present());
   await settle();
 }
 

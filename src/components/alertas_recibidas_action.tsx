@@ -1,5 +1,6 @@
 import React from 'react';
-import { Appbar, Tooltip } from 'react-native-paper';
+
+import { AppBarAction } from './app_bar_action';
 
 export const TEXTO_ALERTAS_RECIBIDAS = 'Alertas recibidas';
 
@@ -7,15 +8,20 @@ export const TEXTO_ALERTAS_RECIBIDAS = 'Alertas recibidas';
  * The feed app bar's action that opens the received alerts. A file of its own,
  * so the feed does not pull the screen's code into its bundle.
  */
-export function AlertasRecibidasAction({ onPress }: { onPress: () => void }): React.JSX.Element {
+export function AlertasRecibidasAction({
+  onPress,
+  onShowTip,
+}: {
+  onPress: () => void;
+  onShowTip: (label: string) => void;
+}): React.JSX.Element {
   return (
-    <Tooltip title={TEXTO_ALERTAS_RECIBIDAS}>
-      <Appbar.Action
-        icon="history"
-        accessibilityLabel={TEXTO_ALERTAS_RECIBIDAS}
-        onPress={onPress}
-        testID="home-alertas-recibidas"
-      />
-    </Tooltip>
+    <AppBarAction
+      icon="history"
+      label={TEXTO_ALERTAS_RECIBIDAS}
+      onPress={onPress}
+      onShowTip={onShowTip}
+      testID="home-alertas-recibidas"
+    />
   );
 }

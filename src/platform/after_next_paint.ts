@@ -1,11 +1,15 @@
 /**
- * Runs `work` once the next frame has been painted, and `delayMs` after that;
- * the returned function cancels it.
+ * Runs `work` once the next frame has been presented, and `delayMs` after that;
+ * the returned function cancels it. A frame callback runs before its frame is
+ * painted, so the work waits for the callback of the frame after it: by then
+ * the first one has been drawn and handed to the display.
  */
 export function afterNextPaint(work: () => void, delayMs = 0): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, delayMs);
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(work, delayMs);
+    });
   });
   return () => {
     cancelAnimationFrame(frame);
@@ -13,7 +17,7 @@ export function afterNextPaint(work: () => void, delayMs = 0): () => void {
   };
 }
 
-/** Resolves once the next frame has been painted. */
+/** Resolves once the next frame has been presented. */
 export function nextPaint(): Promise<void> {
   return new Promise((resolve) => {
     afterNextPaint(resolve);

@@ -1,12 +1,13 @@
 // The feed's app bar: the title "Vilcora" and the feed's actions. When the
 // text is large or the window narrow, the actions would squeeze the title, so
 // they move into a menu behind "Más opciones".
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
-import { Appbar, Portal, Surface, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Appbar, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlertasRecibidasAction, TEXTO_ALERTAS_RECIBIDAS } from '../components/alertas_recibidas_action';
+import { APP_BAR_HEIGHT, AppBarAction, AppBarTip } from '../components/app_bar_action';
 import { stacksForLargeText } from '../components/large_text';
 import { useSystemBackCloses } from '../platform/system_back';
 import { useVilcoraTheme } from '../theme';
@@ -27,6 +28,9 @@ export function HomeAppBar({ elevated, onRecargar, onAlertasRecibidas, onAjustes
   const { width, fontScale } = useWindowDimensions();
   // The preview has no pull-to-refresh.
   const withRecargar = Platform.OS === 'web';
+  // The name of the action last long-pressed, shown under the bar for a moment.
+  const [tip, setTip] = useState<string | null>(null);
+  const hideTip = useCallback(() => setTip(null), []);
   return (
     <Appbar.Header elevated={elevated} testID="home-appbar">
       <Appbar.Content title="Vilcora" />
@@ -40,21 +44,19 @@ export function HomeAppBar({ elevated, onRecargar, onAlertasRecibidas, onAjustes
       ) : (
         <>
           {withRecargar ? (
-            <Tooltip title={TEXTO_RECARGAR}>
-              <Appbar.Action
-                icon="refresh"
-                accessibilityLabel={TEXTO_RECARGAR}
-                onPress={onRecargar}
-                testID="home-refresh"
-              />
-            </Tooltip>
+            <AppBarAction
+              icon="refresh"
+              label={TEXTO_RECARGAR}
+              onPress={onRecargar}
+              onShowTip={setTip}
+              testID="home-refresh"
+            />
           ) : null}
-          <AlertasRecibidasAction onPress={onAlertasRecibidas} />
-          <Tooltip title="Ajustes">
-            <Appbar.Action icon="settings" accessibilityLabel="Ajustes" onPress={onAjustes} testID="home-settings" />
-          </Tooltip>
+          <AlertasRecibidasAction onPress={onAlertasRecibidas} onShowTip={setTip} />
+          <AppBarAction icon="settings" label="Ajustes" onPress={onAjustes} onShowTip={setTip} testID="home-settings" />
         </>
       )}
+      {tip !== null ? <AppBarTip text={tip} onHide={hideTip} /> : null}
     </Appbar.Header>
   );
 }
@@ -79,6 +81,7 @@ function OverflowMenu({ withRecargar, onRecargar, onAlertasRecibidas, onAjustes 
     <>
       <Appbar.Action
         icon="more-vert"
+        animated={false}
         accessibilityLabel={TEXTO_MAS_OPCIONES}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(true)}
@@ -135,8 +138,6 @@ function OpenMenu({ items, onClose }: { items: MenuItem[]; onClose: () => void }
   );
 }
 
-/** Paper's MD3 app bar (Appbar.Header) under the status bar. */
-const APP_BAR_HEIGHT = 64;
 const MENU_MARGIN = 8;
 
 const styles = StyleSheet.create({

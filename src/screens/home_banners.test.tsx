@@ -81,7 +81,7 @@ let appState: CapturedAppState;
 let frames: HeldFrames;
 
 async function paintFrame(): Promise<void> {
-  act(() => frames.draw());
+  act(() => frames.present());
   await settle();
 }
 

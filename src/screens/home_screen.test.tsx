@@ -254,7 +254,7 @@ describe('HomeScreen', () => {
     expect(fakeBackend.sismos).toHaveLength(1);
 
     await act(async () => {
-      frames.draw();
+      frames.present();
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(screen.getByTestId('home-appbar', hidden)).toBeTruthy();
@@ -278,7 +278,7 @@ describe('the screens fetched on first opening', () => {
     await answerLoad(0, answer);
     expect(preload).not.toHaveBeenCalled();
     await act(async () => {
-      frames.draw();
+      frames.present();
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
 
@@ -623,9 +623,10 @@ describe('the app bar at font scale 1 on a phone', () => {
     expect(within(featured()).getByText('Quibdó, Chocó')).toBeTruthy();
   });
 
-  // An action's icon that changes cross-fades from the old one: a new icon on
-  // every render of the feed would start that animation each time.
-  test('a feed that renders again leaves the actions’ icons still', async () => {
+  // The first commit draws each action's icon once: Paper's cross-fading
+  // icon would draw two layers per action, and start its animation whenever
+  // the feed renders again.
+  test('the actions draw their icons without cross-fade layers, also when the feed renders again', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     renderHome();
     await answerLoad(0, tres);
@@ -633,9 +634,34 @@ describe('the app bar at font scale 1 on a phone', () => {
     await answerLoad(1, tres);
 
     const appBar = screen.getByTestId('home-appbar');
-    expect(within(appBar).getAllByTestId(/-current$/)).toHaveLength(3);
-    expect(within(appBar).queryAllByTestId(/-previous$/)).toEqual([]);
+    expect(within(appBar).queryAllByTestId(/-(current|previous)$/)).toEqual([]);
+    expect(within(appBar).getAllByRole('button')).toHaveLength(3);
   });
+
+  test.each(['Recargar', 'Alertas recibidas', 'Ajustes'])(
+    'a long press on "%s" shows its name under the bar for a moment, and does not act',
+    async (name) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      renderHome();
+      await answerLoad(0, tres);
+      expect(screen.queryByTestId('app-bar-tip')).toBeNull();
+
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'requestAnimationFrame', 'performance'] });
+      try {
+        fireEvent(action(name)!, 'longPress');
+        expect(within(screen.getByTestId('app-bar-tip')).getByText(name)).toBeTruthy();
+        expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);
+        expect(fakeBackend.sismos).toHaveLength(1);
+
+        act(() => jest.advanceTimersByTime(1499));
+        expect(screen.getByTestId('app-bar-tip')).toBeTruthy();
+        act(() => jest.advanceTimersByTime(1));
+        expect(screen.queryByTestId('app-bar-tip')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('the app bar with large text or a narrow window', () => {

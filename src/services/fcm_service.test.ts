@@ -96,6 +96,23 @@ describe('FcmService foreground messages', () => {
   });
 });
 
+describe('FcmService foreground messages in a burst', () => {
+  test('an earlier alert whose checks end after a later alert opened does not open over it', async () => {
+    const onForegroundAlert = jest.fn();
+    const { push } = await initializedService(onForegroundAlert);
+
+    // The first carries an id, so it waits for the store's repeat check; the second rings at once.
+    push.emitMessage({
+      data: { url: 'https://vilcora.example/sismo/a1', title: 'Alerta 1', body: 'Cali' },
+      messageId: 'm1',
+    });
+    push.emitMessage({ data: { url: 'https://vilcora.example/sismo/a2', title: 'Alerta 2', body: 'Tumaco' } });
+    await settle();
+
+    expect(onForegroundAlert.mock.calls).toEqual([['a2', 'Alerta 2', 'Tumaco']]);
+  });
+});
+
 describe('FcmService token renewal', () => {
   test('on a fresh installation subscribes the new token with 4.0 and Colombia only', async () => {
     const run = await initializedService();

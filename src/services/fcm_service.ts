@@ -2,6 +2,7 @@ import { pushPlatform, type PushMessage, type PushPlatform, type Unsubscribe } f
 import { failureReporter } from '../platform/reporting';
 import { AlarmNotificationService } from './alarm_notification_service';
 import { firebaseMessagingBackgroundHandler, postOldAlertNotice } from './background_push_handler';
+import { newestArrivalWins } from './newest_arrival_wins';
 import { admitPush, noticeKeyOf, ringsAtOnce } from './push_admission';
 import { readPushAlert } from './push_alert';
 import { subscribeWithStoredPreferences } from './subscription/subscribe_owing';
@@ -26,14 +27,16 @@ export class FcmService {
 
   async initialize(onForegroundAlert: ForegroundAlertCallback): Promise<void> {
     this._messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    const openNewest = newestArrivalWins(onForegroundAlert);
     this._messaging.onMessage((message) => {
+      const open = openNewest();
       if (ringsAtOnce(message)) {
         // Nothing to check: the alarm opens now, and the callback records it.
         const { sismoId, title, body } = readPushAlert(message.data);
-        onForegroundAlert(sismoId, title, body);
+        open(sismoId, title, body);
         return;
       }
-      handleForegroundMessage(message, onForegroundAlert).catch((error: unknown) =>
+      handleForegroundMessage(message, open).catch((error: unknown) =>
         failureReporter.report('push.foreground_alert', error),
       );
     });

@@ -48,6 +48,11 @@ export type HeldFrames = {
   readonly pending: number;
   /** Draws one frame: runs the callbacks registered so far, not those they register. */
   draw(): void;
+  /**
+   * Draws a frame and the one after it: a frame's callbacks run before it is
+   * painted, so work waiting for a presented frame runs in the second one.
+   */
+  present(): void;
 };
 
 /** No frame is drawn until the test calls draw(); a cancelled request is not run. */
@@ -71,6 +76,10 @@ export function holdAnimationFrames(): HeldFrames {
       const frame = waiting;
       waiting = new Map();
       frame.forEach((callback) => callback(now));
+    },
+    present() {
+      this.draw();
+      this.draw();
     },
   };
 }

@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react-native';
 
+import { nextPaint } from '../../src/platform/after_next_paint';
+
 /**
  * Lets every pending promise chain of the code under test and its fakes run to
  * its end (and zero-delay timers fire), inside act so that a rendered tree
@@ -10,11 +12,11 @@ export async function settle(): Promise<void> {
 }
 
 /**
- * Like settle(), after the next frame: work deferred to after a paint
- * (afterNextPaint: a frame, then a zero-delay timer) runs inside act.
+ * Like settle(), once the next frame has been presented: work deferred with
+ * afterNextPaint runs inside act.
  */
 export async function settleFrame(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await act(() => nextPaint());
 }
 
 /**

@@ -6,6 +6,8 @@ export const REPORT_STEPS = {
   start_up: 'The start-up sequence failed outside any of its own steps.',
   'start_up.onboarding_flag': 'Reading the onboarding flag failed: the onboarding is shown.',
   'start_up.owed_subscription': 'Retrying a subscription still owed to the backend failed at start.',
+  'start_up.alert_modules':
+    "The alarm screen's or the background handler's module could not be evaluated after the first frame.",
   'start_up.icon_font': 'Loading the icon font failed.',
   'start_up.launch_notification': 'Asking whether a notification launched the app failed.',
   'start_up.launch_id': 'Reading the earthquake id the app was launched with failed.',
