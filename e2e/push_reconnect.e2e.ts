@@ -8,6 +8,7 @@ import {
   sendPush,
   startDemoBackend,
   waitForPushStreams,
+  watchContextPushStreamOpens,
   type DemoBackend,
 } from './support';
 
@@ -169,6 +170,7 @@ test('seven tabs of one browser share one push stream: all of them load, and eac
         JSON.stringify({ type: 'bool', value: true }),
       )});`,
     });
+    const streams = await watchContextPushStreamOpens(context);
     const tabs: Page[] = [];
     for (let n = 0; n < 7; n++) {
       const tab = await context.newPage();
@@ -176,6 +178,7 @@ test('seven tabs of one browser share one push stream: all of them load, and eac
       await tab.getByText('REGISTRO RECIENTE').waitFor();
       tabs.push(tab);
     }
+    await streams.openAfter(0, tabs);
     await waitForOpenStreams(1);
 
     await sendPush(pushFor(sismo));
@@ -184,11 +187,16 @@ test('seven tabs of one browser share one push stream: all of them load, and eac
 
     // The tab holding the stream closes: another one takes it over, and a reload still loads.
     const [first, ...rest] = tabs;
-    await first?.close();
-    await waitForOpenStreams(1);
-    await rest[0]?.reload();
-    await rest[0]?.getByText('REGISTRO RECIENTE').waitFor();
-    await waitForOpenStreams(1);
+    const [reloaded] = rest;
+    if (!first || !reloaded) throw new Error('the tabs did not open');
+    const beforeClose = streams.count();
+    await first.close();
+    const leader = await streams.openAfter(beforeClose, rest);
+    const beforeReload = streams.count();
+    await reloaded.reload();
+    await reloaded.getByText('REGISTRO RECIENTE').waitFor();
+    // A reload of the tab that took the stream over hands it on once more.
+    if (leader === reloaded) await streams.openAfter(beforeReload, rest);
     await sendPush(pushFor(sismo));
     for (const tab of rest) await expectAlarmFor(tab, sismo);
   } finally {
