@@ -1,14 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   firstSismo,
   launchBrowser,
+  ONBOARDED_STORAGE,
   openApp,
   origin,
   sendPush,
   startDemoBackend,
   twoSismos,
   waitForPushStreams,
+  watchContextPushStreamOpens,
   watchPushStreamOpens,
   type DemoBackend,
 } from './support';
@@ -155,16 +157,21 @@ test('an alarm ringing when the page reloads rings again until it is silenced', 
   await page.close();
 });
 
+/** A browser context of its own, for tabs that share its storage, with the onboarding done. */
+async function onboardedContext(of: Browser): Promise<BrowserContext> {
+  const context = await of.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript({
+    content: `Object.entries(${JSON.stringify(ONBOARDED_STORAGE)}).forEach(([k, v]) => localStorage.setItem(k, v));`,
+  });
+  return context;
+}
+
 test('seven tabs of one browser share one push stream: all of them load, and each rings', async () => {
   if (!browser) throw new Error('the browser is not running');
   const sismo = await firstSismo();
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await onboardedContext(browser);
   try {
-    await context.addInitScript({
-      content: `window.localStorage.setItem('vilcora.prefs.onboarding_complete', ${JSON.stringify(
-        JSON.stringify({ type: 'bool', value: true }),
-      )});`,
-    });
+    const streams = await watchContextPushStreamOpens(context);
     const tabs: Page[] = [];
     for (let n = 0; n < 7; n++) {
       const tab = await context.newPage();
@@ -172,6 +179,7 @@ test('seven tabs of one browser share one push stream: all of them load, and eac
       await tab.getByText('REGISTRO RECIENTE').waitFor();
       tabs.push(tab);
     }
+    await streams.openAfter(0, tabs);
     await waitForOpenStreams(1);
 
     await sendPush(pushFor(sismo));
@@ -180,13 +188,62 @@ test('seven tabs of one browser share one push stream: all of them load, and eac
 
     // The tab holding the stream closes: another one takes it over, and a reload still loads.
     const [first, ...rest] = tabs;
-    await first?.close();
-    await waitForOpenStreams(1);
-    await rest[0]?.reload();
-    await rest[0]?.getByText('REGISTRO RECIENTE').waitFor();
-    await waitForOpenStreams(1);
+    const [reloaded] = rest;
+    if (!first || !reloaded) throw new Error('the tabs did not open');
+    const beforeClose = streams.count();
+    await first.close();
+    const leader = await streams.openAfter(beforeClose, rest);
+    const beforeReload = streams.count();
+    await reloaded.reload();
+    await reloaded.getByText('REGISTRO RECIENTE').waitFor();
+    // A reload of the tab that took the stream over hands it on once more.
+    if (leader === reloaded) await streams.openAfter(beforeReload, rest);
     await sendPush(pushFor(sismo));
     for (const tab of rest) await expectAlarmFor(tab, sismo);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a tab that hears the relayed alert only after the tab holding the stream has recorded it still rings', async () => {
+  if (!browser) throw new Error('the browser is not running');
+  const sismo = await firstSismo();
+  const context = await onboardedContext(browser);
+  try {
+    const streams = await watchContextPushStreamOpens(context);
+    const holder = await context.newPage();
+    await holder.goto(origin);
+    await holder.getByText('REGISTRO RECIENTE').waitFor();
+    await streams.openAfter(0, [holder]);
+
+    // As on a busy machine: the relayed alert reaches this tab after the
+    // holder's record of it has reached the storage the tabs share.
+    const late = await context.newPage();
+    await late.addInitScript({
+      content: `(() => {
+        const Native = window.BroadcastChannel;
+        window.BroadcastChannel = class extends Native {
+          addEventListener(type, listener, options) {
+            if (type !== 'message') return super.addEventListener(type, listener, options);
+            return super.addEventListener('message', (event) => {
+              if (event.data?.type !== 'message') return listener.call(this, event);
+              const afterRecord = (change) => {
+                if (change.key !== 'vilcora.prefs.alertas_recibidas') return;
+                window.removeEventListener('storage', afterRecord);
+                listener.call(this, event);
+              };
+              window.addEventListener('storage', afterRecord);
+            }, options);
+          }
+        };
+      })();`,
+    });
+    await late.goto(origin);
+    await late.getByText('REGISTRO RECIENTE').waitFor();
+
+    await sendPush(pushFor(sismo));
+    await expectAlarmFor(holder, sismo);
+    await expectAlarmFor(late, sismo);
   } finally {
     await context.close();
   }

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import chromiumArgs from '../config/chromium_args.json';
 
@@ -199,6 +199,17 @@ export function countBackendRequests(page: Page): { counts: () => Record<string,
   };
 }
 
+/** Makes every EventSource of a page call `binding` when it opens. */
+const callOnEventSourceOpen = (binding: string) => `(() => {
+  const Native = window.EventSource;
+  window.EventSource = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('open', () => window.${binding}());
+    }
+  };
+})();`;
+
 /**
  * From the next load of `page` on, tells each time the page's push stream
  * opens (its EventSource's open event). Call before the reload it is for.
@@ -210,18 +221,37 @@ export async function watchPushStreamOpens(page: Page): Promise<{ nextOpen: () =
     waiting = [];
     resolvers.forEach((resolve) => resolve());
   });
-  await page.addInitScript({
-    content: `(() => {
-      const Native = window.EventSource;
-      window.EventSource = class extends Native {
-        constructor(...args) {
-          super(...args);
-          this.addEventListener('open', () => window.__e2ePushStreamOpened());
-        }
-      };
-    })();`,
-  });
+  await page.addInitScript({ content: callOnEventSourceOpen('__e2ePushStreamOpened') });
   return { nextOpen: () => new Promise<void>((resolve) => waiting.push(resolve)) };
+}
+
+/**
+ * Notes, in order, each push stream that a page of `context` opens (its
+ * EventSource's open event: the backend holds the stream by then). Call
+ * before the pages load. `openAfter(count, among)` gives the page of the
+ * first opening after the first `count` whose page is one of `among`.
+ */
+export async function watchContextPushStreamOpens(context: BrowserContext): Promise<{
+  count: () => number;
+  openAfter: (count: number, among: readonly Page[]) => Promise<Page>;
+}> {
+  const opened: Page[] = [];
+  let waiting: (() => void)[] = [];
+  await context.exposeBinding('__e2eContextPushStreamOpened', ({ page }: { page: Page }) => {
+    opened.push(page);
+    const resolvers = waiting;
+    waiting = [];
+    resolvers.forEach((resolve) => resolve());
+  });
+  await context.addInitScript({ content: callOnEventSourceOpen('__e2eContextPushStreamOpened') });
+  const openAfter = async (count: number, among: readonly Page[]): Promise<Page> => {
+    for (;;) {
+      const page = opened.slice(count).find((candidate) => among.includes(candidate));
+      if (page) return page;
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    }
+  };
+  return { count: () => opened.length, openAfter };
 }
 
 /** The failure reports the page has kept, as its reporter stores them. */

@@ -732,6 +732,25 @@ describe('web push platform: one stream for all tabs', () => {
     ]);
   });
 
+  // The tabs share one store of received message ids: a tab handed the id
+  // after the holder kept it would take the alert for a repeat and not ring.
+  test('the tab holding the stream hands on the message id; the other tabs get the alert without it, dated', () => {
+    const tabs = Array.from({ length: 3 }, () => {
+      const messages: PushMessage[] = [];
+      loadPushPlatform().onMessage((message) => messages.push(message));
+      return messages;
+    });
+
+    onlyStream().emit('message', { data: { title: 'Sismo' }, sentTime: 1767225600000, messageId: 'demo-9' }, '9');
+    jest.runAllTimers();
+
+    expect(tabs).toEqual([
+      [{ data: { title: 'Sismo' }, sentTime: 1767225600000, messageId: 'demo-9' }],
+      [{ data: { title: 'Sismo' }, sentTime: 1767225600000 }],
+      [{ data: { title: 'Sismo' }, sentTime: 1767225600000 }],
+    ]);
+  });
+
   test('a tab that the browser refuses the lock opens a stream of its own and says so', async () => {
     locks.refuse = true;
     const [titles] = openTabs(1);

@@ -12,7 +12,7 @@ import type { PushMessage, PushPlatform, Unsubscribe } from './types';
 import { callIsolated, ListenerSet } from './listener_set';
 import { reportAs } from './report_listener_failure';
 import { pushMessageOf } from './push_message';
-import { openSharedStream, type StreamEvent } from './shared_stream.web';
+import { openSharedStream, type StreamEvent, type StreamEventSource } from './shared_stream.web';
 import { alertsToRingAgain, noteAlertReceived } from './unsilenced_alerts.web';
 
 export { RECONNECT_FIRST_DELAY_MS, RECONNECT_MAX_DELAY_MS } from './shared_stream.web';
@@ -142,9 +142,9 @@ class SimulatorPushPlatform implements PushPlatform {
     });
   }
 
-  private readonly handleStreamEvent = (event: StreamEvent): void => {
+  private readonly handleStreamEvent = (event: StreamEvent, source: StreamEventSource): void => {
     if (event.type === 'ready') this.noteEventId(event.lastEventId);
-    else if (event.type === 'message') this.handleMessageEvent(event);
+    else if (event.type === 'message') this.handleMessageEvent(event, source);
     else this.handleTokenEvent(event);
   };
 
@@ -168,11 +168,17 @@ class SimulatorPushPlatform implements PushPlatform {
     return true;
   }
 
-  private readonly handleMessageEvent = (event: StreamEvent): void => {
+  // The tabs share the browser's storage, where the app keeps the message ids
+  // it received: a tab that heard a relayed message after the tab holding the
+  // stream kept its id would take it for a repeat and never ring. A relay is
+  // the browser's one delivery shown in another tab, so it comes without the
+  // id; its sent time still dates it.
+  private readonly handleMessageEvent = (event: StreamEvent, source: StreamEventSource): void => {
     if (!this.isNewEvent(event)) return;
     const payload = parseEventData(event);
     if (!payload || !isRecord(payload.data)) return;
-    const message = pushMessageOf(payload.data, { sentTime: payload.sentTime, messageId: payload.messageId });
+    const messageId = source === 'stream' ? payload.messageId : undefined;
+    const message = pushMessageOf(payload.data, { sentTime: payload.sentTime, messageId });
     noteAlertReceived(this.keyOf(event), message);
     this.deliver(message);
   };

@@ -18,12 +18,15 @@ export const PUSH_RELAY_CHANNEL = 'vilcora.push_stream';
 export const RECONNECT_FIRST_DELAY_MS = 500;
 export const RECONNECT_MAX_DELAY_MS = 10_000;
 
+/** Where a page got an event: from the stream it holds, or relayed by the tab that holds it. */
+export type StreamEventSource = 'stream' | 'relay';
+
 export type StreamOptions = {
   /** The stream's address for a connection that goes on after `lastEventId`. */
   urlAfter: (lastEventId: string | null) => string;
   /** The id of the last event this page saw, asked at each connection. */
   lastEventId: () => string | null;
-  onEvent: (event: StreamEvent) => void;
+  onEvent: (event: StreamEvent, source: StreamEventSource) => void;
 };
 
 function isStreamEvent(value: unknown): value is StreamEvent {
@@ -72,7 +75,7 @@ class ReconnectingStream {
         type,
         fromThisStream((event) => {
           if (typeof event.data !== 'string') return;
-          this.options.onEvent({ type, data: event.data, lastEventId: event.lastEventId });
+          this.options.onEvent({ type, data: event.data, lastEventId: event.lastEventId }, 'stream');
         }),
       );
     }
@@ -104,10 +107,10 @@ export function openSharedStream(options: StreamOptions): void {
   const channel = new Channel(PUSH_RELAY_CHANNEL);
   let leading = false;
   channel.addEventListener('message', (event: MessageEvent) => {
-    if (!leading && isStreamEvent(event.data)) options.onEvent(event.data);
+    if (!leading && isStreamEvent(event.data)) options.onEvent(event.data, 'relay');
   });
   const relay = (event: StreamEvent): void => {
-    options.onEvent(event);
+    options.onEvent(event, 'stream');
     try {
       channel.postMessage(event);
     } catch (error) {
