@@ -10,14 +10,13 @@ import {
   renewToken,
   sendPush,
   setPageVisibility,
-  withDemoBackendAndBrowser,
+  waitForAlarmLoop,
   waitForPushStreams,
   webGlCanvases,
+  withDemoBackendAndBrowser,
 } from './support';
 
 const browser = withDemoBackendAndBrowser();
-
-const alarmLoop = (page: Page) => page.evaluate(() => document.documentElement.dataset.alarmLoop ?? 'none');
 
 async function openFeed(options?: Parameters<typeof openApp>[1]): Promise<Page> {
   const page = await openApp(browser(), options);
@@ -56,12 +55,12 @@ test('a foreground alert opens the alarm screen; "SILENCIAR" stops the sound and
   await page.getByText(`M${sismo.mag.toFixed(1)}`).waitFor();
   await page.getByTestId('alarm-line').getByText(sismo.place).waitFor();
   await page.getByTestId('alarm-map').locator('[data-map-state="loaded"]').waitFor({ timeout: 30000 });
-  await expect(alarmLoop(page)).resolves.toBe('playing');
+  await waitForAlarmLoop(page, 'playing');
 
   await page.getByRole('button', { name: 'SILENCIAR' }).click();
   await page.getByText('REGISTRO RECIENTE').waitFor();
   expect(await page.getByTestId('alarm-screen').count()).toBe(0);
-  await expect(alarmLoop(page)).resolves.toBe('stopped');
+  await waitForAlarmLoop(page, 'stopped');
   await page.close();
 });
 

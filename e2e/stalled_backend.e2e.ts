@@ -1,8 +1,14 @@
 // A backend that never answers: the alarm still opens and sounds at once, and
 // a request that hangs ends in its error path instead of keeping the app busy.
-import type { Page } from 'playwright-core';
-
-import { openApp, origin, post, sendPush, waitForPushStreams, withDemoBackendAndBrowser } from './support';
+import {
+  openApp,
+  origin,
+  post,
+  sendPush,
+  waitForAlarmLoop,
+  waitForPushStreams,
+  withDemoBackendAndBrowser,
+} from './support';
 
 const browser = withDemoBackendAndBrowser();
 
@@ -22,8 +28,6 @@ async function waitForStalledRequest(): Promise<void> {
   throw new Error('no request of the page reached the stalled backend');
 }
 
-const alarmLoop = (page: Page) => page.evaluate(() => document.documentElement.dataset.alarmLoop ?? 'none');
-
 afterEach(() => setApiMode('normal'));
 
 test('with every backend request hanging, an alert opens the alarm, its sound plays and SILENCIAR stops it', async () => {
@@ -35,13 +39,11 @@ test('with every backend request hanging, an alert opens the alarm, its sound pl
 
   await sendPush({ url: `${origin}/sismo/colgado`, title: 'Sismo fuerte', body: 'Backend sin respuesta' });
   await page.getByTestId('alarm-headline').getByText('Sismo fuerte').waitFor();
-  await page.waitForFunction(() => document.documentElement.dataset.alarmLoop === 'playing', undefined, {
-    timeout: 5000,
-  });
+  await waitForAlarmLoop(page, 'playing');
 
   await page.getByRole('button', { name: 'SILENCIAR' }).click();
   await page.getByTestId('home-screen').waitFor();
-  await expect(alarmLoop(page)).resolves.toBe('stopped');
+  await waitForAlarmLoop(page, 'stopped');
   await page.close();
 });
 

@@ -255,6 +255,11 @@ export async function watchContextPushStreamOpens(context: BrowserContext): Prom
 }
 
 /** The failure reports the page has kept, as its reporter stores them. */
+/** Resolves once the page's alarm loop is in `state` (the page host writes it on the root element). */
+export async function waitForAlarmLoop(page: Page, state: 'playing' | 'stopped'): Promise<void> {
+  await page.waitForFunction((wanted) => document.documentElement.dataset.alarmLoop === wanted, state);
+}
+
 export function failureReports(page: Page): Promise<{ step: string; name: string }[]> {
   return page.evaluate(() => {
     const kept = (globalThis as Record<string, unknown>).__vilcoraFailureReports;
