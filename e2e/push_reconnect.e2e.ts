@@ -228,7 +228,7 @@ test('a tab that hears the relayed alert only after the tab holding the stream h
             return super.addEventListener('message', (event) => {
               if (event.data?.type !== 'message') return listener.call(this, event);
               const afterRecord = (change) => {
-                if (change.key !== 'vilcora.prefs.alertas_recibidas') return;
+                if (change.key !== 'vilcora.cache.alertas_recibidas') return;
                 window.removeEventListener('storage', afterRecord);
                 listener.call(this, event);
               };
