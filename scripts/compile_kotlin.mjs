@@ -10,8 +10,7 @@
 // compiled classes use against minSdk (scripts/lib/android_api_levels.mjs), and
 // that every declaration copied from Expo's sources is still there, signature
 // and return type. --stubs <folder> leaves the generated Java stubs there.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +18,7 @@ import { parseArgs } from 'node:util';
 
 import { apiLevelFaults, projectMinSdk } from './lib/android_api_levels.mjs';
 import { writeAndroidStubs } from './lib/android_stubs.mjs';
+import { filesIn, jdkTool, run } from './lib/jdk.mjs';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
 const MODULE_SOURCES = 'modules/vilcora-alarm-sound/android/src/main/java';
@@ -42,29 +42,6 @@ const EXPO_AS_SHIPPED = [
 
 /** @typedef {[name: string, ok: boolean, detail: string]} Check */
 /** @typedef {{ file: string, line: number, column: number, severity: string, message: string }} Diagnostic */
-
-/** @param {string} folder @param {string} extension */
-function filesIn(folder, extension) {
-  if (!existsSync(folder)) return [];
-  return readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && entry.name.endsWith(extension))
-    .map((entry) => join(entry.parentPath, entry.name))
-    .sort();
-}
-
-/** @param {string} tool */
-function jdkTool(tool) {
-  const home = process.env.JAVA_HOME;
-  if (home && existsSync(join(home, 'bin', tool))) return join(home, 'bin', tool);
-  return tool;
-}
-
-/** @param {string} command @param {string[]} args */
-function run(command, args) {
-  const result = spawnSync(command, args, { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-  if (result.error) throw new Error(`${command} cannot run: ${result.error.message} (a JDK 17 is needed)`);
-  return { status: result.status ?? 1, output: `${result.stdout ?? ''}${result.stderr ?? ''}` };
-}
 
 /**
  * Compiler messages as `path:line:column: severity: message` (kotlinc) or

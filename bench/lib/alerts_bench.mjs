@@ -17,14 +17,14 @@ export const ALERT_WINDOWS = /** @type {const} */ ([
 ]);
 const SILENCE_MS = 4000;
 const MAP_WINDOW_MS = 2000;
-const BURST_SIZE = 3;
-const BURST_GAP_MS = 250;
-const WAIT_MS = 15000;
+export const BURST_SIZE = 3;
+export const BURST_GAP_MS = 250;
+export const WAIT_MS = 15000;
 
 /** @param {number} ms */
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 /** @param {number} max */
-const randomUpTo = (max) => Math.round(Math.random() * max);
+export const randomUpTo = (max) => Math.round(Math.random() * max);
 
 /**
  * Asks the demo backend to send one alert; resolves with the benchmark's clock
@@ -125,37 +125,4 @@ export async function measureAlertWindows({ page, origin, rounds, alertUrl, feed
     await alert('burst', BURST_SIZE, BURST_GAP_MS);
   }
   return { headline, dispatch };
-}
-
-/**
- * `bursts` bursts of BURST_SIZE alerts, BURST_GAP_MS apart at most: push sent
- * -> headline presented for the newest of each (an earlier one may be
- * replaced before it shows, as the newest wins), and how many newest alerts
- * never showed within WAIT_MS.
- * @param {{ page: Page, origin: string, bursts: number, alertUrl: (i: number) => string, feedShown: () => Promise<void> }} options
- */
-export async function measureBursts({ page, origin, bursts, alertUrl, feedShown }) {
-  const toBench = await clockOffset(page);
-  /** @type {number[]} */
-  const newest = [];
-  let lost = 0;
-  let alerts = (await probeOf(page)).messages.length;
-  for (let burst = 0; burst < bursts; burst++) {
-    let last = { index: 0, sent: 0 };
-    for (let k = 0; k < BURST_SIZE; k++) {
-      if (k > 0) await sleep(randomUpTo(BURST_GAP_MS));
-      last = { index: alerts, sent: await sendPush(origin, alertUrl(alerts), `Alerta ${alerts}`) };
-      alerts++;
-    }
-    try {
-      newest.push((await latencyOf(page, toBench, last.index, last.sent)).headline);
-    } catch {
-      lost++;
-    }
-    const silenciar = page.getByRole('button', { name: 'SILENCIAR' });
-    if ((await silenciar.count()) > 0) await silenciar.first().click();
-    await feedShown();
-    await sleep(randomUpTo(MAP_WINDOW_MS / 4));
-  }
-  return { newest, lost };
 }

@@ -2,22 +2,14 @@
 // page. The newest of a burst must be the one presented: an earlier alarm may
 // be replaced before it shows (the newest wins), but a burst whose newest
 // alert's headline never shows, or is replaced by an earlier alert's, lost it.
-import { sendPush } from './alerts_bench.mjs';
+import { BURST_GAP_MS, BURST_SIZE, randomUpTo, sendPush, sleep, WAIT_MS } from './alerts_bench.mjs';
 import { clockOffset, probeOf } from './bench_page.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
-const BURST_SIZE = 3;
-const BURST_GAP_MS = 250;
-const WAIT_MS = 15000;
 // After the newest headline shows, how long an earlier alert has to come back over it.
 const REPLACED_WITHIN_MS = 1000;
 const BETWEEN_BURSTS_MS = 500;
-
-/** @param {number} ms */
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-/** @param {number} max */
-const randomUpTo = (max) => Math.round(Math.random() * max);
 
 /** The title of the alert sent as the page's `index`-th push. @param {number} index */
 export const burstTitle = (index) => `Alerta ${index}`;

@@ -10,12 +10,13 @@
 // Constants that Kotlin copies into the caller leave no trace in a class file;
 // Lint reports those apart (InlinedApi), and so does nobody here.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { androidDeclarations } from './android_declarations.mjs';
 import { baseName, javaFieldType, javaSignature } from './android_stubs.mjs';
+import { filesIn } from './jdk.mjs';
 
 /** @typedef {import('./android_declarations.mjs').ClassDecl} ClassDecl */
 /** @typedef {{ file: string, line: number, message: string }} Fault */
@@ -397,15 +398,6 @@ export function guardedRegions(text) {
     }
   }
   return regions;
-}
-
-/** @param {string} folder @param {string} extension */
-function filesIn(folder, extension) {
-  if (!existsSync(folder)) return [];
-  return readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && entry.name.endsWith(extension))
-    .map((entry) => join(entry.parentPath, entry.name))
-    .sort();
 }
 
 /**

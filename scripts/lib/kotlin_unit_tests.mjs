@@ -4,11 +4,12 @@
 // here with the Kotlin stdlib alone, together with the JUnit 4 tests under
 // android/src/test/java/, and run with JUnit's console runner. Needs a JDK 17
 // and Debian's junit4 package (/usr/share/java/junit4.jar, or JUNIT4_JAR).
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { jdkTool, run } from './jdk.mjs';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
 const MODULE_ANDROID = 'modules/vilcora-alarm-sound/android';
@@ -67,20 +68,6 @@ export function junitResult(output) {
   const failed = output.match(/^Tests run: (\d+),\s+Failures: (\d+)$/m);
   if (failed) return { line: failed[0], run: Number(failed[1]), failed: Number(failed[2]) };
   return null;
-}
-
-/** @param {string} tool */
-function jdkTool(tool) {
-  const home = process.env.JAVA_HOME;
-  if (home && existsSync(join(home, 'bin', tool))) return join(home, 'bin', tool);
-  return tool;
-}
-
-/** @param {string} command @param {string[]} args */
-function run(command, args) {
-  const result = spawnSync(command, args, { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-  if (result.error) throw new Error(`${command} cannot run: ${result.error.message} (a JDK 17 is needed)`);
-  return { status: result.status ?? 1, output: `${result.stdout ?? ''}${result.stderr ?? ''}` };
 }
 
 /** @param {string} output */
