@@ -90,8 +90,9 @@ test('Ajustes shows the alarm permissions with their state, and what a browser c
   for (const id of ['notification', 'exactAlarm', 'fullScreenIntent']) {
     await row(id).getByText('Activado').waitFor();
   }
-  await row('overlay').getByText('Falta activar').waitFor();
   await row('overlay').getByText('No disponible en el navegador').waitFor();
+  // Not missing in a browser, so nothing reads as missing beside the all-clear below.
+  expect(await page.getByText('Falta activar').count()).toBe(0);
   expect(await page.getByRole('button', { name: /^Activar/ }).count()).toBe(0);
   // A page has no battery optimisation.
   expect(await row('batteryExemption').count()).toBe(0);

@@ -281,7 +281,7 @@ test('Ajustes reads whole down to the test buttons; "Guardar" is reachable and s
   await openFromMenu(page, 'Ajustes');
   const guardar = page.getByRole('button', { name: 'Guardar' });
   await guardar.waitFor();
-  await page.getByTestId('alarm-permission-overlay').getByText('Falta activar').waitFor();
+  await page.getByTestId('alarm-permission-overlay').getByText('No disponible en el navegador').waitFor();
   await expectReadable(page);
   await expectReachable(page, page.getByRole('button', { name: 'Probar alarma' }));
   await expectReachable(page, page.getByRole('button', { name: 'Probar con el teléfono bloqueado' }));

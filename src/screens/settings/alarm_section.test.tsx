@@ -166,12 +166,25 @@ describe('the permission rows', () => {
   describe('in the preview', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
 
+    test('with only what a browser can never grant not granted, nothing reads as missing beside the all-clear', async () => {
+      DENY.overlay();
+      await openSettings();
+
+      expect(screen.queryByText('Falta activar')).toBeNull();
+      expect(within(row('overlay')).getByText('No disponible en el navegador')).toBeTruthy();
+      expect(screen.getByTestId('alarm-obstacles')).toHaveTextContent(
+        'Nada de lo que se puede comprobar impide que suene una alerta.',
+      );
+    });
+
     test('what a browser can never grant says so instead of offering a button; no battery row', async () => {
       DENY.overlay();
       DENY.notification();
       await openSettings();
 
       expect(within(row('overlay')).getByText('No disponible en el navegador')).toBeTruthy();
+      // Not missing in a browser, so not told as missing.
+      expect(within(row('overlay')).queryByText('Falta activar')).toBeNull();
       expect(activarOf('overlay')).toBeNull();
       expect(activarOf('notification')).not.toBeNull();
       expect(screen.queryByTestId('alarm-permission-batteryExemption')).toBeNull();

@@ -86,21 +86,18 @@ function PermissionRow({
     <View style={stacked ? styles.rowStacked : styles.row} testID={`alarm-permission-${row.id}`}>
       <View style={stacked ? null : styles.rowText}>
         <Text variant="bodyLarge">{row.title}</Text>
-        <Text variant="bodyMedium" style={{ color: row.granted ? colors.onSurfaceVariant : colors.error }}>
-          {row.granted ? TEXTO_ACTIVADO : TEXTO_FALTA_ACTIVAR}
+        {/* What a browser can never grant is not missing there: it says so instead. */}
+        <Text
+          variant="bodyMedium"
+          style={{ color: row.granted || !row.canActivar ? colors.onSurfaceVariant : colors.error }}
+        >
+          {row.granted ? TEXTO_ACTIVADO : row.canActivar ? TEXTO_FALTA_ACTIVAR : TEXTO_NO_DISPONIBLE_EN_NAVEGADOR}
         </Text>
       </View>
-      {row.granted ? null : row.canActivar ? (
+      {row.granted || !row.canActivar ? null : (
         <Button mode="outlined" compact onPress={() => onActivar(row)} accessibilityLabel={`Activar ${row.title}`}>
           Activar
         </Button>
-      ) : (
-        <Text
-          variant="bodySmall"
-          style={[stacked ? null : styles.unavailableBeside, { color: colors.onSurfaceVariant }]}
-        >
-          {TEXTO_NO_DISPONIBLE_EN_NAVEGADOR}
-        </Text>
       )}
     </View>
   );
@@ -256,7 +253,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 6, gap: 8 },
   rowStacked: { alignItems: 'flex-start', paddingVertical: 8, gap: 4 },
   rowText: { flex: 1 },
-  unavailableBeside: { maxWidth: 140, textAlign: 'right' },
   obstacles: { marginTop: 12, gap: 4 },
   tests: { marginTop: 16, gap: 12, alignItems: 'flex-start' },
   countdown: { alignSelf: 'stretch', gap: 4, alignItems: 'flex-start' },
