@@ -21,6 +21,8 @@ async function openFeed(): Promise<{ page: Page; requests: ReturnType<typeof cou
   const page = await openApp(browser(), { beforeLoad: (opened) => (requests = countBackendRequests(opened)) });
   await page.getByText('REGISTRO RECIENTE').waitFor();
   if (requests === undefined) throw new Error('the requests were not counted');
+  // The feed's own update check leaves after its first paint: counted before the test counts its own.
+  while (requests.counts()['GET /api/app-version'] === undefined) await page.waitForTimeout(50);
   return { page, requests };
 }
 
