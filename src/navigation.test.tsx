@@ -12,7 +12,7 @@ const Stub = () => <View />;
 function renderStack(): void {
   renderScreen(
     <>
-      {(['Home', 'Settings', 'Detail', 'AlertasRecibidas', 'Alarm'] as const).map((name) => (
+      {(['Home', 'Settings', 'Detail', 'ReceivedAlerts', 'Alarm'] as const).map((name) => (
         <TestStack.Screen key={name} name={name} component={Stub} />
       ))}
     </>,
@@ -27,7 +27,7 @@ describe('pushAlarmScreenOverHome', () => {
     ['a detail over the feed', [StackActions.push('Detail', { sismoId: 'x' })]],
     [
       'a detail over the received alerts',
-      [StackActions.push('AlertasRecibidas'), StackActions.push('Detail', { sismoId: 'x' })],
+      [StackActions.push('ReceivedAlerts'), StackActions.push('Detail', { sismoId: 'x' })],
     ],
     ['another alarm', [StackActions.push('Alarm', { sismoId: 'old', title: 'Vieja', body: 'B' })]],
   ])('over %s leaves a fresh feed with the alarm on top', (_, before) => {

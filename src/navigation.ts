@@ -11,8 +11,8 @@ export type RootStackParamList = {
   Alarm: AlarmRouteParams;
   Settings: undefined;
   Detail: { sismoId: string };
-  AlertasRecibidas: undefined;
-  ElegirMunicipio: undefined;
+  ReceivedAlerts: undefined;
+  ChooseMunicipality: undefined;
 };
 
 /** The one navigator ref of this JS context, shared by both app objects. */

@@ -85,8 +85,8 @@ describe('VilcoraApp', () => {
       'Alarm',
       'Settings',
       'Detail',
-      'AlertasRecibidas',
-      'ElegirMunicipio',
+      'ReceivedAlerts',
+      'ChooseMunicipality',
     ]);
     expect(screen.queryByTestId('onboarding-screen')).toBeNull();
     expect(stackRoutes().map((route) => route.name)).toEqual(['Home']);

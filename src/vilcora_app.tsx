@@ -157,8 +157,8 @@ function ReadyApp({ onReady, onboardingComplete, onOnboardingComplete }: ReadyAp
           <Stack.Screen name="Alarm" component={AlarmRoute} options={alarmOptions} layout={alarmScreenBoundary} />
           <Stack.Screen name="Settings" component={SettingsScreen} />
           <Stack.Screen name="Detail" component={SismoDetailScreen} />
-          <Stack.Screen name="AlertasRecibidas" component={AlertasRecibidasScreen} />
-          <Stack.Screen name="ElegirMunicipio" component={ElegirMunicipioScreen} />
+          <Stack.Screen name="ReceivedAlerts" component={AlertasRecibidasScreen} />
+          <Stack.Screen name="ChooseMunicipality" component={ElegirMunicipioScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>

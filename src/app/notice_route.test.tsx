@@ -14,7 +14,7 @@ const Stub = () => <View />;
 function renderStack(): void {
   renderScreen(
     <>
-      {(['Home', 'Detail', 'AlertasRecibidas', 'Alarm'] as const).map((name) => (
+      {(['Home', 'Detail', 'ReceivedAlerts', 'Alarm'] as const).map((name) => (
         <TestStack.Screen key={name} name={name} component={Stub} />
       ))}
     </>,
@@ -28,7 +28,7 @@ beforeEach(() => fakeReporting.reset());
 describe("a tapped old alert's notice", () => {
   test.each([
     ['its earthquake', 'sc2024abc', ['Home', ['Detail', { sismoId: 'sc2024abc' }]]],
-    ['no earthquake: the received alerts', '', ['Home', 'AlertasRecibidas']],
+    ['no earthquake: the received alerts', '', ['Home', 'ReceivedAlerts']],
   ])('naming %s opens its page over the feed', (_case, sismoId, expected) => {
     renderStack();
 

@@ -23,6 +23,6 @@ export function openNoticeDetail(sismoId: string): void {
     failureReporter.report('notice.route', new NoticeNotRouted('an alarm is shown'));
     return;
   }
-  if (sismoId === '') navigatorKey.navigate('AlertasRecibidas');
+  if (sismoId === '') navigatorKey.navigate('ReceivedAlerts');
   else navigatorKey.navigate('Detail', { sismoId });
 }

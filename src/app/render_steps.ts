@@ -8,6 +8,6 @@ export const RENDER_STEPS = {
   Alarm: 'render.alarm',
   Settings: 'render.settings',
   Detail: 'render.detail',
-  AlertasRecibidas: 'render.alertasrecibidas',
-  ElegirMunicipio: 'render.elegirmunicipio',
+  ReceivedAlerts: 'render.receivedalerts',
+  ChooseMunicipality: 'render.choosemunicipality',
 } as const satisfies Record<keyof RootStackParamList, ReportStep>;

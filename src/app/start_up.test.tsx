@@ -12,9 +12,9 @@ import type { PermissionStatus, RuntimePermission } from '../platform/permission
 import { fakePush as push } from '../platform/push/fake_push';
 import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { AlarmNotificationService } from '../services/alarm_notification_service';
-import { ALERT_HISTORY_KEY, readReceivedAlerts } from '../services/alert_history';
+import { ALERT_HISTORY_KEY, readReceivedAlerts } from '../services/alertas_recibidas';
 import { firebaseMessagingBackgroundHandler, raiseAlarm } from '../services/background_push_handler';
-import { TEST_ALARM_BODY, TEST_ALARM_PAYLOAD, TEST_ALARM_TITLE } from '../services/test_alarm';
+import { TEST_ALARM_BODY, TEST_ALARM_PAYLOAD, TEST_ALARM_TITLE } from '../services/alarm_opening';
 import { FcmService } from '../services/fcm_service';
 import { LocalPrefsService } from '../services/local_prefs_service';
 import { OwedSubscription } from '../services/subscription/owed_subscription';
@@ -259,7 +259,7 @@ describe('how the alarm screen is reached while the UI runs', () => {
 describe("a launch by an old alert's notice", () => {
   test.each([
     ['its earthquake: the detail over the feed', 'sc2024abc', ['Home', ['Detail', { sismoId: 'sc2024abc' }]]],
-    ['no earthquake: the received alerts over the feed', '', ['Home', 'AlertasRecibidas']],
+    ['no earthquake: the received alerts over the feed', '', ['Home', 'ReceivedAlerts']],
   ])('naming %s, and no alarm', async (_case, noticePayload, expected) => {
     fakeNotifications.launchDetails = { launchedByNotification: false, payload: null, noticePayload };
     await startApp();

@@ -7,11 +7,11 @@ import {
   routeNoticesThrough,
   type AlarmNotificationService,
 } from '../services/alarm_notification_service';
-import { recordReceivedAlert, type AlertVia } from '../services/alert_history';
+import { recordReceivedAlert, type AlertVia } from '../services/alertas_recibidas';
 import { initializePushPlatform } from '../services/background_push_handler';
 import type { FcmService } from '../services/fcm_service';
 import { PermissionsService } from '../services/permissions_service';
-import { alarmOpeningOf } from '../services/test_alarm';
+import { alarmOpeningOf } from '../services/alarm_opening';
 import { alarmRoutes } from './alarm_route_queue';
 import { openNoticeDetail } from './notice_route';
 

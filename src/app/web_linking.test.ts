@@ -35,7 +35,7 @@ describe('addresses and screens', () => {
   test.each<[string, Route[]]>([
     ['/', [{ name: 'Home' }]],
     ['/ajustes', [{ name: 'Home' }, { name: 'Settings' }]],
-    ['/alertas', [{ name: 'Home' }, { name: 'AlertasRecibidas' }]],
+    ['/alertas', [{ name: 'Home' }, { name: 'ReceivedAlerts' }]],
     ['/sismo/us7000abcd', [{ name: 'Home' }, { name: 'Detail', params: { sismoId: 'us7000abcd' } }]],
     ['/sismo/id%20con%2Fbarra', [{ name: 'Home' }, { name: 'Detail', params: { sismoId: 'id con/barra' } }]],
   ])('%s is the stack %j, and back', (path, routes) => {

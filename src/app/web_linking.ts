@@ -23,7 +23,7 @@ export const LAUNCH_ID_PARAM = 'sismo';
  */
 export const WEB_PATHS: PathConfig = {
   initialRouteName: 'Home',
-  screens: { Home: '', Detail: 'sismo/:sismoId', Settings: 'ajustes', AlertasRecibidas: 'alertas' },
+  screens: { Home: '', Detail: 'sismo/:sismoId', Settings: 'ajustes', ReceivedAlerts: 'alertas' },
 };
 
 const UNADDRESSED: ReadonlySet<RouteName> = new Set<RouteName>(['Alarm', 'Onboarding']);

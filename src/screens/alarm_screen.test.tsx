@@ -10,7 +10,7 @@ import { fakeNotifications } from '../platform/notifications/fake_notifications'
 import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { afterQuakeSilencedAt } from '../services/after_quake';
 import { ALARM_NOTIFICATION_ID } from '../services/alarm_notification_service';
-import { readReceivedAlerts, recordReceivedAlert } from '../services/alert_history';
+import { readReceivedAlerts, recordReceivedAlert } from '../services/alertas_recibidas';
 import { ApiError, SismoNotFoundException } from '../services/api_client';
 import { stackRoutes } from '../../test/support/app_runtime';
 import { fakeBackend } from '../../test/support/fake_api_client';

@@ -20,7 +20,7 @@ import { screenReader, type HeadingHandle } from '../platform/screen_reader';
 import { useRefuseSystemBack } from '../platform/system_back';
 import { recordAlarmSilenced } from '../services/after_quake';
 import { AlarmNotificationService } from '../services/alarm_notification_service';
-import { recordOriginTime } from '../services/alert_history';
+import { recordOriginTime } from '../services/alertas_recibidas';
 import { ApiClient } from '../services/api_client';
 import { useAlarmDismissal } from './use_alarm_dismissal';
 

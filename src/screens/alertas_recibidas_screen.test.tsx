@@ -11,7 +11,7 @@ import {
   recordOriginTime,
   recordReceivedAlert,
   type ReceivedAlertInput,
-} from '../services/alert_history';
+} from '../services/alertas_recibidas';
 import { SismoNotFoundException } from '../services/api_client';
 import { stackRoutes } from '../../test/support/app_runtime';
 import { fakeBackend } from '../../test/support/fake_api_client';
@@ -28,11 +28,11 @@ async function openAlertas(): Promise<void> {
   renderScreen(
     <>
       <TestStack.Screen name="Home" component={FeedStub} />
-      <TestStack.Screen name="AlertasRecibidas" component={AlertasRecibidasScreen} />
+      <TestStack.Screen name="ReceivedAlerts" component={AlertasRecibidasScreen} />
       <TestStack.Screen name="Detail" component={DetailStub} />
     </>,
   );
-  act(() => navigatorKey.dispatch(StackActions.push('AlertasRecibidas')));
+  act(() => navigatorKey.dispatch(StackActions.push('ReceivedAlerts')));
   await settle();
 }
 
@@ -163,7 +163,7 @@ describe('AlertasRecibidasScreen', () => {
 
     expect(stackRoutes().map(({ name, params }) => [name, params])).toEqual([
       ['Home', undefined],
-      ['AlertasRecibidas', undefined],
+      ['ReceivedAlerts', undefined],
       ['Detail', { sismoId: 'sgc1' }],
     ]);
   });
@@ -181,7 +181,7 @@ describe('AlertasRecibidasScreen', () => {
     await openAlertas();
 
     expect(screen.getByText('No se pudieron leer las alertas recibidas.')).toBeTruthy();
-    expect(fakeReporting.steps()).toEqual(['alert_history.read']);
+    expect(fakeReporting.steps()).toEqual(['alertas_recibidas.read']);
   });
 
   test('right after an alarm whose record failed (storage full), says the history could not be saved', async () => {
@@ -211,7 +211,7 @@ describe('AlertasRecibidasScreen', () => {
 
     expect(entries().map(entryTexts)).toEqual([['Bueno', '20 dic, 6:05 a. m.']]);
     expect(screen.queryByText(/NaN/)).toBeNull();
-    expect(fakeReporting.steps()).toEqual(['alert_history.read']);
+    expect(fakeReporting.steps()).toEqual(['alertas_recibidas.read']);
   });
 
   test('an alert that came long after it was sent shows how late, while its origin time is unknown', async () => {

@@ -20,7 +20,7 @@ import {
   readReceivedAlerts,
   recordOriginTime,
   type AlertaRecibida,
-} from '../services/alert_history';
+} from '../services/alertas_recibidas';
 import { ApiClient } from '../services/api_client';
 import { OLD_PUSH_AGE_MS } from '../services/push_admission';
 import { DEFAULT_ALERT_TITLE } from '../services/push_alert';
@@ -72,7 +72,7 @@ function useAlertasRecibidasScreenState(): _AlertasRecibidasScreenState {
         try {
           alertas = await readReceivedAlerts();
         } catch (error) {
-          failureReporter.report('alert_history.read', error);
+          failureReporter.report('alertas_recibidas.read', error);
           if (isOpen()) setCarga({ estado: 'error' });
           return;
         }

@@ -16,7 +16,7 @@ import { vilcoraTheme } from '../theme';
 import { PHONE_WINDOW_METRICS, withFontScale } from '../../test/support/window_metrics';
 import { fakeConnectivity } from '../platform/connectivity/fake_connectivity';
 import { renderScreen, TestStack } from '../../test/support/render_screen';
-import { KEPT_FEED_KEY, keepFeed, readKeptFeed } from '../services/kept_feed';
+import { KEPT_FEED_KEY, keepFeed, readKeptFeed } from '../services/feed_guardado';
 import { feedRows, HomeScreen, MAX_SISMOS_GUARDADOS } from './home_screen';
 
 // The banners and their checks have their own tests.
@@ -79,7 +79,7 @@ function renderHome() {
       <TestStack.Screen name="Home" component={HomeScreen} />
       <TestStack.Screen name="Detail" component={DetailStub} />
       <TestStack.Screen name="Alarm" component={AlarmStub} />
-      <TestStack.Screen name="AlertasRecibidas" component={AlertasStub} />
+      <TestStack.Screen name="ReceivedAlerts" component={AlertasStub} />
       <TestStack.Screen name="Settings" component={SettingsStub} />
     </>,
   );
@@ -399,9 +399,9 @@ describe('the feed when the network is down', () => {
       'the kept text does not read back',
       () =>
         fakeKeyValueStore.persisted.set(KEPT_FEED_KEY, { type: 'string', value: '{"loadedAt": 1, "sismos": [{}]}' }),
-      ['kept_feed.read'],
+      ['feed_guardado.read'],
     ],
-    ['the store cannot be loaded', () => fakeKeyValueStore.failNextLoad(), ['kept_feed.read']],
+    ['the store cannot be loaded', () => fakeKeyValueStore.failNextLoad(), ['feed_guardado.read']],
   ])('a failed load when %s shows the error view, without the line', async (_case, arrange, reported) => {
     arrange();
     await homeOffline();
@@ -468,7 +468,7 @@ describe('the feed when the network is down', () => {
 
     expect(screen.getByTestId('home-error')).toBeTruthy();
     expect(screen.queryByText('Tumaco')).toBeNull();
-    expect(fakeReporting.steps()).toContain('kept_feed.read');
+    expect(fakeReporting.steps()).toContain('feed_guardado.read');
   });
 
   test('the connection coming back loads again by itself, the kept feed shown until the answer', async () => {
@@ -602,7 +602,7 @@ describe('the app bar at font scale 1 on a phone', () => {
 
     fireEvent.press(action('Alertas recibidas')!);
 
-    expect(stackRoutes().map((route) => route.name)).toEqual(['Home', 'AlertasRecibidas']);
+    expect(stackRoutes().map((route) => route.name)).toEqual(['Home', 'ReceivedAlerts']);
     expect(screen.getByTestId('alertas-stub')).toBeTruthy();
   });
 
@@ -698,7 +698,7 @@ describe('the app bar with large text or a narrow window', () => {
     withFontScale(2);
 
     test.each([
-      { item: 'Alertas recibidas', route: 'AlertasRecibidas', stub: 'alertas-stub' },
+      { item: 'Alertas recibidas', route: 'ReceivedAlerts', stub: 'alertas-stub' },
       { item: 'Ajustes', route: 'Settings', stub: 'settings-stub' },
     ])('the menu item "$item" closes the menu and opens $route', async ({ item, route, stub }) => {
       renderHome();

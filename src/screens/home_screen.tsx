@@ -38,7 +38,7 @@ import { afterNextPaint } from '../platform/after_next_paint';
 import { connectivity } from '../platform/connectivity';
 import { ApiClient } from '../services/api_client';
 import { feedPrefetch } from '../services/feed_prefetch';
-import { keepFeed, readKeptFeed } from '../services/kept_feed';
+import { keepFeed, readKeptFeed } from '../services/feed_guardado';
 import { backendBaseUrl } from '../settings/build_settings';
 import { useVilcoraTheme } from '../theme';
 import { HomeAppBar } from './home_app_bar';
@@ -236,7 +236,7 @@ function HomeFeedPage(): React.JSX.Element {
       <HomeAppBar
         elevated={scrolledUnder}
         onRecargar={_cargarSismos}
-        onAlertasRecibidas={() => navigation.navigate('AlertasRecibidas')}
+        onAlertasRecibidas={() => navigation.navigate('ReceivedAlerts')}
         onAjustes={openSettings}
       />
       <View style={styles.feed}>

@@ -11,7 +11,7 @@ import type { Sismo } from '../models/sismo';
 import { navigatorKey, type RootStackParamList } from '../navigation';
 import { ApiClient } from '../services/api_client';
 import { feedPrefetch } from '../services/feed_prefetch';
-import { keepFeed, readKeptFeed } from '../services/kept_feed';
+import { keepFeed, readKeptFeed } from '../services/feed_guardado';
 import { vilcoraTheme } from '../theme';
 import { fakeBackend } from '../../test/support/fake_api_client';
 import { settle } from '../../test/support/settle';

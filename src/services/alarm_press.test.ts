@@ -3,7 +3,7 @@ import type { AlarmNotificationContent } from '../platform/notifications';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { AlarmNotificationService, routeAlarmsThrough } from './alarm_notification_service';
-import { recordReceivedAlert } from './alert_history';
+import { recordReceivedAlert } from './alertas_recibidas';
 
 const opened = jest.fn<void, [string]>();
 

@@ -6,7 +6,7 @@
 // opened.
 import type { DisplayedNotification, NotificationPress, NotificationsPlugin } from '../platform/notifications';
 import { failureReporter } from '../platform/reporting';
-import { readReceivedAlerts } from './alert_history';
+import { readReceivedAlerts } from './alertas_recibidas';
 
 /** The alarm notification's id as the app posts it. */
 const ALARM_ID = '1001';

@@ -3,7 +3,7 @@ import { fakeKeyValueStore } from '../platform/key_value_store/fake_key_value_st
 import { fakePush } from '../platform/push/fake_push';
 import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { firebaseOptions } from '../settings/firebase_options';
-import { readReceivedAlerts } from './alert_history';
+import { readReceivedAlerts } from './alertas_recibidas';
 import { firebaseMessagingBackgroundHandler } from './background_push_handler';
 
 type Call = [string, ...unknown[]];
@@ -263,7 +263,7 @@ describe('firebaseMessagingBackgroundHandler', () => {
       await expect(firebaseMessagingBackgroundHandler(MESSAGE)).resolves.toBeUndefined();
 
       expect(mockCalls).toContainEqual(SHOW);
-      expect(fakeReporting.steps()).toContain('alert_history.record');
+      expect(fakeReporting.steps()).toContain('alertas_recibidas.record');
     });
   });
 });

@@ -8,7 +8,7 @@ import { fakePush } from '../platform/push/fake_push';
 import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { settle } from '../../test/support/settle';
 import { AlarmNotificationService, routeAlarmsThrough, routeNoticesThrough } from './alarm_notification_service';
-import { readReceivedAlerts } from './alert_history';
+import { readReceivedAlerts } from './alertas_recibidas';
 import { FcmService } from './fcm_service';
 
 const NOW = Date.parse('2027-01-03T10:00:00Z');

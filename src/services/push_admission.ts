@@ -6,7 +6,7 @@
 import { isEpochMs } from '../lib/epoch_ms';
 import type { PushMessage } from '../platform/push';
 import { failureReporter, type ReportStep } from '../platform/reporting';
-import { recordReceivedAlertSteps, type AlertVia } from './alert_history';
+import { recordReceivedAlertSteps, type AlertVia } from './alertas_recibidas';
 import { phoneClockTrusted } from './phone_clock';
 import type { PushAlert } from './push_alert';
 

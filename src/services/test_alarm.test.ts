@@ -1,18 +1,11 @@
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
 import { fakeNotifications } from '../platform/notifications/fake_notifications';
 import { ALARM_CHANNEL } from './alarm_notification_service';
-import { readReceivedAlerts } from './alert_history';
+import { readReceivedAlerts } from './alertas_recibidas';
 import { firebaseMessagingBackgroundHandler } from './background_push_handler';
 import { onLockedTestDropped, watchRealAlarmsWith } from './locked_test_watch';
-import {
-  cancelLockedTestAlarm,
-  LOCKED_TEST_DELAY_MS,
-  TEST_ALARM_BODY,
-  TEST_ALARM_PAYLOAD,
-  TEST_ALARM_TITLE,
-  alarmOpeningOf,
-  scheduleLockedTestAlarm,
-} from './test_alarm';
+import { TEST_ALARM_BODY, TEST_ALARM_PAYLOAD, TEST_ALARM_TITLE, alarmOpeningOf } from './alarm_opening';
+import { cancelLockedTestAlarm, LOCKED_TEST_DELAY_MS, scheduleLockedTestAlarm } from './test_alarm';
 
 const NOW = 1_760_000_000_000;
 

@@ -7,7 +7,7 @@ import { navigatorKey } from '../../navigation';
 import { fakeKeyValueStore } from '../../platform/key_value_store/fake_key_value_store';
 import { AlertasRecibidasScreen } from '../../screens/alertas_recibidas_screen';
 import { SismoDetailScreen } from '../../screens/sismo_detail_screen';
-import { recordOriginTime, recordReceivedAlert } from '../../services/alert_history';
+import { recordOriginTime, recordReceivedAlert } from '../../services/alertas_recibidas';
 import { fakeBackend } from '../../../test/support/fake_api_client';
 import { renderScreen, TestStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
@@ -80,10 +80,10 @@ describe('the received alerts', () => {
     renderScreen(
       <>
         <TestStack.Screen name="Home" component={FeedStub} />
-        <TestStack.Screen name="AlertasRecibidas" component={AlertasRecibidasScreen} />
+        <TestStack.Screen name="ReceivedAlerts" component={AlertasRecibidasScreen} />
       </>,
     );
-    act(() => navigatorKey.dispatch(StackActions.push('AlertasRecibidas')));
+    act(() => navigatorKey.dispatch(StackActions.push('ReceivedAlerts')));
     await settle();
   }
 

@@ -14,12 +14,8 @@ import { failureReporter } from '../../platform/reporting';
 import { alarmObstacles, type AlarmReadiness } from '../../services/alarm_checks';
 import { ALARM_PERMISSIONS, BATTERY_EXEMPTION, canActivar } from '../../services/alarm_permissions';
 import { lastLockedTestDropped, onLockedTestDropped } from '../../services/locked_test_watch';
-import {
-  LOCKED_TEST_DELAY_MS,
-  TEST_ALARM_OPENING,
-  cancelLockedTestAlarm,
-  scheduleLockedTestAlarm,
-} from '../../services/test_alarm';
+import { TEST_ALARM_OPENING } from '../../services/alarm_opening';
+import { LOCKED_TEST_DELAY_MS, cancelLockedTestAlarm, scheduleLockedTestAlarm } from '../../services/test_alarm';
 import { useVilcoraTheme } from '../../theme';
 import { TEXTO_NO_DISPONIBLE_EN_NAVEGADOR, TEXTO_NOTIFICACIONES_BLOQUEADAS } from '../home_banners';
 import { useAlarmReadiness } from './use_alarm_readiness';

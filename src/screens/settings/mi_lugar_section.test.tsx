@@ -24,7 +24,7 @@ async function openSection(place: typeof BUCARAMANGA | null = null) {
   renderScreen(
     <>
       <TestStack.Screen name="Settings" component={MiLugarSection} />
-      <TestStack.Screen name="ElegirMunicipio" component={ElegirMunicipioScreen} />
+      <TestStack.Screen name="ChooseMunicipality" component={ElegirMunicipioScreen} />
     </>,
   );
   await settle();
@@ -48,7 +48,7 @@ test('shows "Sin lugar elegido" without a place, the stored place with "Quitar",
 test('"Elegir municipio": "cucuta" finds "Cúcuta · Norte de Santander" first; a tap keeps it and goes back', async () => {
   await openSection();
   await press('Elegir municipio');
-  expect(stackRoutes().map((route) => route.name)).toEqual(['Settings', 'ElegirMunicipio']);
+  expect(stackRoutes().map((route) => route.name)).toEqual(['Settings', 'ChooseMunicipality']);
   fireEvent.changeText(screen.getByLabelText('Buscar municipio'), 'cucuta');
   await settleFor(60);
   const rows = screen.getAllByTestId('municipio-row');
@@ -71,7 +71,7 @@ test('a choice that cannot be stored says so and stays on the list', async () =>
   expect(screen.getByTestId('municipio-no-guardado')).toHaveTextContent(
     'No se pudo guardar el lugar en el teléfono. Inténtalo de nuevo.',
   );
-  expect(navigatorKey.getCurrentRoute()?.name).toBe('ElegirMunicipio');
+  expect(navigatorKey.getCurrentRoute()?.name).toBe('ChooseMunicipality');
   expect(await storedPlace()).toEqual(BUCARAMANGA);
 });
 

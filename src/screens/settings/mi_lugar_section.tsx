@@ -69,7 +69,7 @@ export function MiLugarSection(): React.JSX.Element {
       <View style={styles.actions}>
         <Button
           mode="outlined"
-          onPress={() => navigation.navigate('ElegirMunicipio')}
+          onPress={() => navigation.navigate('ChooseMunicipality')}
           accessibilityLabel={TEXTO_ELEGIR_MUNICIPIO}
           testID="mi-lugar-elegir"
         >

@@ -2,7 +2,7 @@ import type { LoadedValue } from '../platform/key_value_store';
 import { fakeKeyValueStore } from '../platform/key_value_store/fake_key_value_store';
 import { fakeReporting } from '../platform/reporting/fake_reporting';
 import { makeSismo } from '../../test/support/sismos';
-import { KEPT_FEED_KEY, keepFeed, readKeptFeed } from './kept_feed';
+import { KEPT_FEED_KEY, keepFeed, readKeptFeed } from './feed_guardado';
 
 const LOADED_AT = Date.parse('2026-12-20T23:10:00Z');
 
@@ -54,7 +54,7 @@ describe('the kept feed', () => {
     fakeKeyValueStore.failNextWrite(new Error('disk full'));
 
     await expect(keepFeed([makeSismo()], LOADED_AT)).resolves.toBeUndefined();
-    expect(fakeReporting.steps()).toEqual(['kept_feed.write']);
+    expect(fakeReporting.steps()).toEqual(['feed_guardado.write']);
   });
 
   test('a failed read is reported and reads as nothing kept', async () => {
@@ -62,7 +62,7 @@ describe('the kept feed', () => {
     fakeKeyValueStore.failNextLoad(new Error('disk unreadable'));
 
     expect(await readKeptFeed()).toBeNull();
-    expect(fakeReporting.steps()).toEqual(['kept_feed.read']);
+    expect(fakeReporting.steps()).toEqual(['feed_guardado.read']);
   });
 
   // A readable kept text; each case below breaks one thing of it.
@@ -97,6 +97,6 @@ describe('the kept feed', () => {
     fakeKeyValueStore.persisted.set(KEPT_FEED_KEY, stored);
 
     expect(await readKeptFeed()).toBeNull();
-    expect(fakeReporting.steps()).toEqual(['kept_feed.read']);
+    expect(fakeReporting.steps()).toEqual(['feed_guardado.read']);
   });
 });

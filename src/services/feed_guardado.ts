@@ -26,7 +26,7 @@ function sismoJson(sismo: Sismo) {
 
 /**
  * Keeps `sismos`, loaded at `loadedAt`, in place of the feed kept before.
- * Never rejects: a failure is reported (step "kept_feed.write").
+ * Never rejects: a failure is reported (step "feed_guardado.write").
  */
 export async function keepFeed(sismos: readonly Sismo[], loadedAt: number = Date.now()): Promise<void> {
   try {
@@ -34,7 +34,7 @@ export async function keepFeed(sismos: readonly Sismo[], loadedAt: number = Date
     const value = JSON.stringify({ loadedAt: at, sismos: sismos.map(sismoJson) });
     await keyValueStore.set(KEPT_FEED_KEY, { type: 'string', value });
   } catch (error) {
-    failureReporter.report('kept_feed.write', error);
+    failureReporter.report('feed_guardado.write', error);
   }
 }
 
@@ -53,7 +53,7 @@ function decodeKeptFeed(text: string): KeptFeed {
 /**
  * The kept feed, or null when none is kept. Never rejects: a store that
  * fails, or a kept text that does not read back whole, gives null and is
- * reported (step "kept_feed.read"); no partial list is given.
+ * reported (step "feed_guardado.read"); no partial list is given.
  */
 export async function readKeptFeed(): Promise<KeptFeed | null> {
   try {
@@ -62,7 +62,7 @@ export async function readKeptFeed(): Promise<KeptFeed | null> {
     if (entry.type !== 'string') throw new TypeError(`The kept feed is ${entry.type}`);
     return decodeKeptFeed(entry.value);
   } catch (error) {
-    failureReporter.report('kept_feed.read', error);
+    failureReporter.report('feed_guardado.read', error);
     return null;
   }
 }

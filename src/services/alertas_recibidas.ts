@@ -218,7 +218,7 @@ function encodeAlerta({ sismoId, title, body, via, receivedAt, originUtc, sentAt
   return JSON.stringify({ sismoId, title, body, via, receivedAt, originUtc, sentAt, messageIds });
 }
 
-const reportUnreadable = (message: string) => failureReporter.report('alert_history.read', new TypeError(message));
+const reportUnreadable = (message: string) => failureReporter.report('alertas_recibidas.read', new TypeError(message));
 
 /** Kept entries from the older app's one JSON list; its entries get names from their place in it. */
 function decodeList(text: string): Kept[] {
@@ -226,7 +226,7 @@ function decodeList(text: string): Kept[] {
   try {
     json = readJson(text);
   } catch (error) {
-    failureReporter.report('alert_history.read', error);
+    failureReporter.report('alertas_recibidas.read', error);
     return [];
   }
   if (!Array.isArray(json)) {
@@ -314,7 +314,7 @@ export type ReceivedAlertRecord = { readonly decided: Promise<RecordOutcome>; re
 
 /**
  * Keeps one received alert. Never throws, and neither promise rejects: a
- * failure is reported (step "alert_history.record") and the caller goes on.
+ * failure is reported (step "alertas_recibidas.record") and the caller goes on.
  * A store that cannot be read leaves the kept list as it is; a test alarm is
  * not kept. A message id already kept (within MESSAGE_ID_MEMORY_MS) records
  * nothing and is decided "repeat" (unless the app rings it again: then it
@@ -340,7 +340,7 @@ export function recordReceivedAlertSteps(input: ReceivedAlertInput): ReceivedAle
         await saveKept(loaded, placeAlerta(loaded.kept, incoming));
       });
     } catch (error) {
-      failureReporter.report('alert_history.record', error);
+      failureReporter.report('alertas_recibidas.record', error);
     } finally {
       decide('kept');
     }
@@ -357,7 +357,7 @@ export async function recordReceivedAlert(input: ReceivedAlertInput): Promise<Re
 
 /**
  * Keeps the origin time of earthquake `sismoId` on its entries, so that they
- * show the alert's delay. Never rejects (step "alert_history.origin"); an
+ * show the alert's delay. Never rejects (step "alertas_recibidas.origin"); an
  * empty id or time changes nothing, and an id without entries writes nothing.
  */
 export function recordOriginTime(sismoId: string, fechaUtcIso: string): Promise<void> {
@@ -371,7 +371,7 @@ export function recordOriginTime(sismoId: string, fechaUtcIso: string): Promise<
       await saveKept(current, update);
       current = { kept: current.kept.map((kept) => (kept.name === entry.name ? update : kept)), asEntries: true };
     }
-  }).catch((error: unknown) => failureReporter.report('alert_history.origin', error));
+  }).catch((error: unknown) => failureReporter.report('alertas_recibidas.origin', error));
 }
 
 /** The kept alerts, newest first, after every record queued before. A failing store fails it. */

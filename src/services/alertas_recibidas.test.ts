@@ -12,7 +12,7 @@ import {
   recordReceivedAlert,
   type AlertaRecibida,
   type AlertVia,
-} from './alert_history';
+} from './alertas_recibidas';
 
 const MIN = 60_000;
 const T0 = Date.parse('2026-12-20T23:05:20Z');
@@ -301,7 +301,7 @@ describe('recordReceivedAlert', () => {
 
   test('survives a restart: a new run of the app reads what the last one kept', async () => {
     const storage = new Map<string, LoadedValue>();
-    type Run = { module: typeof import('./alert_history'); store: FakeKeyValueStore };
+    type Run = { module: typeof import('./alertas_recibidas'); store: FakeKeyValueStore };
     const startApp = (): Run => {
       let run: Run | undefined;
       jest.isolateModules(() => {
@@ -309,7 +309,7 @@ describe('recordReceivedAlert', () => {
           '../platform/key_value_store/fake_key_value_store',
         ).fakeKeyValueStore;
         store.reset(storage);
-        run = { module: jest.requireActual<typeof import('./alert_history')>('./alert_history'), store };
+        run = { module: jest.requireActual<typeof import('./alertas_recibidas')>('./alertas_recibidas'), store };
       });
       if (run === undefined) throw new Error('isolateModules did not run');
       return run;
@@ -335,7 +335,7 @@ describe('recordReceivedAlert', () => {
     await expect(recordReceivedAlert({ sismoId: 'sgc1', via: 'background' })).resolves.toBe('kept');
 
     expect(fakeKeyValueStore.mergeCalls).toEqual([]);
-    expect(fakeReporting.steps()).toEqual(['alert_history.record']);
+    expect(fakeReporting.steps()).toEqual(['alertas_recibidas.record']);
   });
 
   test('a failed write is reported, and the next alert still lands', async () => {
@@ -345,7 +345,7 @@ describe('recordReceivedAlert', () => {
     expect(historySaveFailed()).toBe(true);
     await recordReceivedAlert({ sismoId: 'sgc2', via: 'background', receivedAt: T0 });
 
-    expect(fakeReporting.steps()).toEqual(['alert_history.record']);
+    expect(fakeReporting.steps()).toEqual(['alertas_recibidas.record']);
     expect(historySaveFailed()).toBe(false);
     expect((await readReceivedAlerts()).map((alert) => alert.sismoId)).toEqual(['sgc2']);
   });
@@ -356,7 +356,7 @@ describe('recordReceivedAlert', () => {
     });
 
     await expect(recordReceivedAlert({ sismoId: 'sgc1', via: 'background' })).resolves.toBe('kept');
-    expect(fakeReporting.steps()).toEqual(['alert_history.record']);
+    expect(fakeReporting.steps()).toEqual(['alertas_recibidas.record']);
   });
 });
 
@@ -446,7 +446,7 @@ describe('the stored text, read defensively', () => {
     fakeKeyValueStore.persisted.set(ALERT_HISTORY_KEY, stored);
 
     expect(await readReceivedAlerts()).toEqual([]);
-    expect(fakeReporting.steps()).toEqual(['alert_history.read']);
+    expect(fakeReporting.steps()).toEqual(['alertas_recibidas.read']);
   });
 
   test('unreadable entries are left out and reported; the others stay', async () => {
@@ -464,7 +464,7 @@ describe('the stored text, read defensively', () => {
     );
 
     expect((await readReceivedAlerts()).map((alert) => alert.sismoId)).toEqual(['bueno']);
-    expect(fakeReporting.steps()).toEqual(['alert_history.read']);
+    expect(fakeReporting.steps()).toEqual(['alertas_recibidas.read']);
     expect(fakeReporting.reports[0]?.message).not.toContain('Santander');
   });
 
@@ -517,6 +517,6 @@ describe('recordOriginTime', () => {
     fakeKeyValueStore.failNextLoad();
 
     await expect(recordOriginTime('sgc1', '2026-12-20T23:05:00Z')).resolves.toBeUndefined();
-    expect(fakeReporting.steps()).toEqual(['alert_history.origin']);
+    expect(fakeReporting.steps()).toEqual(['alertas_recibidas.origin']);
   });
 });
