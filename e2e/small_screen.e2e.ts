@@ -71,6 +71,11 @@ const LAYOUT_FAULTS = `(async () => {
     const style = getComputedStyle(element);
     if (style.visibility === 'hidden' || style.display === 'none') continue;
     const quoted = JSON.stringify(text.length > 60 ? text.slice(0, 60) + '…' : text);
+    // The boxes around it that cut what passes their sides (a scroller, a card).
+    const clips = [];
+    for (let box = element; box !== null && box !== document.body; box = box.parentElement) {
+      if (getComputedStyle(box).overflowX !== 'visible') clips.push(box.getBoundingClientRect());
+    }
 
     if (text.includes('…')) faults.push('cut with "…": ' + quoted);
     const clamped = style.textOverflow === 'ellipsis' || (style.webkitLineClamp && style.webkitLineClamp !== 'none');
@@ -93,6 +98,11 @@ const LAYOUT_FAULTS = `(async () => {
       }
       if (rect.right > width + 1 || rect.left < -1) {
         faults.push('past the edge (' + Math.round(rect.left) + '–' + Math.round(rect.right) + ' px): ' + quoted);
+        break;
+      }
+      // A space where a line wraps hangs past the box, as it should.
+      if (!space.test(char) && clips.some((clip) => rect.left < clip.left - 1 || rect.right > clip.right + 1)) {
+        faults.push('cut at the side of its box: ' + quoted);
         break;
       }
       const newLine = previous !== null && rect.top >= previous.bottom - 1;

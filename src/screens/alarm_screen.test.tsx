@@ -1,7 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Image, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Dimensions, Image, StyleSheet, View } from 'react-native';
 
 import { navigatorKey, pushAlarmScreenOverHome } from '../navigation';
 import { fakeAlarmHost } from '../platform/alarm_host/fake_alarm_host';
@@ -477,6 +477,18 @@ describe('on a small phone at the largest text size', () => {
 
     await pressSilenciar();
     expect(routeNames()).toEqual(['Home']);
+  });
+
+  test('what to do keeps its words whole: a smaller size where "Agáchese," would not fit', async () => {
+    renderStack(SMALL_PHONE_WINDOW_METRICS);
+    await openAlarm('abc', 'Sismo detectado', 'Alerta');
+    // 312 dp of line at font scale 2: the nine letters of "Agáchese," fit at 28.
+    expect(StyleSheet.flatten(screen.getByTestId('alarm-advice').props.style).fontSize).toBe(28);
+
+    // A 180-wide window (a small phone at 200 % in a browser): they would not.
+    const narrow = { width: 180, height: 320, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window: narrow, screen: narrow }));
+    expect(StyleSheet.flatten(screen.getByTestId('alarm-advice').props.style).fontSize).toBe(22);
   });
 
   test('the warning picture gives its room to the texts', async () => {

@@ -30,6 +30,7 @@ export const TEXTO_QUE_HACER = 'Agáchese, cúbrase y sujétese. Aléjese de ven
 const ANNOUNCE_WAIT_MS = 3000;
 const MARGIN = 24;
 const HEADLINE_SIZES = [56, 40, 28, 24] as const;
+const ADVICE_SIZES = [28, 22, 18] as const;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Alarm'>;
 
@@ -153,6 +154,13 @@ export function AlarmScreen({ route }: Props): React.JSX.Element {
   const line = sismo ? sismo.place : body;
   const when = sismo ? textoHoraSismo(sismo.utcTime, now) : null;
   const headlineSize = largestSizeKeepingWords(HEADLINE_SIZES, (size) => size, headline, width - 2 * MARGIN, fontScale);
+  const adviceSize = largestSizeKeepingWords(
+    ADVICE_SIZES,
+    (size) => size,
+    TEXTO_QUE_HACER,
+    width - 2 * MARGIN,
+    fontScale,
+  );
   const announcement = () =>
     announcementOf([headline, line, TEXTO_QUE_HACER, sismo ? textoHoraSismo(sismo.utcTime, Date.now()) : null]);
   const { headline: headlineRef, onHeadlineLayout } = useScreenReaderOnOpen(announcement, settled);
@@ -190,7 +198,7 @@ export function AlarmScreen({ route }: Props): React.JSX.Element {
           <Text style={styles.line} testID="alarm-line">
             {line}
           </Text>
-          <Text style={styles.advice} testID="alarm-advice">
+          <Text style={[styles.advice, { fontSize: adviceSize }]} testID="alarm-advice">
             {TEXTO_QUE_HACER}
           </Text>
           {when === null ? null : (
