@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TEXTO_ALERTAS_RECIBIDAS } from '../components/alertas_recibidas_action';
 import { AppBarBackAction } from '../components/app_bar_back_action';
 import { AppBarTitle } from '../components/app_bar_title';
-import { MiLugarDistanceLine } from '../components/mi_lugar/mi_lugar_distance_line';
+import { MiLugarDistanceLine, useMiLugarDistance } from '../components/mi_lugar/mi_lugar_distance_line';
 import { uniqueKeys } from '../components/unique_keys';
 import { textoRetrasoAlerta, textoRetrasoEnvio } from '../format/alert_texts';
 import { formatFechaCortaColombia as formatHoraRecibida } from '../format/time_texts';
@@ -198,7 +198,10 @@ type ItemProps = { alerta: AlertaRecibida; texts: EntryTexts; onOpen: (sismoId: 
 
 function AlertaItem({ alerta, texts, onOpen }: ItemProps): React.JSX.Element {
   const { colors } = useVilcoraTheme();
-  const label = [texts.title, texts.body, texts.recibida, texts.retraso].filter((text) => text !== null).join('. ');
+  const distance = useMiLugarDistance(alerta.sismoId);
+  const label = [texts.title, texts.body, texts.recibida, texts.retraso, distance]
+    .filter((text) => text !== null)
+    .join('. ');
   const content = (
     <>
       <Text variant="titleMedium">{texts.title}</Text>
@@ -211,7 +214,7 @@ function AlertaItem({ alerta, texts, onOpen }: ItemProps): React.JSX.Element {
           {texts.retraso}
         </Text>
       ) : null}
-      {alerta.sismoId !== null ? <MiLugarDistanceLine sismoId={alerta.sismoId} /> : null}
+      <MiLugarDistanceLine text={distance} />
     </>
   );
   const { sismoId } = alerta;

@@ -11,14 +11,14 @@ import { useMiLugar } from './use_mi_lugar';
 
 type Epicentre = { lat: number; lon: number };
 
-export function MiLugarDistanceLine({ sismoId }: { sismoId: string }): React.JSX.Element | null {
+/** "A 120 km de Bucaramanga" for the earthquake `sismoId`, once loaded; null without a place, an id or the record. */
+export function useMiLugarDistance(sismoId: string | null): string | null {
   const place = useMiLugar();
   const [epicentre, setEpicentre] = useState<Epicentre | null>(null);
-  const { colors } = useVilcoraTheme();
   const hasPlace = place !== undefined && place !== null;
 
   useEffect(() => {
-    if (!hasPlace) return undefined;
+    if (!hasPlace || sismoId === null) return undefined;
     let open = true;
     new ApiClient().getSismoById(sismoId).then(
       ({ sismo }) => {
@@ -32,9 +32,16 @@ export function MiLugarDistanceLine({ sismoId }: { sismoId: string }): React.JSX
   }, [hasPlace, sismoId]);
 
   if (!hasPlace || epicentre === null) return null;
+  return textoDistancia(greatCircleKm(place, epicentre), place.name);
+}
+
+/** The distance line under a received alert; nothing while there is no distance. */
+export function MiLugarDistanceLine({ text }: { text: string | null }): React.JSX.Element | null {
+  const { colors } = useVilcoraTheme();
+  if (text === null) return null;
   return (
     <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }} testID="alerta-mi-lugar-distancia">
-      {textoDistancia(greatCircleKm(place, epicentre), place.name)}
+      {text}
     </Text>
   );
 }

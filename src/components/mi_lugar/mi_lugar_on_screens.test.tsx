@@ -95,6 +95,9 @@ describe('the received alerts', () => {
     expect(screen.getAllByTestId('alerta-mi-lugar-distancia').map((line) => line.props.children)).toEqual([
       'A 41 km de Bucaramanga',
     ]);
+    // A screen reader hears it with the rest of the entry.
+    const labels = screen.getAllByTestId('alerta-recibida').map((entry) => String(entry.props.accessibilityLabel));
+    expect(labels.filter((label) => label.endsWith('. A 41 km de Bucaramanga'))).toHaveLength(1);
   });
 
   test('without a place nothing is loaded for it and no entry shows a distance', async () => {
