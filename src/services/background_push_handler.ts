@@ -1,12 +1,11 @@
-import { notificationsPlugin } from '../platform/notifications';
 import { pushPlatform, type PushMessage } from '../platform/push';
 import { failureReporter, type ReportStep } from '../platform/reporting';
 import { textoSismoDeHace } from '../format/alert_texts';
 import { firebaseOptions } from '../settings/firebase_options';
-import { ALARM_NOTIFICATION_ID, AlarmNotificationService } from './alarm_notification_service';
+import { AlarmNotificationService } from './alarm_notification_service';
 import { alarmNotificationObstacle } from './alarm_post_check';
 import { keepLockedTestsInStore } from './locked_test_keeping';
-import { lockedTestOvertaken, storedLockedTestOvertaken } from './locked_test_watch';
+import { markStoredLockedTestDropped, takeLockedTestOffAlarmClock } from './locked_test_unschedule';
 import { admitAtOnce, admitPush, noticeKeyOf, ringsAtOnce } from './push_admission';
 import { readPushAlert, type PushAlert } from './push_alert';
 
@@ -47,29 +46,12 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
     if (admission.kind === 'repeat') return;
     if (admission.kind === 'old' && (await postOldAlertNotice(alert, admission.ageMs, noticeKeyOf(message, alert))))
       return;
-    lockedTestOvertaken();
-    cancelledAt = Date.now();
-    await cancelLockedTestTrigger();
+    cancelledAt = await takeLockedTestOffAlarmClock();
     await raiseAlarm(alert.sismoId, alert.title, alert.body);
   } finally {
     // A locked test that a context gone since put on the alarm clock, due after the cancel, is marked dropped for
     // Ajustes once the alarm is up; this context stays alive for that as for the record.
-    await Promise.all([recorded, cancelledAt === null ? undefined : storedLockedTestOvertaken(cancelledAt)]);
-  }
-}
-
-/**
- * A locked test still waiting would post under the real alarm's notification
- * id and replace it. This context may not be the one that set it (the app may
- * be gone, and its state with it), so the alarm clock's trigger is cancelled
- * always, before the alarm is raised. A cancel that fails is reported, and the
- * alarm goes on.
- */
-async function cancelLockedTestTrigger(): Promise<void> {
-  try {
-    await notificationsPlugin.cancelScheduled(ALARM_NOTIFICATION_ID);
-  } catch (error) {
-    failureReporter.report('background.unschedule_test', error);
+    await Promise.all([recorded, cancelledAt === null ? undefined : markStoredLockedTestDropped(cancelledAt)]);
   }
 }
 

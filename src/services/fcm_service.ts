@@ -2,6 +2,7 @@ import { pushPlatform, type PushMessage, type PushPlatform, type Unsubscribe } f
 import { failureReporter } from '../platform/reporting';
 import { AlarmNotificationService } from './alarm_notification_service';
 import { firebaseMessagingBackgroundHandler, postOldAlertNotice } from './background_push_handler';
+import { markStoredLockedTestDropped, takeLockedTestOffAlarmClock } from './locked_test_unschedule';
 import { newestArrivalWins } from './newest_arrival_wins';
 import { admitPush, noticeKeyOf, ringsAtOnce } from './push_admission';
 import { readPushAlert } from './push_alert';
@@ -29,7 +30,12 @@ export class FcmService {
     this._messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     const openNewest = newestArrivalWins(onForegroundAlert);
     this._messaging.onMessage((message) => {
-      const open = openNewest();
+      const openNewestAlarm = openNewest();
+      // A real alarm takes a locked test off the alarm clock, also one an earlier run of the app put there.
+      const open: ForegroundAlertCallback = (sismoId, title, body) => {
+        void takeLockedTestOffAlarmClock().then(markStoredLockedTestDropped);
+        openNewestAlarm(sismoId, title, body);
+      };
       if (ringsAtOnce(message)) {
         // Nothing to check: the alarm opens now, and the callback records it.
         const { sismoId, title, body } = readPushAlert(message.data);
