@@ -18,7 +18,7 @@ import { parseArgs } from 'node:util';
 
 import { apiLevelFaults, projectMinSdk } from './lib/android_api_levels.mjs';
 import { writeAndroidStubs } from './lib/android_stubs.mjs';
-import { filesIn, jdkTool, run } from './lib/jdk.mjs';
+import { filesIn, JVM_TARGET, jdkTool, KOTLIN_LANGUAGE_VERSION, kotlincArgs, run } from './lib/jdk.mjs';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
 const MODULE_SOURCES = 'modules/vilcora-alarm-sound/android/src/main/java';
@@ -26,8 +26,6 @@ const SURFACE = 'scripts/android_surface';
 const KOTLIN_HOME = 'node_modules/kotlin-compiler';
 const EXPO_SOURCES = 'node_modules/expo-modules-core/android/src';
 /** React Native 0.85 builds apps with Kotlin 2.1 (its Gradle plugin's `kotlin` version, 2.1.20). */
-export const KOTLIN_LANGUAGE_VERSION = '2.1';
-const JVM_TARGET = '17';
 
 // Expo sources that compile on their own against the surface: used as they ship.
 const EXPO_AS_SHIPPED = [
@@ -229,21 +227,7 @@ export function compileKotlin(options = {}) {
       '--add-opens',
       'java.base/java.util=ALL-UNNAMED',
       `-Dkotlin.home=${home}`,
-      '-cp',
-      join(home, 'lib/kotlin-preloader.jar'),
-      'org.jetbrains.kotlin.preloading.Preloader',
-      '-cp',
-      join(home, 'lib/kotlin-compiler.jar'),
-      'org.jetbrains.kotlin.cli.jvm.K2JVMCompiler',
-      '-kotlin-home',
-      home,
-      '-language-version',
-      KOTLIN_LANGUAGE_VERSION,
-      '-api-version',
-      KOTLIN_LANGUAGE_VERSION,
-      '-jvm-target',
-      JVM_TARGET,
-      '-no-reflect',
+      ...kotlincArgs(home),
       '-classpath',
       [classes, annotations].join(':'),
       '-d',

@@ -29,3 +29,32 @@ export function filesIn(folder, extension) {
     .map((entry) => join(entry.parentPath, entry.name))
     .sort();
 }
+
+/** The Kotlin language and API version, and the JVM target, of every compile. */
+export const KOTLIN_LANGUAGE_VERSION = '2.1';
+export const JVM_TARGET = '17';
+
+/**
+ * The arguments after `java [options]` that run kotlinc from the compiler
+ * package at `home`, for the project's language version and JVM target.
+ * @param {string} home
+ */
+export function kotlincArgs(home) {
+  return [
+    '-cp',
+    join(home, 'lib/kotlin-preloader.jar'),
+    'org.jetbrains.kotlin.preloading.Preloader',
+    '-cp',
+    join(home, 'lib/kotlin-compiler.jar'),
+    'org.jetbrains.kotlin.cli.jvm.K2JVMCompiler',
+    '-kotlin-home',
+    home,
+    '-language-version',
+    KOTLIN_LANGUAGE_VERSION,
+    '-api-version',
+    KOTLIN_LANGUAGE_VERSION,
+    '-jvm-target',
+    JVM_TARGET,
+    '-no-reflect',
+  ];
+}

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { jdkTool, run } from './jdk.mjs';
+import { jdkTool, kotlincArgs, run } from './jdk.mjs';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
 const MODULE_ANDROID = 'modules/vilcora-alarm-sound/android';
@@ -17,8 +17,6 @@ const DECISIONS_FOLDER = 'logic';
 const TESTS = `${MODULE_ANDROID}/src/test/java`;
 const KOTLIN_HOME = 'node_modules/kotlin-compiler';
 /** The language version the module itself compiles at (React Native 0.85's Kotlin). */
-const KOTLIN_LANGUAGE_VERSION = '2.1';
-const JVM_TARGET = '17';
 const DEFAULT_JUNIT = '/usr/share/java/junit4.jar';
 
 /** @typedef {[name: string, ok: boolean, detail: string]} Check */
@@ -114,21 +112,7 @@ export function runKotlinUnitTests() {
     const kotlinc = run(jdkTool('java'), [
       '-Xmx1g',
       `-Dkotlin.home=${home}`,
-      '-cp',
-      lib('kotlin-preloader.jar'),
-      'org.jetbrains.kotlin.preloading.Preloader',
-      '-cp',
-      lib('kotlin-compiler.jar'),
-      'org.jetbrains.kotlin.cli.jvm.K2JVMCompiler',
-      '-kotlin-home',
-      home,
-      '-language-version',
-      KOTLIN_LANGUAGE_VERSION,
-      '-api-version',
-      KOTLIN_LANGUAGE_VERSION,
-      '-jvm-target',
-      JVM_TARGET,
-      '-no-reflect',
+      ...kotlincArgs(home),
       '-classpath',
       testLibraries.join(delimiter),
       '-d',
