@@ -17,9 +17,9 @@ import type { CriticalPermission } from './onboarding/permission_steps';
 import { OnboardingScreen } from './onboarding_screen';
 
 // The fixed texts of the steps, word for word (the dash is U+2014).
-const TEXTO_PERMISO_DENEGADO =
+const SHOWN_PERMISO_DENEGADO =
   'Sin este permiso, es posible que algunas alertas de sismo no suenen a tiempo o no se muestren con el teléfono bloqueado. Puedes activarlo ahora en los ajustes del sistema, o continuar sin él por ahora \u2014 podrás activarlo después desde Ajustes.';
-const TEXTO_ERROR_REGISTRO =
+const SHOWN_ERROR_REGISTRO =
   'No se pudo registrar este dispositivo para recibir alertas. Revisa tu conexión e inténtalo de nuevo.';
 
 const TITLES = ['Notificaciones', 'Alarmas exactas', 'Pantalla completa', 'Mostrar sobre otras apps'];
@@ -201,7 +201,7 @@ describe('what each permission asks and checks', () => {
     await atDeniedStep(0);
 
     expect(screen.getByText('"Notificaciones" no quedó activado')).toBeTruthy();
-    expect(screen.getByText(TEXTO_PERMISO_DENEGADO)).toBeTruthy();
+    expect(screen.getByText(SHOWN_PERMISO_DENEGADO)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Abrir ajustes' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Continuar sin este permiso' })).toBeTruthy();
   });
@@ -294,12 +294,12 @@ describe('finishing', () => {
 
     expect(onComplete).not.toHaveBeenCalled();
     expect(shownStep()).toBe('magnitude');
-    expect(screen.getByText(TEXTO_ERROR_REGISTRO)).toBeTruthy();
+    expect(screen.getByText(SHOWN_ERROR_REGISTRO)).toBeTruthy();
     expect(finishButton()).toBeEnabled();
     expect(owedNow()).toEqual(OWED_AT_FINISH);
 
     await press('Finalizar');
-    expect(screen.queryByText(TEXTO_ERROR_REGISTRO)).toBeNull();
+    expect(screen.queryByText(SHOWN_ERROR_REGISTRO)).toBeNull();
     await act(async () => fakeBackend.subscription(1).resolve());
     await settle();
 
@@ -317,7 +317,7 @@ describe('finishing', () => {
     await press('Finalizar');
 
     expect(onComplete).not.toHaveBeenCalled();
-    expect(screen.getByText(TEXTO_ERROR_REGISTRO)).toBeTruthy();
+    expect(screen.getByText(SHOWN_ERROR_REGISTRO)).toBeTruthy();
     expect(finishButton()).toBeEnabled();
     // Before the completion flag is stored, the next start shows the onboarding again: nothing is owed.
     expect(owedNow()).toEqual(owed ? OWED_AT_FINISH : undefined);
@@ -486,7 +486,7 @@ describe('on a small phone at the largest text size', () => {
     await act(async () => fakeBackend.subscription(0).reject(new TypeError('Network request failed')));
 
     const actions = within(screen.getByTestId('onboarding-magnitude-actions'));
-    expect(actions.getByText(TEXTO_ERROR_REGISTRO)).toBeTruthy();
+    expect(actions.getByText(SHOWN_ERROR_REGISTRO)).toBeTruthy();
     await press('Finalizar');
     await act(async () => fakeBackend.subscription(1).resolve());
     expect(onComplete).toHaveBeenCalledTimes(1);

@@ -14,9 +14,9 @@ import { expectOnePageInOrder, onSmallPhone } from '../../test/support/small_pho
 import { SettingsScreen } from './settings_screen';
 
 // What a failed save shows, word for word.
-const TEXTO_NO_ENVIADO =
+const SHOWN_NO_ENVIADO =
   'El cambio se guardó en el teléfono, pero no se pudo enviar al servicio de alertas. Pulsa «Guardar» para intentarlo de nuevo.';
-const TEXTO_NO_GUARDADO = 'No se pudo guardar el cambio en el teléfono. Pulsa «Guardar» para intentarlo de nuevo.';
+const SHOWN_NO_GUARDADO = 'No se pudo guardar el cambio en el teléfono. Pulsa «Guardar» para intentarlo de nuevo.';
 
 jest.mock('../services/local_prefs_service', () => ({
   LocalPrefsService: jest.requireActual('../../test/support/fake_local_prefs').FakeLocalPrefsService,
@@ -259,7 +259,7 @@ describe('saving', () => {
     expect(fakePrefs.owed).toEqual({ token: null, minMagnitude: 5.5, soloColombia: true });
 
     await act(async () => fakeBackend.subscriptions[0]!.reject(new TypeError('Network request failed')));
-    expect(screen.getByText(TEXTO_NO_ENVIADO)).toBeTruthy();
+    expect(screen.getByText(SHOWN_NO_ENVIADO)).toBeTruthy();
     expect(fakePrefs.owed).toEqual({ token: null, minMagnitude: 5.5, soloColombia: true });
 
     guardar();
@@ -296,25 +296,25 @@ describe('saving', () => {
     [
       'the subscription',
       () => undefined,
-      TEXTO_NO_ENVIADO,
+      SHOWN_NO_ENVIADO,
       ['prefs.setMinMagnitude(4.8)', 'prefs.setSoloColombia(true)', 'api.subscribeFcm(tok:1, 4.8, true)'],
     ],
     [
       'the push token',
       () => (fakePush.token = new Error('SERVICE_NOT_AVAILABLE')),
-      TEXTO_NO_ENVIADO,
+      SHOWN_NO_ENVIADO,
       ['prefs.setMinMagnitude(4.8)', 'prefs.setSoloColombia(true)'],
     ],
     [
       'the stored threshold',
       () => fakePrefs.fail('setMinMagnitude'),
-      TEXTO_NO_GUARDADO,
+      SHOWN_NO_GUARDADO,
       ['prefs.setMinMagnitude(4.8)'],
     ],
     [
       'the stored filter',
       () => fakePrefs.fail('setSoloColombia'),
-      TEXTO_NO_GUARDADO,
+      SHOWN_NO_GUARDADO,
       ['prefs.setMinMagnitude(4.8)', 'prefs.setSoloColombia(true)'],
     ],
   ])('a failure of %s is not shown as success, and a press retries', async (_, breakStep, message, steps) => {
@@ -475,7 +475,7 @@ describe('on a small phone at the largest text size', () => {
       guardar();
       await settleWithoutTimers();
       await act(async () => fakeBackend.subscription(0).reject(new TypeError('Network request failed')));
-      expect(within(screen.getByTestId('settings-actions')).getByText(TEXTO_NO_ENVIADO)).toBeTruthy();
+      expect(within(screen.getByTestId('settings-actions')).getByText(SHOWN_NO_ENVIADO)).toBeTruthy();
     }
     const page = within(screen.getByTestId('settings-scroll'));
     expectOnePageInOrder('settings-scroll', [

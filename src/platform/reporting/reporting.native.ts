@@ -12,7 +12,6 @@
 import { getCrashlytics, log, recordError, setAttribute } from '@react-native-firebase/crashlytics';
 import { enable as trackUnhandledRejections } from 'promise/setimmediate/rejection-tracking';
 
-import { echoInDevelopment } from './dev_echo';
 import { isStackFrameLine, redactedError, redactText, reportOf } from './report_text';
 import type { FailureReporter, ReportStep } from './types';
 
@@ -45,7 +44,6 @@ export function reportedError(step: ReportStep, error: unknown): Error {
 }
 
 function record(crashlytics: Crashlytics, step: ReportStep, error: unknown): void {
-  echoInDevelopment(reportOf(step, error));
   const reported = reportedError(step, error);
   log(crashlytics, `step ${step}`);
   setAttribute(crashlytics, 'step', step).catch(() => undefined);

@@ -1,6 +1,5 @@
 // The web preview keeps its last reports in memory, on a global the browser
 // tests read; nothing leaves the page.
-import { echoInDevelopment } from './dev_echo';
 import { reportOf } from './report_text';
 import { KEPT_REPORTS, WEB_REPORTS_GLOBAL, type FailureReport, type FailureReporter } from './types';
 
@@ -11,7 +10,6 @@ export const failureReporter: FailureReporter = {
   report(step, error) {
     try {
       const report = reportOf(step, error);
-      echoInDevelopment(report);
       kept.push(report);
       if (kept.length > KEPT_REPORTS) kept.splice(0, kept.length - KEPT_REPORTS);
     } catch {
