@@ -21,7 +21,7 @@ import {
   recordOriginTime,
   type AlertaRecibida,
 } from '../services/alertas_recibidas';
-import { ApiClient } from '../services/api_client';
+import { ApiClient, type SismoConReportes } from '../services/api_client';
 import { OLD_PUSH_AGE_MS } from '../services/push_admission';
 import { DEFAULT_ALERT_TITLE } from '../services/push_alert';
 import { useVilcoraTheme } from '../theme';
@@ -42,6 +42,8 @@ type _AlertasRecibidasScreenState = {
   carga: Carga;
   /** Origin times loaded by this opening, by earthquake id. */
   origenes: ReadonlyMap<string, string>;
+  /** An earthquake's record, loaded once per opening whoever asks (the delay, the distance). */
+  registroDe: (sismoId: string) => Promise<SismoConReportes>;
 };
 
 /** The ids of the entries whose origin time is still unknown, each once. */
@@ -54,12 +56,24 @@ function useAlertasRecibidasScreenState(): _AlertasRecibidasScreenState {
   const [api] = useState(() => new ApiClient());
   const [carga, setCarga] = useState<Carga>({ estado: 'cargando' });
   const [origenes, setOrigenes] = useState<ReadonlyMap<string, string>>(() => new Map());
+  const [registros] = useState(() => new Map<string, Promise<SismoConReportes>>());
+  const registroDe = useCallback(
+    (sismoId: string) => {
+      let registro = registros.get(sismoId);
+      if (registro === undefined) {
+        registro = api.getSismoById(sismoId);
+        registros.set(sismoId, registro);
+      }
+      return registro;
+    },
+    [api, registros],
+  );
   // One origin load per earthquake and opening; a failed one leaves its delay out.
   const cargar = useCallback(
     (isOpen: IsOpen) => {
       const cargarOrigen = async (sismoId: string) => {
         try {
-          const { sismo } = await api.getSismoById(sismoId);
+          const { sismo } = await registroDe(sismoId);
           if (!isOpen()) return;
           setOrigenes((known) => new Map(known).set(sismoId, sismo.utcTime));
           void recordOriginTime(sismoId, sismo.utcTime);
@@ -82,11 +96,11 @@ function useAlertasRecibidasScreenState(): _AlertasRecibidasScreenState {
       };
       void cargarAlertas();
     },
-    [api],
+    [registroDe],
   );
   useScreenLoad(cargar);
 
-  return { carga, origenes };
+  return { carga, origenes, registroDe };
 }
 
 type Entry = { key: string; alerta: AlertaRecibida; texts: EntryTexts };
@@ -110,7 +124,7 @@ const origenDe = (alerta: AlertaRecibida, origenes: ReadonlyMap<string, string>)
   alerta.originUtc ?? (alerta.sismoId === null ? null : (origenes.get(alerta.sismoId) ?? null));
 
 export function AlertasRecibidasScreen(): React.JSX.Element {
-  const { carga, origenes } = useAlertasRecibidasScreenState();
+  const { carga, origenes, registroDe } = useAlertasRecibidasScreenState();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { colors } = useVilcoraTheme();
   const close = useCloseScreen();
@@ -139,6 +153,7 @@ export function AlertasRecibidasScreen(): React.JSX.Element {
           alertas={carga.alertas}
           readAt={carga.readAt}
           origenes={origenes}
+          registroDe={registroDe}
           onOpen={(sismoId) => navigation.push('Detail', { sismoId })}
         />
       )}
@@ -152,10 +167,11 @@ type ListProps = {
   alertas: readonly AlertaRecibida[];
   readAt: number;
   origenes: ReadonlyMap<string, string>;
+  registroDe: (sismoId: string) => Promise<SismoConReportes>;
   onOpen: (sismoId: string) => void;
 };
 
-function AlertasList({ noGuardado, alertas, readAt, origenes, onOpen }: ListProps): React.JSX.Element {
+function AlertasList({ noGuardado, alertas, readAt, origenes, registroDe, onOpen }: ListProps): React.JSX.Element {
   const { bottom } = useSafeAreaInsets();
   const entries = useMemo(() => {
     const keys = uniqueKeys(alertas.map((alerta) => `${alerta.sismoId ?? ''}@${alerta.receivedAt}`));
@@ -169,11 +185,11 @@ function AlertasList({ noGuardado, alertas, readAt, origenes, onOpen }: ListProp
   const renderEntry = useCallback<ListRenderItem<Entry>>(
     ({ item }) => (
       <View>
-        <AlertaItem alerta={item.alerta} texts={item.texts} onOpen={onOpen} />
+        <AlertaItem alerta={item.alerta} texts={item.texts} registroDe={registroDe} onOpen={onOpen} />
         <Divider />
       </View>
     ),
-    [onOpen],
+    [onOpen, registroDe],
   );
 
   return (
@@ -194,11 +210,16 @@ function AlertasList({ noGuardado, alertas, readAt, origenes, onOpen }: ListProp
   );
 }
 
-type ItemProps = { alerta: AlertaRecibida; texts: EntryTexts; onOpen: (sismoId: string) => void };
+type ItemProps = {
+  alerta: AlertaRecibida;
+  texts: EntryTexts;
+  registroDe: (sismoId: string) => Promise<SismoConReportes>;
+  onOpen: (sismoId: string) => void;
+};
 
-function AlertaItem({ alerta, texts, onOpen }: ItemProps): React.JSX.Element {
+function AlertaItem({ alerta, texts, registroDe, onOpen }: ItemProps): React.JSX.Element {
   const { colors } = useVilcoraTheme();
-  const distance = useMiLugarDistance(alerta.sismoId);
+  const distance = useMiLugarDistance(alerta.sismoId, registroDe);
   const label = [texts.title, texts.body, texts.recibida, texts.retraso, distance]
     .filter((text) => text !== null)
     .join('. ');

@@ -1,18 +1,24 @@
 // A received alert's distance from "Mi lugar". Only with a place chosen does
-// it load the earthquake (by its id: the place is never sent); absent until then.
+// it ask for the earthquake (by its id: the place is never sent); absent until then.
 import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native-paper';
 
 import { greatCircleKm } from '../../geo/distance';
 import { textoDistancia } from '../../format/mi_lugar_texts';
-import { ApiClient } from '../../services/api_client';
+import type { SismoConReportes } from '../../services/api_client';
 import { useVilcoraTheme } from '../../theme';
 import { useMiLugar } from './use_mi_lugar';
 
 type Epicentre = { lat: number; lon: number };
 
-/** "A 120 km de Bucaramanga" for the earthquake `sismoId`, once loaded; null without a place, an id or the record. */
-export function useMiLugarDistance(sismoId: string | null): string | null {
+/**
+ * "A 120 km de Bucaramanga" for the earthquake `sismoId`, once `load` gives its
+ * record (the screen's one load per earthquake); null without a place, an id or the record.
+ */
+export function useMiLugarDistance(
+  sismoId: string | null,
+  load: (sismoId: string) => Promise<SismoConReportes>,
+): string | null {
   const place = useMiLugar();
   const [epicentre, setEpicentre] = useState<Epicentre | null>(null);
   const hasPlace = place !== undefined && place !== null;
@@ -20,7 +26,7 @@ export function useMiLugarDistance(sismoId: string | null): string | null {
   useEffect(() => {
     if (!hasPlace || sismoId === null) return undefined;
     let open = true;
-    new ApiClient().getSismoById(sismoId).then(
+    load(sismoId).then(
       ({ sismo }) => {
         if (open) setEpicentre({ lat: sismo.lat, lon: sismo.lon });
       },
@@ -29,7 +35,7 @@ export function useMiLugarDistance(sismoId: string | null): string | null {
     return () => {
       open = false;
     };
-  }, [hasPlace, sismoId]);
+  }, [hasPlace, load, sismoId]);
 
   if (!hasPlace || epicentre === null) return null;
   return textoDistancia(greatCircleKm(place, epicentre), place.name);

@@ -72,11 +72,11 @@ describe('the detail', () => {
 });
 
 describe('the received alerts', () => {
-  async function openAlertas(): Promise<void> {
+  async function openAlertas({ originKnown = true } = {}): Promise<void> {
     await recordReceivedAlert({ sismoId: 'abc', title: 'Sismo', body: 'Alerta', via: 'foreground' });
     await recordReceivedAlert({ sismoId: null, title: 'Sin sismo', body: null, via: 'foreground' });
-    // The origin is known, so the list itself loads nothing.
-    await recordOriginTime('abc', NEST.utcTime);
+    // With the origin known, the list itself loads nothing.
+    if (originKnown) await recordOriginTime('abc', NEST.utcTime);
     renderScreen(
       <>
         <TestStack.Screen name="Home" component={FeedStub} />
@@ -98,6 +98,15 @@ describe('the received alerts', () => {
     // A screen reader hears it with the rest of the entry.
     const labels = screen.getAllByTestId('alerta-recibida').map((entry) => String(entry.props.accessibilityLabel));
     expect(labels.filter((label) => label.endsWith('. A 41 km de Bucaramanga'))).toHaveLength(1);
+  });
+
+  test('an entry whose origin is unknown asks once for its earthquake, for the delay and the distance', async () => {
+    withPlace(true);
+    await openAlertas({ originKnown: false });
+    expect(fakeBackend.sismoById.map((request) => request.arg)).toEqual(['abc']);
+    await answerEveryDetail();
+    expect(screen.getByTestId('alerta-mi-lugar-distancia')).toHaveTextContent('A 41 km de Bucaramanga');
+    expect(screen.getByTestId('alerta-retraso')).toBeTruthy();
   });
 
   test('without a place nothing is loaded for it and no entry shows a distance', async () => {
