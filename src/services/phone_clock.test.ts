@@ -52,9 +52,21 @@ describe('noteBackendDate', () => {
     expect(kept).toEqual(skew === undefined ? undefined : { type: 'double', value: skew });
   });
 
-  test('a failed write is reported, not thrown', async () => {
+  test("answers that show the same skew, within the header's second, write it once; a new skew writes again", async () => {
+    await noteBackendDate('Sun, 03 Jan 2027 05:05:00 GMT', at);
+    await noteBackendDate('Sun, 03 Jan 2027 05:05:01 GMT', at + 400);
+    expect(fakeKeyValueStore.setCalls.filter(([key]) => key === 'desfase_reloj_ms')).toHaveLength(1);
+
+    await noteBackendDate('Sun, 03 Jan 2027 05:00:00 GMT', at + 1000);
+    expect(fakeKeyValueStore.setCalls.filter(([key]) => key === 'desfase_reloj_ms')).toHaveLength(2);
+    expect(fakeKeyValueStore.persisted.get('desfase_reloj_ms')).toEqual({ type: 'double', value: -1000 });
+  });
+
+  test('a failed write is reported, not thrown, and the next answer writes again', async () => {
     fakeKeyValueStore.failNextWrite();
     await expect(noteBackendDate('Sun, 03 Jan 2027 05:05:00 GMT', at)).resolves.toBeUndefined();
     expect(fakeReporting.steps()).toEqual(['phone_clock.write']);
+    await noteBackendDate('Sun, 03 Jan 2027 05:05:00 GMT', at);
+    expect(fakeKeyValueStore.persisted.get('desfase_reloj_ms')).toEqual({ type: 'double', value: 300_000 });
   });
 });

@@ -6,6 +6,7 @@
 import { isEpochMs } from '../lib/epoch_ms';
 import { CACHE_KEYS, keyValueStore } from '../platform/key_value_store';
 import { failureReporter } from '../platform/reporting';
+import { clockSkewKept } from './shared_state';
 
 export const CLOCK_SKEW_KEY = CACHE_KEYS.clockSkew;
 export const MAX_TRUSTED_SKEW_MS = 2 * 60_000;
@@ -17,12 +18,20 @@ export function skewOfDateHeader(dateHeader: string | null, at: number): number 
   return isEpochMs(backendTime) && isEpochMs(at) ? backendTime - at : null;
 }
 
+// An answer that shows the skew this context last kept, within the Date
+// header's own second, writes nothing (a feed, a detail and every entry of the
+// received alerts are each an answer).
+const HEADER_RESOLUTION_MS = 1000;
+
 /** Keeps the skew that an answer's Date header shows. Never rejects: a failure is reported ("phone_clock.write"). */
 export async function noteBackendDate(dateHeader: string | null, at: number = Date.now()): Promise<void> {
   const skew = skewOfDateHeader(dateHeader, at);
   if (skew === null) return;
+  const kept = clockSkewKept.value;
+  if (kept !== null && Math.abs(skew - kept) < HEADER_RESOLUTION_MS) return;
   try {
     await keyValueStore.set(CLOCK_SKEW_KEY, { type: 'double', value: skew });
+    clockSkewKept.value = skew;
   } catch (error) {
     failureReporter.report('phone_clock.write', error);
   }

@@ -57,6 +57,9 @@ export const afterQuake: { silencedAt: number | null | undefined; listeners: Set
   listeners: new Set(),
 };
 
+/** The clock skew this context last kept in the store; null before the first. */
+export const clockSkewKept: { value: number | null } = { value: null };
+
 /** Forgets the in-memory copy, so the next read loads the store again. */
 export function resetPreferencesCopy(): void {
   preferencesCopy.values.forget();
@@ -71,6 +74,7 @@ export function resetSharedServiceState(): void {
   resetOwedSubscriptions();
   alarmRouting.route = () => undefined;
   noticeRouting.route = () => undefined;
+  clockSkewKept.value = null;
   receivedAlertsQueue.tail = Promise.resolve();
   receivedAlertsQueue.saveFailed = false;
   afterQuake.silencedAt = undefined;
