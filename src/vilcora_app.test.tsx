@@ -13,7 +13,7 @@ import { OwedSubscription } from './services/subscription/owed_subscription';
 import { holdAnimationFrames, stackRoutes } from '../test/support/app_runtime';
 import { fakeBackend } from '../test/support/fake_api_client';
 import { storeOnboardingComplete } from '../test/support/onboarded_store';
-import { settle } from '../test/support/settle';
+import { settle, settleFrame } from '../test/support/settle';
 import { PHONE_WINDOW_METRICS } from '../test/support/window_metrics';
 import { vilcoraTheme } from './theme';
 import { LoadingApp, VilcoraApp } from './vilcora_app';
@@ -129,6 +129,9 @@ describe('owed subscriptions', () => {
     const retry = jest.spyOn(OwedSubscription.prototype, 'retryIfOwed').mockResolvedValue(undefined);
     const app = render(<VilcoraApp />);
     await settle();
+    // The watch starts once the first screen has been presented.
+    await settleFrame();
+    expect(fakeConnectivity.listenerCount).toBe(1);
     const atStart = retry.mock.calls.length;
 
     act(() => fakeConnectivity.reconnect());
