@@ -20,7 +20,7 @@ import { measureBursts } from './lib/bursts_bench.mjs';
 import { openPreviewPage } from './lib/bench_page.mjs';
 import { stats } from './lib/bench_stats.mjs';
 import { runDecodeBench } from './lib/decode_bench.mjs';
-import { coldLoad, heapAfterLoad } from './lib/first_paint_bench.mjs';
+import { coldLoad, firstRowPresented, heapAfterLoad } from './lib/first_paint_bench.mjs';
 import { FLOOR_PATH, installFloorPage } from './lib/floor_page.mjs';
 import { startPrivatePreview } from '../scripts/lib/private_preview.mjs';
 import { measureStackFloors, STACK_FLOORS } from './lib/stack_floor_bench.mjs';
@@ -296,6 +296,14 @@ async function stackFloors() {
   verdicts.push(
     `first row: the app ${overPaper}× the paper stack floor (target <= ${TARGET_FIRST_ROW_OVER_PAPER}: ${overPaper <= TARGET_FIRST_ROW_OVER_PAPER ? 'within' : 'OVER'})`,
   );
+  // Splits the app's share above the paper floor: its root and start-up
+  // (app-root, which shows the paper floor's own page) and its feed screen.
+  const appRoot = pages['app-root'];
+  if (app && paper && appRoot) {
+    verdicts.push(
+      `first row: the app's root alone (app-root) ${ratio(appRoot.firstRowMs.median, paper.firstRowMs.median)}× the paper stack floor; the feed screen over the paper floor's page ${ratio(app.firstRowMs.median, appRoot.firstRowMs.median)}×`,
+    );
+  }
   const appFactories = app?.factoriesBeforeFirstRow.median ?? NaN;
   verdicts.push(
     `module factories run before the first row: the app ${appFactories} (target <= ${TARGET_FACTORIES_BEFORE_FIRST_ROW}: ${appFactories <= TARGET_FACTORIES_BEFORE_FIRST_ROW ? 'within' : 'OVER'}); ${STACK_FLOORS.map(([name]) => `${name} ${pages[name]?.factoriesBeforeFirstRow.median}`).join(', ')}`,
@@ -365,9 +373,9 @@ async function detailOpen() {
  * @param {string} path
  */
 async function streamOpenOnce(path) {
-  const { context, page } = await openPreviewPage(browser, origin, { path, notifications: false });
+  const { context, page, firstRowShown } = await openPreviewPage(browser, origin, { path, notifications: false });
   try {
-    const firstRow = await (await page.waitForFunction(() => window.__bench.firstRow)).jsonValue();
+    const firstRow = await firstRowPresented(page, firstRowShown);
     const open = await page
       .waitForFunction(() => window.__bench.marks.streamOpen ?? null, undefined, { timeout: 8000 })
       .then((handle) => handle.jsonValue())

@@ -30,6 +30,8 @@ interface BenchProbe {
 
 interface Window {
   __bench: BenchProbe;
+  /** Set by the benchmark (exposeFunction): the probe calls it once the first row has been presented. */
+  __benchFirstRowPresented?: () => void;
   /** Milliseconds from the tap to the detail header's presentation; null until then. */
   __detail: number | null;
 }

@@ -87,7 +87,12 @@ export function presentationProbe() {
   new PerformanceObserver((list) => {
     for (const entry of /** @type {PerformanceElementTiming[]} */ (list.getEntries())) {
       const time = entry.renderTime || entry.loadTime;
-      if (entry.identifier === 'first-row') bench.firstRow = time;
+      if (entry.identifier === 'first-row') {
+        bench.firstRow = time;
+        // Tells the benchmark without it polling the page: an evaluation
+        // during the load would take the page's main thread in its first frames.
+        window.__benchFirstRowPresented?.();
+      }
       const record = bench.headlines.find((h) => h.id === entry.identifier);
       if (record) record.presented = time;
     }
@@ -101,16 +106,22 @@ export function presentationProbe() {
  * @param {string} origin
  * @param {{ path?: string, notifications?: boolean, headers?: Record<string, string> }} [options]
  *   notifications false leaves the permission unanswered
- * @returns {Promise<{ context: BrowserContext, page: Page }>}
+ * @returns {Promise<{ context: BrowserContext, page: Page, firstRowShown: Promise<void> }>}
+ *   firstRowShown: resolves when the first row's text has been presented, told by the page itself
  */
 export async function openPreviewPage(browser, origin, { path = '/', notifications = true, headers } = {}) {
   const context = await browser.newContext({ ...VIEWPORT, ...(headers ? { extraHTTPHeaders: headers } : {}) });
   if (notifications) await context.grantPermissions(['notifications'], { origin });
+  /** @type {() => void} */
+  let signalFirstRow = () => {};
+  /** @type {Promise<void>} */
+  const firstRowShown = new Promise((resolve) => (signalFirstRow = resolve));
+  await context.exposeFunction('__benchFirstRowPresented', () => signalFirstRow());
   await context.addInitScript(onboardedInitScript);
   await context.addInitScript(presentationProbe);
   const page = await context.newPage();
   await page.goto(`${origin}${path}`);
-  return { context, page };
+  return { context, page, firstRowShown };
 }
 
 /** The benchmark's clock, in epoch milliseconds with sub-millisecond precision. */

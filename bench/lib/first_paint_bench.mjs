@@ -12,11 +12,27 @@ const WAIT_MS = 15000;
 // is presented; their entries are read once they had time to finish.
 const SETTLE_MS = 1500;
 
-/** @param {Page} page */
-const firstRowPresented = (page) =>
-  page
-    .waitForFunction(() => window.__bench.firstRow, undefined, { timeout: WAIT_MS })
-    .then((handle) => /** @type {Promise<number>} */ (handle.jsonValue()));
+/**
+ * The first row's presentation time, read once the page has told it: nothing
+ * is evaluated in the page while it loads.
+ * @param {Page} page @param {Promise<void>} shown
+ * @returns {Promise<number>}
+ */
+export async function firstRowPresented(page, shown) {
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  const timedOut = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no first row presented in ${WAIT_MS} ms`)), WAIT_MS);
+  });
+  try {
+    await Promise.race([shown, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+  const firstRow = (await probeOf(page)).firstRow;
+  if (firstRow === null) throw new Error('the first row was told presented without a time');
+  return firstRow;
+}
 
 /**
  * Everything the page fetched that started before `before` (page ms): the
@@ -57,9 +73,9 @@ export function bytesBefore(page, before) {
  * @param {{ browser: Browser, origin: string, path: string, alertUrl: string, headers?: Record<string, string> }} options
  */
 export async function coldLoad({ browser, origin, path, alertUrl, headers }) {
-  const { context, page } = await openPreviewPage(browser, origin, { path, headers });
+  const { context, page, firstRowShown } = await openPreviewPage(browser, origin, { path, headers });
   try {
-    const firstRow = await firstRowPresented(page);
+    const firstRow = await firstRowPresented(page, firstRowShown);
     await page.waitForTimeout(SETTLE_MS);
     const bytes = await bytesBefore(page, firstRow);
     const factories = (await probeOf(page)).factoriesBeforeFirstRow ?? 0;
@@ -92,9 +108,9 @@ export async function coldLoad({ browser, origin, path, alertUrl, headers }) {
  * @param {{ browser: Browser, origin: string, path: string }} options
  */
 export async function heapAfterLoad({ browser, origin, path }) {
-  const { context, page } = await openPreviewPage(browser, origin, { path });
+  const { context, page, firstRowShown } = await openPreviewPage(browser, origin, { path });
   try {
-    await firstRowPresented(page);
+    await firstRowPresented(page, firstRowShown);
     await page.waitForTimeout(SETTLE_MS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
@@ -112,9 +128,9 @@ export async function heapAfterLoad({ browser, origin, path }) {
  * @param {{ browser: Browser, origin: string, path: string }} options
  */
 export async function firstRowOfColdLoad({ browser, origin, path }) {
-  const { context, page } = await openPreviewPage(browser, origin, { path });
+  const { context, page, firstRowShown } = await openPreviewPage(browser, origin, { path });
   try {
-    const firstRow = await firstRowPresented(page);
+    const firstRow = await firstRowPresented(page, firstRowShown);
     return { firstRow, factories: (await probeOf(page)).factoriesBeforeFirstRow ?? 0 };
   } finally {
     await context.close();

@@ -10,11 +10,17 @@ const PAGES_PROJECT = 'bench/stack_floor';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 
-/** Each floor's name (bench/stack_floor/metro.config.js) and what it is built on. */
+/**
+ * Each floor's name (bench/stack_floor/metro.config.js) and what it is built
+ * on. "app-root" is not a floor of the stack but the app without its feed
+ * screen: its entry, root and start-up as they are, with the paper floor's
+ * page as the feed.
+ */
 export const STACK_FLOORS = /** @type {const} */ ([
   ['rnw', 'react-native-web'],
   ['navigation', 'react-native-web, native stack'],
   ['paper', 'react-native-web, native stack, Paper provider and app bar'],
+  ['app-root', "the app's root and start-up, the paper floor's page as its feed"],
 ]);
 
 /**

@@ -1,6 +1,8 @@
 // @ts-check
 // The benchmark's stack floors: a small Expo project of its own, bundled with
 // the app's settings, whose './page' is the floor named by VILCORA_STACK_FLOOR.
+// "app-root" is the app's own entry with the paper floor's page in place of
+// the feed screen: what the app's root and start-up cost without the feed.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -8,10 +10,18 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { withBundleSettings } = require('../../config/metro_bundle_settings');
 
 const ROOT = path.resolve(__dirname, '../..');
-const PAGES = new Set(['rnw', 'navigation', 'paper']);
+/** @type {Record<string, string>} */
+const PAGES = {
+  rnw: path.join(__dirname, 'rnw.tsx'),
+  navigation: path.join(__dirname, 'navigation.tsx'),
+  paper: path.join(__dirname, 'paper.tsx'),
+  'app-root': path.join(ROOT, 'src/main.ts'),
+};
 const page = process.env.VILCORA_STACK_FLOOR ?? '';
-if (!PAGES.has(page)) throw new Error(`VILCORA_STACK_FLOOR takes one of: ${[...PAGES].join(', ')}`);
+const pageFile = PAGES[page];
+if (pageFile === undefined) throw new Error(`VILCORA_STACK_FLOOR takes one of: ${Object.keys(PAGES).join(', ')}`);
 const ENTRY = path.join(__dirname, 'index.ts');
+const APP_ROOT = path.join(ROOT, 'src/vilcora_app.tsx');
 
 const config = getDefaultConfig(__dirname);
 module.exports = withBundleSettings(
@@ -20,8 +30,11 @@ module.exports = withBundleSettings(
     watchFolders: [ROOT],
     resolver: { ...config.resolver, nodeModulesPaths: [path.join(ROOT, 'node_modules')] },
   },
-  (context, moduleName) =>
-    moduleName === './page' && context.originModulePath === ENTRY
-      ? { type: 'sourceFile', filePath: path.join(__dirname, `${page}.tsx`) }
-      : null,
+  (context, moduleName) => {
+    if (moduleName === './page' && context.originModulePath === ENTRY) return { type: 'sourceFile', filePath: pageFile };
+    if (page === 'app-root' && moduleName === './screens/home_screen' && context.originModulePath === APP_ROOT) {
+      return { type: 'sourceFile', filePath: path.join(__dirname, 'app_root_home.tsx') };
+    }
+    return null;
+  },
 );

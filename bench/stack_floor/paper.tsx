@@ -4,26 +4,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import React from 'react';
-import { View } from 'react-native';
-import { Appbar, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from '../../src/components/paper_settings';
 import { vilcoraTheme } from '../../src/theme';
-import { FeedRowsPage } from './feed_rows_page';
+import { FeedUnderAppBar } from './feed_under_app_bar';
 
 const Stack = createNativeStackNavigator();
-
-function FeedUnderAppBar(): React.JSX.Element {
-  return (
-    <View style={{ flex: 1, backgroundColor: vilcoraTheme.colors.background }}>
-      <Appbar.Header>
-        <Appbar.Content title="Vilcora" />
-      </Appbar.Header>
-      <FeedRowsPage />
-    </View>
-  );
-}
 
 function PaperStackOfRows(): React.JSX.Element {
   return (

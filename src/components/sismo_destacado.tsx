@@ -1,11 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Card, TouchableRipple } from 'react-native-paper';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { formatDepth, formatMagnitude, magnitudeColor } from '../format/sismo_texts';
 import { tiempoRelativo } from '../format/time_texts';
 import type { Sismo } from '../models/sismo';
 import { useVilcoraTheme } from '../theme';
+import { PlainPressable } from './plain_pressable';
 
 export const TITULO_DESTACADO = 'SISMO MÁS RECIENTE';
 
@@ -25,9 +25,9 @@ export function SismoDestacadoCard({ sismo, now, onTap }: Props): React.JSX.Elem
   const depth = sismo.depth === null ? null : `Profundidad: ${formatDepth(sismo.depth)} km`;
 
   return (
-    <Card mode="elevated" style={styles.card} testID="sismo-destacado">
+    <View style={[styles.card, { backgroundColor: colors.elevation.level1 }]} testID="sismo-destacado">
       {/* Named by the texts it shows, like the feed's rows. */}
-      <TouchableRipple onPress={onTap} accessibilityRole="button" style={styles.ripple}>
+      <PlainPressable onPress={onTap} accessibilityRole="button" style={styles.ripple}>
         <View style={styles.content}>
           <Text style={[styles.headline, { color: colors.onSurfaceVariant }]}>{headline}</Text>
           <Text style={[styles.magnitude, { color: magnitudeColor(sismo.mag) }]} testID="sismo-destacado-mag">
@@ -36,13 +36,21 @@ export function SismoDestacadoCard({ sismo, now, onTap }: Props): React.JSX.Elem
           <Text style={[styles.place, { color: colors.onSurface }]}>{sismo.place}</Text>
           {depth !== null ? <Text style={[styles.depth, { color: colors.onSurfaceVariant }]}>{depth}</Text> : null}
         </View>
-      </TouchableRipple>
-    </Card>
+      </PlainPressable>
+    </View>
   );
 }
 
+// Paper's elevated Material 3 card at level 1, drawn as a plain view: its
+// Card animates its elevation and shadow, which a card that is never lifted
+// does not need in the feed's first frame.
+const CARD_ELEVATION = Platform.select({
+  android: { elevation: 3 },
+  default: { shadowColor: '#000000', shadowOpacity: 0.3, shadowOffset: { width: 0, height: 1 }, shadowRadius: 3 },
+});
+
 const styles = StyleSheet.create({
-  card: { marginTop: 16, marginHorizontal: 16, marginBottom: 8 },
+  card: { marginTop: 16, marginHorizontal: 16, marginBottom: 8, borderRadius: 12, ...CARD_ELEVATION },
   // The ripple is clipped to the card's rounded outline.
   ripple: { borderRadius: 12, overflow: 'hidden' },
   content: { padding: 16, alignItems: 'flex-start' },

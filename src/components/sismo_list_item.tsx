@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { formatDepth, statusLabel } from '../format/sismo_texts';
 import { tiempoRelativo } from '../format/time_texts';
 import type { Sismo } from '../models/sismo';
 import { useVilcoraTheme } from '../theme';
+import { PlainPressable } from './plain_pressable';
 import { stacksForLargeText } from './large_text';
 import { MagnitudeBadge } from './magnitude_badge';
 
@@ -59,7 +59,7 @@ export function SismoListItem({ sismo, now, onTap }: Props): React.JSX.Element {
   return (
     // No label of its own: the row is named by the texts it shows, in reading
     // order, so what a voice control user sees is what the row answers to.
-    <TouchableRipple onPress={onTap} accessibilityRole="button">
+    <PlainPressable onPress={onTap} accessibilityRole="button">
       <View style={badgeAbove ? styles.rowStacked : styles.row} testID="sismo-row">
         <View style={badgeAbove ? styles.leadingAbove : styles.leading}>
           <MagnitudeBadge mag={sismo.mag} />
@@ -87,7 +87,7 @@ export function SismoListItem({ sismo, now, onTap }: Props): React.JSX.Element {
         </View>
         {largeText ? null : trailing}
       </View>
-    </TouchableRipple>
+    </PlainPressable>
   );
 }
 
