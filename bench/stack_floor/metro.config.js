@@ -31,7 +31,8 @@ module.exports = withBundleSettings(
     resolver: { ...config.resolver, nodeModulesPaths: [path.join(ROOT, 'node_modules')] },
   },
   (context, moduleName) => {
-    if (moduleName === './page' && context.originModulePath === ENTRY) return { type: 'sourceFile', filePath: pageFile };
+    if (moduleName === './page' && context.originModulePath === ENTRY)
+      return { type: 'sourceFile', filePath: pageFile };
     if (page === 'app-root' && moduleName === './screens/home_screen' && context.originModulePath === APP_ROOT) {
       return { type: 'sourceFile', filePath: path.join(__dirname, 'app_root_home.tsx') };
     }
