@@ -8,12 +8,15 @@ import { fakeReporting } from './platform/reporting/fake_reporting';
 import { LocalPrefsService } from './services/local_prefs_service';
 import { stackRoutes } from '../test/support/app_runtime';
 import { fakeBackend } from '../test/support/fake_api_client';
-import { settle } from '../test/support/settle';
+import { settle, settleFrame } from '../test/support/settle';
 import { VilcoraApp } from './vilcora_app';
 
 // Where the store reads at once (the web), the onboarding flag picks the first
 // page in the first render: the loading page never shows.
 beforeEach(() => fakeKeyValueStore.readAtOnce());
+// The start-up's launch checks wait for the first presented frame; that wait
+// ends inside the test, not in the next file's.
+afterEach(settleFrame);
 
 const stored = (entries: [string, LoadedValue][]) => new Map<string, LoadedValue>(entries);
 
