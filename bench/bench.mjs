@@ -20,7 +20,7 @@ import { measureBursts } from './lib/bursts_bench.mjs';
 import { openPreviewPage } from './lib/bench_page.mjs';
 import { stats } from './lib/bench_stats.mjs';
 import { runDecodeBench } from './lib/decode_bench.mjs';
-import { coldLoad, firstRowPresented, heapAfterLoad } from './lib/first_paint_bench.mjs';
+import { coldLoad, heapAfterLoad } from './lib/first_paint_bench.mjs';
 import { FLOOR_PATH, installFloorPage } from './lib/floor_page.mjs';
 import { startPrivatePreview } from '../scripts/lib/private_preview.mjs';
 import { measureStackFloors, STACK_FLOORS } from './lib/stack_floor_bench.mjs';
@@ -373,9 +373,16 @@ async function detailOpen() {
  * @param {string} path
  */
 async function streamOpenOnce(path) {
-  const { context, page, firstRowShown } = await openPreviewPage(browser, origin, { path, notifications: false });
+  const {
+    context,
+    page,
+    firstRow: presentedFirstRow,
+  } = await openPreviewPage(browser, origin, {
+    path,
+    notifications: false,
+  });
   try {
-    const firstRow = await firstRowPresented(page, firstRowShown);
+    const firstRow = await presentedFirstRow();
     const open = await page
       .waitForFunction(() => window.__bench.marks.streamOpen ?? null, undefined, { timeout: 8000 })
       .then((handle) => handle.jsonValue())

@@ -106,8 +106,8 @@ export function presentationProbe() {
  * @param {string} origin
  * @param {{ path?: string, notifications?: boolean, headers?: Record<string, string> }} [options]
  *   notifications false leaves the permission unanswered
- * @returns {Promise<{ context: BrowserContext, page: Page, firstRowShown: Promise<void> }>}
- *   firstRowShown: resolves when the first row's text has been presented, told by the page itself
+ * @returns {Promise<{ context: BrowserContext, page: Page, firstRow: () => Promise<number> }>}
+ *   firstRow: the first row's presentation time (page ms), once the page has told it
  */
 export async function openPreviewPage(browser, origin, { path = '/', notifications = true, headers } = {}) {
   const context = await browser.newContext({ ...VIEWPORT, ...(headers ? { extraHTTPHeaders: headers } : {}) });
@@ -121,7 +121,31 @@ export async function openPreviewPage(browser, origin, { path = '/', notificatio
   await context.addInitScript(presentationProbe);
   const page = await context.newPage();
   await page.goto(`${origin}${path}`);
-  return { context, page, firstRowShown };
+  return { context, page, firstRow: () => firstRowPresented(page, firstRowShown) };
+}
+
+const FIRST_ROW_WAIT_MS = 15000;
+
+/**
+ * The first row's presentation time, read once the page has told it: nothing
+ * is evaluated in the page while it loads.
+ * @param {Page} page @param {Promise<void>} shown
+ * @returns {Promise<number>}
+ */
+async function firstRowPresented(page, shown) {
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  const timedOut = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no first row presented in ${FIRST_ROW_WAIT_MS} ms`)), FIRST_ROW_WAIT_MS);
+  });
+  try {
+    await Promise.race([shown, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+  const { firstRow } = await probeOf(page);
+  if (firstRow === null) throw new Error('the first row was told presented without a time');
+  return firstRow;
 }
 
 /** The benchmark's clock, in epoch milliseconds with sub-millisecond precision. */

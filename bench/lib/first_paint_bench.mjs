@@ -13,28 +13,6 @@ const WAIT_MS = 15000;
 const SETTLE_MS = 1500;
 
 /**
- * The first row's presentation time, read once the page has told it: nothing
- * is evaluated in the page while it loads.
- * @param {Page} page @param {Promise<void>} shown
- * @returns {Promise<number>}
- */
-export async function firstRowPresented(page, shown) {
-  /** @type {ReturnType<typeof setTimeout> | undefined} */
-  let timer;
-  const timedOut = new Promise((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no first row presented in ${WAIT_MS} ms`)), WAIT_MS);
-  });
-  try {
-    await Promise.race([shown, timedOut]);
-  } finally {
-    clearTimeout(timer);
-  }
-  const firstRow = (await probeOf(page)).firstRow;
-  if (firstRow === null) throw new Error('the first row was told presented without a time');
-  return firstRow;
-}
-
-/**
  * Everything the page fetched that started before `before` (page ms): the
  * document and every resource, at their transfer size (headers and the body as
  * encoded on the wire), by kind.
@@ -73,9 +51,9 @@ export function bytesBefore(page, before) {
  * @param {{ browser: Browser, origin: string, path: string, alertUrl: string, headers?: Record<string, string> }} options
  */
 export async function coldLoad({ browser, origin, path, alertUrl, headers }) {
-  const { context, page, firstRowShown } = await openPreviewPage(browser, origin, { path, headers });
+  const { context, page, firstRow: presentedFirstRow } = await openPreviewPage(browser, origin, { path, headers });
   try {
-    const firstRow = await firstRowPresented(page, firstRowShown);
+    const firstRow = await presentedFirstRow();
     await page.waitForTimeout(SETTLE_MS);
     const bytes = await bytesBefore(page, firstRow);
     const factories = (await probeOf(page)).factoriesBeforeFirstRow ?? 0;
@@ -108,9 +86,9 @@ export async function coldLoad({ browser, origin, path, alertUrl, headers }) {
  * @param {{ browser: Browser, origin: string, path: string }} options
  */
 export async function heapAfterLoad({ browser, origin, path }) {
-  const { context, page, firstRowShown } = await openPreviewPage(browser, origin, { path });
+  const { context, page, firstRow: presentedFirstRow } = await openPreviewPage(browser, origin, { path });
   try {
-    await firstRowPresented(page, firstRowShown);
+    await presentedFirstRow();
     await page.waitForTimeout(SETTLE_MS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
@@ -128,9 +106,9 @@ export async function heapAfterLoad({ browser, origin, path }) {
  * @param {{ browser: Browser, origin: string, path: string }} options
  */
 export async function firstRowOfColdLoad({ browser, origin, path }) {
-  const { context, page, firstRowShown } = await openPreviewPage(browser, origin, { path });
+  const { context, page, firstRow: presentedFirstRow } = await openPreviewPage(browser, origin, { path });
   try {
-    const firstRow = await firstRowPresented(page, firstRowShown);
+    const firstRow = await presentedFirstRow();
     return { firstRow, factories: (await probeOf(page)).factoriesBeforeFirstRow ?? 0 };
   } finally {
     await context.close();
