@@ -87,7 +87,6 @@ const styles = StyleSheet.create({
     margin: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
   },
   tip: {
     position: 'absolute',
