@@ -35,14 +35,10 @@ import { checkLaunchSismoId, onForegroundAlert, runStartUp } from './start_up';
 // The home screen's banner checks are not part of the start-up; they have their own tests.
 jest.mock('../screens/use_feed_banners', () => jest.requireActual('../../test/support/no_feed_banners'));
 // The screens fetched as chunks stand in as plain pages: which one opens is what matters here.
-jest.mock('./lazy_screen', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    ...jest.requireActual<object>('./lazy_screen'),
-    lazyScreen: () => () => createElement(View, { testID: 'fetched-screen' }),
-  };
-});
+jest.mock('./lazy_screen', () => ({
+  ...jest.requireActual<object>('./lazy_screen'),
+  ...jest.requireActual<object>('../../test/support/plain_lazy_screens'),
+}));
 
 const HOST_TITLE = { title: 'Sismo detectado', body: '' };
 

@@ -12,14 +12,10 @@ import { VilcoraApp } from '../vilcora_app';
 
 jest.mock('../screens/use_feed_banners', () => jest.requireActual('../../test/support/no_feed_banners'));
 // The screens fetched as chunks stand in as plain pages: only where the alarm opens and returns matters here.
-jest.mock('./lazy_screen', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    ...jest.requireActual<object>('./lazy_screen'),
-    lazyScreen: () => () => createElement(View, { testID: 'fetched-screen' }),
-  };
-});
+jest.mock('./lazy_screen', () => ({
+  ...jest.requireActual<object>('./lazy_screen'),
+  ...jest.requireActual<object>('../../test/support/plain_lazy_screens'),
+}));
 
 beforeEach(storeOnboardingComplete);
 
